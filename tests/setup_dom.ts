@@ -1,0 +1,14 @@
+// jsdom has neither pointer capture nor a 2-D canvas; components that use them get inert stand-ins.
+if (typeof window !== 'undefined' && typeof HTMLElement !== 'undefined') {
+  const proto = HTMLElement.prototype as unknown as Record<string, unknown>
+  proto.setPointerCapture ??= () => {}
+  proto.releasePointerCapture ??= () => {}
+  proto.hasPointerCapture ??= () => false
+  HTMLCanvasElement.prototype.getContext = (() => null) as unknown as HTMLCanvasElement['getContext']
+  ;(globalThis as Record<string, unknown>).ResizeObserver ??= class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  }
+}
+export {}
