@@ -1,13 +1,52 @@
 import { defineConfig } from 'vite'
 import react from '@vitejs/plugin-react'
+import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
-import { staticAssets } from './tools/vite/static_assets'
+import { staticAssets } from './tools/vite/static_assets.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
 export default defineConfig({
   base: './',
-  plugins: [react(), staticAssets(root)],
+  plugins: [
+    react(),
+    staticAssets(root),
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: 'script-defer',
+      includeAssets: ['icons/apple-touch-icon.png'],
+      manifest: {
+        name: 'Tavelin',
+        short_name: 'Tavelin',
+        description: 'Handwriting tutor for the Central Kurdish alphabet',
+        lang: 'en-US',
+        dir: 'ltr',
+        display: 'standalone',
+        orientation: 'any',
+        start_url: './',
+        scope: './',
+        theme_color: '#1f7a5c',
+        background_color: '#f4f1ea',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // The shell, the data files, the font and the shaping engine's WASM: everything the app needs
+        // to start and trace without a network.
+        globPatterns: ['**/*.{js,css,html,png,svg,ico,wasm,ttf,json,txt,webmanifest}'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        // The development server's own routes are live data, never cached.
+        navigateFallbackDenylist: [/\/api\//, /\/reference\//],
+        skipWaiting: true,
+        clientsClaim: true,
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
   publicDir: 'public',
   build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1200 },
   server: { host: '127.0.0.1' },
