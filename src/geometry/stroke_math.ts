@@ -1,0 +1,130 @@
+/**
+ * Pure functions on polylines in box units (y grows downward). Every function leaves its input alone and
+ * returns a new list, except `smooth`, which hands back a list of two points or fewer as it came.
+ */
+
+export interface Point {
+  readonly x: number
+  readonly y: number
+}
+
+/** Samples per stroke when two strokes are compared point by point: fixed so the cost ignores pad density. */
+const compareSamples = 32
+
+/** Target spacing of a cleaned recording (box units). */
+const recordingSpacing = 12
+
+/** A recording shorter than this is a tap or a tiny scribble and becomes a one-point dot (box units). */
+const recordingDotLength = 40
+
+function dist(a: Point, b: Point): number {
+  return Math.hypot(a.x - b.x, a.y - b.y)
+}
+
+/** Halves away from zero: 12.5 gives 13 and -12.5 gives -13 (`Math.round` alone gives -12). */
+function roundHalfAway(x: number): number {
+  return Math.sign(x) * Math.round(Math.abs(x))
+}
+
+export function pathLength(points: readonly Point[]): number {
+  let total = 0
+  for (let i = 1; i < points.length; i++) total += dist(points[i - 1]!, points[i]!)
+  return total
+}
+
+/** Mean of the points; an empty list gives NaN coordinates (callers never pass one). */
+export function centroid(points: readonly Point[]): Point {
+  let sx = 0
+  let sy = 0
+  for (const p of points) {
+    sx += p.x
+    sy += p.y
+  }
+  return { x: sx / points.length, y: sy / points.length }
+}
+
+/** Shoelace area of the closed polygon; positive means clockwise on screen, because y grows downward. */
+export function signedArea(points: readonly Point[]): number {
+  const n = points.length
+  if (n < 3) return 0
+  let sum = 0
+  for (let i = 0; i < n; i++) {
+    const a = points[i]!
+    const b = points[(i + 1) % n]!
+    sum += a.x * b.y - b.x * a.y
+  }
+  return sum / 2
+}
+
+/**
+ * n points evenly spaced by arc length, keeping both ends. When rounding leaves the walk one point short,
+ * the last input point fills the gap, so the last point may appear twice. Callers pass n >= 2.
+ */
+export function resampleN(points: readonly Point[], n: number): Point[] {
+  if (points.length === 0) return []
+  const first = points[0]!
+  const total = pathLength(points)
+  if (points.length === 1 || total === 0) return Array.from({ length: n }, () => ({ x: first.x, y: first.y }))
+  const step = total / (n - 1)
+  const out: Point[] = [{ x: first.x, y: first.y }]
+  let target = step
+  let walked = 0
+  for (let i = 1; i < points.length && out.length < n - 1; i++) {
+    const a = points[i - 1]!
+    const b = points[i]!
+    const seg = dist(a, b)
+    const next = walked + seg
+    while (seg > 0 && target <= next && out.length < n - 1) {
+      const t = (target - walked) / seg
+      out.push({ x: a.x + (b.x - a.x) * t, y: a.y + (b.y - a.y) * t })
+      target += step
+    }
+    walked = next
+  }
+  const last = points[points.length - 1]!
+  while (out.length < n) out.push({ x: last.x, y: last.y })
+  return out
+}
+
+/**
+ * Mean distance between points of equal index after resampling both strokes to 32 points. Depends on
+ * position and direction: a stroke against its own reverse scores high. Both strokes must be non-empty.
+ */
+export function meanDistance(a: readonly Point[], b: readonly Point[]): number {
+  const ra = resampleN(a, compareSamples)
+  const rb = resampleN(b, compareSamples)
+  let sum = 0
+  for (let k = 0; k < compareSamples; k++) sum += dist(ra[k]!, rb[k]!)
+  return sum / compareSamples
+}
+
+/** Resampled at about 12 units spacing, never fewer than 2 points. */
+export function resampleBySpacing(points: readonly Point[]): Point[] {
+  const n = Math.max(2, roundHalfAway(pathLength(points) / recordingSpacing) + 1)
+  return resampleN(points, n)
+}
+
+/** Two passes of a 1-2-1 filter; the count of points and both ends stay as they were. */
+export function smooth(points: readonly Point[]): Point[] {
+  let current: readonly Point[] = points
+  for (let pass = 0; pass < 2; pass++) {
+    if (current.length <= 2) return current as Point[]
+    const out: Point[] = [current[0]!]
+    for (let j = 1; j < current.length - 1; j++) {
+      const p = current[j - 1]!
+      const c = current[j]!
+      const q = current[j + 1]!
+      out.push({ x: (p.x + 2 * c.x + q.x) / 4, y: (p.y + 2 * c.y + q.y) / 4 })
+    }
+    out.push(current[current.length - 1]!)
+    current = out
+  }
+  return current as Point[]
+}
+
+/** A raw authoring recording made into a reference stroke: a tap becomes one dot, anything longer is evened out. */
+export function cleanRecording(points: readonly Point[]): Point[] {
+  if (points.length === 0) return []
+  if (pathLength(points) < recordingDotLength) return [centroid(points)]
+  return smooth(resampleBySpacing(points))
+}

@@ -1,0 +1,213 @@
+/**
+ * A strict JSON reader that keeps object members in file order (even integer-like keys, which plain
+ * objects move to the front) and can tell an integer token such as `3` from `3.0`. Typed reads throw
+ * errors that name the file and the key path, e.g. `data/strokes.json: letters[4].lesson: expected an integer`.
+ */
+import { getNodeValue, parseTree, printParseErrorCode, type Node, type ParseError } from 'jsonc-parser'
+
+/** The text is not JSON, or its top level is not what the file needs. */
+export class FormatError extends Error {
+  override name = 'FormatError'
+}
+
+/** A value of the wrong type, or a required key that is missing or null. */
+export class JsonTypeError extends TypeError {
+  override name = 'JsonTypeError'
+}
+
+const strict = { disallowComments: true, allowTrailingComma: false, allowEmptyContent: false }
+
+function lineAndColumn(text: string, offset: number): string {
+  let line = 1
+  let lineStart = 0
+  for (let i = 0; i < offset && i < text.length; i++) {
+    if (text.charCodeAt(i) === 10) {
+      line++
+      lineStart = i + 1
+    }
+  }
+  return `line ${line}, column ${offset - lineStart + 1}`
+}
+
+/** Parses the whole text strictly; any syntax error is a `FormatError` naming the file and the place. */
+export function parseStrict(text: string, fileName: string): Node {
+  const errors: ParseError[] = []
+  const root = parseTree(text, errors, strict)
+  const first = errors[0]
+  if (first !== undefined || root === undefined) {
+    const where = first
+      ? ` (${printParseErrorCode(first.error)} at ${lineAndColumn(text, first.offset)})`
+      : ''
+    throw new FormatError(`${fileName}: not valid JSON${where}`)
+  }
+  return root
+}
+
+const identifier = /^[A-Za-z_$][\w$]*$/
+
+function childPath(path: string, key: string): string {
+  const part = identifier.test(key) ? key : JSON.stringify(key)
+  if (path === '') return identifier.test(key) ? part : `[${part}]`
+  return identifier.test(key) ? `${path}.${part}` : `${path}[${part}]`
+}
+
+/** A node of a parsed file together with where it sits, for typed reads with precise error messages. */
+export class JsonValue {
+  readonly node: Node
+  /** The whole text of the file. */
+  readonly doc: string
+  readonly fileName: string
+  /** Key path from the top level, such as `letters[4].lesson`; empty for the top level itself. */
+  readonly path: string
+
+  constructor(node: Node, doc: string, fileName: string, path = '') {
+    this.node = node
+    this.doc = doc
+    this.fileName = fileName
+    this.path = path
+  }
+
+  /** Parses `text` strictly and returns its top level. */
+  static parse(text: string, fileName: string): JsonValue {
+    return new JsonValue(parseStrict(text, fileName), text, fileName)
+  }
+
+  /** An error for this value, e.g. `data/words.json: words[2].w: expected a text`. */
+  typeError(expected: string): JsonTypeError {
+    return new JsonTypeError(JsonValue.describe(this.fileName, this.path, expected))
+  }
+
+  static describe(fileName: string, path: string, expected: string): string {
+    return path === '' ? `${fileName}: ${expected}` : `${fileName}: ${path}: ${expected}`
+  }
+
+  get isNull(): boolean {
+    return this.node.type === 'null'
+  }
+
+  get isObject(): boolean {
+    return this.node.type === 'object'
+  }
+
+  /** The exact source text of this value. */
+  get source(): string {
+    return this.doc.slice(this.node.offset, this.node.offset + this.node.length)
+  }
+
+  /** Members in file order; a repeated key appears each time it is written. Throws unless this is an object. */
+  members(): Array<[string, JsonValue]> {
+    if (this.node.type !== 'object') throw this.typeError('expected an object')
+    const out: Array<[string, JsonValue]> = []
+    for (const prop of this.node.children ?? []) {
+      const keyNode = prop.children?.[0]
+      const valueNode = prop.children?.[1]
+      if (keyNode === undefined || valueNode === undefined) continue
+      const key = keyNode.value as string
+      out.push([key, new JsonValue(valueNode, this.doc, this.fileName, childPath(this.path, key))])
+    }
+    return out
+  }
+
+  /** The member with this key (the last one when it is repeated), or undefined. Throws unless this is an object. */
+  get(key: string): JsonValue | undefined {
+    if (this.node.type !== 'object') throw this.typeError('expected an object')
+    const children = this.node.children ?? []
+    for (let i = children.length - 1; i >= 0; i--) {
+      const prop = children[i]!
+      const valueNode = prop.children?.[1]
+      if (prop.children?.[0]?.value === key && valueNode !== undefined) {
+        return new JsonValue(valueNode, this.doc, this.fileName, childPath(this.path, key))
+      }
+    }
+    return undefined
+  }
+
+  /** The elements of an array, in order. */
+  asArray(expected = 'expected a list'): JsonValue[] {
+    if (this.node.type !== 'array') throw this.typeError(expected)
+    return (this.node.children ?? []).map(
+      (n, i) => new JsonValue(n, this.doc, this.fileName, `${this.path}[${i}]`),
+    )
+  }
+
+  asObject(): JsonValue {
+    if (this.node.type !== 'object') throw this.typeError('expected an object')
+    return this
+  }
+
+  asText(): string {
+    if (this.node.type !== 'string') throw this.typeError('expected a text')
+    return this.node.value as string
+  }
+
+  asBool(): boolean {
+    if (this.node.type !== 'boolean') throw this.typeError('expected true or false')
+    return this.node.value as boolean
+  }
+
+  /** A finite number, integer or fractional (a literal too large for a double is refused). */
+  asNumber(): number {
+    const v = this.node.value as number
+    if (this.node.type !== 'number' || !Number.isFinite(v)) throw this.typeError('expected a number')
+    return v
+  }
+
+  /** A number token written without fraction or exponent: `3` is an integer, `3.0` and `3e0` are not. */
+  asInt(): number {
+    const v = this.node.value as number
+    if (this.node.type !== 'number' || !/^-?\d+$/.test(this.source) || !Number.isSafeInteger(v)) {
+      throw this.typeError('expected an integer')
+    }
+    return v
+  }
+
+  /** The value as plain data; objects have no prototype, so no key can reach one. */
+  toPlain(): unknown {
+    return getNodeValue(this.node) as unknown
+  }
+
+  // Keyed reads on an object. A required key that is missing or null fails with the expected type.
+
+  private required(key: string, expected: string): JsonValue {
+    const v = this.get(key)
+    if (v === undefined || v.isNull) {
+      throw new JsonTypeError(JsonValue.describe(this.fileName, childPath(this.path, key), expected))
+    }
+    return v
+  }
+
+  text(key: string): string {
+    return this.required(key, 'expected a text').asText()
+  }
+
+  optText(key: string): string | undefined {
+    const v = this.get(key)
+    return v === undefined || v.isNull ? undefined : v.asText()
+  }
+
+  bool(key: string): boolean {
+    return this.required(key, 'expected true or false').asBool()
+  }
+
+  int(key: string): number {
+    return this.required(key, 'expected an integer').asInt()
+  }
+
+  number(key: string): number {
+    return this.required(key, 'expected a number').asNumber()
+  }
+
+  object(key: string): JsonValue {
+    return this.required(key, 'expected an object').asObject()
+  }
+
+  list(key: string): JsonValue[] {
+    return this.required(key, 'expected a list').asArray()
+  }
+
+  /** The member when it is present and not null. */
+  opt(key: string): JsonValue | undefined {
+    const v = this.get(key)
+    return v === undefined || v.isNull ? undefined : v
+  }
+}

@@ -1,0 +1,140 @@
+import { pathLength, type Point } from '../geometry/stroke_math'
+
+/** Every box is this many units high; lengths and thresholds of stroke handling are in these units. */
+export const boxHeight = 1000
+/** The writing baseline of every box (box units from the top). */
+export const baselineY = 650
+
+export type StrokeKind = 'body' | 'mark'
+
+/** A stroke shorter than this is a dot: judged by position alone and animated as a growing spot (box units). */
+const dotLength = 40
+
+/** The width of a form's box when the file gives none. */
+const defaultWidth = 1000
+
+/** Halves away from zero: 12.5 gives 13 and -12.5 gives -13. */
+function roundHalfAway(x: number): number {
+  return Math.sign(x) * Math.round(Math.abs(x))
+}
+
+/** A number the paths file can hold: NaN or an infinity would be written as null and never read back. */
+function writable(x: number, what: string): number {
+  if (!Number.isFinite(x)) throw new RangeError(`${what}: cannot write ${x}`)
+  return roundHalfAway(x)
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+function isFiniteNumber(v: unknown): v is number {
+  return typeof v === 'number' && Number.isFinite(v)
+}
+
+/** One recorded stroke: the first point is where the pen goes down, the last where it lifts. */
+export class StrokePath {
+  readonly kind: StrokeKind
+  readonly points: readonly Point[]
+  private _length: number | undefined
+
+  constructor(kind: StrokeKind, points: readonly Point[]) {
+    this.kind = kind
+    this.points = points
+  }
+
+  /** Polyline length, computed once: the record never changes. */
+  get length(): number {
+    if (this._length === undefined) this._length = pathLength(this.points)
+    return this._length
+  }
+
+  get isDot(): boolean {
+    return this.length < dotLength
+  }
+
+  shifted(offset: Point): StrokePath {
+    return new StrokePath(
+      this.kind,
+      this.points.map((p) => ({ x: p.x + offset.x, y: p.y + offset.y })),
+    )
+  }
+
+  /** The stroke object of the paths file; coordinates are rounded to integers, halves away from zero. */
+  toJson(): { kind: StrokeKind; points: number[][] } {
+    return {
+      kind: this.kind,
+      points: this.points.map((p, i) => [writable(p.x, `points[${i}]`), writable(p.y, `points[${i}]`)]),
+    }
+  }
+
+  /**
+   * Reads a stroke object: "kind" is a mark only when it is exactly "mark"; every point must be an array whose
+   * first two elements are finite numbers. `where` names the object in error messages.
+   */
+  static fromJson(obj: Record<string, unknown>, where = 'stroke'): StrokePath {
+    const kind: StrokeKind = obj.kind === 'mark' ? 'mark' : 'body'
+    const raw = obj.points
+    if (!Array.isArray(raw)) throw new TypeError(`${where}.points: expected an array`)
+    const points = raw.map((p: unknown, i): Point => {
+      if (!Array.isArray(p) || !isFiniteNumber(p[0]) || !isFiniteNumber(p[1])) {
+        throw new TypeError(`${where}.points[${i}]: expected a point [x, y]`)
+      }
+      return { x: p[0], y: p[1] }
+    })
+    return new StrokePath(kind, points)
+  }
+}
+
+/** All reference strokes of one form, in writing order, and the width of the box they were recorded in. */
+export class FormPaths {
+  readonly strokes: readonly StrokePath[]
+  readonly width: number
+
+  constructor(strokes: readonly StrokePath[], width: number) {
+    this.strokes = strokes
+    this.width = width
+  }
+
+  /** The form object of the paths file, members in the order "viewBox", "baseline", "strokes". */
+  toJson(): { viewBox: number[]; baseline: number; strokes: ReturnType<StrokePath['toJson']>[] } {
+    return {
+      viewBox: [0, 0, writable(this.width, 'viewBox'), boxHeight],
+      baseline: baselineY,
+      strokes: this.strokes.map((s, i) => {
+        try {
+          return s.toJson()
+        } catch (e) {
+          throw new RangeError(`strokes[${i}].${(e as Error).message}`, { cause: e })
+        }
+      }),
+    }
+  }
+
+  /**
+   * Reads a form object: "strokes" is required; the third element of "viewBox" gives the width (a missing
+   * "viewBox", null, or a null third element gives 1000). "baseline" is not read. `where` names the object
+   * in error messages.
+   */
+  static fromJson(obj: Record<string, unknown>, where = 'form'): FormPaths {
+    const raw = obj.strokes
+    if (!Array.isArray(raw)) throw new TypeError(`${where}.strokes: expected an array`)
+    const strokes = raw.map((s: unknown, i) => {
+      if (!isRecord(s)) throw new TypeError(`${where}.strokes[${i}]: expected an object`)
+      return StrokePath.fromJson(s, `${where}.strokes[${i}]`)
+    })
+    let width = defaultWidth
+    const box = obj.viewBox
+    if (box !== undefined && box !== null) {
+      if (!Array.isArray(box) || box.length < 3) {
+        throw new TypeError(`${where}.viewBox: expected an array of at least three elements`)
+      }
+      const w: unknown = box[2]
+      if (w !== null) {
+        if (!isFiniteNumber(w)) throw new TypeError(`${where}.viewBox[2]: expected a number`)
+        width = w
+      }
+    }
+    return new FormPaths(strokes, width)
+  }
+}
