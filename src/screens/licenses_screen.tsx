@@ -1,0 +1,126 @@
+import Accordion from '@mui/material/Accordion'
+import AccordionDetails from '@mui/material/AccordionDetails'
+import AccordionSummary from '@mui/material/AccordionSummary'
+import AppBar from '@mui/material/AppBar'
+import Box from '@mui/material/Box'
+import CircularProgress from '@mui/material/CircularProgress'
+import IconButton from '@mui/material/IconButton'
+import Toolbar from '@mui/material/Toolbar'
+import Typography from '@mui/material/Typography'
+import ArrowBack from '@mui/icons-material/ArrowBack'
+import ExpandMore from '@mui/icons-material/ExpandMore'
+import { useEffect, useState, type ReactNode } from 'react'
+import { collectLicenses, licenseParagraphs } from '../platform/licenses'
+import { useNavigator } from '../widgets/navigation'
+import { loadShippedLicenses, type DependencyLicense } from './shipped_licenses'
+
+/** One row of the page: a package and its licence as paragraphs. */
+interface Row {
+  readonly name: string
+  /** The licence identifier and version, shown under the name; empty for registered entries. */
+  readonly detail: string
+  readonly paragraphs: readonly string[]
+}
+
+type Loaded = { readonly rows: readonly Row[] } | { readonly error: string }
+
+/**
+ * The licence page: the licences registered with the app (the font's, read only now) and then those
+ * of the npm packages in the build. Each entry opens to show its text.
+ */
+export function LicensesScreen(props: {
+  loadDependencies?: () => Promise<readonly DependencyLicense[]>
+}): ReactNode {
+  const { pop } = useNavigator()
+  const [loaded, setLoaded] = useState<Loaded | null>(null)
+  const loadDependencies = props.loadDependencies ?? loadShippedLicenses
+
+  useEffect(() => {
+    let live = true
+    void (async () => {
+      try {
+        const registered = await collectLicenses()
+        const dependencies = await loadDependencies()
+        const rows: Row[] = [
+          ...registered.map((e) => ({ name: e.name, detail: '', paragraphs: e.paragraphs })),
+          ...dependencies.map((d) => ({
+            name: d.name,
+            detail: `${d.license} · ${d.version}`,
+            paragraphs: d.text.trim() === '' ? [`Licensed under ${d.license}.`] : licenseParagraphs(d.text),
+          })),
+        ]
+        if (live) setLoaded({ rows })
+      } catch (e) {
+        if (live) setLoaded({ error: e instanceof Error ? e.message : String(e) })
+      }
+    })()
+    return () => {
+      live = false
+    }
+    // The loader is fixed for the life of the page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [])
+
+  return (
+    <Box sx={{ minHeight: '100%' }}>
+      <AppBar>
+        <Toolbar>
+          <IconButton edge="start" aria-label="Back" onClick={pop} sx={{ mr: 1 }}>
+            <ArrowBack />
+          </IconButton>
+          <Typography variant="h6" component="h1">
+            Licences
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ maxWidth: 840, mx: 'auto', px: 2, pb: 4 }}>
+        <Typography variant="h5" component="p" sx={{ mt: 2 }}>
+          Tavelin
+        </Typography>
+        <Typography variant="body2" color="text.secondary" sx={{ mb: 2 }}>
+          The font and the software packages this app is made with, and their licences.
+        </Typography>
+        {loaded === null && (
+          <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
+            <CircularProgress aria-label="Loading licences" />
+          </Box>
+        )}
+        {loaded !== null && 'error' in loaded && (
+          <Typography color="error">Could not read the licences: {loaded.error}</Typography>
+        )}
+        {loaded !== null &&
+          'rows' in loaded &&
+          loaded.rows.map((row, i) => (
+            <Accordion
+              key={`${row.name}@${row.detail}#${i}`}
+              disableGutters
+              slotProps={{ transition: { unmountOnExit: true } }}
+            >
+              <AccordionSummary expandIcon={<ExpandMore />} sx={{ minHeight: 48 }}>
+                <Box>
+                  <Typography>{row.name}</Typography>
+                  {row.detail !== '' && (
+                    <Typography variant="body2" color="text.secondary">
+                      {row.detail}
+                    </Typography>
+                  )}
+                </Box>
+              </AccordionSummary>
+              <AccordionDetails>
+                {row.paragraphs.map((p, j) => (
+                  <Typography
+                    key={j}
+                    variant="body2"
+                    component="p"
+                    sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', mb: 1.5 }}
+                  >
+                    {p}
+                  </Typography>
+                ))}
+              </AccordionDetails>
+            </Accordion>
+          ))}
+      </Box>
+    </Box>
+  )
+}
