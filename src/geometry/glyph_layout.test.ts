@@ -123,7 +123,6 @@ describe('outlines', () => {
     ])
     const pts = outlines.flatMap((o) => points(o.commands))
     const xs = pts.map(([x]) => x)
-    const ys = pts.map(([, y]) => y)
     expect(pts.every(([x, y]) => Number.isFinite(x) && Number.isFinite(y))).toBe(true)
     expect(Math.min(...xs)).toBeGreaterThanOrEqual(p.offset.x - 1)
     expect(Math.max(...xs)).toBeLessThanOrEqual(p.offset.x + p.painter.width + 1)
