@@ -1,0 +1,445 @@
+/**
+ * Everything the app can teach: letters, lam-alif ligatures, digits and punctuation with their written
+ * forms and stroke orders, and the practice words. Built once from the three catalog files; never changes.
+ */
+import { FormatError, JsonValue } from './strict_json'
+
+export type ItemGroup = 'letter' | 'digit' | 'punctuation' | 'ligature'
+/** In index order. */
+export const itemGroups: readonly ItemGroup[] = ['letter', 'digit', 'punctuation', 'ligature'] as const
+
+/** `initial` joins only the following letter, `medial` both, `finalForm` only the preceding one. */
+export type JoinShape = 'isolated' | 'initial' | 'medial' | 'finalForm'
+export const joinShapes: readonly JoinShape[] = ['isolated', 'initial', 'medial', 'finalForm'] as const
+
+/** One step of a stroke order: what it draws, what the pen does first ("down", "continue", "lift"), the instruction. */
+export interface StepDesc {
+  readonly kind: string
+  readonly pen: string
+  readonly action: string
+}
+
+export interface FormSpecFields {
+  readonly id: string
+  readonly label: string
+  readonly char: string
+  readonly shape: JoinShape
+  readonly inWords: boolean
+  readonly steps: readonly StepDesc[]
+}
+
+/** One written form of an item. */
+export class FormSpec implements FormSpecFields {
+  readonly id: string
+  readonly label: string
+  /** What is shown and traced: the item's text with U+200D on the joined side(s). */
+  readonly char: string
+  readonly shape: JoinShape
+  /** False only for the word-initial forms written with ئ, which never stand for a letter inside a word. */
+  readonly inWords: boolean
+  readonly steps: readonly StepDesc[]
+
+  constructor(f: FormSpecFields) {
+    this.id = f.id
+    this.label = f.label
+    this.char = f.char
+    this.shape = f.shape
+    this.inWords = f.inWords
+    this.steps = f.steps
+  }
+
+  /**
+   * How many body strokes the form is written with: the body steps that put the pen down, or 1 when the
+   * body is drawn only by steps that continue, or 0 when nothing draws a body.
+   */
+  get expectedBodies(): number {
+    let n = 0
+    let anyBody = false
+    for (const s of this.steps) {
+      if (s.kind !== 'body') continue
+      anyBody = true
+      if (s.pen === 'down') n++
+    }
+    return n > 0 ? n : anyBody ? 1 : 0
+  }
+}
+
+export interface Item {
+  readonly key: string
+  readonly char: string
+  readonly name: string
+  /** For letters the Latin-letter name; its first word serves as a short name. */
+  readonly latin: string
+  readonly group: ItemGroup
+  /** The lesson that teaches a letter; 0 for everything else. */
+  readonly lesson: number
+  readonly connectsToNext: boolean
+  /** "low" and "unverified" make the authoring screen warn. */
+  readonly confidence: string
+  readonly notes?: string
+  readonly inStandardAlphabet: boolean
+  readonly forms: readonly FormSpec[]
+}
+
+export interface Word {
+  readonly w: string
+  readonly latin: string
+  readonly gloss: string
+  /** The lesson after which every letter of the word has been taught. */
+  readonly lesson: number
+}
+
+/** The name of a form's stroke paths and the progress id of a form target, e.g. "h.initial_plain". */
+export function pathId(item: Item, form: FormSpec): string {
+  return `${item.key}.${form.id}`
+}
+
+/** What one trace exercise practises: one form of an item, or a whole word. */
+export class Target {
+  readonly form?: FormSpec
+  readonly word?: Word
+  readonly item?: Item
+
+  constructor(t: { item: Item; form: FormSpec } | { word: Word }) {
+    if ('word' in t) {
+      this.word = t.word
+    } else {
+      this.form = t.form
+      this.item = t.item
+    }
+  }
+
+  get progressId(): string {
+    if (this.word !== undefined) return `word.${this.word.w}`
+    if (this.item === undefined || this.form === undefined) throw new Error('a target needs a word or a form')
+    return pathId(this.item, this.form)
+  }
+
+  /** Targets made separately for the same form or word are equal. */
+  equals(other: unknown): boolean {
+    return other instanceof Target && other.progressId === this.progressId
+  }
+}
+
+/** One letter or lam-alif of a word, with the form its position calls for. */
+export interface WordUnit {
+  readonly item: Item
+  /** Null when the item has no form for this position that may stand in a word. */
+  readonly form: FormSpec | null
+  /** First UTF-16 code unit of the unit in the word. */
+  readonly start: number
+  /** One past its last code unit. */
+  readonly end: number
+  /** Number of the connected letter group, counted from the word's start. */
+  readonly cluster: number
+}
+
+const zwj = '\u200d'
+const yehHamza = '\u0626'
+const hehDoachashmee = '\u06be'
+const lam = '\u0644'
+const lamSmallV = '\u06b5'
+const alef = '\u0627'
+
+/** The key of the letter whose forms take their texts from the extras' "h_forms". */
+const hKey = 'h'
+/** The letter that never gets the hamza-carrier treatment, whatever its steps say. */
+const noHamzaKey = 'i'
+/** Step texts containing this are left out of a letter's forms. */
+const innerMark = 'inner mark'
+/** A step text containing this marks a form as written with a hamza carrier. */
+const hamza = 'hamza'
+
+const positions = ['isolated', 'initial', 'medial', 'final'] as const
+
+const files = { strokes: 'data/strokes.json', extras: 'data/extras.json', words: 'data/words.json' }
+
+export class Catalog {
+  /** Letters in alphabet-file order, then ligatures, digits and punctuation in extras-file order. */
+  readonly items: readonly Item[]
+  readonly words: readonly Word[]
+  /** A note about the letter h shown by the trace screen's panel. */
+  readonly hNote: string
+  private _byKeyIndex: Map<string, Item> | undefined
+  private _byCharIndex: Map<string, Item> | undefined
+
+  constructor(items: readonly Item[], words: readonly Word[], hNote: string) {
+    this.items = items
+    this.words = words
+    this.hNote = hNote
+  }
+
+  /** Items by key; a later item with the same key wins. */
+  get byKey(): ReadonlyMap<string, Item> {
+    if (this._byKeyIndex === undefined) {
+      const m = new Map<string, Item>()
+      for (const item of this.items) m.set(item.key, item)
+      this._byKeyIndex = m
+    }
+    return this._byKeyIndex
+  }
+
+  /** Letters written with one code unit, by that code unit; U+06BE always resolves to the letter h. */
+  private get _byChar(): ReadonlyMap<string, Item> {
+    if (this._byCharIndex === undefined) {
+      const m = new Map<string, Item>()
+      for (const item of this.items) {
+        if (item.group === 'letter' && item.char.length === 1) m.set(item.char, item)
+      }
+      // Without a letter h, U+06BE keeps whatever letter is written with it.
+      const h = this.byKey.get(hKey)
+      if (h !== undefined) m.set(hehDoachashmee, h)
+      this._byCharIndex = m
+    }
+    return this._byCharIndex
+  }
+
+  group(g: ItemGroup): Item[] {
+    return this.items.filter((i) => i.group === g)
+  }
+
+  /** The letters taught in lesson n, in catalog order. */
+  lesson(n: number): Item[] {
+    return this.items.filter((i) => i.group === 'letter' && i.lesson === n)
+  }
+
+  get lessonNumbers(): number[] {
+    const set = new Set<number>()
+    for (const item of this.items) if (item.lesson > 0) set.add(item.lesson)
+    return [...set].sort((a, b) => a - b)
+  }
+
+  /** Up to two practice words that contain a letter and use nothing taught after it. */
+  examplesFor(item: Item): Word[] {
+    if (item.group !== 'letter') return []
+    const out: Word[] = []
+    for (const w of this.words) {
+      if (w.w.includes(item.char) && w.lesson <= item.lesson) {
+        out.push(w)
+        if (out.length === 2) break
+      }
+    }
+    return out
+  }
+
+  /**
+   * Splits a word into letters and lam-alif ligatures, in writing order, each with the form its neighbours
+   * call for. Null when some character is not a catalog letter.
+   */
+  decompose(word: string): WordUnit[] | null {
+    const found: Array<{ item: Item; start: number; end: number }> = []
+    let i = 0
+    while (i < word.length) {
+      const ch = word[i]!
+      const next = word[i + 1] ?? ''
+      if ((ch === lam || ch === lamSmallV) && next === alef) {
+        // Without the ligature in the catalog the pair is read as two ordinary letters.
+        const lig = this.byKey.get(ch === lam ? 'la' : 'lla')
+        if (lig !== undefined) {
+          found.push({ item: lig, start: i, end: i + 2 })
+          i += 2
+          continue
+        }
+      }
+      const letter = this._byChar.get(ch)
+      if (letter === undefined) return null
+      found.push({ item: letter, start: i, end: i + 1 })
+      i += 1
+    }
+    const units: WordUnit[] = []
+    let cluster = 0
+    for (let k = 0; k < found.length; k++) {
+      const { item, start, end } = found[k]!
+      const prevConnects = k > 0 && found[k - 1]!.item.connectsToNext
+      const joinsNext = item.connectsToNext && k + 1 < found.length
+      if (k > 0 && !prevConnects) cluster++
+      const shape: JoinShape =
+        prevConnects && joinsNext ? 'medial' : prevConnects ? 'finalForm' : joinsNext ? 'initial' : 'isolated'
+      const form = item.forms.find((f) => f.inWords && f.shape === shape) ?? null
+      units.push(Object.freeze({ item, form, start, end, cluster }))
+    }
+    return units
+  }
+
+  /** Builds the catalog from the texts of data/strokes.json, data/extras.json and data/words.json. */
+  static fromJson(strokesText: string, extrasText: string, wordsText: string): Catalog {
+    const strokes = topObject(strokesText, files.strokes)
+    const extras = topObject(extrasText, files.extras)
+    const wordsFile = topObject(wordsText, files.words)
+    const plainInitial = extras.object('plain_initial')
+    const items: Item[] = []
+    for (const obj of strokes.list('letters')) {
+      const flag = obj.isObject ? obj.get('in_standard_alphabet') : undefined
+      if (flag === undefined || flag.node.type !== 'boolean' || flag.node.value !== true) continue
+      items.push(_letter(obj, extras, plainInitial))
+    }
+    for (const obj of extras.list('ligatures')) items.push(_ligature(obj.asObject()))
+    for (const obj of extras.list('digits')) items.push(_single(obj.asObject(), 'digit'))
+    for (const obj of extras.list('punctuation')) items.push(_single(obj.asObject(), 'punctuation'))
+    const words = wordsFile.list('words').map((v): Word => {
+      const o = v.asObject()
+      return Object.freeze({
+        w: o.text('w'),
+        latin: o.text('latin'),
+        gloss: o.text('gloss'),
+        lesson: o.int('lesson'),
+      })
+    })
+    const hNote = extras.text('h_note')
+    return new Catalog(Object.freeze(items), Object.freeze(words), hNote)
+  }
+}
+
+function topObject(text: string, fileName: string): JsonValue {
+  const root = JsonValue.parse(text, fileName)
+  if (!root.isObject) throw new FormatError(`${fileName}: expected an object`)
+  return root
+}
+
+/** An item key names its path ids ("key.form"), so it must not hold a ".". */
+function readKey(obj: JsonValue): string {
+  const key = obj.text('key')
+  if (key.includes('.')) throw obj.get('key')!.typeError('expected a text without "."')
+  return key
+}
+
+function _steps(list: readonly JsonValue[]): readonly StepDesc[] {
+  return Object.freeze(
+    list.map((v) => {
+      const o = v.asObject()
+      return Object.freeze({ kind: o.text('kind'), pen: o.text('pen'), action: o.text('do') })
+    }),
+  )
+}
+
+function _shapeOf(position: string): JoinShape {
+  switch (position) {
+    case 'isolated':
+      return 'isolated'
+    case 'initial':
+      return 'initial'
+    case 'medial':
+      return 'medial'
+    default:
+      return 'finalForm'
+  }
+}
+
+function freezeItem(item: Item): Item {
+  if (item.notes === undefined) delete (item as { notes?: string }).notes
+  return Object.freeze(item)
+}
+
+function _letter(value: JsonValue, extras: JsonValue, plainInitial: JsonValue): Item {
+  const obj = value.asObject()
+  const key = readKey(obj)
+  const c = obj.text('char')
+  const connects = obj.bool('connects_to_next')
+  const hForms = key === hKey ? extras.object('h_forms') : undefined
+  const forms: FormSpec[] = []
+  const seen = new Set<string>()
+  const add = (f: FormSpecFields): void => {
+    if (f.steps.length === 0 || seen.has(f.char)) return
+    seen.add(f.char)
+    forms.push(new FormSpec(f))
+  }
+  const formsObj = obj.object('forms')
+  for (const p of positions) {
+    const all = _steps(formsObj.object(p).list('strokes'))
+    const s = Object.freeze(all.filter((st) => !st.action.includes(innerMark)))
+    if (s.length === 0) continue
+    const h = key !== noHamzaKey && s.some((st) => st.action.includes(hamza))
+    const shape = _shapeOf(p)
+    if (hForms !== undefined) {
+      add({ id: p, label: p, char: hForms.text(p), shape, inWords: true, steps: s })
+    } else if (connects) {
+      const char = {
+        isolated: c,
+        initial: h ? yehHamza + c + zwj : c + zwj,
+        medial: zwj + c + zwj,
+        final: zwj + c,
+      }[p]
+      add({ id: p, label: h ? 'word-initial, with ئ' : p, char, shape, inWords: !h, steps: s })
+    } else if (p === 'isolated') {
+      add({ id: 'isolated', label: 'alone', char: c, shape: 'isolated', inWords: true, steps: s })
+    } else if (p === 'initial') {
+      if (h) {
+        add({
+          id: 'initial',
+          label: 'word-initial, with ئ',
+          char: yehHamza + c,
+          shape: 'isolated',
+          inWords: false,
+          steps: s,
+        })
+      }
+    } else if (s[0]!.pen !== 'down') {
+      add({ id: p, label: 'joined', char: zwj + c, shape: 'finalForm', inWords: true, steps: s })
+    }
+  }
+  const plain = plainInitial.opt(key)
+  if (plain !== undefined) {
+    add({
+      id: 'initial_plain',
+      label: 'initial',
+      char: c + zwj,
+      shape: 'initial',
+      inWords: true,
+      steps: _steps(plain.asArray()),
+    })
+  }
+  return freezeItem({
+    key,
+    char: c,
+    name: obj.text('name'),
+    latin: obj.text('hawar'),
+    group: 'letter',
+    lesson: obj.int('lesson'),
+    connectsToNext: connects,
+    confidence: obj.text('confidence'),
+    notes: obj.optText('notes'),
+    inStandardAlphabet: true,
+    forms: Object.freeze(forms),
+  })
+}
+
+/** The fields every non-letter shares; `lesson` 0, never connecting, not in the standard alphabet. */
+function _common(
+  obj: JsonValue,
+  group: ItemGroup,
+  forms: (c: string, steps: readonly StepDesc[]) => FormSpec[],
+): Item {
+  const key = readKey(obj)
+  const char = obj.text('char')
+  const name = obj.text('name')
+  const latin = obj.text('latin')
+  const confidence = obj.text('confidence')
+  const notes = obj.optText('notes')
+  const steps = _steps(obj.list('strokes'))
+  return freezeItem({
+    key,
+    char,
+    name,
+    latin,
+    group,
+    lesson: 0,
+    connectsToNext: false,
+    confidence,
+    notes,
+    inStandardAlphabet: false,
+    forms: Object.freeze(forms(char, steps)),
+  })
+}
+
+function _ligature(obj: JsonValue): Item {
+  return _common(obj, 'ligature', (c, steps) => [
+    new FormSpec({ id: 'isolated', label: 'alone', char: c, shape: 'isolated', inWords: true, steps }),
+    new FormSpec({ id: 'final', label: 'joined', char: zwj + c, shape: 'finalForm', inWords: true, steps }),
+  ])
+}
+
+function _single(obj: JsonValue, group: 'digit' | 'punctuation'): Item {
+  return _common(obj, group, (c, steps) => [
+    new FormSpec({ id: 'isolated', label: 'shape', char: c, shape: 'isolated', inWords: true, steps }),
+  ])
+}
