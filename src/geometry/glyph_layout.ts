@@ -15,11 +15,10 @@
  * Contours of one glyph may overlap (fill them with the nonzero rule).
  */
 import type * as HarfBuzz from 'harfbuzzjs'
+import type { Point } from './stroke_math'
 
-export interface Offset {
-  readonly x: number
-  readonly y: number
-}
+/** A position in box coordinates. */
+export type Offset = Point
 
 export interface Rect {
   readonly left: number
