@@ -1,0 +1,280 @@
+// @vitest-environment jsdom
+import { act, cleanup, render } from '@testing-library/react'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { GlyphPlacement } from '../geometry/glyph_layout'
+import type { Point } from '../geometry/stroke_math'
+import { StrokePath } from '../models/stroke'
+import type { PenMode } from '../services/store'
+import { AnimationController } from './animation'
+import {
+  appPenFilter,
+  boxFit,
+  demoDuration,
+  demoFrame,
+  paintPad,
+  PenFilter,
+  toBox,
+  TracePad,
+  type DemoShape,
+} from './trace_pad'
+
+/** A straight horizontal stroke of the given length with `n` points. */
+function line(length: number, n = 2, y = 500): StrokePath {
+  return new StrokePath(
+    'body',
+    Array.from({ length: n }, (_, i) => ({ x: 100 + (length * i) / (n - 1), y })),
+  )
+}
+
+describe('demonstration timing', () => {
+  const long = line(300, 4)
+  const dot = line(20)
+
+  it('takes 1.25 ms per unit of cost, a cost being the length (at least 90) plus a pause of 160', () => {
+    expect(demoDuration([long, dot])).toBe(888) // 1.25 × (460 + 250) = 887.5, halves go up
+    expect(demoDuration([line(50)])).toBe(313) // 1.25 × (90 + 160)
+    expect(demoDuration([])).toBe(0)
+  })
+
+  it('pauses, then traces the first stroke with a pen tip, then grows the dot', () => {
+    expect(demoFrame([long, dot], 0.2)).toEqual([]) // t = 142, still in the first pause
+    const half = demoFrame([long, dot], 0.5) // t = 355: f = 195 / 300 = 0.65 of 4 points → h = 1
+    expect(half).toEqual<DemoShape[]>([
+      { kind: 'path', points: [long.points[0]!, long.points[1]!], tip: long.points[1]! },
+    ])
+    const late = demoFrame([long, dot], 0.9) // t = 639: the first whole, the dot 19 units into its 90
+    expect(late[0]).toEqual({ kind: 'path', points: long.points, tip: null })
+    expect(late[1]).toMatchObject({ kind: 'dot', at: dot.points[0] })
+    expect((late[1] as { radius: number }).radius).toBeCloseTo((0.4 + 0.6 * (19 / 90)) * 18.6)
+    const end = demoFrame([long, dot], 1)
+    expect(end.map((s) => (s.kind === 'path' ? s.tip : s.radius))).toEqual([null, 18.6])
+  })
+
+  it('animates a stroke of length 40 as a path and one of 39.9 as a dot; skips a stroke without points', () => {
+    const kinds = (s: StrokePath) => demoFrame([s], 1).map((x) => x.kind)
+    expect(kinds(line(40))).toEqual(['path'])
+    expect(kinds(line(39.9))).toEqual(['dot'])
+    expect(demoFrame([new StrokePath('mark', []), line(300)], 1)).toHaveLength(1)
+  })
+})
+
+describe('box fit', () => {
+  it('centres the box at the largest uniform scale and maps pixels back without clamping', () => {
+    const fit = boxFit(600, 400, 1000)
+    expect(fit).toEqual({ scale: 0.4, offset: { x: 100, y: 0 } })
+    expect(toBox({ x: 100, y: 0 }, fit)).toEqual({ x: 0, y: 0 })
+    expect(toBox({ x: 300, y: 200 }, fit)).toEqual({ x: 500, y: 500 })
+    expect(toBox({ x: 0, y: 0 }, fit)).toEqual({ x: -250, y: 0 })
+    expect(boxFit(500, 800, 2000)).toEqual({ scale: 0.25, offset: { x: 0, y: 275 } })
+  })
+})
+
+describe('pen filter', () => {
+  const cases: Array<[string, Array<[string, PenMode, boolean]>]> = [
+    [
+      'auto takes fingers until a stylus is seen, then only the stylus',
+      [
+        ['touch', 'auto', true],
+        ['mouse', 'auto', true],
+        ['pen', 'auto', true],
+        ['touch', 'auto', false],
+        ['mouse', 'auto', false],
+        ['touch', 'any', true],
+        ['touch', 'penOnly', false],
+      ],
+    ],
+    [
+      'a stylus seen in any mode counts for auto later',
+      [
+        ['pen', 'any', true],
+        ['touch', 'auto', false],
+      ],
+    ],
+    [
+      'penOnly refuses fingers even before a stylus is seen',
+      [
+        ['touch', 'penOnly', false],
+        ['touch', 'auto', true],
+      ],
+    ],
+  ]
+  it.each(cases)('%s', (_, steps) => {
+    const filter = new PenFilter()
+    expect(steps.map(([kind, mode]) => [kind, mode, filter.accepts(kind, mode)])).toEqual(steps)
+  })
+})
+
+/** Records what each fill and stroke draws, with the style in force. */
+function recordingContext() {
+  const ops: string[] = []
+  const state = { fillStyle: '', strokeStyle: '', lineWidth: 1 }
+  let path: string[] = []
+  const ctx = {
+    ...state,
+    save() {},
+    restore() {},
+    translate() {},
+    scale() {},
+    clip: () => ops.push('clip'),
+    beginPath: () => (path = []),
+    moveTo: (x: number, y: number) => path.push(`M${x},${y}`),
+    lineTo: (x: number, y: number) => path.push(`L${x},${y}`),
+    arc: (x: number, y: number, r: number) => path.push(`disc ${x},${y} r${+r.toFixed(2)}`),
+    roundRect: (x: number, y: number, w: number, h: number, r: number) => path.push(`rrect ${w}x${h} r${r}`),
+    fill() {
+      ops.push(`fill ${this.fillStyle} ${path.join(' ')}`)
+    },
+    stroke() {
+      ops.push(`stroke ${this.strokeStyle} w${this.lineWidth} ${path.join(' ')}`)
+    },
+  }
+  return { ctx: ctx as unknown as CanvasRenderingContext2D, ops }
+}
+
+describe('painting', () => {
+  it('draws the layers in order with their colours and widths', () => {
+    const { ctx, ops } = recordingContext()
+    const guide = {
+      painter: { width: 0, baseline: 0, paint: () => ops.push('guide') },
+      boxWidth: 1000,
+      offset: { x: 0, y: 0 },
+    } as unknown as GlyphPlacement
+    paintPad(ctx, {
+      boxWidth: 1000,
+      fit: boxFit(1000, 1000, 1000),
+      guide,
+      inks: [
+        {
+          points: [
+            { x: 0, y: 0 },
+            { x: 100, y: 0 },
+          ],
+          color: 0xff1f7a5c,
+        },
+      ],
+      startHint: { x: 5, y: 6 },
+      demo: [
+        {
+          kind: 'path',
+          points: [
+            { x: 0, y: 9 },
+            { x: 50, y: 9 },
+          ],
+          tip: { x: 50, y: 9 },
+        },
+      ],
+      // A wobble shorter than 4 units shows as a dot.
+      current: [
+        { x: 7, y: 7 },
+        { x: 8, y: 8 },
+      ],
+    })
+    expect(ops).toEqual([
+      'fill rgba(255, 253, 247, 1) rrect 1000x1000 r36',
+      'clip',
+      'stroke rgba(47, 102, 144, 0.2) w3 M0,230 L1000,230',
+      'stroke rgba(47, 102, 144, 0.2) w3 M0,890 L1000,890',
+      'stroke rgba(47, 102, 144, 0.6) w5 M0,650 L1000,650',
+      'guide',
+      'stroke rgba(31, 122, 92, 1) w30 M0,0 L100,0',
+      'fill rgba(31, 122, 92, 0.3333) disc 5,6 r26',
+      'fill rgba(31, 122, 92, 1) disc 5,6 r11',
+      'stroke rgba(217, 130, 43, 1) w30 M0,9 L50,9',
+      'fill rgba(138, 75, 8, 1) disc 50,9 r25.5',
+      'fill rgba(27, 42, 65, 1) disc 7,7 r18.6',
+    ])
+  })
+})
+
+describe('TracePad pointer handling', () => {
+  afterEach(cleanup)
+
+  /** A 600 × 400 pad at (10, 20) on the page, for a box 1000 wide: scale 0.4, box origin at (110, 20). */
+  function mount(penMode: PenMode) {
+    const strokes: Point[][] = []
+    const demo = new AnimationController()
+    const view = render(
+      <TracePad
+        boxWidth={1000}
+        onStroke={(p) => strokes.push(p)}
+        penMode={penMode}
+        glyph="ب"
+        showGuide={false}
+        inks={[]}
+        demoStrokes={[]}
+        demo={demo}
+      />,
+    )
+    const canvas = view.getByLabelText('Writing pad') as HTMLCanvasElement
+    canvas.getBoundingClientRect = () => ({ left: 10, top: 20, width: 600, height: 400 }) as DOMRect
+    const send = (type: string, pointerId: number, x: number, y: number, pointerType = 'touch') =>
+      act(() => {
+        canvas.dispatchEvent(
+          new PointerEvent(type, { pointerId, pointerType, clientX: x, clientY: y, bubbles: true }),
+        )
+      })
+    return { strokes, send, canvas }
+  }
+
+  it('reports each sample of a stroke in box units, points outside the box included', () => {
+    const { strokes, send } = mount('any')
+    send('pointerdown', 1, 110, 20)
+    send('pointermove', 1, 310, 220)
+    send('pointermove', 1, 10, 20)
+    send('pointerup', 1, 10, 20)
+    expect(strokes).toEqual([
+      [
+        { x: 0, y: 0 },
+        { x: 500, y: 500 },
+        { x: -250, y: 0 },
+      ],
+    ])
+  })
+
+  it('takes every coalesced sample of a move', () => {
+    const { strokes, send, canvas } = mount('any')
+    send('pointerdown', 1, 110, 20)
+    const move = new PointerEvent('pointermove', {
+      pointerId: 1,
+      pointerType: 'pen',
+      clientX: 150,
+      clientY: 20,
+    })
+    const sample = (x: number) => new PointerEvent('pointermove', { pointerId: 1, clientX: x, clientY: 20 })
+    move.getCoalescedEvents = () => [sample(130), sample(150)]
+    act(() => void canvas.dispatchEvent(move))
+    send('pointerup', 1, 150, 20)
+    expect(strokes[0]!.map((p) => p.x)).toEqual([0, 50, 100])
+  })
+
+  it('drops a cancelled stroke and ignores other pointers for their whole contact', () => {
+    const { strokes, send } = mount('any')
+    send('pointerdown', 1, 110, 20)
+    send('pointercancel', 1, 110, 20)
+    send('pointerup', 1, 110, 20)
+    expect(strokes).toEqual([])
+
+    send('pointerdown', 2, 110, 20)
+    send('pointerdown', 3, 500, 300)
+    send('pointermove', 3, 510, 300)
+    send('pointerup', 2, 110, 20)
+    send('pointermove', 3, 520, 300)
+    send('pointerup', 3, 520, 300)
+    // A tap is a one-point stroke.
+    expect(strokes).toEqual([[{ x: 0, y: 0 }]])
+  })
+
+  it('in auto mode refuses fingers after a stylus touches down, but not for a stylus ignored mid-stroke', () => {
+    const { strokes, send } = mount('auto')
+    send('pointerdown', 1, 110, 20)
+    send('pointerdown', 2, 200, 20, 'pen')
+    expect(appPenFilter.penSeen).toBe(false)
+    send('pointerup', 1, 110, 20)
+    send('pointerdown', 2, 200, 20, 'pen')
+    send('pointerup', 2, 200, 20, 'pen')
+    expect(appPenFilter.penSeen).toBe(true)
+    send('pointerdown', 3, 300, 20)
+    send('pointerup', 3, 300, 20)
+    expect(strokes.map((s) => s[0]!.x)).toEqual([0, 225])
+  })
+})
