@@ -1,0 +1,90 @@
+/**
+ * The development server: `npm start [-- options]`. Builds the app when needed, serves it, and on the
+ * same origin receives pushed paths files and serves the reference-book row images. See `--help`.
+ */
+import { existsSync, statSync } from 'node:fs'
+import { networkInterfaces } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { AddressInfo } from 'node:net'
+import { newestSourceTime } from '../vite/static_assets'
+import { parseServeArgs, usage, UsageError, type ServeOptions } from './options'
+import { createDevServer } from './server'
+
+const projectRoot = fileURLToPath(new URL('../..', import.meta.url))
+
+function buildIsCurrent(options: ServeOptions): boolean {
+  const index = join(options.dist, 'index.html')
+  return existsSync(index) && statSync(index).mtimeMs >= newestSourceTime(options.root)
+}
+
+async function buildApp(options: ServeOptions): Promise<void> {
+  console.log('Building the app...')
+  const { build } = await import('vite')
+  await build({ root: options.root, logLevel: 'warn' })
+}
+
+function urlFor(host: string, port: number): string {
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}/`
+}
+
+/** The addresses a tablet on the local network can open when the server listens on every interface. */
+function lanAddresses(): string[] {
+  const out: string[] = []
+  for (const list of Object.values(networkInterfaces())) {
+    for (const a of list ?? []) if (!a.internal && a.family === 'IPv4') out.push(a.address)
+  }
+  return out
+}
+
+async function main(): Promise<void> {
+  let options: ServeOptions | undefined
+  try {
+    options = parseServeArgs(process.argv.slice(2), projectRoot)
+  } catch (e) {
+    if (!(e instanceof UsageError)) throw e
+    console.error(`${e.message}\n\n${usage}`)
+    process.exit(2)
+  }
+  if (options === undefined) {
+    console.log(usage)
+    return
+  }
+  // An explicit --dist is served as it is: building into a folder named on the command line could
+  // wipe something that is not a build.
+  const distGiven = process.argv.includes('--dist') || process.argv.some((a) => a.startsWith('--dist='))
+  if (!options.noBuild && !distGiven && !buildIsCurrent(options)) await buildApp(options)
+  if (!existsSync(join(options.dist, 'index.html'))) {
+    console.error(`No built app in ${options.dist} (index.html is missing).`)
+    process.exit(1)
+  }
+
+  const server = createDevServer({
+    root: options.root,
+    dist: options.dist,
+    reference: options.reference,
+    allowOrigins: options.allowOrigins,
+    log: (line) => console.log(`${new Date().toISOString().slice(11, 19)} ${line}`),
+  })
+  server.on('error', (e: NodeJS.ErrnoException) => {
+    console.error(
+      e.code === 'EADDRINUSE'
+        ? `Port ${options.port} on ${options.host} is in use; pick another with --port N.`
+        : `Cannot listen on ${options.host}:${options.port}: ${e.message}`,
+    )
+    process.exit(1)
+  })
+  server.listen(options.port, options.host, () => {
+    const { port } = server.address() as AddressInfo
+    const everywhere = options.host === '0.0.0.0' || options.host === '::'
+    console.log(`Tavelin dev server: open ${urlFor(everywhere ? '127.0.0.1' : options.host, port)}`)
+    if (everywhere) {
+      for (const a of lanAddresses()) console.log(`  on the local network: ${urlFor(a, port)}`)
+    }
+    console.log(`  paths pushed from the app go to ${join(options.root, 'data', 'paths.json')}`)
+    const ref = existsSync(options.reference) ? options.reference : `${options.reference} (absent)`
+    console.log(`  book row images from ${ref}`)
+  })
+}
+
+await main()
