@@ -1,0 +1,149 @@
+import { describe, expect, it } from 'vitest'
+import { StrokePath } from '../models/stroke'
+import { TraceChecker, type Verdict } from './checker'
+import type { Point } from './stroke_math'
+
+const p = (x: number, y: number): Point => ({ x, y })
+
+/** `count` evenly spaced points from (x0, y0) to (x1, y1). */
+function line(x0: number, y0: number, x1: number, y1: number, count = 21): Point[] {
+  return Array.from({ length: count }, (_, i) =>
+    p(x0 + ((x1 - x0) * i) / (count - 1), y0 + ((y1 - y0) * i) / (count - 1)),
+  )
+}
+
+const shift = (pts: readonly Point[], dx: number, dy: number): Point[] =>
+  pts.map((q) => p(q.x + dx, q.y + dy))
+const reversed = (pts: readonly Point[]): Point[] => pts.slice().reverse()
+const body = (pts: Point[]): StrokePath => new StrokePath('body', pts)
+const mark = (pts: Point[]): StrokePath => new StrokePath('mark', pts)
+const tap = (x: number, y: number): Point[] => [p(x, y)]
+
+describe('compare', () => {
+  const checker = new TraceChecker([body(line(0, 0, 1, 0))], 0.09)
+
+  describe('an open body stroke 500 units long', () => {
+    const ref = body(line(200, 500, 700, 500))
+    const cases: Array<[string, Point[], Verdict]> = [
+      ['the reference itself', ref.points.slice(), 'ok'],
+      ['the reference drawn backwards', reversed(ref.points), 'wrongDirection'],
+      ['80 units off, within tolerance', shift(ref.points, 0, 80), 'ok'],
+      ['100 units off, beyond tolerance', shift(ref.points, 0, 100), 'offShape'],
+      ['199 units of it', [p(200, 500), p(399, 500)], 'tooShort'],
+      // Exactly two fifths is long enough to be judged by shape, and that shape is far off.
+      ['200 units of it', [p(200, 500), p(400, 500)], 'offShape'],
+      ['a stroke of the right shape elsewhere in the box', shift(ref.points, 0, 300), 'offShape'],
+      ['no points at all', [], 'tooShort'],
+    ]
+    it.each(cases)('judges %s', (_, drawn, verdict) => expect(checker.compare(drawn, ref)).toBe(verdict))
+
+    it('never accepts a stroke started nearer the far end, whatever its shape', () => {
+      // Same direction as the reference, but begun just past its middle towards the end.
+      const late = line(460, 500, 700, 500).concat(line(700, 510, 960, 510).slice(1))
+      expect(checker.compare(late, ref)).not.toBe('ok')
+    })
+  })
+
+  describe('a dot at (500, 800)', () => {
+    const dot = mark(tap(500, 800))
+    const cases: Array<[string, number, Point[], Verdict]> = [
+      ['a tap 84.9 away', 0.09, tap(560, 860), 'ok'],
+      ['a tap 141.4 away', 0.09, tap(600, 900), 'misplaced'],
+      ['a 200-unit line on the dot', 0.09, line(400, 800, 600, 800), 'notADot'],
+      ['a 150-unit line centred on the dot', 0.09, line(425, 800, 575, 800), 'ok'],
+      ['a tap 105 away at tolerance 0.05 (radius 110, not 65)', 0.05, tap(605, 800), 'ok'],
+      ['a tap 115 away at tolerance 0.05', 0.05, tap(615, 800), 'misplaced'],
+      ['a tap 150 away at tolerance 0.12 (radius 156)', 0.12, tap(650, 800), 'ok'],
+    ]
+    it.each(cases)('judges %s', (_, tolerance, drawn, verdict) => {
+      expect(new TraceChecker([dot], tolerance).compare(drawn, dot)).toBe(verdict)
+    })
+  })
+
+  describe('a closed loop', () => {
+    // A thin loop, clockwise on screen: right along the top, down, back left along the bottom.
+    const loop = body([
+      ...line(300, 400, 600, 400),
+      ...line(600, 400, 600, 440).slice(1),
+      ...line(600, 440, 300, 440).slice(1),
+    ])
+    const mirrored = loop.points.map((q) => p(q.x, 840 - q.y)) // same loop turned the other way
+
+    it.each<[string, Point[], Verdict]>([
+      ['the loop itself', loop.points.slice(), 'ok'],
+      ['the loop turned the other way, lying within tolerance', mirrored, 'wrongDirection'],
+      ['the loop 200 units away, turned either way', shift(mirrored, 0, 200), 'offShape'],
+    ])('judges %s', (_, drawn, verdict) => expect(checker.compare(drawn, loop)).toBe(verdict))
+  })
+
+  it('treats a reference of at most 300 units as closed when its ends are 59 apart, open at 60', () => {
+    // A "U" whose ends are `gap` apart; the drawn copy sits 40 units right, so it starts nearer the far end.
+    const u = (gap: number): StrokePath =>
+      body([p(500, 500), p(500, 600), p(500 + gap, 600), p(500 + gap, 500)])
+    const drawnFor = (ref: StrokePath): Point[] => shift(ref.points, 40, 0)
+    const closed = u(59)
+    const open = u(60)
+    expect(closed.length).toBeLessThanOrEqual(300)
+    expect(checker.compare(drawnFor(closed), closed)).toBe('ok')
+    expect(checker.compare(drawnFor(open), open)).not.toBe('ok')
+  })
+})
+
+describe('candidates and submit', () => {
+  const mainBody = body(line(200, 500, 700, 500))
+  const upperDot = mark(tap(300, 300))
+  const lowerDot = mark(tap(600, 300))
+  const tail = body(line(700, 600, 800, 800))
+  const strokes = [mainBody, upperDot, lowerDot, tail]
+
+  it('offers a run of marks in any order, only once the body before it is done', () => {
+    const c = new TraceChecker(strokes, 0.09)
+    expect(c.candidates).toEqual([0])
+    expect(c.submit(tap(300, 300))).toEqual({ verdict: 'tooShort', index: 0 })
+    expect(c.submit(mainBody.points)).toEqual({ verdict: 'ok', index: 0 })
+    expect(c.candidates).toEqual([1, 2])
+    expect(c.submit(tap(600, 310))).toEqual({ verdict: 'ok', index: 2 })
+    expect(c.candidates).toEqual([1])
+    expect(c.nextIndex).toBe(1)
+    expect(c.submit(tap(295, 300))).toEqual({ verdict: 'ok', index: 1 })
+    expect(c.candidates).toEqual([3])
+    expect(c.complete).toBe(false)
+    expect(c.submit(tail.points)).toEqual({ verdict: 'ok', index: 3 })
+    expect([c.complete, c.nextIndex, c.candidates, [...c.accepted].sort()]).toEqual([
+      true,
+      null,
+      [],
+      [0, 1, 2, 3],
+    ])
+    // Once complete, nothing more is judged.
+    expect(c.submit(tail.points)).toEqual({ verdict: 'offShape', index: 0 })
+  })
+
+  it('judges a stroke meant for the last body against the missing mark only', () => {
+    const c = new TraceChecker(strokes, 0.09)
+    c.submit(mainBody.points)
+    c.submit(tap(600, 300))
+    expect(c.submit(tail.points)).toEqual({ verdict: 'notADot', index: 1 })
+    expect([...c.accepted].sort()).toEqual([0, 2])
+  })
+
+  it('reports the lower mark when both fail, even if the stroke came closer to the other', () => {
+    const c = new TraceChecker(strokes, 0.09)
+    c.submit(mainBody.points)
+    // 440 from the upper dot, 140 from the lower one: outside both radii (117).
+    expect(c.submit(tap(740, 300))).toEqual({ verdict: 'misplaced', index: 1 })
+  })
+
+  it('keeps body strokes in order', () => {
+    const c = new TraceChecker([mainBody, tail], 0.09)
+    expect(c.submit(tail.points)).toEqual({ verdict: 'offShape', index: 0 })
+    expect(c.accepted.size).toBe(0)
+  })
+
+  it('answers a stroke of no points with the next expected stroke and accepts nothing', () => {
+    const c = new TraceChecker(strokes, 0.09)
+    c.submit(mainBody.points)
+    expect(c.submit([])).toEqual({ verdict: 'offShape', index: 1 })
+    expect(c.accepted.size).toBe(1)
+  })
+})
