@@ -1,3 +1,383 @@
-export function SettingsScreen() {
-  return <p>Settings</p>
+import AppBar from '@mui/material/AppBar'
+import Box from '@mui/material/Box'
+import Button from '@mui/material/Button'
+import Dialog from '@mui/material/Dialog'
+import DialogActions from '@mui/material/DialogActions'
+import DialogContent from '@mui/material/DialogContent'
+import DialogTitle from '@mui/material/DialogTitle'
+import IconButton from '@mui/material/IconButton'
+import List from '@mui/material/List'
+import ListItem from '@mui/material/ListItem'
+import ListItemButton from '@mui/material/ListItemButton'
+import ListItemText from '@mui/material/ListItemText'
+import MenuItem from '@mui/material/MenuItem'
+import Select from '@mui/material/Select'
+import Slider from '@mui/material/Slider'
+import Switch from '@mui/material/Switch'
+import TextField from '@mui/material/TextField'
+import Toolbar from '@mui/material/Toolbar'
+import Typography from '@mui/material/Typography'
+import ArrowBack from '@mui/icons-material/ArrowBack'
+import ContentCopy from '@mui/icons-material/ContentCopy'
+import ContentPaste from '@mui/icons-material/ContentPaste'
+import DeleteOutlined from '@mui/icons-material/DeleteOutlined'
+import CloudUpload from '@mui/icons-material/CloudUpload'
+import { useRef, useState, type ReactNode } from 'react'
+import { useAppScope } from '../app'
+import type { PenMode } from '../services/store'
+import { scheme } from '../theme'
+import { useNavigator } from '../widgets/navigation'
+import { useSnackbar } from '../widgets/snackbar'
+import { LicensesScreen } from './licenses_screen'
+
+const penModeLabels: ReadonlyArray<[PenMode, string]> = [
+  ['auto', 'Automatic'],
+  ['penOnly', 'Pencil only'],
+  ['any', 'Pencil and finger'],
+]
+
+/** The tolerance slider's range: 0.05 to 0.16 of the box in 11 steps. */
+const toleranceMin = 0.05
+const toleranceMax = 0.16
+const toleranceStep = 0.01
+
+/** Shown as the hint of the address field: a machine on a home network running the development server. */
+export const devServerExample = 'http://192.168.1.20:8080'
+
+/** A whole percentage, halves rounded away from zero. */
+export function percent(fraction: number): number {
+  const x = fraction * 100
+  // Products such as 0.145 * 100 land a hair below the half; round the noise away first.
+  const clean = Math.round(x * 1e9) / 1e9
+  return Math.sign(clean) * Math.round(Math.abs(clean))
+}
+
+/** The clipboard as plain text, or undefined where the page may not use it (not a secure context). */
+function clipboard(): Clipboard | undefined {
+  return typeof navigator !== 'undefined' ? navigator.clipboard : undefined
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e)
+}
+
+function Heading(props: { children: string }): ReactNode {
+  return (
+    <Typography
+      variant="subtitle1"
+      component="h2"
+      color="primary"
+      sx={{ fontWeight: 600, px: 2, pt: 3, pb: 0.5 }}
+    >
+      {props.children}
+    </Typography>
+  )
+}
+
+/** How the clipboard is reached when the browser keeps its API from the page. */
+type Fallback =
+  { readonly kind: 'copy'; readonly text: string; readonly copied: boolean } | { readonly kind: 'paste' }
+
+/**
+ * The four settings, the count of stroke paths, moving the paths file through the clipboard or to
+ * the development server, resetting progress and the licences. Every control shows the store's value.
+ */
+export function SettingsScreen(): ReactNode {
+  const { notifier: store } = useAppScope()
+  const { push, pop } = useNavigator()
+  const say = useSnackbar()
+  // Made once: what the user types stays as typed; the store keeps it trimmed.
+  const [server, setServer] = useState(() => store.devServer)
+  const [confirmReset, setConfirmReset] = useState(false)
+  const [fallback, setFallback] = useState<Fallback | null>(null)
+  const [pasted, setPasted] = useState('')
+  const copyField = useRef<HTMLTextAreaElement | null>(null)
+
+  const tolerance = store.tolerance
+
+  const importText = async (text: string) => {
+    try {
+      const n = await store.importPaths(text)
+      say(`Imported ${n} forms`)
+    } catch (e) {
+      say(`The clipboard does not hold a paths.json: ${errorText(e)}`)
+    }
+  }
+
+  const copyPaths = async () => {
+    const text = store.exportPaths()
+    const board = clipboard()
+    if (board) {
+      try {
+        await board.writeText(text)
+        say('paths.json copied to the clipboard')
+        return
+      } catch {
+        // Refused (no permission, page not focused): offer the text to copy by hand.
+      }
+    }
+    setFallback({ kind: 'copy', text, copied: false })
+  }
+
+  /** Selects the offered text and tries the old copy command, which works without the clipboard API. */
+  const selectForCopy = (el: HTMLTextAreaElement | null) => {
+    copyField.current = el
+    if (!el || fallback?.kind !== 'copy' || fallback.copied) return
+    el.focus()
+    el.select()
+    let copied = false
+    try {
+      copied = document.execCommand('copy')
+    } catch {
+      copied = false
+    }
+    if (copied) {
+      setFallback({ ...fallback, copied: true })
+      say('paths.json copied to the clipboard')
+    }
+  }
+
+  const importFromClipboard = async () => {
+    const board = clipboard()
+    if (board) {
+      let text: string | undefined
+      try {
+        text = await board.readText()
+      } catch {
+        text = undefined
+      }
+      if (text !== undefined) {
+        await importText(text)
+        return
+      }
+    }
+    setPasted('')
+    setFallback({ kind: 'paste' })
+  }
+
+  const pushToServer = async () => {
+    say(await store.pushPathsToDevServer())
+  }
+
+  const answerReset = async (yes: boolean) => {
+    setConfirmReset(false)
+    if (yes) await store.resetProgress()
+  }
+
+  return (
+    <Box sx={{ minHeight: '100%' }}>
+      <AppBar>
+        <Toolbar>
+          <IconButton edge="start" aria-label="Back" onClick={pop} sx={{ mr: 1 }}>
+            <ArrowBack />
+          </IconButton>
+          <Typography variant="h6" component="h1">
+            Settings
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ maxWidth: 760, mx: 'auto', pb: 4 }}>
+        <List disablePadding>
+          <Heading>Writing</Heading>
+          <ListItem sx={{ flexWrap: 'wrap', columnGap: 2 }}>
+            <ListItemText
+              id="pen-mode-label"
+              primary="Input"
+              secondary="Automatic ignores fingers and palms once a pencil is used"
+              sx={{ flex: '1 1 180px' }}
+            />
+            <Select
+              size="small"
+              value={store.penMode}
+              onChange={(e) => {
+                store.penMode = e.target.value as PenMode
+              }}
+              inputProps={{ 'aria-labelledby': 'pen-mode-label' }}
+              sx={{ minWidth: 180, minHeight: 40 }}
+            >
+              {penModeLabels.map(([mode, label]) => (
+                <MenuItem key={mode} value={mode} sx={{ minHeight: 44 }}>
+                  {label}
+                </MenuItem>
+              ))}
+            </Select>
+          </ListItem>
+          <ListItem sx={{ display: 'block' }}>
+            <Typography id="tolerance-label">Checking tolerance: {percent(tolerance)}% of the box</Typography>
+            <Box sx={{ px: 1.5 }}>
+              <Slider
+                value={tolerance}
+                min={toleranceMin}
+                max={toleranceMax}
+                step={toleranceStep}
+                marks
+                onChange={(_e, v) => {
+                  store.tolerance = v as number
+                }}
+                slotProps={{ input: { 'aria-labelledby': 'tolerance-label' } }}
+                valueLabelDisplay="off"
+              />
+            </Box>
+          </ListItem>
+
+          <Heading>Stroke paths</Heading>
+          <ListItem
+            secondaryAction={
+              <Switch
+                edge="end"
+                checked={store.authoring}
+                onChange={(e) => {
+                  store.authoring = e.target.checked
+                }}
+                slotProps={{ input: { 'aria-labelledby': 'authoring-label' } }}
+              />
+            }
+          >
+            <ListItemText
+              id="authoring-label"
+              primary="Authoring mode"
+              secondary="Tapping a form opens the recorder instead of the tracer"
+              sx={{ pr: 4 }}
+            />
+          </ListItem>
+          <ListItem>
+            <ListItemText
+              primary={`${store.pathCount} forms recorded (${store.localPathCount} on this device only)`}
+            />
+          </ListItem>
+          <ListItem>
+            <TextField
+              fullWidth
+              label="Dev server (tools/serve)"
+              helperText="Shows the book rows while recording and receives paths.json"
+              placeholder={devServerExample}
+              value={server}
+              onChange={(e) => {
+                setServer(e.target.value)
+                store.devServer = e.target.value
+              }}
+              slotProps={{
+                htmlInput: {
+                  inputMode: 'url',
+                  autoCapitalize: 'none',
+                  autoCorrect: 'off',
+                  spellCheck: false,
+                  autoComplete: 'url',
+                },
+              }}
+            />
+          </ListItem>
+          <ListItem sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+            <Button
+              variant="contained"
+              disableElevation
+              startIcon={<CloudUpload />}
+              onClick={() => void pushToServer()}
+              sx={{
+                bgcolor: scheme.secondaryContainer,
+                color: scheme.onSecondaryContainer,
+                '&:hover': { bgcolor: scheme.secondaryContainer, filter: 'brightness(0.96)' },
+              }}
+            >
+              Save paths to dev server
+            </Button>
+            <Button variant="outlined" startIcon={<ContentCopy />} onClick={() => void copyPaths()}>
+              Copy paths.json
+            </Button>
+            <Button
+              variant="outlined"
+              startIcon={<ContentPaste />}
+              onClick={() => void importFromClipboard()}
+            >
+              Import from clipboard
+            </Button>
+          </ListItem>
+
+          <Heading>Progress</Heading>
+          <ListItem disablePadding>
+            <ListItemButton onClick={() => setConfirmReset(true)} sx={{ minHeight: 56 }}>
+              <ListItemText primary="Reset practice progress" secondary="Recorded stroke paths are kept" />
+              <DeleteOutlined sx={{ color: scheme.onSurfaceVariant, ml: 2 }} />
+            </ListItemButton>
+          </ListItem>
+
+          <Heading>About</Heading>
+          <ListItem disablePadding>
+            <ListItemButton onClick={() => push(<LicensesScreen />)} sx={{ minHeight: 56 }}>
+              <ListItemText
+                primary="Licences"
+                secondary="Guide shapes: Noto Naskh Arabic, SIL Open Font License 1.1"
+              />
+            </ListItemButton>
+          </ListItem>
+        </List>
+      </Box>
+
+      <Dialog open={confirmReset} onClose={() => void answerReset(false)}>
+        <DialogTitle>Reset progress?</DialogTitle>
+        <DialogActions>
+          <Button onClick={() => void answerReset(false)}>Cancel</Button>
+          <Button variant="contained" disableElevation onClick={() => void answerReset(true)}>
+            Reset
+          </Button>
+        </DialogActions>
+      </Dialog>
+
+      <Dialog open={fallback?.kind === 'copy'} onClose={() => setFallback(null)} fullWidth maxWidth="sm">
+        <DialogTitle>Copy paths.json</DialogTitle>
+        <DialogContent>
+          <Typography variant="body2" sx={{ mb: 1 }}>
+            {fallback?.kind === 'copy' && fallback.copied
+              ? 'Copied. The text is selected below as well.'
+              : 'This page cannot reach the clipboard. The text below is selected: copy it from here.'}
+          </Typography>
+          <TextField
+            fullWidth
+            multiline
+            minRows={4}
+            maxRows={10}
+            value={fallback?.kind === 'copy' ? fallback.text : ''}
+            slotProps={{ htmlInput: { readOnly: true, 'aria-label': 'paths.json', spellCheck: false } }}
+            inputRef={selectForCopy}
+            onFocus={(e) => e.target.select()}
+          />
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => setFallback(null)}>Done</Button>
+        </DialogActions>
+      </Dialog>
+
+      <Dialog open={fallback?.kind === 'paste'} onClose={() => setFallback(null)} fullWidth maxWidth="sm">
+        <DialogTitle>Import from clipboard</DialogTitle>
+        <DialogContent>
+          <Typography variant="body2" sx={{ mb: 1 }}>
+            This page cannot read the clipboard. Paste the paths.json here.
+          </Typography>
+          <TextField
+            fullWidth
+            multiline
+            minRows={4}
+            maxRows={10}
+            autoFocus
+            value={pasted}
+            onChange={(e) => setPasted(e.target.value)}
+            slotProps={{ htmlInput: { 'aria-label': 'Pasted paths.json', spellCheck: false } }}
+          />
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => setFallback(null)}>Cancel</Button>
+          <Button
+            variant="contained"
+            disableElevation
+            onClick={() => {
+              setFallback(null)
+              void importText(pasted)
+            }}
+          >
+            Import
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </Box>
+  )
 }

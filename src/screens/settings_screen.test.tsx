@@ -1,0 +1,168 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react'
+import { ThemeProvider } from '@mui/material/styles'
+import { AppScope } from '../app'
+import { Catalog } from '../models/catalog'
+import { MemoryPreferences } from '../platform/preferences'
+import { Store } from '../services/store'
+import { theme } from '../theme'
+import { NavigatorProvider } from '../widgets/navigation'
+import { SnackbarProvider } from '../widgets/snackbar'
+import { SettingsScreen } from './settings_screen'
+
+vi.mock('./shipped_licenses', () => ({
+  loadShippedLicenses: async () => [{ name: 'react', version: '19', license: 'MIT', text: 'MIT License' }],
+}))
+
+const twoForms =
+  '{"b":{"isolated":{"strokes":[{"kind":"body","points":[[1,2],[300,2]]}]}},' +
+  '"t":{"initial":{"strokes":[{"kind":"mark","points":[[5,5]]}]}}}'
+
+let store: Store
+
+async function open(shipped = '{}') {
+  store = await Store.load(shipped, new MemoryPreferences())
+  render(
+    <ThemeProvider theme={theme}>
+      <AppScope catalog={new Catalog([], [], '')} notifier={store}>
+        <SnackbarProvider>
+          <NavigatorProvider home={<SettingsScreen />} />
+        </SnackbarProvider>
+      </AppScope>
+    </ThemeProvider>,
+  )
+}
+
+function setClipboard(board: Partial<Clipboard> | undefined) {
+  Object.defineProperty(navigator, 'clipboard', { value: board, configurable: true })
+}
+
+const countLine = (n: number, local: number) =>
+  screen.getByText(`${n} forms recorded (${local} on this device only)`)
+
+beforeEach(() => setClipboard(undefined))
+afterEach(cleanup)
+
+describe('SettingsScreen', () => {
+  it('shows the defaults of a fresh install', async () => {
+    await open()
+    expect(screen.getByRole('combobox').textContent).toBe('Automatic')
+    expect(screen.getByText('Checking tolerance: 9% of the box')).toBeTruthy()
+    expect((screen.getByRole('switch') as HTMLInputElement).checked).toBe(false)
+    expect(countLine(0, 0)).toBeTruthy()
+    const field = screen.getByLabelText('Dev server (tools/serve)') as HTMLInputElement
+    expect(field.value).toBe('')
+    expect(field.placeholder).toMatch(/^http:\/\/192\.168\.\d+\.\d+:8080$/)
+    expect(field.inputMode).toBe('url')
+  })
+
+  it('sets each setting in the store and shows the stored value', async () => {
+    await open()
+    fireEvent.mouseDown(screen.getByRole('combobox'))
+    fireEvent.click(within(screen.getByRole('listbox')).getByText('Pencil only'))
+    expect(store.penMode).toBe('penOnly')
+    expect(screen.getByRole('combobox').textContent).toBe('Pencil only')
+
+    const slider = screen.getByRole('slider') as HTMLInputElement
+    for (const [value, shown] of [
+      ['0.16', 'Checking tolerance: 16% of the box'],
+      ['0.05', 'Checking tolerance: 5% of the box'],
+      ['0.13', 'Checking tolerance: 13% of the box'],
+    ] as const) {
+      fireEvent.change(slider, { target: { value } })
+      expect({ stored: store.tolerance, title: screen.queryByText(shown) !== null }).toEqual({
+        stored: Number(value),
+        title: true,
+      })
+    }
+
+    fireEvent.click(screen.getByRole('switch'))
+    expect(store.authoring).toBe(true)
+
+    const field = screen.getByLabelText('Dev server (tools/serve)') as HTMLInputElement
+    fireEvent.change(field, { target: { value: ' http://10.0.0.2:8080 ' } })
+    expect(field.value).toBe(' http://10.0.0.2:8080 ')
+    expect(store.devServer).toBe('http://10.0.0.2:8080')
+  })
+
+  it('imports from the clipboard, counting the forms, and refuses what is not a paths file', async () => {
+    let clip = ''
+    setClipboard({ readText: async () => clip })
+    await open()
+
+    fireEvent.click(screen.getByText('Import from clipboard'))
+    expect(
+      await screen.findByText(/^The clipboard does not hold a paths\.json: paths: not valid JSON/),
+    ).toBeTruthy()
+    expect(countLine(0, 0)).toBeTruthy()
+
+    clip = '[1]'
+    fireEvent.click(screen.getByText('Import from clipboard'))
+    expect(
+      await screen.findByText('The clipboard does not hold a paths.json: paths: expected an object'),
+    ).toBeTruthy()
+
+    clip = twoForms
+    fireEvent.click(screen.getByText('Import from clipboard'))
+    expect(await screen.findByText('Imported 2 forms')).toBeTruthy()
+    expect(countLine(2, 2)).toBeTruthy()
+  })
+
+  it('copies the complete paths file to the clipboard', async () => {
+    const writeText = vi.fn(async (_: string) => {})
+    setClipboard({ writeText })
+    await open(twoForms)
+    fireEvent.click(screen.getByText('Copy paths.json'))
+    expect(await screen.findByText('paths.json copied to the clipboard')).toBeTruthy()
+    expect(writeText).toHaveBeenCalledWith(store.exportPaths())
+  })
+
+  it('without the clipboard API, offers the text selected to copy and a field to paste into', async () => {
+    await open(twoForms)
+    fireEvent.click(screen.getByText('Copy paths.json'))
+    const text = (await screen.findByLabelText('paths.json')) as HTMLTextAreaElement
+    expect(text.value).toBe(store.exportPaths())
+    expect([text.selectionStart, text.selectionEnd]).toEqual([0, text.value.length])
+    // Nothing reached a clipboard, so nothing claims it did.
+    expect(screen.queryByText('paths.json copied to the clipboard')).toBeNull()
+    fireEvent.click(screen.getByText('Done'))
+
+    fireEvent.click(screen.getByText('Import from clipboard'))
+    fireEvent.change(await screen.findByLabelText('Pasted paths.json'), {
+      target: { value: twoForms.replace('"b"', '"p"') },
+    })
+    fireEvent.click(screen.getByRole('button', { name: 'Import' }))
+    expect(await screen.findByText('Imported 2 forms')).toBeTruthy()
+    expect(countLine(3, 2)).toBeTruthy()
+  })
+
+  it('asks for the dev server address before pushing', async () => {
+    await open()
+    fireEvent.click(screen.getByText('Save paths to dev server'))
+    expect(await screen.findByText('Set the dev server address first')).toBeTruthy()
+  })
+
+  it('resets progress only when the reset is confirmed, and keeps the stroke paths', async () => {
+    await open(twoForms)
+    await act(() => store.recordResult('b.isolated', true, true))
+    expect(store.level('b.isolated')).toBe(2)
+
+    fireEvent.click(screen.getByText('Reset practice progress'))
+    expect(screen.getByText('Reset progress?')).toBeTruthy()
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }))
+    expect(store.level('b.isolated')).toBe(2)
+
+    fireEvent.click(screen.getByText('Reset practice progress'))
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Reset' })))
+    expect(store.level('b.isolated')).toBe(0)
+    expect(store.dueIds()).toEqual([])
+    expect(countLine(2, 0)).toBeTruthy()
+  })
+
+  it('opens the licences', async () => {
+    await open()
+    fireEvent.click(screen.getByText('Licences'))
+    expect(await screen.findByText('react')).toBeTruthy()
+  })
+})
