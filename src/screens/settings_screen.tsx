@@ -125,7 +125,7 @@ export function SettingsScreen(): ReactNode {
     if (!el || fallback?.kind !== 'copy' || fallback.copied) return
     el.focus()
     el.select()
-    let copied = false
+    let copied: boolean
     try {
       copied = document.execCommand('copy')
     } catch {
