@@ -1,3 +1,94 @@
+import { StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
+import { fontAsset, startApp, TavelinApp, type StartStep } from './app'
+import { FetchAssetBundle, type AssetBundle } from './platform/assets'
+import { LocalStoragePreferences, MemoryPreferences, type Preferences } from './platform/preferences'
+import { StartupFailureScreen, type StartupFailure } from './screens/startup_failure_screen'
+import { Store } from './services/store'
+import './styles/fonts.css'
 
-createRoot(document.getElementById('root')!).render(<p>Tavelin</p>)
+const message = (e: unknown): string => (e instanceof Error ? e.message : String(e))
+
+const catalogFiles = ['data/strokes.json', 'data/extras.json', 'data/words.json'] as const
+
+/** Names the catalog file that is not even JSON, or all three when the fault is in their content. */
+async function catalogFailure(bundle: AssetBundle, error: unknown): Promise<StartupFailure> {
+  for (const path of catalogFiles) {
+    try {
+      JSON.parse(await bundle.loadString(path))
+    } catch (e) {
+      return { kind: 'asset', path, message: message(e) }
+    }
+  }
+  return { kind: 'asset', path: catalogFiles.join(', '), message: message(error) }
+}
+
+/**
+ * Tells which input broke the store's load: the shipped paths file, or one of the two values stored
+ * on this device. Each stored value is tried on its own, so only the broken one is offered for reset.
+ */
+async function storeFailure(
+  bundle: AssetBundle,
+  prefs: Preferences | undefined,
+  error: unknown,
+): Promise<StartupFailure> {
+  const shipped = await bundle.loadString('data/paths.json')
+  try {
+    Store.decodePaths(shipped)
+  } catch (e) {
+    return { kind: 'asset', path: 'data/paths.json', message: message(e) }
+  }
+  for (const key of ['paths', 'progress']) {
+    const raw = prefs?.getString(key)
+    if (raw === undefined) continue
+    try {
+      await Store.load(shipped, new MemoryPreferences({ [key]: raw }))
+    } catch (e) {
+      return { kind: 'stored', key, raw, message: message(e), reset: () => prefs!.remove(key) }
+    }
+  }
+  return { kind: 'asset', path: 'data/paths.json', message: message(error) }
+}
+
+async function describeFailure(
+  step: StartStep,
+  bundle: AssetBundle,
+  prefs: Preferences | undefined,
+  error: unknown,
+): Promise<StartupFailure> {
+  try {
+    if (step === 'catalog') return await catalogFailure(bundle, error)
+    if (step === 'store') return await storeFailure(bundle, prefs, error)
+  } catch {
+    // The second look failed too; fall back to the step itself.
+  }
+  const path = typeof step === 'object' ? step.read : step === 'font' ? fontAsset : 'data/paths.json'
+  return { kind: 'asset', path, message: message(error) }
+}
+
+async function main(): Promise<void> {
+  const root = createRoot(document.getElementById('root')!)
+  // The shaping engine fetches and compiles its WASM while the data files arrive.
+  const glyphLayout = import('./geometry/glyph_layout')
+  glyphLayout.catch(() => {}) // awaited, and so reported, once the font bytes are in
+  const bundle = new FetchAssetBundle()
+  let prefs: Preferences | undefined
+  let step: StartStep = { read: 'data/strokes.json' }
+  try {
+    const { catalog, store } = await startApp(
+      bundle,
+      async () => (prefs = await LocalStoragePreferences.open()),
+      async (bytes) => (await glyphLayout).loadGlyphFont(bytes),
+      (s) => (step = s),
+    )
+    root.render(
+      <StrictMode>
+        <TavelinApp catalog={catalog} store={store} />
+      </StrictMode>,
+    )
+  } catch (e) {
+    root.render(<StartupFailureScreen failure={await describeFailure(step, bundle, prefs, e)} />)
+  }
+}
+
+void main()

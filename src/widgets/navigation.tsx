@@ -8,6 +8,9 @@ import {
   useState,
   type ReactNode,
 } from 'react'
+import ArrowBack from '@mui/icons-material/ArrowBack'
+import IconButton from '@mui/material/IconButton'
+import Tooltip from '@mui/material/Tooltip'
 import { backgroundColor } from '../theme'
 
 export interface Navigator {
@@ -19,6 +22,7 @@ export interface Navigator {
 
 const NavigatorContext = createContext<Navigator | null>(null)
 const TopPageContext = createContext(true)
+const DepthContext = createContext(0)
 
 /** Marks our own history entries: `depth` is the number of pages above home. */
 interface PageState {
@@ -97,7 +101,9 @@ export function NavigatorProvider(props: { home: ReactNode }): ReactNode {
               background: backgroundColor,
             }}
           >
-            <TopPageContext.Provider value={top}>{page.node}</TopPageContext.Provider>
+            <DepthContext.Provider value={i}>
+              <TopPageContext.Provider value={top}>{page.node}</TopPageContext.Provider>
+            </DepthContext.Provider>
           </div>
         )
       })}
@@ -114,4 +120,18 @@ export function useNavigator(): Navigator {
 /** Whether the calling component's page is the one shown (false while another page covers it). */
 export function useIsTopPage(): boolean {
   return useContext(TopPageContext)
+}
+
+/** The app bar's back arrow of a pushed page: closes it as the system back does. Absent on home. */
+export function BackButton(): ReactNode {
+  const { pop } = useNavigator()
+  const depth = useContext(DepthContext)
+  if (depth === 0) return null
+  return (
+    <Tooltip title="Back">
+      <IconButton edge="start" color="inherit" aria-label="Back" onClick={pop} sx={{ mr: 1 }}>
+        <ArrowBack />
+      </IconButton>
+    </Tooltip>
+  )
 }

@@ -1,0 +1,137 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { FormSpec, Item, Target } from '../models/catalog'
+import { GroupScreen } from './group_screen'
+import { catalogOf, item, progressPref, renderScreen, storeOf, word } from './screen_fixtures'
+
+const opened = vi.hoisted(() => ({
+  trace: [] as Array<{ targets: readonly Target[]; index: number; free: boolean }>,
+  authoring: [] as Array<{ item: Item; form: FormSpec }>,
+}))
+
+vi.mock('./trace_screen', () => ({
+  TraceScreen: (p: { targets: readonly Target[]; index: number; free: boolean }) => {
+    opened.trace.push(p)
+    return <p>trace screen</p>
+  },
+}))
+vi.mock('./authoring_screen', () => ({
+  AuthoringScreen: (p: { item: Item; form: FormSpec }) => {
+    opened.authoring.push(p)
+    return <p>authoring screen</p>
+  },
+}))
+// The app module brings the home screen and what it opens; this screen needs none of them.
+vi.mock('./home_screen', () => ({ HomeScreen: () => null }))
+
+afterEach(() => {
+  cleanup()
+  opened.trace.length = 0
+  opened.authoring.length = 0
+  window.history.replaceState(null, '')
+})
+
+const joining = item('b', 'ب', {
+  latin: 'Be (b)',
+  name: 'be',
+  connectsToNext: true,
+  formIds: ['isolated', 'initial', 'medial', 'final'],
+})
+const alone = item('r', 'ر', {
+  latin: 'Re',
+  name: 're',
+  formIds: ['isolated', 'final'],
+  notes: 'Sits low on the line.',
+})
+const digit = item('one', '١', { group: 'digit', latin: 'One', name: 'digit one' })
+const catalog = catalogOf([joining, alone, digit], [word('بر'), word('رب'), word('ببب'), word('ب١', 0)])
+
+const open = (it: Item, label: string) =>
+  fireEvent.click(within(screen.getByRole('region', { name: it.latin })).getByText(label))
+
+describe('GroupScreen', () => {
+  it('opens the tapped form inside a run over every form of the screen', async () => {
+    renderScreen(<GroupScreen title="Lesson 1" items={[joining, alone]} />, catalog, await storeOf())
+    open(alone, 'final')
+    const run = opened.trace.at(-1)!
+    expect(run.targets.map((t) => t.progressId)).toEqual([
+      'b.isolated',
+      'b.initial',
+      'b.medial',
+      'b.final',
+      'r.isolated',
+      'r.final',
+    ])
+    expect([run.index, run.free]).toEqual([5, false])
+  })
+
+  it.each([
+    ['Trace all', false],
+    ['Write all from memory', true],
+  ])('"%s" starts the run at its first form', async (label, free) => {
+    renderScreen(<GroupScreen title="Lesson 1" items={[joining, alone]} />, catalog, await storeOf())
+    fireEvent.click(screen.getByRole('button', { name: label }))
+    const run = opened.trace.at(-1)!
+    expect([run.targets.length, run.index, run.free]).toEqual([6, 0, free])
+  })
+
+  it('in authoring mode records the tapped form, with or without paths, and offers no runs', async () => {
+    const store = await storeOf({ paths: ['r.final'], prefs: { authoring: true } })
+    renderScreen(<GroupScreen title="Lesson 1" items={[joining, alone]} />, catalog, store)
+    expect(screen.getByText('Authoring')).toBeTruthy()
+    expect(screen.queryByText('Trace all')).toBeNull()
+    expect(screen.queryByText('Write all from memory')).toBeNull()
+    open(alone, 'final')
+    await act(async () => {
+      window.history.back()
+      await new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }))
+    })
+    open(joining, 'medial')
+    expect(opened.authoring.map((p) => `${p.item.key}.${p.form.id}`)).toEqual(['r.final', 'b.medial'])
+    expect(opened.trace).toEqual([])
+  })
+
+  it('reads authoring mode when a form is tapped, not when the screen was built', async () => {
+    const store = await storeOf()
+    renderScreen(<GroupScreen title="Lesson 1" items={[alone]} />, catalog, store)
+    store.authoring = true // no re-render has happened yet
+    open(alone, 'isolated')
+    expect(opened.authoring).toHaveLength(1)
+  })
+
+  it('shows no run buttons when the items have no forms', async () => {
+    const bare = item('x', 'x', { forms: [] })
+    renderScreen(<GroupScreen title="Punctuation" items={[bare]} />, catalog, await storeOf())
+    expect(screen.queryByText('Trace all')).toBeNull()
+  })
+
+  it('describes each item: joining for letters, the name alone otherwise, examples and notes only where they exist', async () => {
+    renderScreen(<GroupScreen title="Mixed" items={[joining, alone, digit]} />, catalog, await storeOf())
+    const card = (it: Item) => within(screen.getByRole('region', { name: it.latin }))
+    expect(card(joining).getByText('be · joins the next letter')).toBeTruthy()
+    expect(card(alone).getByText('re · never joins the next letter')).toBeTruthy()
+    expect(card(digit).getByText('digit one')).toBeTruthy()
+    // At most two examples, never one from a later lesson; none for a digit.
+    expect(card(joining).getByText('بر')).toBeTruthy()
+    expect(card(joining).getByText('latin رب · gloss رب')).toBeTruthy()
+    expect(card(joining).queryByText('ببب')).toBeNull()
+    expect(card(digit).queryByText('ب١')).toBeNull()
+    expect(card(alone).getByText('Sits low on the line.')).toBeTruthy()
+    expect(card(joining).queryByText('Sits low on the line.')).toBeNull()
+  })
+
+  it("shows each form's level, and a form without paths as not practicable whatever its progress", async () => {
+    const progress = progressPref([
+      ['b.isolated', 1, 0, 0],
+      ['b.initial', 0, 1, 0],
+      ['b.final', 0, 1, 0],
+    ])
+    const store = await storeOf({ paths: ['b.isolated', 'b.initial', 'b.medial'], prefs: { progress } })
+    renderScreen(<GroupScreen title="Lesson 1" items={[joining]} />, catalog, store)
+    const dots = within(screen.getByRole('region', { name: joining.latin }))
+      .getAllByRole('img')
+      .map((d) => d.getAttribute('data-level-dot'))
+    expect(dots).toEqual(['traced', 'free', 'new', 'noPaths'])
+  })
+})

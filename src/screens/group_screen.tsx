@@ -1,0 +1,171 @@
+import Gesture from '@mui/icons-material/Gesture'
+import VisibilityOff from '@mui/icons-material/VisibilityOff'
+import AppBar from '@mui/material/AppBar'
+import Box from '@mui/material/Box'
+import Button from '@mui/material/Button'
+import ButtonBase from '@mui/material/ButtonBase'
+import Card from '@mui/material/Card'
+import Chip from '@mui/material/Chip'
+import Toolbar from '@mui/material/Toolbar'
+import Typography from '@mui/material/Typography'
+import type { ReactNode } from 'react'
+import { useAppScope } from '../app'
+import { pathId, Target, type FormSpec, type Item } from '../models/catalog'
+import { scheme } from '../theme'
+import { KuText, LevelDot } from '../widgets/common'
+import { BackButton, useNavigator } from '../widgets/navigation'
+import { AuthoringScreen } from './authoring_screen'
+import { TraceScreen } from './trace_screen'
+
+/** Every form of every item, in item order and then form order: what a practice run goes through. */
+export function groupTargets(items: readonly Item[]): Target[] {
+  return items.flatMap((item) => item.forms.map((form) => new Target({ item, form })))
+}
+
+/** The line under a Latin name: a letter also tells whether it joins the letter after it. */
+export function itemSubtitle(item: Item): string {
+  if (item.group !== 'letter') return item.name
+  return `${item.name} · ${item.connectsToNext ? 'joins the next letter' : 'never joins the next letter'}`
+}
+
+export function GroupScreen(props: { title: string; items: readonly Item[] }): ReactNode {
+  const { catalog, notifier: store } = useAppScope()
+  const { push } = useNavigator()
+  const targets = groupTargets(props.items)
+
+  const open = (target: Target, free = false) => {
+    if (store.authoring) {
+      push(<AuthoringScreen item={target.item!} form={target.form!} />)
+    } else {
+      const index = targets.findIndex((t) => t.equals(target))
+      push(<TraceScreen targets={targets} index={index} free={free} />)
+    }
+  }
+
+  return (
+    <>
+      <AppBar>
+        <Toolbar>
+          <BackButton />
+          <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }} noWrap>
+            {props.title}
+          </Typography>
+          {store.authoring && <Chip label="Authoring" size="small" />}
+        </Toolbar>
+      </AppBar>
+      <Box
+        component="main"
+        sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2, pt: 1, maxWidth: 960, mx: 'auto' }}
+      >
+        {props.items.map((item) => (
+          <ItemCard
+            key={item.key}
+            item={item}
+            examples={catalog.examplesFor(item).map((w) => ({ w: w.w, text: `${w.latin} · ${w.gloss}` }))}
+            level={(form) => store.level(pathId(item, form))}
+            hasPaths={(form) => store.paths(pathId(item, form)) !== undefined}
+            onOpen={open}
+          />
+        ))}
+        {targets.length > 0 && !store.authoring && (
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, pb: 1 }}>
+            <Button variant="contained" startIcon={<Gesture />} onClick={() => open(targets[0]!, false)}>
+              Trace all
+            </Button>
+            <Button variant="outlined" startIcon={<VisibilityOff />} onClick={() => open(targets[0]!, true)}>
+              Write all from memory
+            </Button>
+          </Box>
+        )}
+      </Box>
+    </>
+  )
+}
+
+function ItemCard(props: {
+  item: Item
+  examples: ReadonlyArray<{ w: string; text: string }>
+  level: (form: FormSpec) => number
+  hasPaths: (form: FormSpec) => boolean
+  onOpen: (target: Target) => void
+}): ReactNode {
+  const { item } = props
+  return (
+    <Card component="section" aria-label={item.latin} sx={{ p: 2 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+        <KuText text={item.char} size={44} />
+        <Box sx={{ minWidth: 0 }}>
+          <Typography variant="h6" component="h2">
+            {item.latin}
+          </Typography>
+          <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+            {itemSubtitle(item)}
+          </Typography>
+        </Box>
+      </Box>
+      {item.forms.length > 0 && (
+        <Box dir="rtl" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5 }}>
+          {item.forms.map((form) => (
+            <FormTile
+              key={form.id}
+              form={form}
+              level={props.level(form)}
+              hasPaths={props.hasPaths(form)}
+              onTap={() => props.onOpen(new Target({ item, form }))}
+            />
+          ))}
+        </Box>
+      )}
+      {props.examples.length > 0 && (
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2, mt: 1.5 }}>
+          {props.examples.map((e) => (
+            <Box key={e.w} sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
+              <KuText text={e.w} size={24} />
+              <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+                {e.text}
+              </Typography>
+            </Box>
+          ))}
+        </Box>
+      )}
+      {item.notes !== undefined && (
+        <Typography variant="body2" sx={{ color: 'text.secondary', mt: 1 }}>
+          {item.notes}
+        </Typography>
+      )}
+    </Card>
+  )
+}
+
+/** Width of a form tile, in CSS pixels. */
+const tileWidth = 112
+
+function FormTile(props: { form: FormSpec; level: number; hasPaths: boolean; onTap: () => void }): ReactNode {
+  return (
+    <ButtonBase
+      onClick={props.onTap}
+      sx={{
+        width: tileWidth,
+        borderRadius: '12px',
+        bgcolor: scheme.surfaceContainerHighest,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'flex-start',
+        px: 1,
+        pt: 0.5,
+        pb: 1,
+      }}
+    >
+      <KuText text={props.form.char} size={34} />
+      <LevelDot level={props.level} hasPaths={props.hasPaths} />
+      <Typography
+        dir="ltr"
+        variant="caption"
+        sx={{ fontSize: 11, lineHeight: 1.3, mt: 0.5, textAlign: 'center', overflowWrap: 'anywhere' }}
+      >
+        {props.form.label}
+      </Typography>
+    </ButtonBase>
+  )
+}

@@ -1,0 +1,211 @@
+import ChevronRight from '@mui/icons-material/ChevronRight'
+import Circle from '@mui/icons-material/Circle'
+import Replay from '@mui/icons-material/Replay'
+import Settings from '@mui/icons-material/Settings'
+import TextFields from '@mui/icons-material/TextFields'
+import AppBar from '@mui/material/AppBar'
+import Box from '@mui/material/Box'
+import Card from '@mui/material/Card'
+import CardActionArea from '@mui/material/CardActionArea'
+import Chip from '@mui/material/Chip'
+import IconButton from '@mui/material/IconButton'
+import LinearProgress from '@mui/material/LinearProgress'
+import ListItem from '@mui/material/ListItem'
+import ListItemButton from '@mui/material/ListItemButton'
+import ListItemIcon from '@mui/material/ListItemIcon'
+import ListItemText from '@mui/material/ListItemText'
+import Toolbar from '@mui/material/Toolbar'
+import Tooltip from '@mui/material/Tooltip'
+import Typography from '@mui/material/Typography'
+import type { ReactNode } from 'react'
+import { useAppScope } from '../app'
+import { pathId, Target, type Catalog, type Item } from '../models/catalog'
+import type { Store } from '../services/store'
+import { scheme } from '../theme'
+import { KuText } from '../widgets/common'
+import { useNavigator } from '../widgets/navigation'
+import { GroupScreen } from './group_screen'
+import { SettingsScreen } from './settings_screen'
+import { TraceScreen } from './trace_screen'
+import { WordsScreen } from './words_screen'
+
+/** A review run practises at most this many of the due targets, the earliest due first. */
+export const reviewBatch = 20
+
+const wordPrefix = 'word.'
+
+/**
+ * The due progress ids that can still be practised, as targets in the store's order. A word that
+ * left the catalog, an unknown item or form, and a form whose stroke paths are gone are all skipped.
+ */
+export function dueTargets(catalog: Catalog, store: Store): Target[] {
+  const targets: Target[] = []
+  for (const id of store.dueIds()) {
+    if (id.startsWith(wordPrefix)) {
+      const text = id.slice(wordPrefix.length)
+      const word = catalog.words.find((w) => w.w === text)
+      if (word) targets.push(new Target({ word }))
+      continue
+    }
+    const dot = id.indexOf('.')
+    if (dot < 0) continue
+    const item = catalog.byKey.get(id.slice(0, dot))
+    const form = item?.forms.find((f) => f.id === id.slice(dot + 1))
+    if (item && form && store.paths(id) !== undefined) targets.push(new Target({ item, form }))
+  }
+  return targets
+}
+
+/** Share of a group's learning done: the mean level of its forms over the top level 2; 0 without forms. */
+export function groupProgress(store: Store, items: readonly Item[]): number {
+  const ids = items.flatMap((item) => item.forms.map((form) => pathId(item, form)))
+  if (ids.length === 0) return 0
+  const score = ids.reduce((sum, id) => sum + store.level(id), 0)
+  return score / (2 * ids.length)
+}
+
+export function HomeScreen(): ReactNode {
+  const { catalog, notifier: store } = useAppScope()
+  const { push } = useNavigator()
+  const formCount = catalog.items.reduce((n, item) => n + item.forms.length, 0)
+  const pathCount = store.pathCount
+  const due = dueTargets(catalog, store)
+  const groups: Array<{ title: string; items: Item[] }> = [
+    ...catalog.lessonNumbers.map((n) => ({ title: `Lesson ${n}`, items: catalog.lesson(n) })),
+    { title: 'Lam-alif', items: catalog.group('ligature') },
+    { title: 'Numbers', items: catalog.group('digit') },
+    { title: 'Punctuation', items: catalog.group('punctuation') },
+  ]
+
+  return (
+    <>
+      <AppBar>
+        <Toolbar>
+          <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }}>
+            Tavelin
+          </Typography>
+          {store.authoring && <Chip label="Authoring" size="small" sx={{ mr: 1 }} />}
+          <Tooltip title="Settings">
+            <IconButton
+              edge="end"
+              color="inherit"
+              aria-label="Settings"
+              onClick={() => push(<SettingsScreen />)}
+            >
+              <Settings />
+            </IconButton>
+          </Tooltip>
+        </Toolbar>
+      </AppBar>
+      <Box
+        component="main"
+        sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2, pt: 1, maxWidth: 960, mx: 'auto' }}
+      >
+        {pathCount < formCount && (
+          <Card sx={{ bgcolor: scheme.tertiaryContainer, color: scheme.onTertiaryContainer }}>
+            <ListItem>
+              <ListItemIcon sx={{ color: 'inherit', minWidth: 40 }}>
+                <Circle />
+              </ListItemIcon>
+              <ListItemText
+                primary={`${pathCount} of ${formCount} forms have stroke paths`}
+                secondary={
+                  store.authoring
+                    ? 'Authoring is on: open a lesson and tap a form to record it.'
+                    : 'Forms without a path show the guide but cannot be animated or checked. Turn on authoring mode in Settings to record them.'
+                }
+                slotProps={{ secondary: { sx: { color: 'inherit', opacity: 0.85 } } }}
+              />
+            </ListItem>
+          </Card>
+        )}
+        {due.length > 0 && (
+          <Card sx={{ bgcolor: scheme.primaryContainer, color: scheme.onPrimaryContainer }}>
+            <ListItemButton
+              onClick={() => push(<TraceScreen targets={due.slice(0, reviewBatch)} index={0} free={true} />)}
+            >
+              <ListItemIcon sx={{ color: 'inherit', minWidth: 40 }}>
+                <Replay />
+              </ListItemIcon>
+              <ListItemText
+                primary={`Review: ${due.length} due`}
+                secondary="Written from memory, guide hidden"
+                slotProps={{ secondary: { sx: { color: 'inherit', opacity: 0.85 } } }}
+              />
+              <ChevronRight />
+            </ListItemButton>
+          </Card>
+        )}
+        {groups.map((g) => (
+          <GroupCard
+            key={g.title}
+            title={g.title}
+            items={g.items}
+            progress={groupProgress(store, g.items)}
+            onTap={() => push(<GroupScreen title={g.title} items={g.items} />)}
+          />
+        ))}
+        <Card>
+          <ListItemButton onClick={() => push(<WordsScreen />)}>
+            <ListItemIcon sx={{ minWidth: 40 }}>
+              <TextFields />
+            </ListItemIcon>
+            <ListItemText primary="Words" secondary={`${catalog.words.length} words and joining drills`} />
+            <ChevronRight />
+          </ListItemButton>
+        </Card>
+      </Box>
+    </>
+  )
+}
+
+/** The short name of an item: its Latin name up to the first blank. */
+function shortName(item: Item): string {
+  const blank = item.latin.indexOf(' ')
+  return blank < 0 ? item.latin : item.latin.slice(0, blank)
+}
+
+function GroupCard(props: {
+  title: string
+  items: readonly Item[]
+  progress: number
+  onTap: () => void
+}): ReactNode {
+  return (
+    <Card>
+      <CardActionArea onClick={props.onTap} sx={{ p: 2 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+          <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 600, whiteSpace: 'nowrap' }}>
+            {props.title}
+          </Typography>
+          <Box
+            dir="rtl"
+            sx={{
+              flex: 1,
+              display: 'flex',
+              flexWrap: 'wrap',
+              justifyContent: 'flex-start',
+              columnGap: 1.5,
+              minWidth: 0,
+            }}
+          >
+            {props.items.map((item) => (
+              <Box key={item.key} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+                <KuText text={item.char} size={30} />
+                <Typography dir="ltr" variant="caption" sx={{ color: 'text.secondary', lineHeight: 1.2 }}>
+                  {shortName(item)}
+                </Typography>
+              </Box>
+            ))}
+          </Box>
+        </Box>
+        <LinearProgress
+          variant="determinate"
+          value={props.progress * 100}
+          aria-label={`${props.title} progress`}
+          sx={{ mt: 1.5, height: 6, borderRadius: 3, bgcolor: scheme.surfaceContainerHighest }}
+        />
+      </CardActionArea>
+    </Card>
+  )
+}

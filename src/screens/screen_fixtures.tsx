@@ -1,0 +1,86 @@
+import { ThemeProvider } from '@mui/material/styles'
+import { render, type RenderResult } from '@testing-library/react'
+import type { ReactNode } from 'react'
+import { AppScope } from '../app'
+import { Catalog, FormSpec, type Item, type ItemGroup, type Word } from '../models/catalog'
+import { FormPaths, StrokePath } from '../models/stroke'
+import { MemoryPreferences } from '../platform/preferences'
+import { Store } from '../services/store'
+import { theme } from '../theme'
+import { NavigatorProvider } from '../widgets/navigation'
+import { SnackbarProvider } from '../widgets/snackbar'
+
+// Small catalogs and stores for the screens' component tests.
+
+const step = { kind: 'body', pen: 'down', action: 'draw it' }
+
+export function form(id: string, char: string, label = id): FormSpec {
+  return new FormSpec({ id, label, char, shape: 'isolated', inWords: true, steps: [step] })
+}
+
+export function item(
+  key: string,
+  char: string,
+  opts: Partial<Omit<Item, 'key' | 'char'>> & { formIds?: readonly string[] } = {},
+): Item {
+  const group: ItemGroup = opts.group ?? 'letter'
+  const forms =
+    opts.forms ??
+    (opts.formIds ?? ['isolated']).map((id) => form(id, `${char}${id === 'isolated' ? '' : '\u200d'}`))
+  return {
+    key,
+    char,
+    name: opts.name ?? `name of ${key}`,
+    latin: opts.latin ?? `${key.toUpperCase()} letter`,
+    group,
+    lesson: opts.lesson ?? (group === 'letter' ? 1 : 0),
+    connectsToNext: opts.connectsToNext ?? false,
+    confidence: 'high',
+    notes: opts.notes,
+    inStandardAlphabet: group === 'letter',
+    forms,
+  }
+}
+
+export function word(w: string, lesson = 1): Word {
+  return { w, latin: `latin ${w}`, gloss: `gloss ${w}`, lesson }
+}
+
+export function catalogOf(items: readonly Item[], words: readonly Word[] = []): Catalog {
+  return new Catalog(items, words, 'a note on h')
+}
+
+/** A stroke record for each id, enough for `Store.paths` to find one. */
+export function pathsText(ids: readonly string[]): string {
+  const stroke = new StrokePath('body', [
+    { x: 100, y: 500 },
+    { x: 600, y: 500 },
+  ])
+  return Store.encodePaths(new Map(ids.map((id) => [id, new FormPaths([stroke], 1000)])))
+}
+
+export async function storeOf(
+  opts: { paths?: readonly string[]; prefs?: Record<string, string | number | boolean>; now?: number } = {},
+): Promise<Store> {
+  return Store.load(pathsText(opts.paths ?? []), new MemoryPreferences(opts.prefs ?? {}), {
+    now: () => opts.now ?? 1_000_000,
+  })
+}
+
+/** A "progress" preference value from (id, traces, frees, due) rows. */
+export function progressPref(rows: ReadonlyArray<readonly [string, number, number, number]>): string {
+  return JSON.stringify(Object.fromEntries(rows.map(([id, t, f, d]) => [id, { t, f, b: 0, d }])))
+}
+
+/** Renders `screen` as the bottom page of the app, with its theme, scope and page stack. */
+export function renderScreen(screen: ReactNode, catalog: Catalog, store: Store): RenderResult {
+  return render(
+    <ThemeProvider theme={theme}>
+      <AppScope catalog={catalog} notifier={store}>
+        <SnackbarProvider>
+          <NavigatorProvider home={screen} />
+        </SnackbarProvider>
+      </AppScope>
+    </ThemeProvider>,
+  )
+}

@@ -1,0 +1,74 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
+import { useState } from 'react'
+import { afterEach, describe, expect, it } from 'vitest'
+import { BackButton, NavigatorProvider, useNavigator } from './navigation'
+
+afterEach(() => {
+  cleanup()
+  window.history.replaceState(null, '')
+})
+
+/** A page with state of its own (a counter) and a link to the next page. */
+function Page(props: { name: string }) {
+  const { push } = useNavigator()
+  const [count, setCount] = useState(0)
+  return (
+    <div>
+      <BackButton />
+      <h1>{props.name}</h1>
+      <button onClick={() => setCount(count + 1)}>{`${props.name} count ${count}`}</button>
+      <button onClick={() => push(<Page name={`${props.name}+`} />)}>{`open from ${props.name}`}</button>
+    </div>
+  )
+}
+
+const back = () =>
+  act(async () => {
+    const popped = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }))
+    window.history.back()
+    await popped
+  })
+
+const shown = () => screen.getAllByRole('heading').map((h) => h.textContent)
+
+describe('page stack', () => {
+  it('pushes pages with history entries, and browser back closes them down to home', async () => {
+    render(<NavigatorProvider home={<Page name="home" />} />)
+    const start = window.history.length
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull()
+    fireEvent.click(screen.getByText('open from home'))
+    fireEvent.click(screen.getByText('open from home+'))
+    expect(window.history.length).toBe(start + 2)
+    expect(shown()).toEqual(['home++'])
+    await back()
+    expect(shown()).toEqual(['home+'])
+    // The app bar's back arrow does what the system back does.
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }))
+    await act(() => new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true })))
+    expect(shown()).toEqual(['home'])
+  })
+
+  it('keeps the state of a covered page', async () => {
+    render(<NavigatorProvider home={<Page name="home" />} />)
+    fireEvent.click(screen.getByText('home count 0'))
+    fireEvent.click(screen.getByText('open from home'))
+    expect(screen.queryByRole('button', { name: 'home count 1' })).toBeNull() // hidden and inert
+    await back()
+    expect(screen.getByRole('button', { name: 'home count 1' })).toBeTruthy()
+  })
+
+  it('stays on home after a forward step to a page that was closed', async () => {
+    render(<NavigatorProvider home={<Page name="home" />} />)
+    act(() => {
+      fireEvent.click(screen.getByText('open from home'))
+    })
+    await back()
+    await act(async () => {
+      const popped = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }))
+      window.history.forward()
+      await popped
+    })
+    expect(shown()).toEqual(['home'])
+  })
+})
