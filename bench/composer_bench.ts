@@ -1,0 +1,78 @@
+/**
+ * How long composing every practice word and every lesson's joining drills takes: once cold (the first
+ * time, so every word and form is shaped) and then warm, with every placement cached, as the words
+ * screen composes its chips on each rebuild. Reads the project's catalog, paths file and font.
+ */
+import { readFileSync } from 'node:fs'
+import { loadGlyphFont } from '../src/geometry/glyph_layout'
+import { Catalog } from '../src/models/catalog'
+import { MemoryPreferences } from '../src/platform/preferences'
+import { composeWord } from '../src/services/composer'
+import { Store } from '../src/services/store'
+import type { Figure } from './run'
+
+const warmRuns = 50
+const goalWarmMs = 8
+
+const read = (path: string): Buffer => readFileSync(new URL(`../${path}`, import.meta.url))
+const readText = (path: string): string => read(path).toString('utf8')
+
+function median(values: number[]): number {
+  const sorted = values.slice().sort((a, b) => a - b)
+  const mid = sorted.length >> 1
+  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2
+}
+
+function msSince(t0: bigint): number {
+  return Number(process.hrtime.bigint() - t0) / 1e6
+}
+
+export default async function composerBench(): Promise<Figure[]> {
+  const t0 = process.hrtime.bigint()
+  await loadGlyphFont(new Uint8Array(read('assets/fonts/NotoNaskhArabic-Regular.ttf')))
+  const fontMs = msSince(t0)
+
+  const catalog = Catalog.fromJson(
+    readText('data/strokes.json'),
+    readText('data/extras.json'),
+    readText('data/words.json'),
+  )
+  const store = await Store.load(readText('data/paths.json'), new MemoryPreferences())
+  // The drills are made by the words screen; imported here so the set is exactly what it composes.
+  const { joiningDrills } = await import('../src/screens/words_screen')
+  const words = [
+    ...catalog.words.map((w) => w.w),
+    ...catalog.lessonNumbers.flatMap((n) => joiningDrills(catalog, n).map((w) => w.w)),
+  ]
+
+  const composeAll = (): number => {
+    let ready = 0
+    for (const w of words) if (composeWord(catalog, store, w).ready) ready++
+    return ready
+  }
+
+  const c0 = process.hrtime.bigint()
+  const ready = composeAll()
+  const coldMs = msSince(c0)
+
+  const warm: number[] = []
+  for (let run = 0; run < warmRuns; run++) {
+    const w0 = process.hrtime.bigint()
+    composeAll()
+    warm.push(msSince(w0))
+  }
+  const warmMs = median(warm)
+
+  return [
+    { name: 'glyph font load (shaping engine and font)', value: fontMs, unit: 'ms', goal: '' },
+    { name: `compose ${words.length} words and drills, cold`, value: coldMs, unit: 'ms', goal: '' },
+    {
+      name: `compose ${words.length} words and drills, warm`,
+      value: warmMs,
+      unit: 'ms',
+      goal: `< ${goalWarmMs}`,
+      met: warmMs < goalWarmMs,
+    },
+    { name: 'words and drills ready to trace', value: ready, unit: '', goal: '' },
+  ]
+}
