@@ -18,7 +18,10 @@ const recordingSpacing = 12
 const recordingDotLength = 40
 
 function dist(a: Point, b: Point): number {
-  return Math.hypot(a.x - b.x, a.y - b.y)
+  // Math.hypot guards against overflow we never meet in box units, at several times the cost.
+  const dx = a.x - b.x
+  const dy = a.y - b.y
+  return Math.sqrt(dx * dx + dy * dy)
 }
 
 /** Halves away from zero: 12.5 gives 13 and -12.5 gives -13 (`Math.round` alone gives -12). */

@@ -1,0 +1,76 @@
+/**
+ * How long the checker takes to judge one drawn stroke, the work done while the learner lifts the pen.
+ * Each run gets a fresh checker, built outside the timed region; only `submit` is timed.
+ */
+import { TraceChecker } from '../src/geometry/checker'
+import type { Point } from '../src/geometry/stroke_math'
+import { StrokePath } from '../src/models/stroke'
+import type { Figure } from './run'
+
+const warmUpRuns = 2_000
+const timedRuns = 20_000
+const goalMicros = 50
+const drawnSamples = 200
+
+function median(values: number[]): number {
+  const sorted = values.slice().sort((a, b) => a - b)
+  const mid = sorted.length >> 1
+  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2
+}
+
+/** Median microseconds of one `submit`, over `timedRuns` runs after `warmUpRuns`. */
+function timeSubmit(strokes: readonly StrokePath[], drawn: readonly Point[]): number {
+  const times: number[] = []
+  for (let run = 0; run < warmUpRuns + timedRuns; run++) {
+    const checker = new TraceChecker(strokes, 0.09)
+    const t0 = process.hrtime.bigint()
+    const result = checker.submit(drawn)
+    const t1 = process.hrtime.bigint()
+    if (result.verdict !== 'ok') throw new Error(`bench stroke judged ${result.verdict}`)
+    if (run >= warmUpRuns) times.push(Number(t1 - t0) / 1000)
+  }
+  return median(times)
+}
+
+/** A small 200-sample scribble around (x, y), under the longest stroke that still counts as a dot. */
+function scribble(x: number, y: number): Point[] {
+  return Array.from({ length: drawnSamples }, (_, i) => {
+    const a = (i / drawnSamples) * Math.PI * 4
+    return { x: x + 12 * Math.cos(a), y: y + 12 * Math.sin(a) }
+  })
+}
+
+/** A 600-unit wavy baseline stroke and a hand-drawn copy of it: 200 samples, a little off the line. */
+function wave(samples: number, wobble: number): Point[] {
+  return Array.from({ length: samples }, (_, i) => {
+    const t = i / (samples - 1)
+    return { x: 800 - 560 * t, y: 620 + 40 * Math.sin(t * Math.PI * 2) + wobble * Math.sin(i * 1.7) }
+  })
+}
+
+export default async function checkerBench(): Promise<Figure[]> {
+  // Two dots that may come in either order; the drawn one matches the second, so both are judged.
+  const dots = [new StrokePath('mark', [{ x: 400, y: 800 }]), new StrokePath('mark', [{ x: 650, y: 800 }])]
+  const marks = timeSubmit(dots, scribble(650, 805))
+
+  const reference = new StrokePath('body', wave(51, 0))
+  if (Math.abs(reference.length - 600) > 60) throw new Error(`reference is ${reference.length} units long`)
+  const body = timeSubmit([reference], wave(drawnSamples, 6))
+
+  return [
+    {
+      name: 'checker submit, 200 samples vs two marks',
+      value: marks,
+      unit: 'µs',
+      goal: `< ${goalMicros}`,
+      met: marks < goalMicros,
+    },
+    {
+      name: 'checker submit, 200 samples vs 600-unit body',
+      value: body,
+      unit: 'µs',
+      goal: `< ${goalMicros}`,
+      met: body < goalMicros,
+    },
+  ]
+}
