@@ -15,7 +15,7 @@ export interface Figure {
 export type BenchModule = () => Promise<Figure[]>
 
 const modules: Array<[string, () => Promise<{ default: BenchModule }>]> = [
-  // ['checker', () => import('./checker_bench.ts')],
+  ['checker', () => import('./checker_bench.ts')],
 ]
 
 function fmt(v: number): string {
