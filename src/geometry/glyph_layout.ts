@@ -282,21 +282,25 @@ class _Placement implements GlyphPlacement {
 class _HbTextPainter implements TextPainter {
   readonly baseline: number
   readonly descent: number
-  /** Outlines relative to the line's top-left corner. */
-  readonly outlines: readonly GlyphOutline[]
   private readonly _fill: string
+  private _outlines: readonly GlyphOutline[] | undefined
   private _path: Path2D | undefined
 
   constructor(
-    f: _LoadedFont,
-    glyphs: readonly _Glyph[],
+    private readonly _f: _LoadedFont,
+    private readonly _glyphs: readonly _Glyph[],
     readonly width: number,
     readonly color: number,
   ) {
-    this.baseline = f.ascender
-    this.descent = f.descender
+    this.baseline = _f.ascender
+    this.descent = _f.descender
     this._fill = cssColor(color)
-    this.outlines = glyphs.map((g) => ({
+  }
+
+  /** Outlines relative to the line's top-left corner; built on first use (composition never needs them). */
+  get outlines(): readonly GlyphOutline[] {
+    const f = this._f
+    this._outlines ??= this._glyphs.map((g) => ({
       glyphId: g.id,
       cluster: g.cluster,
       mark: f.face.getGlyphClass(g.id) === f.hb.GlyphClass.MARK,
@@ -304,6 +308,7 @@ class _HbTextPainter implements TextPainter {
       advance: g.advance,
       commands: _glyphCommands(f, g, this.baseline),
     }))
+    return this._outlines
   }
 
   paint(ctx: CanvasRenderingContext2D, offset: Offset): void {
