@@ -16,6 +16,7 @@ export type BenchModule = () => Promise<Figure[]>
 
 const modules: Array<[string, () => Promise<{ default: BenchModule }>]> = [
   ['checker', () => import('./checker_bench.ts')],
+  ['composer', () => import('./composer_bench.ts')],
 ]
 
 function fmt(v: number): string {
