@@ -3,7 +3,7 @@
  * time, so every word and form is shaped) and then warm, with every placement cached, as the words
  * screen composes its chips on each rebuild. Reads the project's catalog, paths file and font.
  */
-import { readFileSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { loadGlyphFont } from '../src/geometry/glyph_layout'
 import { Catalog } from '../src/models/catalog'
 import { MemoryPreferences } from '../src/platform/preferences'
@@ -27,7 +27,15 @@ function msSince(t0: bigint): number {
   return Number(process.hrtime.bigint() - t0) / 1e6
 }
 
+const dataFiles = ['data/strokes.json', 'data/extras.json', 'data/words.json', 'data/paths.json']
+
 export default async function composerBench(): Promise<Figure[]> {
+  const absent = dataFiles.filter((f) => !existsSync(new URL(`../${f}`, import.meta.url)))
+  if (absent.length > 0) {
+    // Without the catalog there is nothing to compose; the other benches still report.
+    console.warn(`composer bench skipped: ${absent.join(', ')} not found`)
+    return []
+  }
   const t0 = process.hrtime.bigint()
   await loadGlyphFont(new Uint8Array(read('assets/fonts/NotoNaskhArabic-Regular.ttf')))
   const fontMs = msSince(t0)
