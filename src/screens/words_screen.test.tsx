@@ -1,6 +1,26 @@
-import { describe, expect, it } from 'vitest'
-import { Catalog, FormSpec, type Item, type JoinShape } from '../models/catalog'
-import { joiningDrills } from './words_screen'
+// @vitest-environment jsdom
+import { readFileSync } from 'node:fs'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react'
+import { AppScope } from '../app'
+import { loadGlyphFont } from '../geometry/glyph_layout'
+import { Catalog, FormSpec, type Item, type JoinShape, type Target } from '../models/catalog'
+import { MemoryPreferences } from '../platform/preferences'
+import { Store } from '../services/store'
+import { NavigatorProvider } from '../widgets/navigation'
+import { joiningDrills, noWordsText, WordsScreen, wordsNote } from './words_screen'
+
+vi.mock('./trace_screen', () => ({
+  TraceScreen: (props: { targets: readonly Target[]; index: number; free: boolean }) => (
+    <p>
+      tracing {props.targets.map((t) => t.progressId).join(' ')} at {props.index}
+      {props.free ? ' from memory' : ''}
+    </p>
+  ),
+}))
+
+// Tests run from the project folder.
+await loadGlyphFont(new Uint8Array(readFileSync('assets/fonts/NotoNaskhArabic-Regular.ttf')))
 
 const step = [{ kind: 'body', pen: 'down', action: 'draw' }]
 
@@ -84,5 +104,76 @@ describe('joiningDrills', () => {
       1,
     )
     expect(got.map((w) => w.w)).toEqual([B + T, T + B, T + B + T])
+  })
+})
+
+describe('WordsScreen', () => {
+  afterEach(cleanup)
+
+  const items = [
+    letter('b', B, 1, { latin: 'b bê' }),
+    letter('t', T, 1),
+    letter('r', R, 2, { connects: false }),
+  ]
+  const words = [
+    { w: B + T, latin: 'bt', gloss: 'a word', lesson: 1 },
+    { w: B + ' ' + T, latin: 'b t', gloss: 'two words', lesson: 1 },
+    { w: T + B, latin: 'tb', gloss: 'never listed', lesson: 7 },
+  ]
+  // b initial and t final have strokes: the word "bt" can be traced, and so can the drill of the same letters.
+  const shipped =
+    '{"b":{"initial":{"strokes":[{"kind":"body","points":[[600,600],[400,650]]}]}},' +
+    '"t":{"finalForm":{"strokes":[{"kind":"body","points":[[400,650],[200,650]]}]}}}'
+
+  async function open() {
+    const store = await Store.load(shipped, new MemoryPreferences())
+    render(
+      <AppScope catalog={new Catalog(items, words, '')} notifier={store}>
+        <NavigatorProvider home={<WordsScreen />} />
+      </AppScope>,
+    )
+    return store
+  }
+
+  const dotOf = (chip: Element) => chip.querySelector('[data-level-dot]')!.getAttribute('data-level-dot')
+
+  it('lists every lesson with its words and drills, and shows what is ready to trace', async () => {
+    const store = await open()
+    expect(screen.getByText(wordsNote)).toBeTruthy()
+    const lessons = screen.getAllByRole('region')
+    expect(lessons.map((s) => s.getAttribute('aria-label'))).toEqual(['After lesson 1', 'After lesson 2'])
+
+    const one = within(lessons[0]!)
+    expect(one.getAllByText(/./, { selector: '[lang="ckb"]' }).map((e) => e.textContent)).toEqual([
+      B + T,
+      B + ' ' + T,
+      B + T,
+      T + B,
+      B + T + B,
+      T + B + T,
+    ])
+    expect(one.getByText('a word')).toBeTruthy()
+    expect(one.queryByText('joining drill')).toBeNull()
+    expect(screen.queryByText('never listed')).toBeNull()
+
+    // Lesson 2 has no words; r does not join, so its one drill is three separate r's.
+    const two = within(lessons[1]!)
+    expect(two.getAllByText(noWordsText)).toHaveLength(1)
+    expect(two.getByText(R + R + R)).toBeTruthy()
+
+    const chip = (label: string) => one.getByText(label).closest('button')!
+    expect(within(chip('a word')).getByText('bt')).toBeTruthy()
+    expect(dotOf(chip('a word'))).toBe('new')
+    expect(dotOf(chip('two words'))).toBe('noPaths')
+    expect(dotOf(chip('b-t-b'))).toBe('noPaths')
+
+    await act(() => store.recordResult('word.' + B + T, true, false))
+    expect(dotOf(chip('a word'))).toBe('traced')
+  })
+
+  it('opens the trace screen on the whole list at the tapped word, ready or not', async () => {
+    await open()
+    fireEvent.click(screen.getByText('b t').closest('button')!)
+    expect(screen.getByText(`tracing word.${B + T} word.${B} ${T} at 1`)).toBeTruthy()
   })
 })

@@ -1,4 +1,17 @@
-import type { Catalog, Word } from '../models/catalog'
+import AppBar from '@mui/material/AppBar'
+import Box from '@mui/material/Box'
+import ButtonBase from '@mui/material/ButtonBase'
+import Toolbar from '@mui/material/Toolbar'
+import Typography from '@mui/material/Typography'
+import { styled } from '@mui/material/styles'
+import type { ReactNode } from 'react'
+import { useAppScope } from '../app'
+import { Target, type Catalog, type Word } from '../models/catalog'
+import { composeWord } from '../services/composer'
+import { scheme } from '../theme'
+import { KuText, LevelDot } from '../widgets/common'
+import { BackButton, useNavigator } from '../widgets/navigation'
+import { TraceScreen } from './trace_screen'
 
 /** The gloss that marks a generated drill; drills show no gloss on their chip. */
 export const drillGloss = 'joining drill'
@@ -51,4 +64,96 @@ export function joiningDrills(catalog: Catalog, lesson: number): Word[] {
     if (drills.length === maxDrills) break
   }
   return drills
+}
+
+export const wordsNote =
+  'Each list uses only letters taught up to that lesson. A word can be traced once every letter form in it has a stroke path.'
+
+export const noWordsText = 'No real words yet with only these letters.'
+
+/**
+ * The practice words and joining drills of every lesson, each a chip with its level that opens the
+ * trace screen on its list. Recomputed on every store notification.
+ */
+export function WordsScreen(): ReactNode {
+  const { catalog } = useAppScope()
+  return (
+    <>
+      <AppBar>
+        <Toolbar>
+          <BackButton />
+          <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }}>
+            Words
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ px: 2, pt: 1, pb: 3, maxWidth: 960, mx: 'auto' }}>
+        <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+          {wordsNote}
+        </Typography>
+        {catalog.lessonNumbers.map((n) => (
+          <Box component="section" key={n} aria-label={`After lesson ${n}`}>
+            <Typography variant="h6" component="h2" sx={{ mt: 2.5, mb: 1 }}>
+              After lesson {n}
+            </Typography>
+            <WordWrap words={catalog.words.filter((w) => w.lesson === n)} />
+            <Typography variant="subtitle2" component="h3" sx={{ mt: 1.5, mb: 1, color: 'text.secondary' }}>
+              Joining drills
+            </Typography>
+            <WordWrap words={joiningDrills(catalog, n)} />
+          </Box>
+        ))}
+      </Box>
+    </>
+  )
+}
+
+/** Gap between chips, in both directions (CSS pixels). */
+const chipGap = 8
+
+/** Styled once: the hundreds of chips share one class instead of serialising styles each. */
+const ChipButton = styled(ButtonBase)({
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  minWidth: 72,
+  minHeight: 48,
+  padding: '2px 12px 8px',
+  borderRadius: 12,
+  backgroundColor: scheme.surfaceContainerHighest,
+  color: scheme.onSurface,
+  textAlign: 'center',
+})
+
+const chipRow = { display: 'flex', alignItems: 'center', gap: 4, direction: 'ltr', fontSize: 13 } as const
+const glossStyle = { direction: 'ltr', fontSize: 12, color: scheme.onSurfaceVariant, marginTop: 2 } as const
+
+function WordWrap(props: { words: readonly Word[] }): ReactNode {
+  const { catalog, notifier: store } = useAppScope()
+  const { push } = useNavigator()
+  if (props.words.length === 0) {
+    return <Typography variant="body2">{noWordsText}</Typography>
+  }
+  const targets = props.words.map((word) => new Target({ word }))
+  return (
+    // Right to left: the first word stands at the right, as the words themselves read.
+    <div dir="rtl" style={{ display: 'flex', flexWrap: 'wrap', gap: chipGap }}>
+      {props.words.map((word, i) => (
+        <ChipButton
+          key={`${i}:${word.w}`}
+          onClick={() => push(<TraceScreen targets={targets} index={i} free={false} />)}
+        >
+          <KuText text={word.w} size={30} />
+          <span style={chipRow}>
+            <LevelDot
+              level={store.level(targets[i]!.progressId)}
+              hasPaths={composeWord(catalog, store, word.w).ready}
+            />
+            {word.latin}
+          </span>
+          {word.gloss !== drillGloss && <span style={glossStyle}>{word.gloss}</span>}
+        </ChipButton>
+      ))}
+    </div>
+  )
 }
