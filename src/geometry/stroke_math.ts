@@ -1,6 +1,6 @@
 /**
  * Pure functions on polylines in box units (y grows downward). Every function leaves its input alone and
- * returns a new list, except `smooth`, which hands back a list of two points or fewer as it came.
+ * returns a new list.
  */
 
 export interface Point {
@@ -107,11 +107,14 @@ export function resampleBySpacing(points: readonly Point[]): Point[] {
   return resampleN(points, n)
 }
 
-/** Two passes of a 1-2-1 filter; the count of points and both ends stay as they were. */
+/**
+ * Two passes of a 1-2-1 filter; the count of points and both ends stay as they were. Two points or fewer
+ * come back as they are (in a new list, so the caller may change it without touching the input).
+ */
 export function smooth(points: readonly Point[]): Point[] {
   let current: readonly Point[] = points
   for (let pass = 0; pass < 2; pass++) {
-    if (current.length <= 2) return current as Point[]
+    if (current.length <= 2) return current.slice()
     const out: Point[] = [current[0]!]
     for (let j = 1; j < current.length - 1; j++) {
       const p = current[j - 1]!
