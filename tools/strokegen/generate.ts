@@ -1,0 +1,470 @@
+import type { GlyphOutline } from '../../src/geometry/glyph_layout'
+import type { JoinShape } from '../../src/models/catalog'
+import { StrokePath, baselineY, type StrokeKind } from '../../src/models/stroke'
+import { type Ink, dedupe, extendEnd, inkAt, simplify, smoothChain } from './finish'
+import { SkelGraph, buildGraph, cutAt, nearestEdgePoint, polyLength, prune, splitEdgeAt } from './graph'
+import type { BodyHint, FormHint, MarkHint, XY } from './hints'
+import { inkGlyphs } from './outlines'
+import {
+  type Frame,
+  type Mask,
+  type Pt,
+  components,
+  distanceTransform,
+  emptyMask,
+  fillSmallHoles,
+  frameAround,
+  inkCount,
+  rasterize,
+  union,
+} from './raster'
+import { pathThrough, routeComponent } from './route'
+import { thin } from './thin'
+
+/** Free pixels around the ink, so a distance of 50 units to the ink can be measured inside the frame. */
+const frameMargin = 60
+/** Enclosed background specks under this area are filled before thinning (px²). */
+const holeArea = 12
+/** A blob whose extent is under this many half-widths is a dot, and so is any blob smaller than `dotExtent`. */
+const dotRatio = 2.2
+/** The font's lozenge dots are up to ~80 units long and only ~25 half-wide (box units). */
+const dotExtent = 95
+/** The join band: the joining stroke lies between these heights (box units, y down). */
+const joinTop = baselineY - 90
+const joinBottom = baselineY + 10
+/** A skeleton end this close to a join is the join's own end (box units). */
+const joinReach = 45
+/** A hint point snaps to a node this close, else it cuts an edge (box units). */
+const snapReach = 30
+/** A body stroke is never shorter than this (a dot is under 40). */
+const minBody = 44
+
+export interface Stroke {
+  readonly kind: StrokeKind
+  readonly points: Pt[]
+}
+
+export interface FormResult {
+  readonly strokes: StrokePath[]
+  readonly bodies: number
+  readonly marks: number
+  readonly flags: string[]
+  /** All ink of the form, with the distance from each background pixel to the ink. */
+  readonly ink: Mask
+  readonly retraced: number
+}
+
+export interface FormInput {
+  readonly id: string
+  readonly shape: JoinShape
+  readonly expectedBodies: number
+  readonly outlines: readonly GlyphOutline[]
+  readonly hint?: FormHint
+}
+
+const P = (xy: XY): Pt => ({ x: xy[0], y: xy[1] })
+const dist = (a: Pt, b: Pt): number => Math.hypot(a.x - b.x, a.y - b.y)
+
+function inkOf(mask: Mask): Ink {
+  return { mask, dist: distanceTransform(mask) }
+}
+
+function bbox(m: Mask): { minX: number; minY: number; maxX: number; maxY: number; cx: number; cy: number } {
+  let minX = Infinity
+  let minY = Infinity
+  let maxX = -Infinity
+  let maxY = -Infinity
+  let sx = 0
+  let sy = 0
+  let n = 0
+  for (let k = 0; k < m.data.length; k++) {
+    if (!m.data[k]) continue
+    const x = m.x0 + (k % m.w) + 0.5
+    const y = m.y0 + Math.floor(k / m.w) + 0.5
+    minX = Math.min(minX, x)
+    maxX = Math.max(maxX, x)
+    minY = Math.min(minY, y)
+    maxY = Math.max(maxY, y)
+    sx += x
+    sy += y
+    n++
+  }
+  return { minX, minY, maxX, maxY, cx: sx / n, cy: sy / n }
+}
+
+function maxHalfWidth(ink: Ink): number {
+  let r = 0
+  for (const v of ink.dist) r = Math.max(r, v)
+  return r
+}
+
+function isDotBlob(ink: Ink): boolean {
+  const b = bbox(ink.mask)
+  const extent = Math.max(b.maxX - b.minX, b.maxY - b.minY)
+  return extent < dotExtent || extent < dotRatio * maxHalfWidth(ink)
+}
+
+/** The extreme ink column on one side within the join band, or undefined when the band holds no ink. */
+function joinPoint(m: Mask, side: 'right' | 'left'): Pt | undefined {
+  let best: { i: number; ys: number[] } | undefined
+  for (let j = 0; j < m.h; j++) {
+    const y = m.y0 + j + 0.5
+    if (y < joinTop || y > joinBottom) continue
+    for (let i = 0; i < m.w; i++) {
+      if (!m.data[j * m.w + i]) continue
+      const better = best === undefined || (side === 'right' ? i > best.i : i < best.i)
+      if (better) best = { i, ys: [y] }
+      else if (best !== undefined && i === best.i) best.ys.push(y)
+    }
+  }
+  if (best === undefined) return undefined
+  const y = best.ys.reduce((s, v) => s + v, 0) / best.ys.length
+  return { x: m.x0 + best.i + (side === 'right' ? 1 : 0), y }
+}
+
+/** The node nearest `p` within `snapReach`, else a new node on the nearest edge point. */
+function nodeNear(g: SkelGraph, nodes: readonly number[], p: Pt): number {
+  let best: number | undefined
+  for (const n of nodes) if (best === undefined || dist(g.node(n), p) < dist(g.node(best), p)) best = n
+  if (best !== undefined && dist(g.node(best), p) <= snapReach) return best
+  const at = nearestEdgePoint(g, p, new Set(nodes))
+  if (at === undefined) return best ?? nodes[0]!
+  return splitEdgeAt(g, at)
+}
+
+/** Shortest skeleton distances from one node to every node of its component. */
+function distancesFrom(g: SkelGraph, nodes: readonly number[], from: number): Map<number, number> {
+  const d = new Map<number, number>([[from, 0]])
+  const done = new Set<number>()
+  const set = new Set(nodes)
+  for (;;) {
+    let cur: number | undefined
+    for (const [n, v] of d) if (!done.has(n) && (cur === undefined || v < d.get(cur)!)) cur = n
+    if (cur === undefined) return d
+    done.add(cur)
+    for (const e of g.incident(cur)) {
+      const ed = g.edge(e)
+      const m = ed.a === cur ? ed.b : ed.a
+      if (!set.has(m)) continue
+      const v = d.get(cur)! + polyLength(ed.pts)
+      if (v < (d.get(m) ?? Infinity)) d.set(m, v)
+    }
+  }
+}
+
+interface Piece {
+  readonly g: SkelGraph
+  readonly nodes: number[]
+  readonly ink: Ink
+  readonly cluster: number
+}
+
+/** The skeleton graph of one ink blob, with its joins attached as kept leaves. */
+function skeletonOf(ink: Ink, joins: ReadonlyArray<{ p: Pt; role: 'rightJoin' | 'leftJoin' }>): SkelGraph {
+  const g = buildGraph(thin(ink.mask), ink.dist)
+  const leaves = () => g.nodeIds().filter((n) => g.degree(n) === 1)
+  const protectedLeaves: Array<[number, Pt, 'rightJoin' | 'leftJoin']> = []
+  for (const j of joins) {
+    if (inkAt(ink, { x: j.p.x - (j.role === 'rightJoin' ? 1 : -1), y: j.p.y }) <= 0) continue
+    let best: number | undefined
+    for (const n of leaves())
+      if (
+        dist(g.node(n), j.p) <= joinReach + g.node(n).r &&
+        (best === undefined || dist(g.node(n), j.p) < dist(g.node(best), j.p))
+      )
+        best = n
+    if (best !== undefined) {
+      g.node(best).keep = true
+      protectedLeaves.push([best, j.p, j.role])
+    }
+  }
+  prune(g)
+  for (const j of joins) {
+    if (inkAt(ink, { x: j.p.x - (j.role === 'rightJoin' ? 1 : -1), y: j.p.y }) <= 0) continue
+    const kept = protectedLeaves.find((e) => e[1] === j.p)
+    if (kept && g.nodes[kept[0]]) {
+      // Carry the leaf out to the join's edge.
+      const n = kept[0]
+      const e = g.incident(n)[0]
+      const node = g.node(n)
+      node.role = j.role
+      if (e !== undefined) {
+        const ed = g.edge(e)
+        if (ed.b === n) ed.pts.push({ ...j.p })
+        else ed.pts.unshift({ ...j.p })
+      }
+      node.x = j.p.x
+      node.y = j.p.y
+      continue
+    }
+    const at = nearestEdgePoint(g, j.p)
+    if (at === undefined) continue
+    const from = splitEdgeAt(g, at)
+    const q = g.node(from)
+    const id = g.addNode({ x: j.p.x, y: j.p.y, r: 0, keep: true, role: j.role })
+    g.addEdge({ a: from, b: id, pts: [{ x: q.x, y: q.y }, { ...j.p }] })
+  }
+  return g
+}
+
+function topRightLeaf(g: SkelGraph, leaves: readonly number[]): number | undefined {
+  let best: number | undefined
+  // Nearest the top right: the most of x minus y.
+  for (const n of leaves)
+    if (best === undefined || g.node(n).x - g.node(n).y > g.node(best).x - g.node(best).y) best = n
+  return best
+}
+
+function hasCycle(g: SkelGraph, nodes: readonly number[]): boolean {
+  const set = new Set(nodes)
+  const edges = g.edgeIds().filter((e) => set.has(g.edge(e).a))
+  return edges.length >= nodes.length
+}
+
+/** Routes one connected piece into a pen path. */
+function routePiece(
+  piece: Piece,
+  hint: BodyHint | undefined,
+  shape: JoinShape | 'mark',
+): { pts: Pt[]; retraced: number } {
+  const { g, ink } = piece
+  const nodes = piece.nodes
+  const skeletonLength = g
+    .edgeIds()
+    .filter((e) => nodes.includes(g.edge(e).a))
+    .reduce((s, e) => s + polyLength(g.edge(e).pts), 0)
+  let pts: Pt[]
+  if (hint?.via && hint.via.length > 0) {
+    const stops = [
+      ...(hint.start ? [P(hint.start)] : []),
+      ...hint.via.map(P),
+      ...(hint.end ? [P(hint.end)] : []),
+    ]
+    pts = pathThrough(g, nodes, stops)
+  } else {
+    const leaves = nodes.filter((n) => g.degree(n) === 1)
+    const right = nodes.find((n) => g.node(n).role === 'rightJoin')
+    const left = nodes.find((n) => g.node(n).role === 'leftJoin')
+    const free = leaves.filter((n) => g.node(n).role === undefined)
+    let start: number | undefined = hint?.start ? nodeNear(g, nodes, P(hint.start)) : undefined
+    let end: number | undefined = hint?.end
+      ? nodeNear(
+          g,
+          g.nodeIds().filter((n) => nodes.includes(n) || !g.incident(n).length),
+          P(hint.end),
+        )
+      : undefined
+    // A hint may have added a node by cutting an edge: recompute the node list.
+    const all = new Set(nodes)
+    for (const n of g.nodeIds())
+      if (g.incident(n).some((e) => all.has(g.edge(e).a) || all.has(g.edge(e).b))) all.add(n)
+    const nodeList = [...all].sort((a, b) => a - b)
+    start ??= right
+    end ??= left
+    if (start === undefined) {
+      if (hasCycle(g, nodeList) && free.length + (end !== undefined ? 1 : 0) <= 1) {
+        // A loop with at most one free end: start at the loop's top-right junction.
+        const junctions = nodeList.filter(
+          (n) => g.degree(n) >= 3 || g.incident(n).some((e) => g.edge(e).a === g.edge(e).b),
+        )
+        start = topRightLeaf(g, junctions.length > 0 ? junctions : nodeList)
+      } else {
+        const candidates = free.filter((n) => n !== end)
+        start = topRightLeaf(g, candidates.length > 0 ? candidates : nodeList)
+      }
+    }
+    if (end === undefined) {
+      const candidates = free.filter((n) => n !== start)
+      if (candidates.length === 0) end = start
+      else {
+        const d = distancesFrom(g, nodeList, start!)
+        end = candidates.reduce((a, b) => ((d.get(b) ?? 0) > (d.get(a) ?? 0) ? b : a))
+      }
+    }
+    pts = routeComponent(g, nodeList, {
+      start: start!,
+      end: end!,
+      loop: hint?.loop,
+      prefer: hint?.prefer?.map(P),
+    })
+  }
+  pts = dedupe(pts)
+  const retraced = Math.max(0, polyLength(pts) - skeletonLength)
+  // Open ends that stop inside round ink are carried to the ink's end; joins and cuts are already there.
+  const endNode = (p: Pt) =>
+    piece.nodes.concat(g.nodeIds()).find((n) => g.nodes[n] && dist(g.node(n), p) < 0.5)
+  const isFree = (p: Pt) => {
+    const n = endNode(p)
+    return n === undefined || g.node(n).role === undefined
+  }
+  if (pts.length >= 2 && dist(pts[0]!, pts[pts.length - 1]!) > 1) {
+    if (isFree(pts[0]!)) pts = extendEnd(pts, ink, true)
+    if (isFree(pts[pts.length - 1]!)) pts = extendEnd(pts, ink, false)
+  }
+  void shape
+  return { pts: simplify(smoothChain(pts)), retraced }
+}
+
+/** A body too small for a centre line (a round digit): a short stroke along its longer side, top right first. */
+function shortBody(ink: Ink): Pt[] {
+  const b = bbox(ink.mask)
+  const half = Math.max(minBody / 2 + 1, (Math.max(b.maxX - b.minX, b.maxY - b.minY) - maxHalfWidth(ink)) / 2)
+  if (b.maxY - b.minY >= b.maxX - b.minX)
+    return [
+      { x: b.cx, y: b.cy - half },
+      { x: b.cx, y: b.cy + half },
+    ]
+  return [
+    { x: b.cx + half, y: b.cy },
+    { x: b.cx - half, y: b.cy },
+  ]
+}
+
+function markStroke(ink: Ink, hint: MarkHint | undefined): Pt[] {
+  const b = bbox(ink.mask)
+  if (isDotBlob(ink)) return [{ x: b.cx, y: b.cy }]
+  const g = skeletonOf(ink, [])
+  const comps = g.componentsOf().sort((p, q) => q.length - p.length)
+  const nodes = comps[0] ?? []
+  if (nodes.length === 0) return [{ x: b.cx, y: b.cy }]
+  const pts = routePiece({ g, nodes, ink, cluster: 0 }, hint, 'mark').pts
+  return polyLength(pts) < 40 ? [{ x: b.cx, y: b.cy }] : pts
+}
+
+function orderMarks<T extends { at: Pt }>(marks: T[], order: 'rows' | 'rtl' | 'ltr'): T[] {
+  if (order === 'rtl') return [...marks].sort((a, b) => b.at.x - a.at.x)
+  if (order === 'ltr') return [...marks].sort((a, b) => a.at.x - b.at.x)
+  // Rows from the top (marks whose centres are within a row height share a row), right to left in a row.
+  const rowHeight = 35
+  const sorted = [...marks].sort((a, b) => a.at.y - b.at.y)
+  const rows: T[][] = []
+  for (const m of sorted) {
+    const row = rows[rows.length - 1]
+    if (row && m.at.y - row[0]!.at.y < rowHeight) row.push(m)
+    else rows.push([m])
+  }
+  return rows.flatMap((r) => r.sort((a, b) => b.at.x - a.at.x))
+}
+
+/** Derives the reference strokes of one form from its placed glyph outlines. */
+export function generateForm(input: FormInput): FormResult {
+  const flags: string[] = []
+  const glyphs = inkGlyphs(input.outlines)
+  const frame: Frame = frameAround(
+    glyphs.flatMap((g) => g.contours),
+    frameMargin,
+  )
+  const bodyGlyphs = glyphs.filter((g) => !g.mark)
+  const markGlyphs = glyphs.filter((g) => g.mark)
+  const raster = (gs: typeof glyphs): Mask =>
+    rasterize(
+      gs.flatMap((g) => g.contours),
+      frame,
+    )
+  const allInk = raster(glyphs)
+  const bodyInk = bodyGlyphs.length > 0 ? fillSmallHoles(raster(bodyGlyphs), holeArea) : emptyMask(frame)
+  const hint = input.hint
+
+  // Several body clusters with as many pen-down body steps are written one cluster at a time.
+  const clusters = [...new Set(bodyGlyphs.map((g) => g.cluster))].sort((a, b) => a - b)
+  const groups: Array<{ cluster: number; mask: Mask }> =
+    clusters.length > 1 && clusters.length === input.expectedBodies
+      ? clusters.map((c) => ({
+          cluster: c,
+          mask: fillSmallHoles(raster(bodyGlyphs.filter((g) => g.cluster === c)), holeArea),
+        }))
+      : [{ cluster: clusters[0] ?? 0, mask: bodyInk }]
+
+  const joins: Array<{ p: Pt; role: 'rightJoin' | 'leftJoin' }> = []
+  if (input.shape === 'finalForm' || input.shape === 'medial') {
+    const p = joinPoint(bodyInk, 'right')
+    if (p) joins.push({ p, role: 'rightJoin' })
+  }
+  if (input.shape === 'initial' || input.shape === 'medial') {
+    const p = joinPoint(bodyInk, 'left')
+    if (p) joins.push({ p, role: 'leftJoin' })
+  }
+
+  const pieces: Piece[] = []
+  const extraMarks: Array<{ ink: Ink; at: Pt }> = []
+  for (const group of groups) {
+    const blobs = components(group.mask).map(inkOf)
+    for (const blob of blobs) {
+      const g = skeletonOf(blob, joins)
+      for (const cut of hint?.split ?? []) {
+        if (inkAt(blob, P(cut)) <= 0 && blobs.length > 1) continue
+        cutAt(g, P(cut))
+      }
+      for (const nodes of g.componentsOf()) pieces.push({ g, nodes, ink: blob, cluster: group.cluster })
+    }
+  }
+  const pieceBox = (p: Piece) => {
+    const xs = p.nodes.map((n) => p.g.node(n).x)
+    const ys = p.nodes.map((n) => p.g.node(n).y)
+    return { maxX: Math.max(...xs), minY: Math.min(...ys), size: pieceSize(p) }
+  }
+  const pieceSize = (p: Piece) =>
+    p.g
+      .edgeIds()
+      .filter((e) => p.nodes.includes(p.g.edge(e).a))
+      .reduce((s, e) => s + polyLength(p.g.edge(e).pts), 0)
+  // Writing order: by cluster (logical order), then right to left.
+  pieces.sort(
+    (a, b) =>
+      a.cluster - b.cluster || pieceBox(b).maxX - pieceBox(a).maxX || pieceBox(a).minY - pieceBox(b).minY,
+  )
+  // More pieces than pen-down body steps: the smallest dot-like blobs of the body glyphs are marks.
+  while (pieces.length > input.expectedBodies) {
+    const small = pieces
+      .map((p, k) => ({ p, k, size: pieceSize(p) }))
+      .filter(
+        ({ p }) =>
+          p.g.edgeIds().filter((e) => p.nodes.includes(p.g.edge(e).a)).length === 0 ||
+          isDotBlob(p.ink) ||
+          pieceSize(p) < 60,
+      )
+      .sort((a, b) => a.size - b.size || a.k - b.k)[0]
+    if (small === undefined) break
+    pieces.splice(small.k, 1)
+    const b = bbox(small.p.ink.mask)
+    extraMarks.push({ ink: small.p.ink, at: { x: b.cx, y: b.cy } })
+  }
+  if (pieces.length !== input.expectedBodies)
+    throw new Error(`${input.id}: ${pieces.length} body strokes, but the steps have ${input.expectedBodies}`)
+
+  const strokes: Stroke[] = []
+  let retraced = 0
+  pieces.forEach((piece, k) => {
+    const r = routePiece(piece, hint?.body?.[k], input.shape)
+    let pts = r.pts
+    retraced += r.retraced
+    if (polyLength(pts) < minBody) {
+      pts = shortBody(piece.ink)
+      flags.push('short body')
+    }
+    strokes.push({ kind: 'body', points: pts })
+  })
+
+  const marks: Array<{ ink: Ink; at: Pt }> = [...extraMarks]
+  for (const g of markGlyphs) {
+    const m = fillSmallHoles(rasterize(g.contours, frame), holeArea)
+    for (const blob of components(m)) {
+      const ink = inkOf(blob)
+      const b = bbox(blob)
+      marks.push({ ink, at: { x: b.cx, y: b.cy } })
+    }
+  }
+  orderMarks(marks, hint?.markOrder ?? 'rows').forEach((m, k) => {
+    strokes.push({ kind: 'mark', points: markStroke(m.ink, hint?.marks?.[k]) })
+  })
+  if (inkCount(allInk) === 0) flags.push('no ink')
+  void union
+  return {
+    strokes: strokes.map((s) => new StrokePath(s.kind, s.points)),
+    bodies: pieces.length,
+    marks: marks.length,
+    flags,
+    ink: allInk,
+    retraced,
+  }
+}

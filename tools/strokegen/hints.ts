@@ -1,0 +1,103 @@
+/** The hint file: what geometry cannot decide, keyed by path id ("b.medial"); `like` reuses another entry. */
+export type XY = readonly [number, number]
+
+export interface BodyHint {
+  readonly start?: XY
+  readonly end?: XY
+  readonly loop?: 'cw' | 'ccw'
+  readonly prefer?: readonly XY[]
+  readonly via?: readonly XY[]
+}
+
+export interface MarkHint {
+  readonly start?: XY
+  readonly end?: XY
+}
+
+export interface FormHint {
+  readonly like?: string
+  readonly note?: string
+  readonly split?: readonly XY[]
+  readonly body?: readonly BodyHint[]
+  readonly marks?: readonly MarkHint[]
+  readonly markOrder?: 'rows' | 'rtl' | 'ltr'
+}
+
+export type Hints = ReadonlyMap<string, FormHint>
+
+const formKeys = new Set(['like', 'note', 'split', 'body', 'marks', 'markOrder'])
+const bodyKeys = new Set(['start', 'end', 'loop', 'prefer', 'via'])
+const markKeys = new Set(['start', 'end'])
+
+function checkXY(v: unknown, where: string): void {
+  if (!Array.isArray(v) || v.length !== 2 || !v.every((n) => typeof n === 'number' && Number.isFinite(n)))
+    throw new Error(`hints: ${where} must be [x, y]`)
+}
+
+function checkList(v: unknown, where: string): void {
+  if (!Array.isArray(v)) throw new Error(`hints: ${where} must be a list of [x, y]`)
+  v.forEach((p, k) => checkXY(p, `${where}[${k}]`))
+}
+
+function checkKeys(obj: unknown, allowed: Set<string>, where: string): Record<string, unknown> {
+  if (typeof obj !== 'object' || obj === null || Array.isArray(obj))
+    throw new Error(`hints: ${where} must be an object`)
+  for (const k of Object.keys(obj))
+    if (!allowed.has(k)) throw new Error(`hints: ${where} has an unknown key "${k}"`)
+  return obj as Record<string, unknown>
+}
+
+/** Reads and checks the hint file; a typo in a key fails loudly rather than being ignored. */
+export function parseHints(text: string): Hints {
+  const root = checkKeys(JSON.parse(text), new Set(Object.keys(JSON.parse(text) as object)), 'the file')
+  const out = new Map<string, FormHint>()
+  for (const [id, raw] of Object.entries(root)) {
+    if (id.startsWith('//')) continue
+    const h = checkKeys(raw, formKeys, id)
+    if (h.like !== undefined && typeof h.like !== 'string')
+      throw new Error(`hints: ${id}.like must be a path id`)
+    if (h.split !== undefined) checkList(h.split, `${id}.split`)
+    if (h.markOrder !== undefined && !['rows', 'rtl', 'ltr'].includes(h.markOrder as string))
+      throw new Error(`hints: ${id}.markOrder must be rows, rtl or ltr`)
+    if (h.body !== undefined) {
+      if (!Array.isArray(h.body)) throw new Error(`hints: ${id}.body must be a list`)
+      h.body.forEach((b: unknown, k: number) => {
+        const bh = checkKeys(b, bodyKeys, `${id}.body[${k}]`)
+        for (const key of ['start', 'end'] as const)
+          if (bh[key] !== undefined) checkXY(bh[key], `${id}.body[${k}].${key}`)
+        for (const key of ['prefer', 'via'] as const)
+          if (bh[key] !== undefined) checkList(bh[key], `${id}.body[${k}].${key}`)
+        if (bh.loop !== undefined && bh.loop !== 'cw' && bh.loop !== 'ccw')
+          throw new Error(`hints: ${id}.body[${k}].loop must be cw or ccw`)
+      })
+    }
+    if (h.marks !== undefined) {
+      if (!Array.isArray(h.marks)) throw new Error(`hints: ${id}.marks must be a list`)
+      h.marks.forEach((m: unknown, k: number) => {
+        const mh = checkKeys(m, markKeys, `${id}.marks[${k}]`)
+        for (const key of ['start', 'end'] as const)
+          if (mh[key] !== undefined) checkXY(mh[key], `${id}.marks[${k}].${key}`)
+      })
+    }
+    out.set(id, h as FormHint)
+  }
+  return out
+}
+
+/** The hint for a path id, following `like` references (a cycle is an error). */
+export function hintFor(hints: Hints, id: string): FormHint | undefined {
+  const seen = new Set<string>()
+  let cur = hints.get(id)
+  let merged: FormHint | undefined = cur
+  while (cur?.like !== undefined) {
+    if (seen.has(cur.like)) throw new Error(`hints: "like" cycle through ${cur.like}`)
+    seen.add(cur.like)
+    const base = hints.get(cur.like)
+    if (base === undefined) throw new Error(`hints: ${id} is like ${cur.like}, which has no entry`)
+    // The entry's own fields win over the ones it borrows.
+    merged = { ...base, ...Object.fromEntries(Object.entries(merged ?? {}).filter(([k]) => k !== 'like')) }
+    merged = base.like === undefined ? { ...merged, like: undefined } : { ...merged, like: base.like }
+    cur = base
+  }
+  return merged
+}

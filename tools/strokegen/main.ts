@@ -1,0 +1,75 @@
+/**
+ * `npm run strokegen`: derives the reference strokes of every catalog form from the font's outlines and
+ * writes data/paths.json. `--report` also writes PNG sheets and a table to .strokegen-report/;
+ * `--only id,id` limits the run to some path ids (and then writes no paths file).
+ */
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { FormPaths } from '../../src/models/stroke'
+import { Store } from '../../src/services/store'
+import { generateCatalog, loadInputs } from './catalog_run'
+import { measure } from './measure'
+import { drawSheet } from './report'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
+
+async function main(): Promise<void> {
+  const args = process.argv.slice(2)
+  const report = args.includes('--report')
+  const onlyArg = args.indexOf('--only')
+  const only = onlyArg >= 0 ? new Set((args[onlyArg + 1] ?? '').split(',')) : undefined
+  const t0 = performance.now()
+  const inputs = await loadInputs(root)
+  const { results, errors } = generateCatalog(inputs, only)
+  const seconds = (performance.now() - t0) / 1000
+  for (const e of errors) console.error(e)
+  if (errors.length > 0) {
+    console.error(`strokegen: ${errors.length} form(s) failed`)
+    process.exitCode = 1
+    return
+  }
+  if (only === undefined) {
+    const map = new Map<string, FormPaths>()
+    for (const r of results) map.set(r.id, new FormPaths(r.result.strokes, 1000))
+    writeFileSync(join(root, 'data', 'paths.json'), Store.encodePaths(map) + '\n')
+  }
+  const strokes = results.reduce((s, r) => s + r.result.strokes.length, 0)
+  console.log(`strokegen: ${results.length} forms, ${strokes} strokes, ${seconds.toFixed(1)} s`)
+  if (!report) return
+  const dir = join(root, '.strokegen-report')
+  mkdirSync(dir, { recursive: true })
+  const lines = ['id\tstrokes\tbodies\tmarks\ton_ink\tink_covered\tretraced\tflags']
+  const sheets = new Map<string, Array<Parameters<typeof drawSheet>[0][number]>>()
+  const index: string[] = []
+  for (const r of results) {
+    const m = measure(r.result.ink, r.result.strokes)
+    const flags = [...r.result.flags]
+    if (m.onInk < 0.95) flags.push('points off the ink')
+    if (m.covered < 0.9) flags.push('ink not covered')
+    lines.push(
+      [
+        r.id,
+        r.result.strokes.length,
+        r.result.bodies,
+        r.result.marks,
+        m.onInk.toFixed(3),
+        m.covered.toFixed(3),
+        Math.round(r.result.retraced),
+        flags.join(', '),
+      ].join('\t'),
+    )
+    const sheet = r.sheet
+    const list = sheets.get(sheet) ?? []
+    list.push({ number: list.length + 1, ink: r.result.ink, strokes: r.result.strokes })
+    sheets.set(sheet, list)
+    index.push(`${sheet}\t${list.length}\t${r.id}\t${r.char}`)
+  }
+  writeFileSync(join(dir, 'table.tsv'), lines.join('\n') + '\n')
+  writeFileSync(join(dir, 'index.tsv'), index.join('\n') + '\n')
+  for (const [name, cells] of sheets) writeFileSync(join(dir, `${name}.png`), drawSheet(cells))
+  console.log(`strokegen: report in ${dir}`)
+  void readFileSync
+}
+
+await main()
