@@ -17,6 +17,7 @@ export type BenchModule = () => Promise<Figure[]>
 const modules: Array<[string, () => Promise<{ default: BenchModule }>]> = [
   ['checker', () => import('./checker_bench.ts')],
   ['composer', () => import('./composer_bench.ts')],
+  ['size', () => import('./size_bench.ts')],
 ]
 
 function fmt(v: number): string {
