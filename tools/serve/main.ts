@@ -21,7 +21,13 @@ function buildIsCurrent(options: ServeOptions): boolean {
 async function buildApp(options: ServeOptions): Promise<void> {
   console.log('Building the app...')
   const { build } = await import('vite')
-  await build({ root: options.root, logLevel: 'warn' })
+  try {
+    await build({ root: options.root, logLevel: 'warn' })
+  } catch {
+    // Vite has already printed what went wrong; an older build is not served in its place.
+    console.error('The build failed; fix it and start again, or serve the last build with --no-build.')
+    process.exit(1)
+  }
 }
 
 function urlFor(host: string, port: number): string {
@@ -50,10 +56,7 @@ async function main(): Promise<void> {
     console.log(usage)
     return
   }
-  // An explicit --dist is served as it is: building into a folder named on the command line could
-  // wipe something that is not a build.
-  const distGiven = process.argv.includes('--dist') || process.argv.some((a) => a.startsWith('--dist='))
-  if (!options.noBuild && !distGiven && !buildIsCurrent(options)) await buildApp(options)
+  if (!options.noBuild && !buildIsCurrent(options)) await buildApp(options)
   if (!existsSync(join(options.dist, 'index.html'))) {
     console.error(`No built app in ${options.dist} (index.html is missing).`)
     process.exit(1)

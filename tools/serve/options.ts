@@ -10,7 +10,10 @@ export interface ServeOptions {
   readonly dist: string
   /** The folder of reference-book row images. */
   readonly reference: string
-  /** Serve `dist` as it is, without building it first. */
+  /**
+   * Serve `dist` as it is, without building it first; always so for an explicit `--dist`, since
+   * building into a folder named on the command line could wipe something that is not a build.
+   */
   readonly noBuild: boolean
   /** Origins besides loopback and private-network addresses that may push paths from another origin. */
   readonly allowOrigins: readonly string[]
@@ -25,7 +28,7 @@ paths files into data/paths.json and serves the reference-book row images.
   --port N           port to listen on (default 8080; 0 picks a free one)
   --reference DIR    folder of the book row images (default <root>/reference)
   --root DIR         project folder whose data/paths.json is written (default this project)
-  --dist DIR         built app to serve (default <root>/dist)
+  --dist DIR         serve this build as it is, without building (default <root>/dist)
   --no-build         serve the existing build without checking or rebuilding it
   --allow-origin O   another origin (such as http://devbox:5173) that may push paths; repeatable
   --help             show this text
@@ -79,7 +82,7 @@ export function parseServeArgs(argv: readonly string[], projectRoot: string): Se
     root,
     dist: resolve(values.dist ?? resolve(root, 'dist')),
     reference: resolve(values.reference ?? resolve(root, 'reference')),
-    noBuild: values['no-build'],
+    noBuild: values['no-build'] || values.dist !== undefined,
     allowOrigins,
   }
 }
