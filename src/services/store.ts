@@ -103,7 +103,8 @@ export class Store extends ChangeNotifier {
     super()
     this._prefs = prefs
     this._shippedPaths = shippedPaths
-    this._now = options.now ?? Date.now
+    // Read through `Date.now` on every call, so that a test's fake clock installed later still applies.
+    this._now = options.now ?? (() => Date.now())
     this._pushTimeoutMs = options.pushTimeoutMs ?? pushTimeoutMs
   }
 

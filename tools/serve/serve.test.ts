@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, mkdirSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
 import { request } from 'node:http'
 import { connect, type AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -116,6 +116,15 @@ describe('the development server', () => {
   it('serves the built app', async () => {
     const res = await send('GET', '/')
     expect([res.status, res.body.toString()]).toEqual([200, '<!doctype html><title>app</title>'])
+  })
+
+  it('serves the files of a build made while it runs', async () => {
+    expect((await send('GET', '/assets/later-1a2b.js')).status).toBe(404)
+    mkdirSync(join(tmp, 'dist', 'assets'), { recursive: true })
+    writeFileSync(join(tmp, 'dist', 'assets', 'later-1a2b.js'), 'export {}')
+    const later = new Date(Date.now() + 60_000)
+    utimesSync(join(tmp, 'dist', 'index.html'), later, later)
+    expect((await send('GET', '/assets/later-1a2b.js')).status).toBe(200)
   })
 
   it('writes a good push to the project paths file and keeps the old one as backup', async () => {

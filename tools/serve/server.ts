@@ -1,5 +1,5 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
-import { createReadStream } from 'node:fs'
+import { createReadStream, statSync } from 'node:fs'
 import { stat } from 'node:fs/promises'
 import { join } from 'node:path'
 import sirv from 'sirv'
@@ -65,18 +65,34 @@ function sendText(
   res.end(body)
 }
 
+/** When the build in `dist` was made: the time of its index page, or 0 when there is none. */
+function buildStamp(dist: string): number {
+  try {
+    return statSync(join(dist, 'index.html')).mtimeMs
+  } catch {
+    return 0
+  }
+}
+
 export function createDevServer(config: DevServerConfig): Server {
   const writer = new PathsFileWriter(join(config.root, 'data', 'paths.json'))
   const allowOrigins = config.allowOrigins ?? []
   const log = config.log ?? (() => {})
   const requestTimeout = config.requestTimeoutMs ?? 30_000
-  const serveApp = sirv(config.dist, {
+  const staticOptions = {
     dev: false,
     etag: true,
     // A developer reloads after each build: always revalidate, never serve a stale shell.
-    setHeaders: (res) => res.setHeader('cache-control', 'no-cache'),
-    onNoMatch: (_req, res) => sendText(res, 404, 'Not found'),
-  })
+    setHeaders: (res: ServerResponse) => res.setHeader('cache-control', 'no-cache'),
+    onNoMatch: (_req: IncomingMessage, res: ServerResponse) => sendText(res, 404, 'Not found'),
+  }
+  // The static handler lists the build's files once; a new build (new hashed names) gets a new list.
+  let app: { stamp: number; handler: ReturnType<typeof sirv> } | undefined
+  function serveApp(req: IncomingMessage, res: ServerResponse): void {
+    const stamp = buildStamp(config.dist)
+    if (app === undefined || app.stamp !== stamp) app = { stamp, handler: sirv(config.dist, staticOptions) }
+    app.handler(req, res)
+  }
 
   /** Adds the CORS headers for an allowed origin; false when the request comes from a refused origin. */
   function admitOrigin(req: IncomingMessage, res: ServerResponse): boolean {
