@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { FormPaths, StrokePath } from '../models/stroke'
 import { MemoryPreferences, type Preferences } from '../platform/preferences'
 import { Progress, Store, type PenMode } from './store'
@@ -309,8 +309,6 @@ describe('progress', () => {
       2,
     ],
     ['a clean free attempt at box 5', { t: 0, f: 9, b: 5 }, true, true, { t: 0, f: 10, b: 5 }, 32, 2],
-    ['a clean free attempt at box 4', { t: 0, f: 4, b: 4 }, true, true, { t: 0, f: 5, b: 5 }, 32, 2],
-    ['a clean free attempt at box 2', { t: 0, f: 2, b: 2 }, true, true, { t: 0, f: 3, b: 3 }, 8, 2],
     ['a trace attempt at box 3', { t: 1, f: 3, b: 3 }, false, false, { t: 2, f: 3, b: 3 }, 1, 2],
   ]
 
@@ -320,6 +318,39 @@ describe('progress', () => {
     await store.recordResult('a.b', clean, free)
     expect(JSON.parse(prefs.getString('progress')!)).toEqual({ 'a.b': { ...after, d: now.now + days * day } })
     expect([store.level('a.b'), notifications()]).toEqual([level, 1])
+  })
+
+  it('a clean free attempt from each box waits the interval of the next box', async () => {
+    const waits: Array<{ from: number; box: number; days: number }> = []
+    for (let from = 0; from <= 5; from++) {
+      const { store, prefs, now } = await loaded({ progress: JSON.stringify({ 'a.b': { f: 1, b: from } }) })
+      await store.recordResult('a.b', true, true)
+      const { b, d } = JSON.parse(prefs.getString('progress')!)['a.b']
+      waits.push({ from, box: b, days: (d - now.now) / day })
+    }
+    expect(waits).toEqual([
+      { from: 0, box: 1, days: 2 },
+      { from: 1, box: 2, days: 4 },
+      { from: 2, box: 3, days: 8 },
+      { from: 3, box: 4, days: 16 },
+      { from: 4, box: 5, days: 32 },
+      { from: 5, box: 5, days: 32 },
+    ])
+  })
+
+  it('uses the wall clock when none is given', async () => {
+    vi.useFakeTimers({ now: t0 })
+    try {
+      const prefs = new MemoryPreferences()
+      const store = await Store.load(shipped, prefs)
+      vi.setSystemTime(t0 + 5000)
+      await store.recordResult('a.b', true, false)
+      expect(JSON.parse(prefs.getString('progress')!)['a.b'].d).toBe(t0 + 5000 + day)
+      vi.setSystemTime(t0 + 5000 + day)
+      expect(store.dueIds()).toEqual(['a.b'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('stores every record compactly, in first-practised order, members in the order t f b d', async () => {
