@@ -18,6 +18,7 @@ const modules: Array<[string, () => Promise<{ default: BenchModule }>]> = [
   ['checker', () => import('./checker_bench.ts')],
   ['composer', () => import('./composer_bench.ts')],
   ['size', () => import('./size_bench.ts')],
+  ['words', () => import('./words_bench.ts')],
 ]
 
 function fmt(v: number): string {

@@ -4,7 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase'
 import Toolbar from '@mui/material/Toolbar'
 import Typography from '@mui/material/Typography'
 import { styled } from '@mui/material/styles'
-import type { ReactNode } from 'react'
+import { memo, type MouseEvent, type ReactNode } from 'react'
 import { useAppScope } from '../app'
 import { Target, type Catalog, type Word } from '../models/catalog'
 import { composeWord } from '../services/composer'
@@ -135,25 +135,48 @@ function WordWrap(props: { words: readonly Word[] }): ReactNode {
     return <Typography variant="body2">{noWordsText}</Typography>
   }
   const targets = props.words.map((word) => new Target({ word }))
+  // One handler for the whole wrap: the chips take only plain values, so a chip whose word, level
+  // and readiness are unchanged is not rendered again on the next notification.
+  const onClick = (event: MouseEvent) => {
+    const chip = (event.target as Element).closest('[data-word-index]')
+    if (chip === null) return
+    const index = Number(chip.getAttribute('data-word-index'))
+    push(<TraceScreen targets={targets} index={index} free={false} />)
+  }
   return (
     // Right to left: the first word stands at the right, as the words themselves read.
-    <div dir="rtl" style={{ display: 'flex', flexWrap: 'wrap', gap: chipGap }}>
+    <div dir="rtl" style={{ display: 'flex', flexWrap: 'wrap', gap: chipGap }} onClick={onClick}>
       {props.words.map((word, i) => (
-        <ChipButton
+        <WordChip
           key={`${i}:${word.w}`}
-          onClick={() => push(<TraceScreen targets={targets} index={i} free={false} />)}
-        >
-          <KuText text={word.w} size={30} />
-          <span style={chipRow}>
-            <LevelDot
-              level={store.level(targets[i]!.progressId)}
-              hasPaths={composeWord(catalog, store, word.w).ready}
-            />
-            {word.latin}
-          </span>
-          {word.gloss !== drillGloss && <span style={glossStyle}>{word.gloss}</span>}
-        </ChipButton>
+          index={i}
+          w={word.w}
+          latin={word.latin}
+          gloss={word.gloss}
+          level={store.level(targets[i]!.progressId)}
+          ready={composeWord(catalog, store, word.w).ready}
+        />
       ))}
     </div>
   )
 }
+
+const WordChip = memo(function WordChip(props: {
+  index: number
+  w: string
+  latin: string
+  gloss: string
+  level: number
+  ready: boolean
+}): ReactNode {
+  return (
+    <ChipButton data-word-index={props.index}>
+      <KuText text={props.w} size={30} />
+      <span style={chipRow}>
+        <LevelDot level={props.level} hasPaths={props.ready} />
+        {props.latin}
+      </span>
+      {props.gloss !== drillGloss && <span style={glossStyle}>{props.gloss}</span>}
+    </ChipButton>
+  )
+})

@@ -1,0 +1,102 @@
+/**
+ * How long the words screen takes to render with every lesson of the project's catalog: the first
+ * render (every word and form shaped for the first time) and then full re-renders, as a store
+ * notification causes them, with the placements cached. Runs React in Node over jsdom, which is
+ * slower at DOM work than a browser, so the figure errs on the safe side.
+ */
+import { existsSync, readFileSync } from 'node:fs'
+import type { Figure } from './run'
+
+const rerenders = 30
+const goalMs = 50
+
+const url = (path: string) => new URL(`../${path}`, import.meta.url)
+const readText = (path: string): string => readFileSync(url(path), 'utf8')
+
+function median(values: number[]): number {
+  const sorted = values.slice().sort((a, b) => a - b)
+  const mid = sorted.length >> 1
+  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2
+}
+
+function msSince(t0: bigint): number {
+  return Number(process.hrtime.bigint() - t0) / 1e6
+}
+
+/** Makes a jsdom window the global one, the way the component tests have it, before React loads. */
+async function installDom(): Promise<() => Promise<void>> {
+  const { builtinEnvironments } = await import('vitest/runtime')
+  const env = await builtinEnvironments.jsdom.setup(globalThis, {
+    jsdom: { url: 'http://127.0.0.1/', pretendToBeVisual: true },
+  })
+  document.body.innerHTML = '<div id="root"></div>'
+  return async () => {
+    await env.teardown(globalThis)
+  }
+}
+
+const catalogFiles = ['data/strokes.json', 'data/extras.json', 'data/words.json']
+
+export default async function wordsBench(): Promise<Figure[]> {
+  // The app ships React's production build; the development one does several times the work.
+  process.env.NODE_ENV ??= 'production'
+  const absent = catalogFiles.filter((f) => !existsSync(url(f)))
+  if (absent.length > 0) {
+    console.warn(`words bench skipped: ${absent.join(', ')} not found`)
+    return []
+  }
+  const teardown = await installDom()
+  const { createElement } = await import('react')
+  const { createRoot } = await import('react-dom/client')
+  const { flushSync } = await import('react-dom')
+  const { loadGlyphFont } = await import('../src/geometry/glyph_layout')
+  const { Catalog } = await import('../src/models/catalog')
+  const { MemoryPreferences } = await import('../src/platform/preferences')
+  const { Store } = await import('../src/services/store')
+  const { AppScope } = await import('../src/app')
+  const { NavigatorProvider } = await import('../src/widgets/navigation')
+  const { WordsScreen } = await import('../src/screens/words_screen')
+
+  await loadGlyphFont(new Uint8Array(readFileSync(url('assets/fonts/NotoNaskhArabic-Regular.ttf'))))
+  const catalog = Catalog.fromJson(
+    readText('data/strokes.json'),
+    readText('data/extras.json'),
+    readText('data/words.json'),
+  )
+  // Without a shipped paths file every chip still composes its word and finds nothing recorded.
+  const paths = existsSync(url('data/paths.json')) ? readText('data/paths.json') : '{}'
+  const store = await Store.load(paths, new MemoryPreferences())
+
+  const root = createRoot(document.getElementById('root')!)
+  const screen = createElement(AppScope, {
+    catalog,
+    notifier: store,
+    children: createElement(NavigatorProvider, { home: createElement(WordsScreen) }),
+  })
+  const t0 = process.hrtime.bigint()
+  flushSync(() => root.render(screen))
+  const firstMs = msSince(t0)
+  const chips = document.querySelectorAll('main button').length
+
+  const times: number[] = []
+  for (let i = 0; i < rerenders; i++) {
+    const r0 = process.hrtime.bigint()
+    // Every component that reads the scope renders again, as after a recorded result.
+    flushSync(() => store.notifyListeners())
+    times.push(msSince(r0))
+  }
+  root.unmount()
+  await teardown()
+  const rerenderMs = median(times)
+
+  return [
+    { name: `words screen, first render (${chips} chips)`, value: firstMs, unit: 'ms', goal: '' },
+    {
+      name: 'words screen, full re-render',
+      value: rerenderMs,
+      unit: 'ms',
+      goal: `< ${goalMs}`,
+      met: rerenderMs < goalMs,
+    },
+  ]
+}
