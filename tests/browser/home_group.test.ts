@@ -1,0 +1,174 @@
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { Catalog, pathId } from '../../src/models/catalog'
+import { Store } from '../../src/services/store'
+import { baseURL, launchBrowser, openApp } from './browser'
+
+/** The files the built app serves, so the test expects what the app itself reads. */
+const read = async (path: string) => (await fetch(baseURL() + path)).text()
+const catalog = Catalog.fromJson(
+  await read('data/strokes.json'),
+  await read('data/extras.json'),
+  await read('data/words.json'),
+)
+const shippedIds = [...Store.decodePaths(await read('data/paths.json')).keys()]
+
+const groupTitles = [...catalog.lessonNumbers.map((n) => `Lesson ${n}`), 'Lam-alif', 'Numbers', 'Punctuation']
+
+const sizes = [
+  { name: 'phone', width: 360, height: 740 },
+  { name: 'tablet', width: 1280, height: 800 },
+] as const
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+/**
+ * What is wrong with the layout of the page on top: anything reaching past the sides of the window,
+ * and anything tappable smaller than 40 by 40 CSS pixels. Parts that a box clips on purpose (the
+ * moving bar inside a progress bar) and invisible form inputs are left to their visible box.
+ */
+async function layoutProblems(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const pages = [...document.querySelectorAll<HTMLElement>('.tavelin-page')]
+    const top = pages[pages.length - 1]
+    if (!top) return ['no page']
+    const problems: string[] = []
+    const width = document.documentElement.clientWidth
+    const describe = (el: Element) =>
+      `${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 30)}"${el.getAttribute('aria-label') ? ` [${el.getAttribute('aria-label')}]` : ''}`
+    const clipped = (el: Element) => {
+      for (let p = el.parentElement; p && p !== top; p = p.parentElement) {
+        if (getComputedStyle(p).overflowX !== 'visible') return true
+      }
+      return false
+    }
+    const invisible = (el: Element) => getComputedStyle(el).opacity === '0'
+    if (top.scrollWidth > top.clientWidth + 1)
+      problems.push(`scrolls sideways: ${top.scrollWidth} > ${top.clientWidth}`)
+    for (const el of top.querySelectorAll('*')) {
+      if (clipped(el) || invisible(el)) continue
+      const r = el.getBoundingClientRect()
+      if (r.width === 0 || r.height === 0) continue
+      if (r.left < -1 || r.right > width + 1)
+        problems.push(`cut off: ${describe(el)} spans ${r.left}..${r.right}`)
+    }
+    for (const el of top.querySelectorAll('button, a[href], [role="button"], input, select, textarea')) {
+      if (invisible(el)) continue
+      const r = el.getBoundingClientRect()
+      if (r.width === 0 && r.height === 0) continue
+      if (r.width < 40 || r.height < 40)
+        problems.push(`small target: ${describe(el)} is ${r.width}x${r.height}`)
+    }
+    return problems
+  })
+}
+
+/** The heading of the page on top (hidden pages below it do not count). */
+const topHeading = (page: Page) => page.getByRole('heading', { level: 1 }).textContent()
+
+/** Seeds stored values the way the app's preference store keeps them, then starts the app again. */
+async function restartWith(page: Page, values: Record<string, string>): Promise<void> {
+  await page.evaluate((v) => {
+    for (const [key, value] of Object.entries(v)) localStorage.setItem(`tavelin.${key}`, value)
+  }, values)
+  await page.reload()
+  await page.getByRole('heading', { level: 1, name: 'Tavelin' }).waitFor()
+}
+
+describe.each(sizes)('on a $name ($width x $height)', (size) => {
+  it('home and every group screen fit the window, and the system back returns home from each', async () => {
+    const { page, errors } = await openApp(browser, size)
+    await page.getByRole('heading', { level: 1, name: 'Tavelin' }).waitFor()
+    const cards = await page.getByRole('heading', { level: 2 }).allTextContents()
+    expect(cards).toEqual(groupTitles)
+    await expect(page.getByText(`${catalog.words.length} words and joining drills`).count()).resolves.toBe(1)
+    expect(await layoutProblems(page)).toEqual([])
+
+    for (const title of groupTitles) {
+      await page.getByRole('heading', { level: 2, name: title, exact: true }).click()
+      await page.getByRole('heading', { level: 1, name: title }).waitFor()
+      expect({ title, problems: await layoutProblems(page) }).toEqual({ title, problems: [] })
+      await page.goBack()
+      await page.getByRole('heading', { level: 1, name: 'Tavelin' }).waitFor()
+    }
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
+
+  it('settings and words open as pages that the system back closes', async () => {
+    const { page, errors } = await openApp(browser, size)
+    await page.getByRole('button', { name: 'Settings' }).click()
+    await expect.poll(() => topHeading(page)).toBe('Settings')
+    await page.goBack()
+    await expect.poll(() => topHeading(page)).toBe('Tavelin')
+    await page.getByText('Words', { exact: true }).click()
+    await expect.poll(() => topHeading(page)).toBe('Words')
+    await page.goBack()
+    await expect.poll(() => topHeading(page)).toBe('Tavelin')
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
+})
+
+it('a group screen keeps its scroll position under the trace screen', async () => {
+  const { page, errors } = await openApp(browser, sizes[0])
+  await page.getByRole('heading', { level: 2, name: 'Lesson 1', exact: true }).click()
+  await page.getByRole('heading', { level: 1, name: 'Lesson 1' }).waitFor()
+  const scroller = page.locator('.tavelin-page').last()
+  await scroller.evaluate((el) => el.scrollTo(0, 400))
+  const tile = page.getByRole('region').nth(1).getByRole('button').first()
+  await tile.click()
+  await expect.poll(() => page.locator('.tavelin-page').count()).toBe(3)
+  await page.goBack()
+  await page.getByRole('heading', { level: 1, name: 'Lesson 1' }).waitFor()
+  expect(
+    await page
+      .locator('.tavelin-page')
+      .last()
+      .evaluate((el) => el.scrollTop),
+  ).toBe(400)
+  expect(errors).toEqual([])
+  await page.context().close()
+})
+
+it('offers the review of a due form and opens it as a page over home', async () => {
+  const id = shippedIds.find((i) => catalog.items.some((it) => it.forms.some((f) => pathId(it, f) === i)))!
+  const { page, errors } = await openApp(browser, sizes[1])
+  await page.getByRole('heading', { level: 1, name: 'Tavelin' }).waitFor()
+  await expect(page.getByText(/^Review:/).count()).resolves.toBe(0)
+  // One form due a minute ago, and a word that is no longer in the catalog, which is left out.
+  const progress = {
+    [id]: { t: 1, f: 0, b: 0, d: Date.now() - 60_000 },
+    'word.nothere': { t: 1, f: 0, b: 0, d: 5 },
+  }
+  await restartWith(page, { progress: 's:' + JSON.stringify(progress) })
+  await page.getByText('Review: 1 due').click()
+  await expect.poll(() => page.locator('.tavelin-page').count()).toBe(2)
+  await page.goBack()
+  await expect.poll(() => page.locator('.tavelin-page').count()).toBe(1)
+  await expect(page.getByText('Review: 1 due').isVisible()).resolves.toBe(true)
+  expect(errors).toEqual([])
+  await page.context().close()
+})
+
+it('in authoring mode a form opens the recorder and the run buttons are gone', async () => {
+  const { page, errors } = await openApp(browser, sizes[0])
+  await page.getByRole('heading', { level: 1, name: 'Tavelin' }).waitFor()
+  await restartWith(page, { authoring: 'b:true' })
+  await expect(page.getByText('Authoring', { exact: true }).isVisible()).resolves.toBe(true)
+  await page.getByRole('heading', { level: 2, name: 'Lesson 1', exact: true }).click()
+  await page.getByRole('heading', { level: 1, name: 'Lesson 1' }).waitFor()
+  await expect(page.getByRole('button', { name: 'Trace all' }).count()).resolves.toBe(0)
+  await page.getByRole('region').first().getByRole('button').first().click()
+  await expect.poll(() => page.locator('.tavelin-page').count()).toBe(3)
+  await page.goBack()
+  await page.getByRole('heading', { level: 1, name: 'Lesson 1' }).waitFor()
+  expect(errors).toEqual([])
+  await page.context().close()
+})
