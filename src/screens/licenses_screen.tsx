@@ -4,14 +4,12 @@ import AccordionSummary from '@mui/material/AccordionSummary'
 import AppBar from '@mui/material/AppBar'
 import Box from '@mui/material/Box'
 import CircularProgress from '@mui/material/CircularProgress'
-import IconButton from '@mui/material/IconButton'
 import Toolbar from '@mui/material/Toolbar'
 import Typography from '@mui/material/Typography'
-import ArrowBack from '@mui/icons-material/ArrowBack'
 import ExpandMore from '@mui/icons-material/ExpandMore'
 import { useEffect, useState, type ReactNode } from 'react'
 import { collectLicenses, licenseParagraphs } from '../platform/licenses'
-import { useNavigator } from '../widgets/navigation'
+import { BackButton } from '../widgets/navigation'
 import { loadShippedLicenses, type DependencyLicense } from './shipped_licenses'
 
 /** One row of the page: a package and its licence as paragraphs. */
@@ -31,7 +29,6 @@ type Loaded = { readonly rows: readonly Row[] } | { readonly error: string }
 export function LicensesScreen(props: {
   loadDependencies?: () => Promise<readonly DependencyLicense[]>
 }): ReactNode {
-  const { pop } = useNavigator()
   const [loaded, setLoaded] = useState<Loaded | null>(null)
   const loadDependencies = props.loadDependencies ?? loadShippedLicenses
 
@@ -65,9 +62,7 @@ export function LicensesScreen(props: {
     <Box sx={{ minHeight: '100%' }}>
       <AppBar>
         <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={pop} sx={{ mr: 1 }}>
-            <ArrowBack />
-          </IconButton>
+          <BackButton />
           <Typography variant="h6" component="h1">
             Licences
           </Typography>

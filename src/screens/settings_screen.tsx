@@ -5,7 +5,6 @@ import Dialog from '@mui/material/Dialog'
 import DialogActions from '@mui/material/DialogActions'
 import DialogContent from '@mui/material/DialogContent'
 import DialogTitle from '@mui/material/DialogTitle'
-import IconButton from '@mui/material/IconButton'
 import List from '@mui/material/List'
 import ListItem from '@mui/material/ListItem'
 import ListItemButton from '@mui/material/ListItemButton'
@@ -17,7 +16,6 @@ import Switch from '@mui/material/Switch'
 import TextField from '@mui/material/TextField'
 import Toolbar from '@mui/material/Toolbar'
 import Typography from '@mui/material/Typography'
-import ArrowBack from '@mui/icons-material/ArrowBack'
 import ContentCopy from '@mui/icons-material/ContentCopy'
 import ContentPaste from '@mui/icons-material/ContentPaste'
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined'
@@ -26,7 +24,7 @@ import { useRef, useState, type ReactNode } from 'react'
 import { useAppScope } from '../app'
 import type { PenMode } from '../services/store'
 import { scheme } from '../theme'
-import { useNavigator } from '../widgets/navigation'
+import { BackButton, useNavigator } from '../widgets/navigation'
 import { useSnackbar } from '../widgets/snackbar'
 import { LicensesScreen } from './licenses_screen'
 
@@ -84,7 +82,7 @@ type Fallback =
  */
 export function SettingsScreen(): ReactNode {
   const { notifier: store } = useAppScope()
-  const { push, pop } = useNavigator()
+  const { push } = useNavigator()
   const say = useSnackbar()
   // Made once: what the user types stays as typed; the store keeps it trimmed.
   const [server, setServer] = useState(() => store.devServer)
@@ -168,9 +166,7 @@ export function SettingsScreen(): ReactNode {
     <Box sx={{ minHeight: '100%' }}>
       <AppBar>
         <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={pop} sx={{ mr: 1 }}>
-            <ArrowBack />
-          </IconButton>
+          <BackButton />
           <Typography variant="h6" component="h1">
             Settings
           </Typography>
