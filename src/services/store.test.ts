@@ -339,7 +339,7 @@ describe('progress', () => {
   })
 
   it('uses the wall clock when none is given', async () => {
-    vi.useFakeTimers({ now: t0 })
+    vi.useFakeTimers({ now: t0, toFake: ['Date'] })
     try {
       const prefs = new MemoryPreferences()
       const store = await Store.load(shipped, prefs)
