@@ -223,6 +223,10 @@ describe('the shipped catalog files', () => {
     for (const w of catalog.words) expect(w.latin && w.gloss, w.w).toBeTruthy()
   })
 
+  it('give every letter an example word from its own lesson or earlier', () => {
+    expect(letters.filter((l) => catalog.examplesFor(l).length === 0).map((l) => l.key)).toEqual([])
+  })
+
   it('let every word decompose into letters with a form for each unit', () => {
     const broken: string[] = []
     for (const w of catalog.words) {
