@@ -286,10 +286,13 @@ describe('paths', () => {
     expect(firstX(exported.get('be.initial'))).toBe(60)
   })
 
-  it('a refused write leaves the change in memory and reaches the caller', async () => {
+  it('a refused write leaves the change in memory, tells the listeners and reaches the caller', async () => {
     const store = await Store.load(shipped, new RefusingPreferences())
+    let heard = 0
+    store.addListener(() => heard++)
     await expect(store.savePaths('n.a', rec(4))).rejects.toThrow('QuotaExceededError')
-    expect(store.hasPaths('n.a')).toBe(true)
+    await expect(store.deleteLocalPaths('be.final')).rejects.toThrow('QuotaExceededError')
+    expect([store.hasPaths('n.a'), heard]).toEqual([true, 2])
   })
 })
 
@@ -407,10 +410,14 @@ describe('progress', () => {
     expect([again.level('a.b'), again.localPathCount]).toEqual([0, 1])
   })
 
-  it('a refused progress write reaches the caller and the count stays in memory', async () => {
+  it('a refused progress write reaches the caller; the change stays in memory and is announced', async () => {
     const store = await Store.load(shipped, new RefusingPreferences())
+    let heard = 0
+    store.addListener(() => heard++)
     await expect(store.recordResult('a.b', true, false)).rejects.toThrow()
-    expect(store.level('a.b')).toBe(1)
+    expect([store.level('a.b'), heard]).toEqual([1, 1])
+    await expect(store.resetProgress()).rejects.toThrow()
+    expect([store.level('a.b'), heard]).toEqual([0, 2])
   })
 
   it('reads records strictly from plain objects too', () => {

@@ -223,8 +223,7 @@ export class Store extends ChangeNotifier {
     }
     record.due = Math.floor(this._now()) + days * dayMs
     // The map changed before this first wait, so the text holds every result recorded so far.
-    await this._prefs.setString('progress', this._encodeProgress())
-    this.notifyListeners()
+    await this._written(this._prefs.setString('progress', this._encodeProgress()))
   }
 
   private _encodeProgress(): string {
@@ -254,8 +253,7 @@ export class Store extends ChangeNotifier {
   /** Removes every progress record; recorded paths stay. */
   async resetProgress(): Promise<void> {
     this._progress.clear()
-    await this._prefs.remove('progress')
-    this.notifyListeners()
+    await this._written(this._prefs.remove('progress'))
   }
 
   // Path editing and exchange.
@@ -290,9 +288,20 @@ export class Store extends ChangeNotifier {
     return encodePaths(all)
   }
 
-  private async _writeLocalPaths(): Promise<void> {
-    await this._prefs.setString('paths', encodePaths(this._localPaths))
-    this.notifyListeners()
+  private _writeLocalPaths(): Promise<void> {
+    return this._written(this._prefs.setString('paths', encodePaths(this._localPaths)))
+  }
+
+  /**
+   * Waits for a write of a changed map, then notifies. A refused write still reaches the caller, but
+   * the listeners hear of the change first: it stays in memory, and the screens must show it.
+   */
+  private async _written(write: Promise<void>): Promise<void> {
+    try {
+      await write
+    } finally {
+      this.notifyListeners()
+    }
   }
 
   /** The address of the book row image of a form, or undefined when no development server is set. */
