@@ -68,9 +68,11 @@ async function describeFailure(
 
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!)
-  // The shaping engine fetches and compiles its WASM while the data files arrive.
+  // The shaping engine fetches and compiles its WASM while the data files arrive; the glyph layout
+  // later imports the same, already loaded module.
   const glyphLayout = import('./geometry/glyph_layout')
   glyphLayout.catch(() => {}) // awaited, and so reported, once the font bytes are in
+  import('harfbuzzjs').catch(() => {})
   const bundle = new FetchAssetBundle()
   let prefs: Preferences | undefined
   let step: StartStep = { read: 'data/strokes.json' }

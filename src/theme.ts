@@ -1,5 +1,4 @@
 import { createTheme, type Theme } from '@mui/material/styles'
-import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities'
 
 /** The seed of the whole colour scheme: an opaque dark green (ARGB). */
 export const seedColor = 0xff1f7a5c
@@ -7,52 +6,49 @@ export const seedColor = 0xff1f7a5c
 /** Every screen's background: a warm off-white, not the scheme's own surface tone. */
 export const backgroundColor = '#F4F1EA'
 
-const tokenNames = [
-  'primary',
-  'onPrimary',
-  'primaryContainer',
-  'onPrimaryContainer',
-  'secondary',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'tertiary',
-  'onTertiary',
-  'tertiaryContainer',
-  'onTertiaryContainer',
-  'error',
-  'onError',
-  'errorContainer',
-  'onErrorContainer',
-  'surface',
-  'onSurface',
-  'onSurfaceVariant',
-  'surfaceContainerLowest',
-  'surfaceContainerLow',
-  'surfaceContainer',
-  'surfaceContainerHigh',
-  'surfaceContainerHighest',
-  'outline',
-  'outlineVariant',
-  'inverseSurface',
-  'inverseOnSurface',
-] as const
+/**
+ * The light Material colour scheme (tonal spot, standard contrast) of the seed, as CSS colours. Kept
+ * as constants so the start does not compute the scheme; theme.test.ts derives it from the seed again
+ * and checks every token.
+ */
+export const scheme = Object.freeze({
+  primary: '#1c6b50',
+  onPrimary: '#ffffff',
+  primaryContainer: '#a7f2d0',
+  onPrimaryContainer: '#00513a',
+  secondary: '#4c6358',
+  onSecondary: '#ffffff',
+  secondaryContainer: '#cfe9da',
+  onSecondaryContainer: '#354b41',
+  tertiary: '#3e6374',
+  onTertiary: '#ffffff',
+  tertiaryContainer: '#c2e8fc',
+  onTertiaryContainer: '#254b5c',
+  error: '#ba1a1a',
+  onError: '#ffffff',
+  errorContainer: '#ffdad6',
+  onErrorContainer: '#93000a',
+  surface: '#f5fbf5',
+  onSurface: '#171d1a',
+  onSurfaceVariant: '#404944',
+  surfaceContainerLowest: '#ffffff',
+  surfaceContainerLow: '#eff5f0',
+  surfaceContainer: '#eaefea',
+  surfaceContainerHigh: '#e4eae4',
+  surfaceContainerHighest: '#dee4df',
+  outline: '#707973',
+  outlineVariant: '#bfc9c2',
+  inverseSurface: '#2c322e',
+  inverseOnSurface: '#ecf2ed',
+} as const)
 
-export type SchemeToken = (typeof tokenNames)[number]
+export type SchemeToken = keyof typeof scheme
 
-const tonalSpot = new SchemeTonalSpot(Hct.fromInt(seedColor), false, 0)
-
-/** The light Material colour scheme from the seed, as CSS colours (`scheme.primaryContainer` is "#a7f2d0"). */
-export const scheme: Readonly<Record<SchemeToken, string>> = Object.freeze(
-  Object.fromEntries(tokenNames.map((name) => [name, hexFromArgb(tonalSpot[name])])) as Record<
-    SchemeToken,
-    string
-  >,
-)
-
-/** The same scheme as 0xAARRGGBB values, for painting on a canvas. */
+/** The same scheme as opaque 0xAARRGGBB values, for painting on a canvas. */
 export const schemeArgb: Readonly<Record<SchemeToken, number>> = Object.freeze(
-  Object.fromEntries(tokenNames.map((name) => [name, tonalSpot[name] >>> 0])) as Record<SchemeToken, number>,
+  Object.fromEntries(
+    Object.entries(scheme).map(([name, hex]) => [name, (0xff000000 | parseInt(hex.slice(1), 16)) >>> 0]),
+  ) as Record<SchemeToken, number>,
 )
 
 export const theme: Theme = createTheme({

@@ -82,6 +82,9 @@ export function GroupScreen(props: { title: string; items: readonly Item[] }): R
   )
 }
 
+/** The small body type of examples and notes, in CSS pixels. */
+const smallType = 12
+
 function ItemCard(props: {
   item: Item
   examples: ReadonlyArray<{ w: string; text: string }>
@@ -117,11 +120,11 @@ function ItemCard(props: {
         </Box>
       )}
       {props.examples.length > 0 && (
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2, mt: 1.5 }}>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 2, mt: 1.5 }}>
           {props.examples.map((e) => (
             <Box key={e.w} sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
               <KuText text={e.w} size={24} />
-              <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+              <Typography variant="body2" sx={{ color: 'text.secondary', fontSize: smallType }}>
                 {e.text}
               </Typography>
             </Box>
@@ -129,7 +132,7 @@ function ItemCard(props: {
         </Box>
       )}
       {item.notes !== undefined && (
-        <Typography variant="body2" sx={{ color: 'text.secondary', mt: 1 }}>
+        <Typography variant="body2" sx={{ color: 'text.secondary', fontSize: smallType, mt: 1 }}>
           {item.notes}
         </Typography>
       )}
