@@ -147,6 +147,8 @@ describe('the shipped catalog files', () => {
           expect(kinds.has(s.kind) && pens.has(s.pen), `${where}: ${s.kind}/${s.pen}`).toBe(true)
           // The screens add the full stop and capitalise the first letter themselves.
           expect(s.action, where).toMatch(/^\S.*[^.\s]$/)
+          // ... and say "Lift." before a lifted step.
+          if (s.pen === 'lift') expect(s.action, where).not.toMatch(/^lift\b/i)
         }
         // Bodies first, then the dots and marks.
         const firstMark = form.steps.findIndex((s) => s.kind === 'dot' || s.kind === 'mark')
