@@ -15,6 +15,7 @@ export interface Figure {
 export type BenchModule = () => Promise<Figure[]>
 
 const modules: Array<[string, () => Promise<{ default: BenchModule }>]> = [
+  ['browser', () => import('./browser_bench.ts')],
   ['checker', () => import('./checker_bench.ts')],
   ['composer', () => import('./composer_bench.ts')],
   ['size', () => import('./size_bench.ts')],
