@@ -292,6 +292,14 @@ describe('TraceScreen', () => {
     expect(screen.getByText('Well written')).toBeTruthy()
   })
 
+  it('says so when the finished attempt could not be stored', async () => {
+    const store = await storeOf({ paths: ['h.isolated'] })
+    store.recordResult = () => Promise.reject(new Error('storage is full'))
+    renderScreen(<TraceScreen targets={[formOf(heh)]} index={0} free={false} />, catalog, store)
+    writeStroke()
+    expect(await screen.findByText('Progress was not saved: storage is full')).toBeTruthy()
+  })
+
   it('counts its place in a run, steps through it and turns write-from-memory on and off', async () => {
     const store = await storeOf({ paths: ['h.isolated', 'one.isolated'] })
     renderScreen(<TraceScreen targets={[formOf(heh), formOf(digit)]} index={0} free={true} />, catalog, store)
