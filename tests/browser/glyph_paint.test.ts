@@ -5,7 +5,7 @@ import { rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { launchBrowser } from './browser'
+import { launchBrowser, openApp } from './browser'
 import type { PaintReport } from './fixtures/glyph_paint'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
@@ -69,4 +69,28 @@ it.each(cases)('paints %s inside its outline box, in its colour', async (_, text
   expect(Math.abs(r.maxAlpha - alpha)).toBeLessThanOrEqual(1)
   expect(r.rgb).toEqual([0, 0, 0])
   expect(errors).toEqual([])
+})
+
+it("loads the stylesheet's font face in development", async () => {
+  await expect(page.evaluate(() => window.cssFontStatus())).resolves.toBe('loaded')
+})
+
+it('fetches one font file in the built app, for the stylesheet and the shaping engine alike', async () => {
+  const context = await browser.newContext({ viewport: { width: 800, height: 600 } })
+  const fonts = new Set<string>()
+  context.on('request', (r) => {
+    const path = new URL(r.url()).pathname
+    if (path.endsWith('.ttf')) fonts.add(path)
+  })
+  const { page: app, errors: appErrors } = await openApp(browser, { context })
+  const status = await app.evaluate(async () => {
+    await document.fonts.load("40px 'NotoNaskhArabic'", '\u0628')
+    return [...document.fonts]
+      .filter((f) => f.family.replace(/['"]/g, '') === 'NotoNaskhArabic')
+      .map((f) => f.status)
+  })
+  expect(status).toEqual(['loaded'])
+  expect([...fonts]).toEqual(['/assets/fonts/NotoNaskhArabic-Regular.ttf'])
+  expect(appErrors.filter((e) => /font|ttf|OTS/i.test(e))).toEqual([])
+  await context.close()
 })
