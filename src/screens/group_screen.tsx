@@ -55,7 +55,18 @@ export function GroupScreen(props: { title: string; items: readonly Item[] }): R
       </AppBar>
       <Box
         component="main"
-        sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2, pt: 1, maxWidth: 960, mx: 'auto' }}
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1.5,
+          maxWidth: 960,
+          mx: 'auto',
+          pt: 1,
+          // Clear of display cutouts and the gesture bar where the page reaches under them.
+          pl: 'max(16px, env(safe-area-inset-left))',
+          pr: 'max(16px, env(safe-area-inset-right))',
+          pb: 'calc(16px + env(safe-area-inset-bottom))',
+        }}
       >
         {props.items.map((item) => (
           <ItemCard

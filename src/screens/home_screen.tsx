@@ -99,7 +99,18 @@ export function HomeScreen(): ReactNode {
       </AppBar>
       <Box
         component="main"
-        sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2, pt: 1, maxWidth: 960, mx: 'auto' }}
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1.5,
+          maxWidth: 960,
+          mx: 'auto',
+          pt: 1,
+          // Clear of display cutouts and the gesture bar where the page reaches under them.
+          pl: 'max(16px, env(safe-area-inset-left))',
+          pr: 'max(16px, env(safe-area-inset-right))',
+          pb: 'calc(16px + env(safe-area-inset-bottom))',
+        }}
       >
         {pathCount < formCount && (
           <Card sx={{ bgcolor: scheme.tertiaryContainer, color: scheme.onTertiaryContainer }}>
@@ -185,12 +196,15 @@ function GroupCard(props: {
               display: 'flex',
               flexWrap: 'wrap',
               justifyContent: 'flex-start',
-              columnGap: 1.5,
+              columnGap: { xs: 1.5, sm: 2.5 },
               minWidth: 0,
             }}
           >
             {props.items.map((item) => (
-              <Box key={item.key} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+              <Box
+                key={item.key}
+                sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 24 }}
+              >
                 <KuText text={item.char} size={30} />
                 <Typography dir="ltr" variant="caption" sx={{ color: 'text.secondary', lineHeight: 1.2 }}>
                   {shortName(item)}

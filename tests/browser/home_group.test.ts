@@ -172,3 +172,23 @@ it('in authoring mode a form opens the recorder and the run buttons are gone', a
   expect(errors).toEqual([])
   await page.context().close()
 })
+
+it('starts on the splash colour, and a stored value it cannot read is named and reset on its own', async () => {
+  const { page, errors } = await openApp(browser, sizes[0])
+  await page.getByRole('heading', { level: 1, name: 'Tavelin' }).waitFor()
+  const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor)
+  expect(background).toBe('rgb(244, 241, 234)')
+  await page.evaluate(() => {
+    localStorage.setItem('tavelin.progress', 's:{"a.isolated": 3}')
+    localStorage.setItem('tavelin.authoring', 'b:true')
+  })
+  await page.reload()
+  await page.getByText('Tavelin could not start').waitFor()
+  await page.getByRole('button', { name: 'Reset “progress” and start again' }).click()
+  await page.getByRole('button', { name: 'Reset', exact: true }).click()
+  await page.getByRole('heading', { level: 1, name: 'Tavelin' }).waitFor()
+  // Only the broken value went: authoring mode is still on.
+  await expect(page.getByText('Authoring', { exact: true }).isVisible()).resolves.toBe(true)
+  expect(errors).toEqual([])
+  await page.context().close()
+})
