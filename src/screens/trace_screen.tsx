@@ -15,7 +15,15 @@ import IconButton from '@mui/material/IconButton'
 import Switch from '@mui/material/Switch'
 import Toolbar from '@mui/material/Toolbar'
 import Typography from '@mui/material/Typography'
-import { useEffect, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react'
+import {
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react'
 import { useAppScope } from '../app'
 import { TraceChecker, type Verdict } from '../geometry/checker'
 import type { Point } from '../geometry/stroke_math'
@@ -276,7 +284,8 @@ const panelWidth = 340
 
 function useSize(ref: RefObject<HTMLElement | null>): { width: number; height: number } {
   const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }))
-  useEffect(() => {
+  // Measured before the first paint, so the wrong layout never shows.
+  useLayoutEffect(() => {
     const el = ref.current
     if (!el) return
     const measure = () => {
