@@ -1,0 +1,382 @@
+import { spawn, type ChildProcess } from 'node:child_process'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { PNG } from 'pngjs'
+import { build } from 'vite'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { Catalog, pathId, type FormSpec, type Item } from '../../src/models/catalog'
+import { Store } from '../../src/services/store'
+import { baseURL, drawStroke, launchBrowser, type ScreenPoint } from './browser'
+import { chromiumArgs } from './chromium'
+
+const repo = fileURLToPath(new URL('../..', import.meta.url))
+const read = async (path: string) => (await fetch(baseURL() + path)).text()
+const catalog = Catalog.fromJson(
+  await read('data/strokes.json'),
+  await read('data/extras.json'),
+  await read('data/words.json'),
+)
+const shipped = Store.decodePaths(await read('data/paths.json'))
+
+interface FormRef {
+  readonly item: Item
+  readonly form: FormSpec
+}
+const letterForms: FormRef[] = catalog.lessonNumbers.flatMap((n) =>
+  catalog.lesson(n).flatMap((item) => item.forms.map((form) => ({ item, form }))),
+)
+/** A form to record: one without shipped strokes where there is one, so the count of forms grows. */
+const toRecord = letterForms.find((f) => !shipped.has(pathId(f.item, f.form))) ?? letterForms[0]!
+/** Two forms of the book, one whose row image the server has and one whose it lacks. */
+const inBook = letterForms.filter((f) => f.form.id !== 'initial_plain')
+const withRow = inBook[0]!
+const withoutRow = inBook.find((f) => f.item !== withRow.item)!
+
+const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+const countLine = (all: number, local: number) => `${all} forms recorded (${local} on this device only)`
+const topHeading = (page: Page) => page.getByRole('heading', { level: 1 }).last().textContent()
+
+/** A paths file with two forms of the catalog, one straight stroke each. */
+const twoForms = (() => {
+  const [a, b] = letterForms
+  const form = (f: FormRef) => `"${f.form.id}":{"strokes":[{"kind":"body","points":[[200,500],[800,500]]}]}`
+  return a!.item === b!.item
+    ? `{"${a!.item.key}":{${form(a!)},${form(b!)}}}`
+    : `{"${a!.item.key}":{${form(a!)}},"${b!.item.key}":{${form(b!)}}}`
+})()
+const importedIds = [...Store.decodePaths(twoForms).keys()]
+const countAfterImport = new Set([...shipped.keys(), ...importedIds]).size
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+async function fresh(
+  url = baseURL(),
+  size = { width: 1280, height: 800 },
+  on: Browser = browser,
+): Promise<{ page: Page; errors: string[]; context: BrowserContext }> {
+  const context = await on.newContext({ viewport: size })
+  if (url.startsWith('http://127.0.0.1')) {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(url).origin })
+  }
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(String(e)))
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text())
+  })
+  await page.goto(url)
+  await page.getByRole('heading', { level: 1, name: 'Tavelin' }).waitFor()
+  return { page, errors, context }
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Settings' }).click()
+  await expect.poll(() => topHeading(page)).toBe('Settings')
+}
+
+async function home(page: Page): Promise<void> {
+  while ((await topHeading(page)) !== 'Tavelin') await page.goBack()
+}
+
+async function openAuthoring(page: Page, { item, form }: FormRef): Promise<void> {
+  await openSettings(page)
+  const authoring = page.getByRole('switch', { name: /Authoring mode/ })
+  if (!(await authoring.isChecked())) await authoring.click()
+  await home(page)
+  await page.getByRole('heading', { level: 2, name: `Lesson ${item.lesson}`, exact: true }).click()
+  await page
+    .getByRole('region', { name: item.latin })
+    .getByRole('button')
+    .filter({ hasText: new RegExp(`${escape(form.label)}$`) })
+    .first()
+    .click()
+  await expect.poll(() => topHeading(page)).toBe('Record stroke paths')
+  await page.getByText(`${item.name} · ${form.label}`).waitFor()
+}
+
+/** A straight pen stroke across the pad between two points given as fractions of its size. */
+async function penLine(page: Page, from: [number, number], to: [number, number]): Promise<void> {
+  const box = (await page.getByLabel('Writing pad').boundingBox())!
+  const points: ScreenPoint[] = Array.from({ length: 24 }, (_, i) => {
+    const t = i / 23
+    return {
+      x: box.x + box.width * (from[0] + (to[0] - from[0]) * t),
+      y: box.y + box.height * (from[1] + (to[1] - from[1]) * t),
+    }
+  })
+  await drawStroke(page, points, 'pen')
+}
+
+const chipNames = (page: Page) => page.getByRole('button', { name: /^\d+ (body|mark)/ }).allTextContents()
+
+/** What the app's preference store holds under a key, as its stored text. */
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`tavelin.${k}`), key)
+
+describe('recording and exchanging stroke paths', () => {
+  it('records a form with the pen, counts it, and copies it out in paths.json', async () => {
+    const { page, errors, context } = await fresh()
+    await openSettings(page)
+    await page.getByText(countLine(shipped.size, 0)).waitFor()
+    await home(page)
+
+    await openAuthoring(page, toRecord)
+    // A form with a recording already starts from it; this test records from nothing.
+    const clear = page.getByRole('button', { name: 'Clear' })
+    if (await clear.isEnabled()) await clear.click()
+    await penLine(page, [0.25, 0.5], [0.75, 0.5])
+    await penLine(page, [0.5, 0.3], [0.5, 0.7])
+    const kinds = (n: number) => (n < toRecord.form.expectedBodies ? 'body' : 'mark')
+    expect(await chipNames(page)).toEqual([`1 ${kinds(0)}`, `2 ${kinds(1)}`])
+    const switched = kinds(1) === 'body' ? 'mark' : 'body'
+    await page.getByRole('button', { name: `2 ${kinds(1)}` }).click()
+    expect(await chipNames(page)).toEqual([`1 ${kinds(0)}`, `2 ${switched}`])
+    await page.getByRole('button', { name: 'Undo' }).click()
+    expect(await chipNames(page)).toEqual([`1 ${kinds(0)}`])
+    await page.getByText(/· unsaved changes$/).waitFor()
+    await page.getByRole('button', { name: 'Save', exact: true }).click()
+    await page.getByText('recorded', { exact: true }).waitFor()
+
+    await home(page)
+    await openSettings(page)
+    const grown = shipped.size + (shipped.has(pathId(toRecord.item, toRecord.form)) ? 0 : 1)
+    await page.getByText(countLine(grown, 1)).waitFor()
+
+    await page.getByRole('button', { name: 'Copy paths.json' }).click()
+    await page.getByText('paths.json copied to the clipboard').waitFor()
+    const copied = Store.decodePaths(await page.evaluate(() => navigator.clipboard.readText()))
+    expect(copied.size).toBe(grown)
+    const mine = copied.get(pathId(toRecord.item, toRecord.form))!
+    expect(mine.strokes.map((s) => s.kind)).toEqual([kinds(0)])
+    expect(mine.strokes[0]!.points.length).toBeGreaterThan(10)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('imports two forms from the clipboard and refuses what is not a paths file, changing nothing', async () => {
+    const { page, errors, context } = await fresh()
+    await openSettings(page)
+    await page.evaluate((t) => navigator.clipboard.writeText(t), twoForms)
+    await page.getByRole('button', { name: 'Import from clipboard' }).click()
+    await page.getByText('Imported 2 forms').waitFor()
+    await page.getByText(countLine(countAfterImport, 2)).waitFor()
+    const before = await stored(page, 'paths')
+
+    await page.evaluate(() => navigator.clipboard.writeText('{"not": "quite"'))
+    await page.getByRole('button', { name: 'Import from clipboard' }).click()
+    await page.getByText(/^The clipboard does not hold a paths\.json: /).waitFor()
+    await page.getByText(countLine(countAfterImport, 2)).waitFor()
+    expect(await stored(page, 'paths')).toBe(before)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('resets progress only when confirmed, keeping the recorded paths', async () => {
+    const { page, errors, context } = await fresh()
+    const due = letterForms.find((f) => shipped.has(pathId(f.item, f.form)))!
+    await page.evaluate(
+      (id) => {
+        localStorage.setItem('tavelin.progress', `s:{"${id}":{"t":1,"f":1,"b":1,"d":1}}`)
+      },
+      pathId(due.item, due.form),
+    )
+    await page.reload()
+    await page.getByText('Review: 1 due').waitFor()
+
+    await openSettings(page)
+    await page.getByText('Reset practice progress').click()
+    await page.getByRole('dialog', { name: 'Reset progress?' }).waitFor()
+    await page.getByRole('button', { name: 'Cancel' }).click()
+    await page.getByRole('dialog').waitFor({ state: 'detached' })
+    await home(page)
+    await page.getByText('Review: 1 due').waitFor()
+
+    await openSettings(page)
+    await page.getByText('Reset practice progress').click()
+    await page.getByRole('button', { name: 'Reset', exact: true }).click()
+    await page.getByRole('dialog').waitFor({ state: 'detached' })
+    await page.getByText(countLine(shipped.size, 0)).waitFor()
+    await home(page)
+    expect(await page.getByText('Review: 1 due').count()).toBe(0)
+    expect(await stored(page, 'progress')).toBeNull()
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('opens the licences of the font and of the shipped packages', async () => {
+    const { page, errors, context } = await fresh()
+    await openSettings(page)
+    await page.getByText('Licences', { exact: true }).click()
+    await expect.poll(() => topHeading(page)).toBe('Licences')
+    await page.getByRole('button', { name: 'Noto Naskh Arabic' }).click()
+    await page
+      .getByText(/SIL OPEN FONT LICENSE/)
+      .first()
+      .waitFor()
+    await page.getByRole('button', { name: /^react\s*MIT/ }).waitFor()
+    // Packages used only to build the app are not listed.
+    expect(await page.getByRole('button', { name: /^vite / }).count()).toBe(0)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
+describe('the words screen', () => {
+  it('lists every lesson and opens a word in the trace screen on its list', async () => {
+    const { page, errors, context } = await fresh(baseURL(), { width: 360, height: 740 })
+    await page.getByText('Words', { exact: true }).click()
+    await expect.poll(() => topHeading(page)).toBe('Words')
+    const lessons = page.getByRole('region', { name: /^After lesson \d+$/ })
+    expect(await lessons.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(
+      catalog.lessonNumbers.map((n) => `After lesson ${n}`),
+    )
+    const first = catalog.lessonNumbers.find((n) => catalog.words.some((w) => w.lesson === n))!
+    const words = catalog.words.filter((w) => w.lesson === first)
+    await page
+      .getByRole('region', { name: `After lesson ${first}` })
+      .getByRole('button')
+      .filter({ hasText: words[0]!.latin })
+      .first()
+      .click()
+    await expect.poll(() => topHeading(page)).toBe('Trace')
+    if (words.length > 1) await page.getByText(`1 / ${words.length}`).waitFor()
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
+describe('with the development server', () => {
+  let tmp: string
+  let server: ChildProcess
+  let origin: string
+  let output = ''
+
+  beforeAll(async () => {
+    tmp = mkdtempSync(join(tmpdir(), 'tavelin-dev-'))
+    mkdirSync(join(tmp, 'proj', 'data'), { recursive: true })
+    mkdirSync(join(tmp, 'ref'))
+    // A build of its own: another test run may be rebuilding the project's dist/ meanwhile.
+    await build({ root: repo, logLevel: 'warn', build: { outDir: join(tmp, 'dist'), emptyOutDir: true } })
+    const png = new PNG({ width: 60, height: 20 })
+    png.data.fill(200)
+    writeFileSync(join(tmp, 'ref', `${withRow.item.key}-${withRow.form.id}.png`), PNG.sync.write(png))
+    server = spawn(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        join(repo, 'tools/serve/main.ts'),
+        ...['--port', '0', '--root', join(tmp, 'proj'), '--dist', join(tmp, 'dist')],
+        ...['--reference', join(tmp, 'ref')],
+      ],
+      { cwd: repo, stdio: ['ignore', 'pipe', 'pipe'] },
+    )
+    server.stdout!.on('data', (c: Buffer) => (output += c.toString()))
+    server.stderr!.on('data', (c: Buffer) => (output += c.toString()))
+    const port = await new Promise<number>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`the dev server did not start:\n${output}`)), 30_000)
+      server.stdout!.on('data', () => {
+        const m = /open http:\/\/127\.0\.0\.1:(\d+)\//.exec(output)
+        if (m) {
+          clearTimeout(timer)
+          resolve(Number(m[1]))
+        }
+      })
+      server.on('exit', () => reject(new Error(`the dev server exited:\n${output}`)))
+    })
+    origin = `http://127.0.0.1:${port}`
+  }, 100_000)
+
+  afterAll(() => {
+    if (server?.exitCode === null) server.kill('SIGTERM')
+    if (tmp) rmSync(tmp, { recursive: true, force: true })
+  })
+
+  it('asks for an address first, then saves paths.json into the project', async () => {
+    const { page, errors, context } = await fresh(origin + '/')
+    await openSettings(page)
+    await page.getByRole('button', { name: 'Save paths to dev server' }).click()
+    await page.getByText('Set the dev server address first').waitFor()
+
+    await page.getByLabel('Dev server (tools/serve)').fill(origin + '/')
+    await page.getByRole('button', { name: 'Save paths to dev server' }).click()
+    await page.getByText(`Saved ${shipped.size} forms to data/paths.json`).waitFor()
+    const written = join(tmp, 'proj', 'data', 'paths.json')
+    expect(existsSync(written)).toBe(true)
+    expect([...Store.decodePaths(readFileSync(written, 'utf8')).keys()]).toEqual([...shipped.keys()])
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('shows the book row from the reference folder, zooms it, and says when a row is missing', async () => {
+    const { page, errors, context } = await fresh(origin + '/', { width: 360, height: 740 })
+    await openSettings(page)
+    await page.getByLabel('Dev server (tools/serve)').fill(origin)
+    await home(page)
+    await openAuthoring(page, withRow)
+    await page.getByText('Book row (read right to left)').waitFor()
+    const row = page.getByRole('img', { name: 'Book row', exact: true })
+    await expect.poll(() => row.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(60)
+    await page.getByRole('button', { name: 'Zoom the book row' }).click()
+    await page.getByRole('img', { name: 'Book row, zoomable' }).waitFor()
+    await page.mouse.click(5, 5)
+    await page.getByRole('dialog').waitFor({ state: 'detached' })
+
+    await home(page)
+    await openAuthoring(page, withoutRow)
+    await page
+      .getByText('Reference image not reachable. Run tools/serve and set its address in Settings.')
+      .waitFor()
+    // The only error is the browser's report of the missing image itself.
+    expect(errors.filter((e) => !/404/.test(e))).toEqual([])
+    await context.close()
+  })
+
+  it('without the clipboard API (plain HTTP from another device) offers text fields instead', async () => {
+    // A name other than localhost makes the page an insecure context, as a tablet on the network sees it.
+    const port = new URL(origin).port
+    const remote = await chromium.launch({
+      executablePath: inject('chromiumPath'),
+      headless: true,
+      args: [...chromiumArgs, '--host-resolver-rules=MAP tablet.test 127.0.0.1'],
+    })
+    try {
+      const { page, errors } = await fresh(`http://tablet.test:${port}/`, undefined, remote)
+      expect(await page.evaluate(() => [window.isSecureContext, 'clipboard' in navigator])).toEqual([
+        false,
+        false,
+      ])
+      await openSettings(page)
+
+      await page.getByRole('button', { name: 'Copy paths.json' }).click()
+      const text = page.getByRole('textbox', { name: 'paths.json' })
+      await expect.poll(() => text.inputValue()).not.toBe('')
+      expect(Store.decodePaths(await text.inputValue()).size).toBe(shipped.size)
+      // The whole text is selected, ready to copy.
+      expect(
+        await text.evaluate((el) => {
+          const t = el as HTMLTextAreaElement
+          return t.selectionEnd - t.selectionStart === t.value.length
+        }),
+      ).toBe(true)
+      await page.getByRole('button', { name: 'Done' }).click()
+
+      await page.getByRole('button', { name: 'Import from clipboard' }).click()
+      await page.getByRole('textbox', { name: 'Pasted paths.json' }).fill(twoForms)
+      await page.getByRole('button', { name: 'Import', exact: true }).click()
+      await page.getByText('Imported 2 forms').waitFor()
+      await page.getByText(countLine(countAfterImport, 2)).waitFor()
+      expect(errors).toEqual([])
+    } finally {
+      await remote.close()
+    }
+  })
+})
