@@ -16,7 +16,6 @@ import {
   frameAround,
   inkCount,
   rasterize,
-  union,
 } from './raster'
 import { pathThrough, routeComponent } from './route'
 import { thin } from './thin'
@@ -25,10 +24,11 @@ import { thin } from './thin'
 const frameMargin = 60
 /** Enclosed background specks under this area are filled before thinning (px²). */
 const holeArea = 12
-/** A blob whose extent is under this many half-widths is a dot, and so is any blob smaller than `dotExtent`. */
-const dotRatio = 2.2
-/** The font's lozenge dots are up to ~80 units long and only ~25 half-wide (box units). */
-const dotExtent = 95
+/**
+ * A blob whose extent is under this many half-widths is a dot. The font's dots are lozenges about 3 half-widths
+ * across (a round dot would be 2); the v, the hamza and the bars are 7 or more.
+ */
+const dotRatio = 4
 /** The join band: the joining stroke lies between these heights (box units, y down). */
 const joinTop = baselineY - 90
 const joinBottom = baselineY + 10
@@ -100,8 +100,7 @@ function maxHalfWidth(ink: Ink): number {
 
 function isDotBlob(ink: Ink): boolean {
   const b = bbox(ink.mask)
-  const extent = Math.max(b.maxX - b.minX, b.maxY - b.minY)
-  return extent < dotExtent || extent < dotRatio * maxHalfWidth(ink)
+  return Math.max(b.maxX - b.minX, b.maxY - b.minY) < dotRatio * maxHalfWidth(ink)
 }
 
 /** The extreme ink column on one side within the join band, or undefined when the band holds no ink. */
@@ -157,6 +156,10 @@ interface Piece {
   readonly nodes: number[]
   readonly ink: Ink
   readonly cluster: number
+}
+
+function isCutPiece(p: Piece): boolean {
+  return p.nodes.some((n) => p.g.node(n).role === 'cut')
 }
 
 /** The skeleton graph of one ink blob, with its joins attached as kept leaves. */
@@ -245,7 +248,8 @@ function routePiece(
     const leaves = nodes.filter((n) => g.degree(n) === 1)
     const right = nodes.find((n) => g.node(n).role === 'rightJoin')
     const left = nodes.find((n) => g.node(n).role === 'leftJoin')
-    const free = leaves.filter((n) => g.node(n).role === undefined)
+    // Cut ends are free to start or end at; joins are taken above.
+    const free = leaves.filter((n) => g.node(n).role === undefined || g.node(n).role === 'cut')
     let start: number | undefined = hint?.start ? nodeNear(g, nodes, P(hint.start)) : undefined
     let end: number | undefined = hint?.end
       ? nodeNear(
@@ -331,6 +335,12 @@ function markStroke(ink: Ink, hint: MarkHint | undefined): Pt[] {
   return polyLength(pts) < 40 ? [{ x: b.cx, y: b.cy }] : pts
 }
 
+interface MarkItem {
+  readonly at: Pt
+  readonly first: boolean
+  readonly make: (hint: MarkHint | undefined) => Pt[]
+}
+
 function orderMarks<T extends { at: Pt }>(marks: T[], order: 'rows' | 'rtl' | 'ltr'): T[] {
   if (order === 'rtl') return [...marks].sort((a, b) => b.at.x - a.at.x)
   if (order === 'ltr') return [...marks].sort((a, b) => a.at.x - b.at.x)
@@ -386,7 +396,6 @@ export function generateForm(input: FormInput): FormResult {
   }
 
   const pieces: Piece[] = []
-  const extraMarks: Array<{ ink: Ink; at: Pt }> = []
   for (const group of groups) {
     const blobs = components(group.mask).map(inkOf)
     for (const blob of blobs) {
@@ -413,7 +422,9 @@ export function generateForm(input: FormInput): FormResult {
     (a, b) =>
       a.cluster - b.cluster || pieceBox(b).maxX - pieceBox(a).maxX || pieceBox(a).minY - pieceBox(b).minY,
   )
-  // More pieces than pen-down body steps: the smallest dot-like blobs of the body glyphs are marks.
+  // More pieces than pen-down body steps: the smallest dot-like blobs of the body glyphs, and pieces cut
+  // off by a hint (the top stroke of kaf), are marks.
+  const demoted: Piece[] = []
   while (pieces.length > input.expectedBodies) {
     const small = pieces
       .map((p, k) => ({ p, k, size: pieceSize(p) }))
@@ -421,13 +432,13 @@ export function generateForm(input: FormInput): FormResult {
         ({ p }) =>
           p.g.edgeIds().filter((e) => p.nodes.includes(p.g.edge(e).a)).length === 0 ||
           isDotBlob(p.ink) ||
-          pieceSize(p) < 60,
+          pieceSize(p) < 60 ||
+          isCutPiece(p),
       )
       .sort((a, b) => a.size - b.size || a.k - b.k)[0]
     if (small === undefined) break
     pieces.splice(small.k, 1)
-    const b = bbox(small.p.ink.mask)
-    extraMarks.push({ ink: small.p.ink, at: { x: b.cx, y: b.cy } })
+    demoted.push(small.p)
   }
   if (pieces.length !== input.expectedBodies)
     throw new Error(`${input.id}: ${pieces.length} body strokes, but the steps have ${input.expectedBodies}`)
@@ -445,20 +456,52 @@ export function generateForm(input: FormInput): FormResult {
     strokes.push({ kind: 'body', points: pts })
   })
 
-  const marks: Array<{ ink: Ink; at: Pt }> = [...extraMarks]
+  // Pieces cut from a body glyph come first among the marks (the kaf's own bar before gaf's second one).
+  const marks: MarkItem[] = demoted.map((p) => {
+    const b = bbox(p.ink.mask)
+    if (!isCutPiece(p)) return { at: { x: b.cx, y: b.cy }, first: true, make: (h) => markStroke(p.ink, h) }
+    const xs = p.nodes.map((n) => p.g.node(n))
+    const at = {
+      x: xs.reduce((s, q) => s + q.x, 0) / xs.length,
+      y: xs.reduce((s, q) => s + q.y, 0) / xs.length,
+    }
+    return { at, first: true, make: (h) => routePiece(p, h, 'mark').pts }
+  })
   for (const g of markGlyphs) {
     const m = fillSmallHoles(rasterize(g.contours, frame), holeArea)
     for (const blob of components(m)) {
       const ink = inkOf(blob)
       const b = bbox(blob)
-      marks.push({ ink, at: { x: b.cx, y: b.cy } })
+      marks.push({ at: { x: b.cx, y: b.cy }, first: false, make: (h) => markStroke(ink, h) })
     }
   }
-  orderMarks(marks, hint?.markOrder ?? 'rows').forEach((m, k) => {
-    strokes.push({ kind: 'mark', points: markStroke(m.ink, hint?.marks?.[k]) })
+  const ordered = [
+    ...marks.filter((m) => m.first),
+    ...orderMarks(
+      marks.filter((m) => !m.first),
+      hint?.markOrder ?? 'rows',
+    ),
+  ]
+  // Marks named by position in the hint go first, in the hint's order; the rest keep their order.
+  const named: MarkItem[] = []
+  const markHints: Array<MarkHint | undefined> = []
+  for (const mh of hint?.marks ?? []) {
+    if (mh.at === undefined) continue
+    let best = -1
+    ordered.forEach((m, k) => {
+      if (best < 0 || dist(m.at, P(mh.at!)) < dist(ordered[best]!.at, P(mh.at!))) best = k
+    })
+    if (best >= 0) {
+      named.push(...ordered.splice(best, 1))
+      markHints.push(mh)
+    }
+  }
+  const positional = (hint?.marks ?? []).filter((mh) => mh.at === undefined)
+  ;[...named, ...ordered].forEach((m, k) => {
+    const h = k < named.length ? markHints[k] : positional[k - named.length]
+    strokes.push({ kind: 'mark', points: m.make(h) })
   })
   if (inkCount(allInk) === 0) flags.push('no ink')
-  void union
   return {
     strokes: strokes.map((s) => new StrokePath(s.kind, s.points)),
     bodies: pieces.length,

@@ -348,6 +348,9 @@ export function splitEdgeAt(g: SkelGraph, at: EdgePoint): number {
   return id
 }
 
+/** Box units beyond a node's half-width within which a cut is taken to be at the node. */
+const cutSlack = 25
+
 /**
  * Cuts the skeleton at the edge point nearest `p` (a pen lift): the two sides end at separate cut nodes.
  * Near an edge's end the edge is detached from its node instead.
@@ -356,9 +359,13 @@ export function cutAt(g: SkelGraph, p: Pt): void {
   const at = nearestEdgePoint(g, p)
   if (at === undefined) return
   const ed = g.edge(at.edge)
-  const nearEnd = 3
-  if (at.index <= nearEnd || at.index >= ed.pts.length - 1 - nearEnd) {
-    const atStart = at.index <= nearEnd
+  // A cut within a junction's half-width (and a little) of an end lifts the pen right at that node.
+  const toStart = polyLength(ed.pts.slice(0, at.index + 1))
+  const toEnd = polyLength(ed.pts.slice(at.index))
+  const reachA = g.node(ed.a).r + cutSlack
+  const reachB = g.node(ed.b).r + cutSlack
+  if (toStart <= reachA || toEnd <= reachB) {
+    const atStart = toStart / reachA <= toEnd / reachB
     const q = atStart ? ed.pts[0]! : ed.pts[ed.pts.length - 1]!
     const id = g.addNode({ x: q.x, y: q.y, r: 0, keep: true, role: 'cut' })
     if (atStart) ed.a = id

@@ -10,6 +10,8 @@ export interface BodyHint {
 }
 
 export interface MarkHint {
+  /** Names the mark nearest this point; such marks are written first, in the hint's order. */
+  readonly at?: XY
   readonly start?: XY
   readonly end?: XY
 }
@@ -27,7 +29,7 @@ export type Hints = ReadonlyMap<string, FormHint>
 
 const formKeys = new Set(['like', 'note', 'split', 'body', 'marks', 'markOrder'])
 const bodyKeys = new Set(['start', 'end', 'loop', 'prefer', 'via'])
-const markKeys = new Set(['start', 'end'])
+const markKeys = new Set(['at', 'start', 'end'])
 
 function checkXY(v: unknown, where: string): void {
   if (!Array.isArray(v) || v.length !== 2 || !v.every((n) => typeof n === 'number' && Number.isFinite(n)))

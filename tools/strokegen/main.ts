@@ -3,7 +3,7 @@
  * writes data/paths.json. `--report` also writes PNG sheets and a table to .strokegen-report/;
  * `--only id,id` limits the run to some path ids (and then writes no paths file).
  */
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { FormPaths } from '../../src/models/stroke'
@@ -67,9 +67,12 @@ async function main(): Promise<void> {
   }
   writeFileSync(join(dir, 'table.tsv'), lines.join('\n') + '\n')
   writeFileSync(join(dir, 'index.tsv'), index.join('\n') + '\n')
-  for (const [name, cells] of sheets) writeFileSync(join(dir, `${name}.png`), drawSheet(cells))
+  if (only) {
+    // A close look at a few forms, with a grid to read hint coordinates from.
+    const cells = results.map((r, k) => ({ number: k + 1, ink: r.result.ink, strokes: r.result.strokes }))
+    writeFileSync(join(dir, 'selected.png'), drawSheet(cells, { scale: 0.5, grid: true, columns: 2 }))
+  } else for (const [name, cells] of sheets) writeFileSync(join(dir, `${name}.png`), drawSheet(cells))
   console.log(`strokegen: report in ${dir}`)
-  void readFileSync
 }
 
 await main()

@@ -10,10 +10,17 @@ export interface SheetCell {
   readonly strokes: readonly StrokePath[]
 }
 
-/** Sheet pixels per box unit, and the cell size in pixels (a 1000-unit box). */
-const scale = 0.32
-const cell = Math.round(1000 * scale)
-const columns = 6
+/** Sheet pixels per box unit on a lesson sheet, and forms per row. */
+const sheetScale = 0.32
+const sheetColumns = 6
+
+export interface SheetOptions {
+  /** Sheet pixels per box unit. */
+  readonly scale?: number
+  /** Draw a labelled grid every 100 units, for writing hints. */
+  readonly grid?: boolean
+  readonly columns?: number
+}
 
 const palette: ReadonlyArray<readonly [number, number, number]> = [
   [215, 38, 61],
@@ -94,7 +101,10 @@ class Canvas {
 }
 
 /** Draws a sheet: ink in grey, each stroke in colour with a start dot, its number and arrows along it. */
-export function drawSheet(cells: readonly SheetCell[]): Buffer {
+export function drawSheet(cells: readonly SheetCell[], opts: SheetOptions = {}): Buffer {
+  const scale = opts.scale ?? sheetScale
+  const cell = Math.round(1000 * scale)
+  const columns = opts.columns ?? sheetColumns
   const rows = Math.max(1, Math.ceil(cells.length / columns))
   const cv = new Canvas(columns * cell, rows * cell)
   cells.forEach((c, idx) => {
@@ -107,6 +117,15 @@ export function drawSheet(cells: readonly SheetCell[]): Buffer {
       cv.set(ox, oy + i, [180, 180, 180])
     }
     for (const gy of [230, 650, 890]) for (let i = 0; i < cell; i += 3) cv.set(ox + i, Y(gy), [200, 220, 255])
+    if (opts.grid)
+      for (let g = 100; g < 1000; g += 100) {
+        for (let i = 0; i < cell; i += 2) {
+          cv.set(X(g), oy + i, [235, 235, 200])
+          cv.set(ox + i, Y(g), [235, 235, 200])
+        }
+        cv.text(X(g) + 2, oy + cell - 14, String(g / 100), [150, 150, 90])
+        cv.text(ox + 2, Y(g) + 2, String(g / 100), [150, 150, 90])
+      }
     const m = c.ink
     for (let j = 0; j < m.h; j++)
       for (let i = 0; i < m.w; i++)
