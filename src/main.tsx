@@ -11,16 +11,22 @@ const message = (e: unknown): string => (e instanceof Error ? e.message : String
 
 const catalogFiles = ['data/strokes.json', 'data/extras.json', 'data/words.json'] as const
 
-/** Names the catalog file that is not even JSON, or all three when the fault is in their content. */
+/**
+ * Names the catalog file at fault: the reader's message starts with it; failing that, the file that
+ * is not even JSON, or all three.
+ */
 async function catalogFailure(bundle: AssetBundle, error: unknown): Promise<StartupFailure> {
+  const text = message(error)
+  const named = catalogFiles.find((path) => text.startsWith(`${path}:`))
+  if (named) return { kind: 'asset', path: named, message: text }
   for (const path of catalogFiles) {
     try {
       JSON.parse(await bundle.loadString(path))
-    } catch (e) {
-      return { kind: 'asset', path, message: message(e) }
+    } catch {
+      return { kind: 'asset', path, message: text }
     }
   }
-  return { kind: 'asset', path: catalogFiles.join(', '), message: message(error) }
+  return { kind: 'asset', path: catalogFiles.join(', '), message: text }
 }
 
 /**
