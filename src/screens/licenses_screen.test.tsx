@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { clearLicenses, registerLicense } from '../platform/licenses'
 import { NavigatorProvider } from '../widgets/navigation'
-import { LicensesScreen } from './licenses_screen'
+import { LicensesScreen, paragraphText } from './licenses_screen'
 import type { DependencyLicense } from './shipped_licenses'
 
 // The real list is a module that only the build can make.
@@ -50,4 +50,29 @@ describe('LicensesScreen', () => {
     show(async () => deps)
     expect(await screen.findByText('Could not read the licences: assets/fonts/OFL.txt: 404')).toBeTruthy()
   })
+})
+
+describe('paragraphText', () => {
+  it.each([
+    [
+      'prose flows into one line',
+      'The goals of the licence are to stimulate\nworldwide development',
+      'The goals of the licence are to stimulate worldwide development',
+    ],
+    [
+      'a heading in capitals keeps its line',
+      'PREAMBLE\nThe goals are\nthese',
+      'PREAMBLE\nThe goals are these',
+    ],
+    [
+      'a rule keeps its line',
+      '-----\nSIL OPEN FONT LICENSE Version 1.1\n-----',
+      '-----\nSIL OPEN FONT LICENSE Version 1.1\n-----',
+    ],
+    [
+      'list items and indents keep theirs',
+      'Conditions:\n1) keep this\n   indented',
+      'Conditions:\n1) keep this\n   indented',
+    ],
+  ])('%s', (_, text, shown) => expect(paragraphText(text)).toBe(shown))
 })

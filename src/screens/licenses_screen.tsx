@@ -20,6 +20,25 @@ interface Row {
   readonly paragraphs: readonly string[]
 }
 
+/** A line whose break carries layout: indented, a list item, a rule of punctuation, or a heading in capitals. */
+const layoutLine =
+  /^(\s|[-*•]\s|\d+[.)]\s|\([a-z0-9]+\)\s)|^[^\p{L}\p{N}]{3,}$|^[^\p{Ll}]*\p{Lu}{3,}[^\p{Ll}]*$/u
+
+/**
+ * A paragraph as shown. Licence texts break their lines for a fixed width, so lines of prose flow
+ * together to fit the screen; indented lines, list items, rules and headings keep their own lines.
+ */
+export function paragraphText(p: string): string {
+  const lines = p.split('\n')
+  let out = lines[0]!
+  for (let i = 1; i < lines.length; i++) {
+    const line = lines[i]!
+    const keep = layoutLine.test(line) || layoutLine.test(lines[i - 1]!)
+    out += keep ? '\n' + line : ' ' + line.trim()
+  }
+  return out
+}
+
 type Loaded = { readonly rows: readonly Row[] } | { readonly error: string }
 
 /**
@@ -109,7 +128,7 @@ export function LicensesScreen(props: {
                     component="p"
                     sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', mb: 1.5 }}
                   >
-                    {p}
+                    {paragraphText(p)}
                   </Typography>
                 ))}
               </AccordionDetails>
