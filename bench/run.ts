@@ -18,6 +18,7 @@ const modules: Array<[string, () => Promise<{ default: BenchModule }>]> = [
   ['browser', () => import('./browser_bench.ts')],
   ['checker', () => import('./checker_bench.ts')],
   ['composer', () => import('./composer_bench.ts')],
+  ['learner', () => import('./learner_bench.ts')],
   ['size', () => import('./size_bench.ts')],
   ['words', () => import('./words_bench.ts')],
 ]

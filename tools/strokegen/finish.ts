@@ -103,3 +103,73 @@ export function dedupe(pts: readonly Pt[]): Pt[] {
   }
   return out
 }
+
+/** Retraced passes are drawn this far apart (box units): within the ink, apart enough to show a turning. */
+const retraceGap = 10
+/** Points this close to a point elsewhere on the path lie on a retraced stretch (box units). */
+const retraceReach = 2
+/** Two points this far apart along the path are different passes, not neighbours (box units). */
+const retraceSeparation = 30
+
+/**
+ * Moves the passes of a stretch written twice (up a tooth and back down) apart, each to the right of its
+ * direction of travel, so the pen's out-and-back becomes a thin loop turning the way a hand turns and the
+ * stroke's turning is never left to the wobble of a learner's line.
+ */
+export function separateRetraces(pts: readonly Pt[]): Pt[] {
+  const n = pts.length
+  if (n < 3) return [...pts]
+  const along = new Float64Array(n)
+  for (let k = 1; k < n; k++)
+    along[k] = along[k - 1]! + Math.hypot(pts[k]!.x - pts[k - 1]!.x, pts[k]!.y - pts[k - 1]!.y)
+  // A coarse grid finds the points near each point.
+  const cell = 8
+  const grid = new Map<string, number[]>()
+  pts.forEach((p, k) => {
+    const key = `${Math.floor(p.x / cell)},${Math.floor(p.y / cell)}`
+    const list = grid.get(key)
+    if (list) list.push(k)
+    else grid.set(key, [k])
+  })
+  const twice = new Float64Array(n)
+  pts.forEach((p, k) => {
+    const cx = Math.floor(p.x / cell)
+    const cy = Math.floor(p.y / cell)
+    for (let dx = -1; dx <= 1 && !twice[k]; dx++)
+      for (let dy = -1; dy <= 1 && !twice[k]; dy++)
+        for (const j of grid.get(`${cx + dx},${cy + dy}`) ?? [])
+          if (
+            Math.abs(along[j]! - along[k]!) > retraceSeparation &&
+            Math.hypot(pts[j]!.x - p.x, pts[j]!.y - p.y) <= retraceReach
+          ) {
+            twice[k] = 1
+            break
+          }
+  })
+  if (!twice.some((v) => v > 0)) return [...pts]
+  // Ease the offset in and out over a few points so the passes part without a kink.
+  const ease = 8
+  const weight = new Float64Array(n)
+  for (let k = 0; k < n; k++) {
+    let s = 0
+    let c = 0
+    for (let d = -ease; d <= ease; d++) {
+      const j = k + d
+      if (j < 0 || j >= n) continue
+      s += twice[j]!
+      c++
+    }
+    weight[k] = s / c
+  }
+  return pts.map((p, k) => {
+    if (weight[k] === 0 || k === 0 || k === n - 1) return p
+    const a = pts[Math.max(0, k - 3)]!
+    const b = pts[Math.min(n - 1, k + 3)]!
+    const len = Math.hypot(b.x - a.x, b.y - a.y)
+    if (len === 0) return p
+    // Right of travel on a y-down screen.
+    const nx = -(b.y - a.y) / len
+    const ny = (b.x - a.x) / len
+    return { x: p.x + nx * retraceGap * weight[k]!, y: p.y + ny * retraceGap * weight[k]! }
+  })
+}

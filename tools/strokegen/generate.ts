@@ -1,7 +1,7 @@
 import type { GlyphOutline } from '../../src/geometry/glyph_layout'
 import type { JoinShape } from '../../src/models/catalog'
 import { StrokePath, baselineY, type StrokeKind } from '../../src/models/stroke'
-import { type Ink, dedupe, extendEnd, inkAt, simplify, smoothChain } from './finish'
+import { type Ink, dedupe, extendEnd, inkAt, separateRetraces, simplify, smoothChain } from './finish'
 import { SkelGraph, buildGraph, cutAt, nearestEdgePoint, polyLength, prune, splitEdgeAt } from './graph'
 import type { BodyHint, FormHint, MarkHint, XY } from './hints'
 import { inkGlyphs } from './outlines'
@@ -305,7 +305,7 @@ function routePiece(
     if (isFree(pts[0]!)) pts = extendEnd(pts, ink, true)
     if (isFree(pts[pts.length - 1]!)) pts = extendEnd(pts, ink, false)
   }
-  void shape
+  if (shape !== 'mark') pts = separateRetraces(pts)
   return { pts: simplify(smoothChain(pts)), retraced }
 }
 
