@@ -59,6 +59,14 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e)
 }
 
+/** The standard switch grown to a 42 px tall target, its track and thumb drawn as usual. */
+const switchSx = {
+  width: 62,
+  height: 42,
+  padding: '14px',
+  '& .MuiSwitch-switchBase': { padding: '11px' },
+} as const
+
 function Heading(props: { children: string }): ReactNode {
   return (
     <Typography
@@ -212,6 +220,7 @@ export function SettingsScreen(): ReactNode {
                 }}
                 slotProps={{ input: { 'aria-labelledby': 'tolerance-label' } }}
                 valueLabelDisplay="off"
+                sx={{ py: '18px' }}
               />
             </Box>
           </ListItem>
@@ -226,6 +235,7 @@ export function SettingsScreen(): ReactNode {
                   store.authoring = e.target.checked
                 }}
                 slotProps={{ input: { 'aria-labelledby': 'authoring-label' } }}
+                sx={switchSx}
               />
             }
           >

@@ -121,6 +121,79 @@ const chipNames = (page: Page) => page.getByRole('button', { name: /^\d+ (body|m
 /** What the app's preference store holds under a key, as its stored text. */
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`tavelin.${k}`), key)
 
+/**
+ * What is wrong with the layout of the page on top: anything reaching past the sides of the window,
+ * and anything tappable smaller than 40 by 40 CSS pixels. Parts a scrolling box clips on purpose and
+ * inputs that are drawn by another element (a slider's or a switch's) are judged by what is shown.
+ */
+async function layoutProblems(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const pages = [...document.querySelectorAll<HTMLElement>('.tavelin-page')]
+    const top = pages[pages.length - 1]!
+    const problems: string[] = []
+    const width = document.documentElement.clientWidth
+    const describe = (el: Element) =>
+      `${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 30)}"${el.getAttribute('aria-label') ? ` [${el.getAttribute('aria-label')}]` : ''}`
+    const clipped = (el: Element) => {
+      for (let p = el.parentElement; p && p !== top; p = p.parentElement) {
+        if (getComputedStyle(p).overflowX !== 'visible') return true
+      }
+      return false
+    }
+    const invisible = (el: Element) => getComputedStyle(el).opacity === '0'
+    if (top.scrollWidth > top.clientWidth + 1)
+      problems.push(`scrolls sideways: ${top.scrollWidth} > ${top.clientWidth}`)
+    for (const el of top.querySelectorAll('*')) {
+      if (clipped(el) || invisible(el)) continue
+      const r = el.getBoundingClientRect()
+      if (r.width === 0 || r.height === 0) continue
+      if (r.left < -1 || r.right > width + 1)
+        problems.push(`cut off: ${describe(el)} spans ${r.left}..${r.right}`)
+    }
+    for (const el of top.querySelectorAll(
+      'button, a[href], [role="button"], [role="combobox"], input, textarea',
+    )) {
+      // A slider's and a switch's own input is hidden inside the control that takes the touch.
+      const shown = el.matches('input[type="range"], input[type="checkbox"]')
+        ? el.parentElement!.parentElement!
+        : el
+      if (invisible(shown)) continue
+      const r = shown.getBoundingClientRect()
+      if (r.width === 0 && r.height === 0) continue
+      if (r.width < 40 || r.height < 40)
+        problems.push(`small target: ${describe(el)} is ${r.width}x${r.height}`)
+    }
+    return problems
+  })
+}
+
+describe.each([
+  { name: 'phone', width: 360, height: 740 },
+  { name: 'tablet', width: 1280, height: 800 },
+])('on a $name ($width x $height)', (size) => {
+  it('the words, settings, licences and recorder pages fit, with targets a finger can hit', async () => {
+    const { page, errors, context } = await fresh(baseURL(), size)
+    const check = async (title: string) => {
+      await expect.poll(() => topHeading(page)).toBe(title)
+      expect({ title, problems: await layoutProblems(page) }).toEqual({ title, problems: [] })
+    }
+    await page.getByText('Words', { exact: true }).click()
+    await check('Words')
+    await home(page)
+    await openSettings(page)
+    await check('Settings')
+    await page.getByText('Licences', { exact: true }).click()
+    await page.getByRole('button', { name: 'Noto Naskh Arabic' }).click()
+    await check('Licences')
+    await home(page)
+    await openAuthoring(page, withRow)
+    await penLine(page, [0.3, 0.5], [0.7, 0.5])
+    await check('Record stroke paths')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
 describe('recording and exchanging stroke paths', () => {
   it('records a form with the pen, counts it, and copies it out in paths.json', async () => {
     const { page, errors, context } = await fresh()
