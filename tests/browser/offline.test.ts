@@ -4,8 +4,12 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { inject } from 'vitest'
-import { baseURL, launchBrowser } from './browser'
+import { readFileSync } from 'node:fs'
+import { Store } from '../../src/services/store'
+import { baseURL, drawStroke, launchBrowser, padPoints } from './browser'
 import { chromiumArgs } from './chromium'
+
+const shipped = Store.decodePaths(readFileSync(new URL('../../data/paths.json', import.meta.url), 'utf8'))
 
 let browser: Browser
 beforeAll(async () => {
@@ -15,7 +19,7 @@ afterAll(async () => {
   await browser?.close()
 })
 
-it('starts again without a network once the service worker has cached it', async () => {
+it('starts again without a network once the service worker has cached it, and a form can be traced', async () => {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } })
   const page = await context.newPage()
   const errors: string[] = []
@@ -33,7 +37,14 @@ it('starts again without a network once the service worker has cached it', async
   await context.setOffline(true)
   await page.reload()
   await page.getByText('Lesson 1', { exact: true }).first().click()
-  await page.locator('text=alone').first().waitFor()
+  await page
+    .getByRole('button', { name: /alone$/ })
+    .first()
+    .click()
+  await page.getByLabel('Writing pad').waitFor()
+  for (const stroke of shipped.get('a.isolated')!.strokes)
+    await drawStroke(page, await padPoints(page, stroke.points))
+  await page.getByText('Well written').waitFor()
   expect(errors).toEqual([])
   await context.close()
 })

@@ -2,12 +2,10 @@ import { readFileSync } from 'node:fs'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { TraceChecker } from '../../src/geometry/checker'
-import type { Point } from '../../src/geometry/stroke_math'
 import { Catalog, pathId, type FormSpec, type Item } from '../../src/models/catalog'
 import type { FormPaths, StrokePath } from '../../src/models/stroke'
 import { Store } from '../../src/services/store'
-import { boxFit } from '../../src/widgets/trace_pad'
-import { drawStroke, launchBrowser, openApp } from './browser'
+import { drawStroke, launchBrowser, openApp, padPoints } from './browser'
 
 const read = (path: string) => readFileSync(new URL(`../../${path}`, import.meta.url), 'utf8')
 const catalog = Catalog.fromJson(read('data/strokes.json'), read('data/extras.json'), read('data/words.json'))
@@ -73,16 +71,6 @@ async function openForm(page: Page, { item, form }: Lesson): Promise<void> {
   await page.getByLabel('Writing pad').waitFor()
 }
 
-/** Box points as page pixels, through the same box fit the pad uses. */
-async function onScreen(page: Page, points: readonly Point[], boxWidth: number): Promise<Point[]> {
-  const box = (await page.getByLabel('Writing pad').boundingBox())!
-  const fit = boxFit(box.width, box.height, boxWidth)
-  return points.map((p) => ({
-    x: box.x + fit.offset.x + p.x * fit.scale,
-    y: box.y + fit.offset.y + p.y * fit.scale,
-  }))
-}
-
 async function write(
   page: Page,
   stroke: StrokePath,
@@ -90,7 +78,7 @@ async function write(
   opts: { kind?: 'pen' | 'touch'; backwards?: boolean } = {},
 ): Promise<void> {
   const points = opts.backwards ? stroke.points.slice().reverse() : stroke.points
-  await drawStroke(page, await onScreen(page, points, boxWidth), opts.kind ?? 'pen')
+  await drawStroke(page, await padPoints(page, points, boxWidth), opts.kind ?? 'pen')
 }
 
 async function writeAll(page: Page, { paths }: Lesson): Promise<void> {

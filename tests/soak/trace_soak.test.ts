@@ -2,7 +2,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { launchBrowser, openApp } from '../browser/browser'
+import { launchBrowser, openApp, padPoints } from '../browser/browser'
 
 const strokes = Number(process.env.SOAK_STROKES ?? 10_000)
 const root = fileURLToPath(new URL('../..', import.meta.url))
@@ -21,38 +21,30 @@ afterAll(async () => {
   await browser?.close()
 })
 
-type Box = { x: number; y: number; scale: number; dx: number; dy: number }
+type Pt = readonly [number, number]
 
-/** The pad's box fit, from the canvas on the page: 1000 units high and wide, centred. */
-async function padBox(page: Page): Promise<Box> {
-  const r = (await page.locator('canvas[aria-label="Writing pad"]').boundingBox())!
-  const scale = Math.min(r.width / 1000, r.height / 1000)
-  return { x: r.x, y: r.y, scale, dx: (r.width - 1000 * scale) / 2, dy: (r.height - 1000 * scale) / 2 }
-}
-
-async function pen(cdp: CDPSession, box: Box, points: readonly (readonly [number, number])[]): Promise<void> {
-  const at = ([x, y]: readonly [number, number]) => ({
-    x: box.x + box.dx + x * box.scale,
-    y: box.y + box.dy + y * box.scale,
-  })
+/** A pen stroke through the DevTools protocol, every event sent at once so the moves arrive coalesced. */
+async function pen(cdp: CDPSession, page: Page, stroke: readonly Pt[]): Promise<void> {
+  const pts = await padPoints(
+    page,
+    stroke.map(([x, y]) => ({ x, y })),
+  )
   const base = { button: 'left' as const, pointerType: 'pen' as const, force: 0.5 }
-  const first = at(points[0]!)
-  const last = at(points[points.length - 1]!)
   const sent = [
     cdp.send('Input.dispatchMouseEvent', {
       type: 'mousePressed',
-      ...first,
+      ...pts[0]!,
       clickCount: 1,
       buttons: 1,
       ...base,
     }),
   ]
-  for (const p of points.slice(1))
-    sent.push(cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', ...at(p), buttons: 1, ...base }))
+  for (const p of pts.slice(1))
+    sent.push(cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', ...p, buttons: 1, ...base }))
   sent.push(
     cdp.send('Input.dispatchMouseEvent', {
       type: 'mouseReleased',
-      ...last,
+      ...pts[pts.length - 1]!,
       clickCount: 1,
       buttons: 0,
       ...base,
@@ -95,7 +87,6 @@ it(`writes ${strokes} strokes on the pad without the heap or the verdict time gr
   await page.locator('button:has-text("alone")').first().click()
   await page.locator('canvas[aria-label="Writing pad"]').waitFor()
   await page.waitForTimeout(300)
-  const box = await padBox(page)
   const cdp = await context.newCDPSession(page)
 
   const tooShort = line(500, 200, 500, 260)
@@ -115,12 +106,12 @@ it(`writes ${strokes} strokes on the pad without the heap or the verdict time gr
   for (let i = 0; i < strokes; i++) {
     if (i === 200) before = await heapMB(cdp) // after the first strokes have warmed everything up
     if (i % 10 === 9) {
-      await pen(cdp, box, alif)
+      await pen(cdp, page, alif)
       await page.getByText('Well written').waitFor({ timeout: 5000 })
       await again()
     } else {
       const n = await seen()
-      await pen(cdp, box, i % 2 === 0 ? tooShort : offShape)
+      await pen(cdp, page, i % 2 === 0 ? tooShort : offShape)
       await verdict(n).catch(async (e) => {
         throw new Error(
           `stroke ${i}: no verdict; messages ${JSON.stringify(await page.locator('[role=status]').allTextContents())}`,
