@@ -1,10 +1,14 @@
 /**
  * How long the words screen takes to render with every lesson of the project's catalog: the first
  * render (every word and form shaped for the first time) and then full re-renders, as a store
- * notification causes them, with the placements cached. Runs React in Node over jsdom, which is
- * slower at DOM work than a browser, so the figure errs on the safe side.
+ * notification causes them, with the placements cached. Runs React's production build in Node over
+ * jsdom, which is slower at DOM work than a browser, so the figure errs on the safe side. The
+ * measuring runs in a process of its own: modules other benches loaded first (without a DOM, or
+ * React's development build) would otherwise be reused.
  */
+import { execFile } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import type { Figure } from './run'
 
 const rerenders = 30
@@ -37,13 +41,17 @@ async function installDom(): Promise<() => Promise<void>> {
 
 const catalogFiles = ['data/strokes.json', 'data/extras.json', 'data/words.json']
 
-export default async function wordsBench(): Promise<Figure[]> {
-  // The app ships React's production build; the development one does several times the work.
-  process.env.NODE_ENV ??= 'production'
+interface Measured {
+  readonly chips: number
+  readonly firstMs: number
+  readonly rerenderMs: number
+}
+
+async function measure(): Promise<Measured | undefined> {
   const absent = catalogFiles.filter((f) => !existsSync(url(f)))
   if (absent.length > 0) {
     console.warn(`words bench skipped: ${absent.join(', ')} not found`)
-    return []
+    return undefined
   }
   const teardown = await installDom()
   const { createElement } = await import('react')
@@ -87,16 +95,38 @@ export default async function wordsBench(): Promise<Figure[]> {
   }
   root.unmount()
   await teardown()
-  const rerenderMs = median(times)
+  return { chips, firstMs, rerenderMs: median(times) }
+}
 
+export default async function wordsBench(): Promise<Figure[]> {
+  const self = fileURLToPath(import.meta.url)
+  const out = await new Promise<string>((resolve, reject) => {
+    execFile(
+      process.execPath,
+      ['--import', 'tsx', self, '--measure'],
+      // The app ships React's production build; the development one does several times the work.
+      { env: { ...process.env, NODE_ENV: 'production' }, maxBuffer: 1 << 20 },
+      (error, stdout, stderr) => {
+        if (stderr) process.stderr.write(stderr)
+        if (error) reject(error)
+        else resolve(stdout)
+      },
+    )
+  })
+  const m = JSON.parse(out.trim().split('\n').pop() ?? 'null') as Measured | null
+  if (m === null) return []
   return [
-    { name: `words screen, first render (${chips} chips)`, value: firstMs, unit: 'ms', goal: '' },
+    { name: `words screen, first render (${m.chips} chips)`, value: m.firstMs, unit: 'ms', goal: '' },
     {
       name: 'words screen, full re-render',
-      value: rerenderMs,
+      value: m.rerenderMs,
       unit: 'ms',
       goal: `< ${goalMs}`,
-      met: rerenderMs < goalMs,
+      met: m.rerenderMs < goalMs,
     },
   ]
+}
+
+if (process.argv.includes('--measure') && process.argv[1] === fileURLToPath(import.meta.url)) {
+  console.log(JSON.stringify((await measure()) ?? null))
 }
