@@ -263,6 +263,8 @@ export function SettingsScreen(): ReactNode {
                 store.devServer = e.target.value
               }}
               slotProps={{
+                // The label stays above the field, so the example address shows while it is empty.
+                inputLabel: { shrink: true },
                 htmlInput: {
                   inputMode: 'url',
                   autoCapitalize: 'none',
