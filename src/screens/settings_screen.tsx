@@ -22,7 +22,7 @@ import DeleteOutlined from '@mui/icons-material/DeleteOutlined'
 import CloudUpload from '@mui/icons-material/CloudUpload'
 import { useRef, useState, type ReactNode } from 'react'
 import { useAppScope } from '../app'
-import type { PenMode } from '../services/store'
+import { Store, type PenMode } from '../services/store'
 import { scheme } from '../theme'
 import { BackButton, useNavigator } from '../widgets/navigation'
 import { useSnackbar } from '../widgets/snackbar'
@@ -102,11 +102,19 @@ export function SettingsScreen(): ReactNode {
   const tolerance = store.tolerance
 
   const importText = async (text: string) => {
+    // Read first, so that a refused write is not taken for a text that is not a paths file: the
+    // import then stands for this session, and the message says it was not stored.
+    let forms: number
     try {
-      const n = await store.importPaths(text)
-      say(`Imported ${n} forms`)
+      forms = Store.decodePaths(text).size
     } catch (e) {
       say(`The clipboard does not hold a paths.json: ${errorText(e)}`)
+      return
+    }
+    try {
+      say(`Imported ${await store.importPaths(text)} forms`)
+    } catch (e) {
+      say(`Imported ${forms} forms, but they were not saved: ${errorText(e)}`)
     }
   }
 
@@ -167,7 +175,12 @@ export function SettingsScreen(): ReactNode {
 
   const answerReset = async (yes: boolean) => {
     setConfirmReset(false)
-    if (yes) await store.resetProgress()
+    if (!yes) return
+    try {
+      await store.resetProgress()
+    } catch (e) {
+      say(`Progress was reset, but the stored copy could not be removed: ${errorText(e)}`)
+    }
   }
 
   return (
