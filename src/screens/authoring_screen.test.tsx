@@ -7,6 +7,7 @@ import { Catalog, FormSpec, type Item, type StepDesc } from '../models/catalog'
 import { MemoryPreferences } from '../platform/preferences'
 import { Store } from '../services/store'
 import { NavigatorProvider, useNavigator } from '../widgets/navigation'
+import { SnackbarProvider } from '../widgets/snackbar'
 import type { TracePadProps } from '../widgets/trace_pad'
 import { AuthoringScreen, bookRowError, nextUnrecorded } from './authoring_screen'
 
@@ -83,7 +84,9 @@ async function open(item: Item, f: FormSpec, opts: { shipped?: string; prefs?: M
   }
   render(
     <AppScope catalog={catalog} notifier={store}>
-      <NavigatorProvider home={<Home />} />
+      <SnackbarProvider>
+        <NavigatorProvider home={<Home />} />
+      </SnackbarProvider>
     </AppScope>,
   )
   fireEvent.click(screen.getByText('home'))

@@ -23,6 +23,7 @@ import { scheme } from '../theme'
 import { useAnimationController } from '../widgets/animation'
 import { KuText } from '../widgets/common'
 import { BackButton, useNavigator } from '../widgets/navigation'
+import { useSnackbar } from '../widgets/snackbar'
 import { demoDuration, TracePad, type PenInk } from '../widgets/trace_pad'
 
 /** A recording is made in a square box. */
@@ -116,6 +117,7 @@ function useIsRow(ref: RefObject<HTMLElement | null>): boolean {
 export function AuthoringScreen(props: { item: Item; form: FormSpec }): ReactNode {
   const { catalog, notifier: store } = useAppScope()
   const { pop } = useNavigator()
+  const say = useSnackbar()
   const demo = useAnimationController()
   const [current, setCurrent] = useState(() => ({ item: props.item, form: props.form }))
   // The existing recording is read once, before the first render; notifications do not reload it.
@@ -166,8 +168,9 @@ export function AuthoringScreen(props: { item: Item; form: FormSpec }): ReactNod
     try {
       if (strokes.length > 0) await store.savePaths(id, new FormPaths([...strokes], recordingWidth))
       else await store.deleteLocalPaths(id)
-    } catch {
-      // The header keeps saying "unsaved changes".
+    } catch (e) {
+      // The recording stands for this session; the header keeps saying "unsaved changes".
+      say(`The recording was not saved: ${e instanceof Error ? e.message : String(e)}`)
       return false
     }
     if (mounted.current) setDirty(false)
