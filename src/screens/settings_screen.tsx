@@ -20,7 +20,7 @@ import ContentCopy from '@mui/icons-material/ContentCopy'
 import ContentPaste from '@mui/icons-material/ContentPaste'
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined'
 import CloudUpload from '@mui/icons-material/CloudUpload'
-import { useRef, useState, type ReactNode } from 'react'
+import { useState, type ReactNode } from 'react'
 import { useAppScope } from '../app'
 import { Store, type PenMode } from '../services/store'
 import { scheme } from '../theme'
@@ -97,7 +97,6 @@ export function SettingsScreen(): ReactNode {
   const [confirmReset, setConfirmReset] = useState(false)
   const [fallback, setFallback] = useState<Fallback | null>(null)
   const [pasted, setPasted] = useState('')
-  const copyField = useRef<HTMLTextAreaElement | null>(null)
 
   const tolerance = store.tolerance
 
@@ -135,7 +134,6 @@ export function SettingsScreen(): ReactNode {
 
   /** Selects the offered text and tries the old copy command, which works without the clipboard API. */
   const selectForCopy = (el: HTMLTextAreaElement | null) => {
-    copyField.current = el
     if (!el || fallback?.kind !== 'copy' || fallback.copied) return
     el.focus()
     el.select()
