@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -31,6 +32,15 @@ beforeAll(async () => {
 })
 
 describe('the shipped paths file', () => {
+  it('was made from the font whose sheets were reviewed', () => {
+    // A new font file moves every outline: regenerate, look at every report sheet, then record its hash.
+    const font = readFileSync(join(root, 'assets', 'fonts', 'NotoNaskhArabic-Regular.ttf'))
+    const recorded = JSON.parse(readFileSync(join(root, 'tools', 'strokegen', 'font_hash.json'), 'utf8')) as {
+      reviewedFontSha256: string
+    }
+    expect(createHash('sha256').update(font).digest('hex')).toBe(recorded.reviewedFontSha256)
+  })
+
   it('has an entry for every catalog form, in a box 1000 wide', () => {
     const missing = forms.filter((f) => f.paths === undefined).map((f) => f.id)
     expect(missing).toEqual([])
