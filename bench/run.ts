@@ -1,7 +1,15 @@
 /**
  * `npm run bench`: runs every benchmark module and prints one table of figures with their goals.
  * Each module's default export returns its figures; add a module to `modules` to include it.
+ * `npm run bench -- NAME...` runs only those modules; `--write` also records the table, with the
+ * machine it ran on, in BENCHMARKS.md.
  */
+import { execFileSync } from 'node:child_process'
+import { writeFileSync } from 'node:fs'
+import { cpus, totalmem } from 'node:os'
+import { fileURLToPath } from 'node:url'
+import { findChromium } from '../tests/browser/chromium'
+
 export interface Figure {
   readonly name: string
   readonly value: number
@@ -18,8 +26,10 @@ const modules: Array<[string, () => Promise<{ default: BenchModule }>]> = [
   ['browser', () => import('./browser_bench.ts')],
   ['checker', () => import('./checker_bench.ts')],
   ['composer', () => import('./composer_bench.ts')],
+  ['import', () => import('./import_bench.ts')],
   ['learner', () => import('./learner_bench.ts')],
   ['size', () => import('./size_bench.ts')],
+  ['start', () => import('./start_bench.ts')],
   ['words', () => import('./words_bench.ts')],
 ]
 
@@ -27,19 +37,65 @@ function fmt(v: number): string {
   return Math.abs(v) >= 100 ? v.toFixed(0) : Math.abs(v) >= 10 ? v.toFixed(1) : v.toFixed(2)
 }
 
+function table(rows: readonly Figure[]): string[] {
+  const w = Math.max(6, ...rows.map((r) => r.name.length))
+  const lines = [`${'figure'.padEnd(w)}  ${'value'.padStart(10)}  unit   goal      met`]
+  for (const r of rows) {
+    const met = r.met === undefined ? '' : r.met ? 'yes' : 'NO'
+    lines.push(
+      `${r.name.padEnd(w)}  ${fmt(r.value).padStart(10)}  ${r.unit.padEnd(5)}  ${r.goal.padEnd(8)}  ${met}`,
+    )
+  }
+  return lines
+}
+
+function machine(): string {
+  const cpu = cpus()
+  let chromium = 'not found'
+  const path = findChromium()
+  if (path) {
+    try {
+      chromium = execFileSync(path, ['--version'], { encoding: 'utf8' }).trim()
+    } catch {
+      chromium = path
+    }
+  }
+  return [
+    `- CPU: ${cpu[0]?.model ?? 'unknown'} (${cpu.length} cores), ${(totalmem() / 2 ** 30).toFixed(0)} GiB memory`,
+    `- Node.js ${process.version} on ${process.platform}-${process.arch}`,
+    `- ${chromium}`,
+  ].join('\n')
+}
+
 async function main(): Promise<void> {
-  const only = process.argv.slice(2)
+  const args = process.argv.slice(2)
+  const write = args.includes('--write')
+  const only = args.filter((a) => !a.startsWith('--'))
   const rows: Figure[] = []
   for (const [name, load] of modules) {
     if (only.length > 0 && !only.includes(name)) continue
     const mod = await load()
     rows.push(...(await mod.default()))
   }
-  const w = Math.max(6, ...rows.map((r) => r.name.length))
-  console.log(`${'figure'.padEnd(w)}  ${'value'.padStart(10)}  unit   goal      met`)
-  for (const r of rows) {
-    const met = r.met === undefined ? '' : r.met ? 'yes' : 'NO'
-    console.log(`${r.name.padEnd(w)}  ${fmt(r.value).padStart(10)}  ${r.unit.padEnd(5)}  ${r.goal.padEnd(8)}  ${met}`)
+  const lines = table(rows)
+  console.log(lines.join('\n'))
+  if (write) {
+    const file = fileURLToPath(new URL('../BENCHMARKS.md', import.meta.url))
+    const text = [
+      '# Benchmarks',
+      '',
+      'The last figures of `npm run bench -- --write`. Times are medians unless the name says otherwise.',
+      '',
+      `Run on ${new Date().toISOString().slice(0, 10)}:`,
+      machine(),
+      '',
+      '```',
+      ...lines,
+      '```',
+      '',
+    ].join('\n')
+    writeFileSync(file, text)
+    console.log(`wrote ${file}`)
   }
 }
 

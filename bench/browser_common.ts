@@ -1,0 +1,86 @@
+/**
+ * What the benches that run the built app in Chromium share: a build of their own served on a free
+ * loopback port with a browser launched, the home screen watch, and the median.
+ */
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Browser, type Page } from 'playwright-core'
+import { build, preview } from 'vite'
+import { chromiumArgs, findChromium, missingChromiumMessage } from '../tests/browser/chromium'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+
+export function median(values: readonly number[]): number {
+  const s = [...values].sort((a, b) => a - b)
+  const m = s.length >> 1
+  return s.length % 2 === 1 ? s[m]! : (s[m - 1]! + s[m]!) / 2
+}
+
+// Page-side code is kept as plain text: a function compiled here may carry helpers the page lacks.
+
+/** An init script that notes when the first lesson card, a button, is in the document. */
+export const watchHome = `
+  const seen = () => {
+    if (window.__homeAt !== undefined) return
+    const card = [...document.querySelectorAll('h2')].find((h) => h.textContent === 'Lesson 1')
+    if (card && card.closest('button')) window.__homeAt = performance.now()
+  }
+  new MutationObserver(seen).observe(document, { childList: true, subtree: true, characterData: true })
+`
+
+/**
+ * Milliseconds from the navigation of `page` (opened with `watchHome` as an init script) until its
+ * home screen's first lesson card was in the document.
+ */
+export async function homeShownAt(page: Page): Promise<number> {
+  await page.getByText('Lesson 1', { exact: true }).first().waitFor()
+  const at = (await page.evaluate('window.__homeAt')) as number | undefined
+  if (at === undefined) throw new Error('the home screen never showed its first lesson')
+  return at
+}
+
+export interface BuiltApp {
+  /** The address of the served build, ending in "/". */
+  readonly url: string
+  readonly browser: Browser
+  /** Closes the browser and the server and removes the build. */
+  close(): Promise<void>
+}
+
+/**
+ * Builds the app into a folder of its own (a build elsewhere cannot change it meanwhile), serves it
+ * and launches Chromium. Undefined, with a warning, when there is no Chromium on this machine.
+ */
+export async function serveBuiltApp(bench: string): Promise<BuiltApp | undefined> {
+  const executablePath = findChromium()
+  if (!executablePath) {
+    console.warn(`${bench} bench skipped: ${missingChromiumMessage}`)
+    return undefined
+  }
+  const outDir = mkdtempSync(join(tmpdir(), 'tavelin-bench-'))
+  let server: Awaited<ReturnType<typeof preview>> | undefined
+  let browser: Browser | undefined
+  const close = async () => {
+    await browser?.close()
+    await server?.close()
+    rmSync(outDir, { recursive: true, force: true })
+  }
+  try {
+    await build({ root, logLevel: 'silent', build: { outDir, emptyOutDir: true } })
+    server = await preview({
+      root,
+      logLevel: 'silent',
+      build: { outDir },
+      preview: { host: '127.0.0.1', port: 0, strictPort: false },
+    })
+    const address = server.httpServer.address()
+    if (!address || typeof address === 'string') throw new Error('preview server has no port')
+    browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs })
+    return { url: `http://127.0.0.1:${address.port}/`, browser, close }
+  } catch (e) {
+    await close()
+    throw e
+  }
+}

@@ -1,0 +1,66 @@
+/**
+ * Warm start: the built app opened again once its service worker is installed and controls it, the
+ * way an installed app starts after its first run. The figure is the time from navigation to a home
+ * screen that answers taps, each run in a new tab of the same profile.
+ */
+import type { BrowserContext } from 'playwright-core'
+import { homeShownAt, median, serveBuiltApp, watchHome } from './browser_common'
+import type { Figure } from './run'
+
+const runs = 9
+const goalMs = 300
+
+/** Opens the app in a new tab; gives the start time and whether the service worker served the page. */
+async function startOnce(context: BrowserContext, url: string): Promise<{ ms: number; fromWorker: boolean }> {
+  const page = await context.newPage()
+  try {
+    const response = await page.goto(url)
+    const ms = await homeShownAt(page)
+    return { ms, fromWorker: response?.fromServiceWorker() ?? false }
+  } finally {
+    await page.close()
+  }
+}
+
+export default async function startBench(): Promise<Figure[]> {
+  const app = await serveBuiltApp('start')
+  if (!app) return []
+  try {
+    const context = await app.browser.newContext({ viewport: { width: 1280, height: 800 } })
+    await context.addInitScript(watchHome)
+    // The first run installs the worker and fills its cache; wait until it controls the page.
+    const first = await context.newPage()
+    await first.goto(app.url)
+    await first.evaluate(async () => {
+      await navigator.serviceWorker.ready
+      if (!navigator.serviceWorker.controller)
+        await new Promise<void>((r) =>
+          navigator.serviceWorker.addEventListener('controllerchange', () => r()),
+        )
+    })
+    await homeShownAt(first)
+    await first.close()
+
+    // One more start warms what a second launch would have warm (the worker's own start, compiled code).
+    await startOnce(context, app.url)
+    const times: number[] = []
+    for (let i = 0; i < runs; i++) {
+      const run = await startOnce(context, app.url)
+      if (!run.fromWorker) throw new Error('a warm start was not served by the service worker')
+      times.push(run.ms)
+    }
+    await context.close()
+    const ms = median(times)
+    return [
+      {
+        name: 'warm start (service worker) to interactive home (median)',
+        value: ms,
+        unit: 'ms',
+        goal: `< ${goalMs}`,
+        met: ms < goalMs,
+      },
+    ]
+  } finally {
+    await app.close()
+  }
+}
