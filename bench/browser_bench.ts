@@ -3,39 +3,17 @@
  * screen that answers taps (fresh profile, empty cache), and how promptly the pad paints a pen stroke
  * of 200 samples: the share of samples on screen within one animation frame of their event.
  */
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type Page } from 'playwright-core'
-import { build, preview } from 'vite'
-import { chromiumArgs, findChromium, missingChromiumMessage } from '../tests/browser/chromium'
+import type { Browser, Page } from 'playwright-core'
+import { homeShownAt, median, serveBuiltApp, watchHome } from './browser_common'
 import type { Figure } from './run'
 
-const root = fileURLToPath(new URL('..', import.meta.url))
 const startRuns = 7
 const startGoalMs = 600
 const strokeSamples = 200
 /** A brisk pen reports about every 4 ms. */
 const sampleIntervalMs = 4
 
-function median(values: readonly number[]): number {
-  const s = [...values].sort((a, b) => a - b)
-  const m = s.length >> 1
-  return s.length % 2 === 1 ? s[m]! : (s[m - 1]! + s[m]!) / 2
-}
-
 // Page-side code is kept as plain text: a function compiled here may carry helpers the page lacks.
-
-/** Notes when the first lesson card, a button, is in the document. */
-const watchHome = `
-  const seen = () => {
-    if (window.__homeAt !== undefined) return
-    const card = [...document.querySelectorAll('h2')].find((h) => h.textContent === 'Lesson 1')
-    if (card && card.closest('button')) window.__homeAt = performance.now()
-  }
-  new MutationObserver(seen).observe(document, { childList: true, subtree: true, characterData: true })
-`
 
 /**
  * Counts animation frames and notes, for each pointer sample, how many frames had run when it reached
@@ -83,10 +61,8 @@ async function coldStart(browser: Browser, url: string): Promise<number> {
   await context.addInitScript(watchHome)
   const page = await context.newPage()
   await page.goto(url)
-  await page.getByText('Lesson 1', { exact: true }).first().waitFor()
-  const at = (await page.evaluate('window.__homeAt')) as number | undefined
+  const at = await homeShownAt(page)
   await context.close()
-  if (at === undefined) throw new Error('the home screen never showed its first lesson')
   return at
 }
 
@@ -161,27 +137,10 @@ async function strokeLatency(page: Page): Promise<StrokeTiming> {
 }
 
 export default async function browserBench(): Promise<Figure[]> {
-  const executablePath = findChromium()
-  if (!executablePath) {
-    console.warn(`browser bench skipped: ${missingChromiumMessage}`)
-    return []
-  }
-  const outDir = mkdtempSync(join(tmpdir(), 'tavelin-bench-'))
-  let server: Awaited<ReturnType<typeof preview>> | undefined
-  let browser: Browser | undefined
+  const app = await serveBuiltApp('browser')
+  if (!app) return []
+  const { browser, url } = app
   try {
-    await build({ root, logLevel: 'silent', build: { outDir, emptyOutDir: true } })
-    server = await preview({
-      root,
-      logLevel: 'silent',
-      build: { outDir },
-      preview: { host: '127.0.0.1', port: 0, strictPort: false },
-    })
-    const address = server.httpServer.address()
-    if (!address || typeof address === 'string') throw new Error('preview server has no port')
-    const url = `http://127.0.0.1:${address.port}/`
-    browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs })
-
     // The first run warms the disk cache of the machine, not the browser's: every run is a new profile.
     await coldStart(browser, url)
     const starts: number[] = []
@@ -212,8 +171,6 @@ export default async function browserBench(): Promise<Figure[]> {
       },
     ]
   } finally {
-    await browser?.close()
-    await server?.close()
-    rmSync(outDir, { recursive: true, force: true })
+    await app.close()
   }
 }
