@@ -90,23 +90,30 @@ export function inkCount(m: Mask): number {
   return n
 }
 
-/** 8-connected components of the ink, each as its own mask on the same frame, largest first. */
+/** Background pixels kept around each component, so its distance transform sees the edge. */
+const componentMargin = 2
+
+/** 8-connected components of the ink, each as its own mask cropped around it, largest first. */
 export function components(m: Mask): Mask[] {
   const { w, h, data } = m
   const label = new Int32Array(w * h).fill(-1)
-  const out: Mask[] = []
+  const found: Array<{ pixels: number[]; minI: number; minJ: number; maxI: number; maxJ: number }> = []
   const stack: number[] = []
   for (let start = 0; start < data.length; start++) {
     if (!data[start] || label[start] !== -1) continue
-    const comp = emptyMask(m)
-    const id = out.length
+    const id = found.length
+    const comp = { pixels: [] as number[], minI: w, minJ: h, maxI: 0, maxJ: 0 }
     label[start] = id
     stack.push(start)
     while (stack.length > 0) {
       const k = stack.pop()!
-      comp.data[k] = 1
       const i = k % w
       const j = (k - i) / w
+      comp.pixels.push(k)
+      comp.minI = Math.min(comp.minI, i)
+      comp.maxI = Math.max(comp.maxI, i)
+      comp.minJ = Math.min(comp.minJ, j)
+      comp.maxJ = Math.max(comp.maxJ, j)
       for (let dj = -1; dj <= 1; dj++)
         for (let di = -1; di <= 1; di++) {
           const ii = i + di
@@ -119,13 +126,27 @@ export function components(m: Mask): Mask[] {
           }
         }
     }
-    out.push(comp)
+    found.push(comp)
   }
-  const sizes = out.map(inkCount)
-  return out
-    .map((c, k) => [c, sizes[k]!, k] as const)
-    .sort((p, q) => q[1] - p[1] || p[2] - q[2])
-    .map((e) => e[0])
+  return found
+    .map((c, k) => [c, k] as const)
+    .sort((p, q) => q[0].pixels.length - p[0].pixels.length || p[1] - q[1])
+    .map(([c]) => {
+      const i0 = c.minI - componentMargin
+      const j0 = c.minJ - componentMargin
+      const out = emptyMask({
+        x0: m.x0 + i0,
+        y0: m.y0 + j0,
+        w: c.maxI - c.minI + 1 + 2 * componentMargin,
+        h: c.maxJ - c.minJ + 1 + 2 * componentMargin,
+      })
+      for (const k of c.pixels) {
+        const i = k % w
+        const j = (k - i) / w
+        out.data[(j - j0) * out.w + (i - i0)] = 1
+      }
+      return out
+    })
 }
 
 /** Fills enclosed background regions smaller than `maxArea` pixels (specks inside the ink). */
@@ -134,28 +155,36 @@ export function fillSmallHoles(m: Mask, maxArea: number): Mask {
   const out = emptyMask(m)
   out.data.set(data)
   const seen = new Uint8Array(w * h)
-  const stack: number[] = []
+  const stack = new Int32Array(w * h)
   const region: number[] = []
   for (let start = 0; start < data.length; start++) {
     if (data[start] || seen[start]) continue
     region.length = 0
     let touchesBorder = false
+    let top = 0
     seen[start] = 1
-    stack.push(start)
-    while (stack.length > 0) {
-      const k = stack.pop()!
-      region.push(k)
+    stack[top++] = start
+    while (top > 0) {
+      const k = stack[--top]!
+      // Only a small region is kept; the sea around the ink is walked but not listed.
+      if (region.length < maxArea) region.push(k)
       const i = k % w
-      const j = (k - i) / w
-      if (i === 0 || j === 0 || i === w - 1 || j === h - 1) touchesBorder = true
-      const nb = [k - 1, k + 1, k - w, k + w]
-      const ok = [i > 0, i < w - 1, j > 0, j < h - 1]
-      for (let t = 0; t < 4; t++) {
-        const kk = nb[t]!
-        if (ok[t] && !data[kk] && !seen[kk]) {
-          seen[kk] = 1
-          stack.push(kk)
-        }
+      if (i === 0 || k < w || i === w - 1 || k >= w * (h - 1)) touchesBorder = true
+      if (i > 0 && !data[k - 1] && !seen[k - 1]) {
+        seen[k - 1] = 1
+        stack[top++] = k - 1
+      }
+      if (i < w - 1 && !data[k + 1] && !seen[k + 1]) {
+        seen[k + 1] = 1
+        stack[top++] = k + 1
+      }
+      if (k >= w && !data[k - w] && !seen[k - w]) {
+        seen[k - w] = 1
+        stack[top++] = k - w
+      }
+      if (k < w * (h - 1) && !data[k + w] && !seen[k + w]) {
+        seen[k + w] = 1
+        stack[top++] = k + w
       }
     }
     if (!touchesBorder && region.length < maxArea) for (const k of region) out.data[k] = 1

@@ -22,28 +22,33 @@ function at(m: Uint8Array, w: number, h: number, i: number, j: number): number {
  */
 export function thin(m: Mask): Mask {
   const { w, h } = m
-  const img = new Uint8Array(m.data)
-  let border: number[] = []
-  for (let k = 0; k < img.length; k++) if (img[k]) border.push(k)
-  const nb = new Array<number>(8)
+  // A padded copy: every pixel of the mask has all eight neighbours without bounds checks.
+  const pw = w + 2
+  const img = new Uint8Array(pw * (h + 2))
+  for (let j = 0; j < h; j++) img.set(m.data.subarray(j * w, (j + 1) * w), (j + 1) * pw + 1)
+  const offsets = ring.map(([di, dj]) => dj * pw + di)
+  let live: number[] = []
+  for (let k = 0; k < img.length; k++) if (img[k]) live.push(k)
+  const nb = new Uint8Array(8)
   for (;;) {
     let changed = false
     for (const step of [0, 1]) {
       const del: number[] = []
-      for (const k of border) {
-        if (!img[k]) continue
-        const i = k % w
-        const j = (k - i) / w
+      for (const k of live) {
         let count = 0
         for (let t = 0; t < 8; t++) {
-          nb[t] = at(img, w, h, i + ring[t]![0], j + ring[t]![1])
-          count += nb[t]!
+          const v = img[k + offsets[t]!]!
+          nb[t] = v
+          count += v
         }
         if (count < 2 || count > 6) continue
         let transitions = 0
-        for (let t = 0; t < 8; t++) if (nb[t] === 0 && nb[(t + 1) % 8] === 1) transitions++
+        for (let t = 0; t < 8; t++) if (nb[t] === 0 && nb[(t + 1) & 7] === 1) transitions++
         if (transitions !== 1) continue
-        const [p2, , p4, , p6, , p8] = nb as [number, number, number, number, number, number, number, number]
+        const p2 = nb[0]!
+        const p4 = nb[2]!
+        const p6 = nb[4]!
+        const p8 = nb[6]!
         if (step === 0 ? p2 * p4 * p6 === 0 && p4 * p6 * p8 === 0 : p2 * p4 * p8 === 0 && p2 * p6 * p8 === 0)
           del.push(k)
       }
@@ -51,11 +56,11 @@ export function thin(m: Mask): Mask {
       if (del.length > 0) changed = true
     }
     if (!changed) break
-    border = border.filter((k) => img[k] === 1)
+    live = live.filter((k) => img[k] === 1)
   }
-  removeCorners(img, w, h)
   const out = emptyMask(m)
-  out.data.set(img)
+  for (let j = 0; j < h; j++) out.data.set(img.subarray((j + 1) * pw + 1, (j + 1) * pw + 1 + w), j * w)
+  removeCorners(out.data, w, h)
   return out
 }
 
