@@ -12,6 +12,7 @@ import { meanDistance, pathLength, resampleN, type Point } from '../src/geometry
 import { Catalog, pathId } from '../src/models/catalog'
 import { StrokePath } from '../src/models/stroke'
 import { Store } from '../src/services/store'
+import { generateCatalog, loadInputs } from '../tools/strokegen/catalog_run'
 import type { Figure } from './run'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -196,6 +197,11 @@ export default async function learnerBench(): Promise<Figure[]> {
     'learner: ten worst forms for wrong attempts rejected: ' +
       worstWrong.map((f) => `${f.id} ${rate(f.wrongRejected, f.wrong).toFixed(0)}%`).join(', '),
   )
+  // The generator's own speed: every form from the font's outlines, on this one thread.
+  const inputs = await loadInputs(root)
+  const t0 = performance.now()
+  const generated = generateCatalog(inputs)
+  const seconds = (performance.now() - t0) / 1000
   const goodRate = rate(goodOk, good)
   const wrongRate = rate(wrongRejected, wrong)
   return [
@@ -212,6 +218,13 @@ export default async function learnerBench(): Promise<Figure[]> {
       unit: '%',
       goal: '>= 98',
       met: wrongRate >= 98,
+    },
+    {
+      name: `strokegen: ${generated.results.length} forms`,
+      value: seconds,
+      unit: 's',
+      goal: '< 60',
+      met: seconds < 60 && generated.errors.length === 0,
     },
     {
       name: 'learner: worst form, good accepted',

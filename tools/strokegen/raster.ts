@@ -78,12 +78,6 @@ export function rasterize(contours: readonly (readonly Pt[])[], frame: Frame): M
   return mask
 }
 
-export function union(a: Mask, b: Mask): Mask {
-  const out = emptyMask(a)
-  for (let k = 0; k < a.data.length; k++) out.data[k] = a.data[k]! | b.data[k]!
-  return out
-}
-
 export function inkCount(m: Mask): number {
   let n = 0
   for (const v of m.data) n += v
