@@ -10,6 +10,8 @@ import './styles/fonts.css'
 const message = (e: unknown): string => (e instanceof Error ? e.message : String(e))
 
 const catalogFiles = ['data/strokes.json', 'data/extras.json', 'data/words.json'] as const
+/** The shaping engine's WebAssembly, as the failure screen names it (the build adds a hash to the name). */
+const shapingEngineFile = 'harfbuzz.wasm'
 
 /**
  * Names the catalog file at fault: the reader's message starts with it; failing that, the file that
@@ -78,7 +80,8 @@ async function main(): Promise<void> {
   // later imports the same, already loaded module.
   const glyphLayout = import('./geometry/glyph_layout')
   glyphLayout.catch(() => {}) // awaited, and so reported, once the font bytes are in
-  import('harfbuzzjs').catch(() => {})
+  const shapingEngine = import('harfbuzzjs')
+  shapingEngine.catch(() => {}) // likewise
   const bundle = new FetchAssetBundle()
   let prefs: Preferences | undefined
   let step: StartStep = { read: 'data/strokes.json' }
@@ -86,7 +89,16 @@ async function main(): Promise<void> {
     const { catalog, store } = await startApp(
       bundle,
       async () => (prefs = await LocalStoragePreferences.open()),
-      async (bytes) => (await glyphLayout).loadGlyphFont(bytes),
+      async (bytes) => {
+        try {
+          await shapingEngine
+        } catch (e) {
+          // The engine's WASM failed, not the font: name that file.
+          step = { read: shapingEngineFile }
+          throw e
+        }
+        await (await glyphLayout).loadGlyphFont(bytes)
+      },
       (s) => (step = s),
     )
     root.render(
