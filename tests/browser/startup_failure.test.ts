@@ -103,7 +103,10 @@ describe('an app file that is missing or broken', () => {
     ['data/strokes.json', 200, '<!doctype html><p>captive portal</p>', /JSON/],
     ['data/paths.json', 200, '[1]', /^paths: expected an object$/],
     ['assets/fonts/NotoNaskhArabic-Regular.ttf', 404, '', /HTTP 404/],
+    ['harfbuzz.wasm', 404, '', /wasm/],
   ])('names %s (status %d) and the error, and changes nothing stored', async (file, status, body, error) => {
+    // The build gives the engine's file a hashed name.
+    const route = file.endsWith('.wasm') ? '**/*.wasm' : `**/${file}`
     const { context, page } = await freshPage()
     await page.goto(baseURL())
     await home(page).waitFor()
@@ -115,9 +118,7 @@ describe('an app file that is missing or broken', () => {
     await page.evaluate((items) => {
       for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v)
     }, before)
-    await page.route(`**/${file}`, (route) =>
-      route.fulfill({ status, body, contentType: 'application/json' }),
-    )
+    await page.route(route, (answer) => answer.fulfill({ status, body, contentType: 'application/json' }))
     await page.reload()
 
     await failureHeading(page).waitFor()
@@ -127,7 +128,7 @@ describe('an app file that is missing or broken', () => {
     expect(await storage(page)).toEqual(before)
 
     // Once the file is whole again, trying again starts the app with everything it had.
-    await page.unroute(`**/${file}`)
+    await page.unroute(route)
     await page.getByRole('button', { name: 'Try again' }).click()
     await home(page).waitFor()
     expect(await storage(page)).toEqual(before)
