@@ -171,13 +171,22 @@ export function createDevServer(config: DevServerConfig): Server {
 
   function refuseTooLarge(req: IncomingMessage, res: ServerResponse, alreadyRead: number): void {
     log('push refused: too large')
-    sendText(res, 413, `The paths file is larger than ${maxBodyBytes / (1024 * 1024)} MB`, {
-      connection: 'close',
-    })
+    const answer = () =>
+      sendText(res, 413, `The paths file is larger than ${maxBodyBytes / (1024 * 1024)} MB`, {
+        connection: 'close',
+      })
+    // The answer waits until the client has sent its whole body: answering and closing while it is
+    // still writing would reset the connection before it reads why.
     let dropped = alreadyRead
     req.on('data', (chunk: Buffer) => {
       dropped += chunk.length
-      if (dropped > maxBodyBytes + maxDiscardBytes) req.socket.destroy()
+      if (dropped > maxBodyBytes + maxDiscardBytes) {
+        answer()
+        req.socket.destroy()
+      }
+    })
+    req.on('end', () => {
+      if (!res.headersSent) answer()
     })
     req.resume()
   }
