@@ -1,4 +1,3 @@
-import AppBar from '@mui/material/AppBar'
 import Box from '@mui/material/Box'
 import Button from '@mui/material/Button'
 import ButtonBase from '@mui/material/ButtonBase'
@@ -6,13 +5,12 @@ import Card from '@mui/material/Card'
 import Chip from '@mui/material/Chip'
 import Dialog from '@mui/material/Dialog'
 import Divider from '@mui/material/Divider'
-import Toolbar from '@mui/material/Toolbar'
 import Typography from '@mui/material/Typography'
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined'
 import PlayArrow from '@mui/icons-material/PlayArrow'
 import SkipNext from '@mui/icons-material/SkipNext'
 import Undo from '@mui/icons-material/Undo'
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react'
+import { useEffect, useRef, useState, type ReactNode } from 'react'
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch'
 import { useAppScope } from '../app'
 import { cleanRecording, type Point } from '../geometry/stroke_math'
@@ -22,7 +20,8 @@ import type { Store } from '../services/store'
 import { scheme } from '../theme'
 import { useAnimationController } from '../widgets/animation'
 import { KuText } from '../widgets/common'
-import { BackButton, useNavigator } from '../widgets/navigation'
+import { useNavigator } from '../widgets/navigation'
+import { PadScaffold } from '../widgets/pad_scaffold'
 import { useSnackbar } from '../widgets/snackbar'
 import { demoDuration, TracePad, type PenInk } from '../widgets/trace_pad'
 
@@ -32,8 +31,6 @@ const recordingWidth = 1000
 const bodyInk = 0xff1b2a41
 const markInk = 0xffd9822b
 
-/** The side list stands beside the pad when the body is this much wider than high. */
-const rowAspect = 1.15
 const sideWidth = 380
 /** The book row's width in the zoom dialog, before it is scaled to fit the screen (CSS pixels). */
 const bookRowDialogWidth = 900
@@ -90,23 +87,6 @@ export function bookRowUrl(store: Store, item: Item, form: FormSpec): string | u
 
 function loadedStrokes(store: Store, item: Item, form: FormSpec): StrokePath[] {
   return [...(store.paths(pathId(item, form))?.strokes ?? [])]
-}
-
-function useIsRow(ref: RefObject<HTMLElement | null>): boolean {
-  const [row, setRow] = useState(() => window.innerWidth > rowAspect * window.innerHeight)
-  useEffect(() => {
-    const el = ref.current
-    if (!el) return
-    const measure = () => {
-      const r = el.getBoundingClientRect()
-      if (r.width > 0 && r.height > 0) setRow(r.width > rowAspect * r.height)
-    }
-    measure()
-    const observer = new ResizeObserver(measure)
-    observer.observe(el)
-    return () => observer.disconnect()
-  }, [ref])
-  return row
 }
 
 /**
@@ -196,8 +176,6 @@ export function AuthoringScreen(props: { item: Item; form: FormSpec }): ReactNod
     points: s.points,
     color: s.kind === 'body' ? bodyInk : markInk,
   }))
-  const bodyRef = useRef<HTMLDivElement | null>(null)
-  const row = useIsRow(bodyRef)
   const hasStrokes = strokes.length > 0
   const warning = confidenceWarnings[item.confidence]
   const url = bookRowUrl(store, item, form)
@@ -307,51 +285,23 @@ export function AuthoringScreen(props: { item: Item; form: FormSpec }): ReactNod
   )
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar>
-        <Toolbar>
-          <BackButton />
-          <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }} noWrap>
-            Record stroke paths
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box
-        ref={bodyRef}
-        component="main"
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: row ? 'row' : 'column',
-          pb: 'env(safe-area-inset-bottom)',
-          pl: 'env(safe-area-inset-left)',
-          pr: 'env(safe-area-inset-right)',
-        }}
-      >
-        <Box sx={row ? { flex: 1, minWidth: 0, p: '12px' } : { flex: 3, minHeight: 0, p: '12px' }}>
-          <TracePad
-            boxWidth={recordingWidth}
-            onStroke={onStroke}
-            penMode={store.penMode}
-            glyph={form.char}
-            showGuide={true}
-            inks={inks}
-            demoStrokes={strokes}
-            demo={demo}
-          />
-        </Box>
-        <Box
-          sx={
-            row
-              ? { width: sideWidth, flexShrink: 0, overflowY: 'auto' }
-              : { flex: 2, minHeight: 0, overflowY: 'auto' }
-          }
-        >
-          {side}
-        </Box>
-      </Box>
-    </Box>
+    <PadScaffold
+      title="Record stroke paths"
+      pad={
+        <TracePad
+          boxWidth={recordingWidth}
+          onStroke={onStroke}
+          penMode={store.penMode}
+          glyph={form.char}
+          showGuide={true}
+          inks={inks}
+          demoStrokes={strokes}
+          demo={demo}
+        />
+      }
+      side={side}
+      sideWidth={sideWidth}
+    />
   )
 }
 

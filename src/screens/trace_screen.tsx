@@ -5,7 +5,6 @@ import PlayArrow from '@mui/icons-material/PlayArrow'
 import Refresh from '@mui/icons-material/Refresh'
 import Visibility from '@mui/icons-material/Visibility'
 import VisibilityOff from '@mui/icons-material/VisibilityOff'
-import AppBar from '@mui/material/AppBar'
 import Box from '@mui/material/Box'
 import Button from '@mui/material/Button'
 import Card from '@mui/material/Card'
@@ -13,17 +12,8 @@ import CardContent from '@mui/material/CardContent'
 import Divider from '@mui/material/Divider'
 import IconButton from '@mui/material/IconButton'
 import Switch from '@mui/material/Switch'
-import Toolbar from '@mui/material/Toolbar'
 import Typography from '@mui/material/Typography'
-import {
-  useEffect,
-  useLayoutEffect,
-  useReducer,
-  useRef,
-  useState,
-  type ReactNode,
-  type RefObject,
-} from 'react'
+import { useEffect, useReducer, useRef, type ReactNode } from 'react'
 import { useAppScope } from '../app'
 import { TraceChecker, type Verdict } from '../geometry/checker'
 import type { Point } from '../geometry/stroke_math'
@@ -39,7 +29,8 @@ import {
   type OneShotTimer,
 } from '../widgets/animation'
 import { KuText } from '../widgets/common'
-import { BackButton, useNavigator } from '../widgets/navigation'
+import { useNavigator } from '../widgets/navigation'
+import { PadScaffold } from '../widgets/pad_scaffold'
 import { useSnackbar } from '../widgets/snackbar'
 import { demoDuration, penInkColor, TracePad, type PenInk } from '../widgets/trace_pad'
 import { AuthoringScreen } from './authoring_screen'
@@ -278,29 +269,7 @@ export class TraceSession {
   }
 }
 
-/** The row layout is used when the body is this much wider than high. */
-const rowAspect = 1.15
 const panelWidth = 340
-
-function useSize(ref: RefObject<HTMLElement | null>): { width: number; height: number } {
-  const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }))
-  // Measured before the first paint, so the wrong layout never shows.
-  useLayoutEffect(() => {
-    const el = ref.current
-    if (!el) return
-    const measure = () => {
-      const r = el.getBoundingClientRect()
-      setSize((s) =>
-        s.width === r.width && s.height === r.height ? s : { width: r.width, height: r.height },
-      )
-    }
-    measure()
-    const observer = new ResizeObserver(measure)
-    observer.observe(el)
-    return () => observer.disconnect()
-  }, [ref])
-  return size
-}
 
 export function TraceScreen(props: { targets: readonly Target[]; index: number; free: boolean }): ReactNode {
   const { catalog, notifier: store } = useAppScope()
@@ -343,10 +312,6 @@ export function TraceScreen(props: { targets: readonly Target[]; index: number; 
       session.dispose()
     }
   }, [session, demo])
-
-  const bodyRef = useRef<HTMLDivElement | null>(null)
-  const size = useSize(bodyRef)
-  const row = size.width > rowAspect * size.height
 
   const target = session.target
   const resolved = session.resolved!
@@ -393,45 +358,19 @@ export function TraceScreen(props: { targets: readonly Target[]; index: number; 
   )
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar>
-        <Toolbar>
-          <BackButton />
-          <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }} noWrap>
-            {session.free ? 'Write from memory' : 'Trace'}
+    <PadScaffold
+      title={session.free ? 'Write from memory' : 'Trace'}
+      barEnd={
+        session.targets.length > 1 && (
+          <Typography variant="body1" sx={{ mr: 2 }}>
+            {`${session.index + 1} / ${session.targets.length}`}
           </Typography>
-          {session.targets.length > 1 && (
-            <Typography variant="body1" sx={{ mr: 2 }}>
-              {`${session.index + 1} / ${session.targets.length}`}
-            </Typography>
-          )}
-        </Toolbar>
-      </AppBar>
-      <Box
-        ref={bodyRef}
-        component="main"
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: row ? 'row' : 'column',
-          pb: 'env(safe-area-inset-bottom)',
-          pl: 'env(safe-area-inset-left)',
-          pr: 'env(safe-area-inset-right)',
-        }}
-      >
-        <Box sx={row ? { flex: 1, minWidth: 0, p: '12px' } : { flex: 3, minHeight: 0, p: '12px' }}>{pad}</Box>
-        <Box
-          sx={
-            row
-              ? { width: panelWidth, flexShrink: 0, overflowY: 'auto' }
-              : { flex: 2, minHeight: 0, overflowY: 'auto' }
-          }
-        >
-          {panel}
-        </Box>
-      </Box>
-    </Box>
+        )
+      }
+      pad={pad}
+      side={panel}
+      sideWidth={panelWidth}
+    />
   )
 }
 
