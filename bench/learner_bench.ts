@@ -13,6 +13,7 @@ import { Catalog, pathId } from '../src/models/catalog'
 import { StrokePath } from '../src/models/stroke'
 import { Store } from '../src/services/store'
 import { generateCatalog, loadInputs } from '../tools/strokegen/catalog_run'
+import { rng } from '../tests/support/seeded_random'
 import type { Figure } from './run'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -24,18 +25,6 @@ const maxScale = 1.08
 /** Wobble amplitude (box units) and a pen's sample spacing at a brisk writing speed (box units). */
 const wobble = 4
 const penSpacing = 8
-
-/** Mulberry32: a small seeded generator, so every run makes the same attempts. */
-function rng(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
 
 function hash(s: string): number {
   let h = 2166136261

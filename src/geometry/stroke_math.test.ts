@@ -10,6 +10,7 @@ import {
   smooth,
   type Point,
 } from './stroke_math'
+import { rng } from '../../tests/support/seeded_random'
 
 const p = (x: number, y: number): Point => ({ x, y })
 
@@ -18,18 +19,6 @@ function line(x0: number, y0: number, x1: number, y1: number, count = 11): Point
   return Array.from({ length: count }, (_, i) =>
     p(x0 + ((x1 - x0) * i) / (count - 1), y0 + ((y1 - y0) * i) / (count - 1)),
   )
-}
-
-/** Small deterministic generator (mulberry32), so sweeps are repeatable. */
-function rng(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
 }
 
 function randomWalk(rand: () => number, count: number): Point[] {

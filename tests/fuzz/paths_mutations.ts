@@ -3,17 +3,7 @@
  * byte flips, deep nesting, huge numbers, NaN-like tokens and values of the wrong type.
  */
 
-/** A small, fast, seeded generator (mulberry32); tests never use Math.random. */
-export function rng(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
+import { rng } from '../support/seeded_random'
 
 export const validPathsFile = JSON.stringify({
   alif: {
