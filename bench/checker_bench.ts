@@ -5,18 +5,13 @@
 import { TraceChecker } from '../src/geometry/checker'
 import type { Point } from '../src/geometry/stroke_math'
 import { StrokePath } from '../src/models/stroke'
+import { median } from './measure'
 import type { Figure } from './run'
 
 const warmUpRuns = 2_000
 const timedRuns = 20_000
 const goalMicros = 50
 const drawnSamples = 200
-
-function median(values: number[]): number {
-  const sorted = values.slice().sort((a, b) => a - b)
-  const mid = sorted.length >> 1
-  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2
-}
 
 /** Median microseconds of one `submit`, over `timedRuns` runs after `warmUpRuns`. */
 function timeSubmit(strokes: readonly StrokePath[], drawn: readonly Point[]): number {

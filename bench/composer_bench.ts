@@ -9,6 +9,7 @@ import { Catalog } from '../src/models/catalog'
 import { MemoryPreferences } from '../src/platform/preferences'
 import { composeWord } from '../src/services/composer'
 import { Store } from '../src/services/store'
+import { median, msSince } from './measure'
 import type { Figure } from './run'
 
 const warmRuns = 50
@@ -16,16 +17,6 @@ const goalWarmMs = 8
 
 const read = (path: string): Buffer => readFileSync(new URL(`../${path}`, import.meta.url))
 const readText = (path: string): string => read(path).toString('utf8')
-
-function median(values: number[]): number {
-  const sorted = values.slice().sort((a, b) => a - b)
-  const mid = sorted.length >> 1
-  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2
-}
-
-function msSince(t0: bigint): number {
-  return Number(process.hrtime.bigint() - t0) / 1e6
-}
 
 const dataFiles = ['data/strokes.json', 'data/extras.json', 'data/words.json', 'data/paths.json']
 

@@ -9,6 +9,7 @@
 import { execFile } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import { median, msSince } from './measure'
 import type { Figure } from './run'
 
 const rerenders = 30
@@ -16,16 +17,6 @@ const goalMs = 50
 
 const url = (path: string) => new URL(`../${path}`, import.meta.url)
 const readText = (path: string): string => readFileSync(url(path), 'utf8')
-
-function median(values: number[]): number {
-  const sorted = values.slice().sort((a, b) => a - b)
-  const mid = sorted.length >> 1
-  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2
-}
-
-function msSince(t0: bigint): number {
-  return Number(process.hrtime.bigint() - t0) / 1e6
-}
 
 /** Makes a jsdom window the global one, the way the component tests have it, before React loads. */
 async function installDom(): Promise<() => Promise<void>> {
