@@ -2,18 +2,34 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { inject } from 'vitest'
 import { chromiumArgs } from './chromium'
 import type { Point } from '../../src/geometry/stroke_math'
+import { Catalog } from '../../src/models/catalog'
 import { boxFit } from '../../src/widgets/trace_pad'
 
 export const baseURL = (): string => inject('baseURL')
+
+/** A file as the built app serves it, so a test expects what the app itself reads. */
+export const readServed = async (path: string): Promise<string> => (await fetch(baseURL() + path)).text()
+
+/** The catalog made from the data files the built app serves. */
+export async function servedCatalog(): Promise<Catalog> {
+  return Catalog.fromJson(
+    await readServed('data/strokes.json'),
+    await readServed('data/extras.json'),
+    await readServed('data/words.json'),
+  )
+}
 
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: inject('chromiumPath'), headless: true, args: chromiumArgs })
 }
 
-/** A fresh page that records page errors and console errors, so a test can assert there were none. */
+/**
+ * A fresh page that records page errors and console errors, so a test can assert there were none.
+ * It opens `url` when given, else `path` below the app's address.
+ */
 export async function openApp(
   browser: Browser,
-  opts: { width?: number; height?: number; path?: string; context?: BrowserContext } = {},
+  opts: { width?: number; height?: number; path?: string; url?: string; context?: BrowserContext } = {},
 ): Promise<{ page: Page; errors: string[] }> {
   const context =
     opts.context ??
@@ -24,7 +40,7 @@ export async function openApp(
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text())
   })
-  await page.goto(baseURL() + (opts.path ?? ''))
+  await page.goto(opts.url ?? baseURL() + (opts.path ?? ''))
   return { page, errors }
 }
 
@@ -99,4 +115,56 @@ export async function padPoints(
     x: box.x + fit.offset.x + p.x * fit.scale,
     y: box.y + fit.offset.y + p.y * fit.scale,
   }))
+}
+
+/** The heading of the page on top (hidden pages below it do not count). */
+export const topHeading = (page: Page): Promise<string | null> =>
+  page.getByRole('heading', { level: 1 }).last().textContent()
+
+/**
+ * What is wrong with the layout of the page on top: anything reaching past the sides of the window,
+ * and anything tappable smaller than 40 by 40 CSS pixels. Parts a scrolling box clips on purpose (the
+ * moving bar inside a progress bar) and inputs that are drawn by another element (a slider's or a
+ * switch's) are judged by what is shown.
+ */
+export async function layoutProblems(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const pages = [...document.querySelectorAll<HTMLElement>('.tavelin-page')]
+    const top = pages[pages.length - 1]
+    if (!top) return ['no page']
+    const problems: string[] = []
+    const width = document.documentElement.clientWidth
+    const describe = (el: Element) =>
+      `${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 30)}"${el.getAttribute('aria-label') ? ` [${el.getAttribute('aria-label')}]` : ''}`
+    const clipped = (el: Element) => {
+      for (let p = el.parentElement; p && p !== top; p = p.parentElement) {
+        if (getComputedStyle(p).overflowX !== 'visible') return true
+      }
+      return false
+    }
+    const invisible = (el: Element) => getComputedStyle(el).opacity === '0'
+    if (top.scrollWidth > top.clientWidth + 1)
+      problems.push(`scrolls sideways: ${top.scrollWidth} > ${top.clientWidth}`)
+    for (const el of top.querySelectorAll('*')) {
+      if (clipped(el) || invisible(el)) continue
+      const r = el.getBoundingClientRect()
+      if (r.width === 0 || r.height === 0) continue
+      if (r.left < -1 || r.right > width + 1)
+        problems.push(`cut off: ${describe(el)} spans ${r.left}..${r.right}`)
+    }
+    for (const el of top.querySelectorAll(
+      'button, a[href], [role="button"], [role="combobox"], input, select, textarea',
+    )) {
+      // A slider's and a switch's own input is hidden inside the control that takes the touch.
+      const shown = el.matches('input[type="range"], input[type="checkbox"]')
+        ? el.parentElement!.parentElement!
+        : el
+      if (invisible(shown)) continue
+      const r = shown.getBoundingClientRect()
+      if (r.width === 0 && r.height === 0) continue
+      if (r.width < 40 || r.height < 40)
+        problems.push(`small target: ${describe(el)} is ${r.width}x${r.height}`)
+    }
+    return problems
+  })
 }

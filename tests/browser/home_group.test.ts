@@ -1,17 +1,12 @@
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { Catalog, pathId } from '../../src/models/catalog'
+import { pathId } from '../../src/models/catalog'
 import { Store } from '../../src/services/store'
-import { baseURL, launchBrowser, openApp } from './browser'
+import { launchBrowser, layoutProblems, openApp, readServed, servedCatalog, topHeading } from './browser'
 
 /** The files the built app serves, so the test expects what the app itself reads. */
-const read = async (path: string) => (await fetch(baseURL() + path)).text()
-const catalog = Catalog.fromJson(
-  await read('data/strokes.json'),
-  await read('data/extras.json'),
-  await read('data/words.json'),
-)
-const shippedIds = [...Store.decodePaths(await read('data/paths.json')).keys()]
+const catalog = await servedCatalog()
+const shippedIds = [...Store.decodePaths(await readServed('data/paths.json')).keys()]
 
 const groupTitles = [...catalog.lessonNumbers.map((n) => `Lesson ${n}`), 'Lam-alif', 'Numbers', 'Punctuation']
 
@@ -27,50 +22,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close()
 })
-
-/**
- * What is wrong with the layout of the page on top: anything reaching past the sides of the window,
- * and anything tappable smaller than 40 by 40 CSS pixels. Parts that a box clips on purpose (the
- * moving bar inside a progress bar) and invisible form inputs are left to their visible box.
- */
-async function layoutProblems(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const pages = [...document.querySelectorAll<HTMLElement>('.tavelin-page')]
-    const top = pages[pages.length - 1]
-    if (!top) return ['no page']
-    const problems: string[] = []
-    const width = document.documentElement.clientWidth
-    const describe = (el: Element) =>
-      `${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 30)}"${el.getAttribute('aria-label') ? ` [${el.getAttribute('aria-label')}]` : ''}`
-    const clipped = (el: Element) => {
-      for (let p = el.parentElement; p && p !== top; p = p.parentElement) {
-        if (getComputedStyle(p).overflowX !== 'visible') return true
-      }
-      return false
-    }
-    const invisible = (el: Element) => getComputedStyle(el).opacity === '0'
-    if (top.scrollWidth > top.clientWidth + 1)
-      problems.push(`scrolls sideways: ${top.scrollWidth} > ${top.clientWidth}`)
-    for (const el of top.querySelectorAll('*')) {
-      if (clipped(el) || invisible(el)) continue
-      const r = el.getBoundingClientRect()
-      if (r.width === 0 || r.height === 0) continue
-      if (r.left < -1 || r.right > width + 1)
-        problems.push(`cut off: ${describe(el)} spans ${r.left}..${r.right}`)
-    }
-    for (const el of top.querySelectorAll('button, a[href], [role="button"], input, select, textarea')) {
-      if (invisible(el)) continue
-      const r = el.getBoundingClientRect()
-      if (r.width === 0 && r.height === 0) continue
-      if (r.width < 40 || r.height < 40)
-        problems.push(`small target: ${describe(el)} is ${r.width}x${r.height}`)
-    }
-    return problems
-  })
-}
-
-/** The heading of the page on top (hidden pages below it do not count). */
-const topHeading = (page: Page) => page.getByRole('heading', { level: 1 }).textContent()
 
 /** Seeds stored values the way the app's preference store keeps them, then starts the app again. */
 async function restartWith(page: Page, values: Record<string, string>): Promise<void> {

@@ -7,19 +7,24 @@ import { PNG } from 'pngjs'
 import { build } from 'vite'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import { Catalog, pathId, type FormSpec, type Item } from '../../src/models/catalog'
+import { pathId, type FormSpec, type Item } from '../../src/models/catalog'
 import { Store } from '../../src/services/store'
-import { baseURL, drawStroke, launchBrowser, type ScreenPoint } from './browser'
+import {
+  baseURL,
+  drawStroke,
+  launchBrowser,
+  layoutProblems,
+  openApp,
+  readServed,
+  servedCatalog,
+  topHeading,
+  type ScreenPoint,
+} from './browser'
 import { chromiumArgs } from './chromium'
 
 const repo = fileURLToPath(new URL('../..', import.meta.url))
-const read = async (path: string) => (await fetch(baseURL() + path)).text()
-const catalog = Catalog.fromJson(
-  await read('data/strokes.json'),
-  await read('data/extras.json'),
-  await read('data/words.json'),
-)
-const shipped = Store.decodePaths(await read('data/paths.json'))
+const catalog = await servedCatalog()
+const shipped = Store.decodePaths(await readServed('data/paths.json'))
 
 interface FormRef {
   readonly item: Item
@@ -37,7 +42,6 @@ const withoutRow = inBook.find((f) => f.item !== withRow.item)!
 
 const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 const countLine = (all: number, local: number) => `${all} forms recorded (${local} on this device only)`
-const topHeading = (page: Page) => page.getByRole('heading', { level: 1 }).last().textContent()
 
 /** A paths file with two forms of the catalog, one straight stroke each. */
 const twoForms = (() => {
@@ -67,13 +71,7 @@ async function fresh(
   if (url.startsWith('http://127.0.0.1')) {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(url).origin })
   }
-  const page = await context.newPage()
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(String(e)))
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text())
-  })
-  await page.goto(url)
+  const { page, errors } = await openApp(on, { context, url })
   await page.getByRole('heading', { level: 1, name: 'Tavelin' }).waitFor()
   return { page, errors, context }
 }
@@ -120,52 +118,6 @@ const chipNames = (page: Page) => page.getByRole('button', { name: /^\d+ (body|m
 
 /** What the app's preference store holds under a key, as its stored text. */
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`tavelin.${k}`), key)
-
-/**
- * What is wrong with the layout of the page on top: anything reaching past the sides of the window,
- * and anything tappable smaller than 40 by 40 CSS pixels. Parts a scrolling box clips on purpose and
- * inputs that are drawn by another element (a slider's or a switch's) are judged by what is shown.
- */
-async function layoutProblems(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const pages = [...document.querySelectorAll<HTMLElement>('.tavelin-page')]
-    const top = pages[pages.length - 1]!
-    const problems: string[] = []
-    const width = document.documentElement.clientWidth
-    const describe = (el: Element) =>
-      `${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 30)}"${el.getAttribute('aria-label') ? ` [${el.getAttribute('aria-label')}]` : ''}`
-    const clipped = (el: Element) => {
-      for (let p = el.parentElement; p && p !== top; p = p.parentElement) {
-        if (getComputedStyle(p).overflowX !== 'visible') return true
-      }
-      return false
-    }
-    const invisible = (el: Element) => getComputedStyle(el).opacity === '0'
-    if (top.scrollWidth > top.clientWidth + 1)
-      problems.push(`scrolls sideways: ${top.scrollWidth} > ${top.clientWidth}`)
-    for (const el of top.querySelectorAll('*')) {
-      if (clipped(el) || invisible(el)) continue
-      const r = el.getBoundingClientRect()
-      if (r.width === 0 || r.height === 0) continue
-      if (r.left < -1 || r.right > width + 1)
-        problems.push(`cut off: ${describe(el)} spans ${r.left}..${r.right}`)
-    }
-    for (const el of top.querySelectorAll(
-      'button, a[href], [role="button"], [role="combobox"], input, textarea',
-    )) {
-      // A slider's and a switch's own input is hidden inside the control that takes the touch.
-      const shown = el.matches('input[type="range"], input[type="checkbox"]')
-        ? el.parentElement!.parentElement!
-        : el
-      if (invisible(shown)) continue
-      const r = shown.getBoundingClientRect()
-      if (r.width === 0 && r.height === 0) continue
-      if (r.width < 40 || r.height < 40)
-        problems.push(`small target: ${describe(el)} is ${r.width}x${r.height}`)
-    }
-    return problems
-  })
-}
 
 describe.each([
   { name: 'phone', width: 360, height: 740 },
