@@ -3,7 +3,7 @@
  * without cleaning the drawn stroke: position matters as much as shape.
  */
 import { boxHeight, type StrokePath } from '../models/stroke'
-import { centroid, meanDistance, pathLength, signedArea, type Point } from './stroke_math'
+import { centroid, distance, meanDistance, pathLength, signedArea, type Point } from './stroke_math'
 
 export type Verdict = 'ok' | 'wrongDirection' | 'offShape' | 'tooShort' | 'notADot' | 'misplaced'
 
@@ -82,13 +82,13 @@ export class TraceChecker {
       if (drawnLength > maxDotStroke) return 'notADot'
       const c = centroid(drawn)
       const r = centroid(ref)
-      return Math.hypot(c.x - r.x, c.y - r.y) <= this._dotRadius ? 'ok' : 'misplaced'
+      return distance(c, r) <= this._dotRadius ? 'ok' : 'misplaced'
     }
     const refLength = reference.length
     if (drawnLength < minLengthShare * refLength) return 'tooShort'
     const first = ref[0]!
     const last = ref[ref.length - 1]!
-    const gap = Math.hypot(first.x - last.x, first.y - last.y)
+    const gap = distance(first, last)
     const closed = gap < Math.max(closedEndShare * refLength, minClosedGap)
     const dist = meanDistance(drawn, ref)
     if (closed) {
@@ -96,8 +96,8 @@ export class TraceChecker {
       return Math.sign(signedArea(drawn)) !== Math.sign(signedArea(ref)) ? 'wrongDirection' : 'ok'
     }
     const start = drawn[0]!
-    const fromFirst = Math.hypot(start.x - first.x, start.y - first.y)
-    const fromLast = Math.hypot(start.x - last.x, start.y - last.y)
+    const fromFirst = distance(start, first)
+    const fromLast = distance(start, last)
     if (fromFirst <= fromLast && dist <= this._tol) return 'ok'
     const reversed = drawn.slice().reverse()
     return meanDistance(reversed, ref) <= this._tol ? 'wrongDirection' : 'offShape'

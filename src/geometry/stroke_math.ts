@@ -17,7 +17,8 @@ const recordingSpacing = 12
 /** A recording shorter than this is a tap or a tiny scribble and becomes a one-point dot (box units). */
 const recordingDotLength = 40
 
-function dist(a: Point, b: Point): number {
+/** The straight-line distance between two points. */
+export function distance(a: Point, b: Point): number {
   // Math.hypot guards against overflow we never meet in box units, at several times the cost.
   const dx = a.x - b.x
   const dy = a.y - b.y
@@ -31,7 +32,7 @@ function roundHalfAway(x: number): number {
 
 export function pathLength(points: readonly Point[]): number {
   let total = 0
-  for (let i = 1; i < points.length; i++) total += dist(points[i - 1]!, points[i]!)
+  for (let i = 1; i < points.length; i++) total += distance(points[i - 1]!, points[i]!)
   return total
 }
 
@@ -75,7 +76,7 @@ export function resampleN(points: readonly Point[], n: number): Point[] {
   for (let i = 1; i < points.length && out.length < n - 1; i++) {
     const a = points[i - 1]!
     const b = points[i]!
-    const seg = dist(a, b)
+    const seg = distance(a, b)
     const next = walked + seg
     while (seg > 0 && target <= next && out.length < n - 1) {
       const t = (target - walked) / seg
@@ -97,7 +98,7 @@ export function meanDistance(a: readonly Point[], b: readonly Point[]): number {
   const ra = resampleN(a, compareSamples)
   const rb = resampleN(b, compareSamples)
   let sum = 0
-  for (let k = 0; k < compareSamples; k++) sum += dist(ra[k]!, rb[k]!)
+  for (let k = 0; k < compareSamples; k++) sum += distance(ra[k]!, rb[k]!)
   return sum / compareSamples
 }
 

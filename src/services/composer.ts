@@ -6,7 +6,7 @@
 import { type Catalog, pathId } from '../models/catalog'
 import { StrokePath } from '../models/stroke'
 import { placeGlyphs } from '../geometry/glyph_layout'
-import type { Point } from '../geometry/stroke_math'
+import { distance } from '../geometry/stroke_math'
 import type { Store } from './store'
 
 export interface ComposedWord {
@@ -37,10 +37,6 @@ function _composed(
     missing: Object.freeze(missing),
     ready: missing.length === 0 && strokes.length > 0,
   })
-}
-
-function _distance(a: Point, b: Point): number {
-  return Math.hypot(a.x - b.x, a.y - b.y)
 }
 
 /**
@@ -101,5 +97,5 @@ export function composeWord(catalog: Catalog, store: Store, word: string): Compo
 function _joins(before: StrokePath, after: StrokePath): boolean {
   const end = before.points.at(-1)
   const start = after.points[0]
-  return end !== undefined && start !== undefined && _distance(end, start) <= joinDistance
+  return end !== undefined && start !== undefined && distance(end, start) <= joinDistance
 }
