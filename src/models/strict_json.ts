@@ -45,7 +45,8 @@ export function parseStrict(text: string, fileName: string): Node {
 
 const identifier = /^[A-Za-z_$][\w$]*$/
 
-function childPath(path: string, key: string): string {
+/** The key path of a member, as errors name it: `a.b`, `a["1"]`, `letters[4]`. */
+export function childPath(path: string, key: string): string {
   const part = identifier.test(key) ? key : JSON.stringify(key)
   if (path === '') return identifier.test(key) ? part : `[${part}]`
   return identifier.test(key) ? `${path}.${part}` : `${path}[${part}]`

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { FormPaths, StrokePath } from '../models/stroke'
 import { FormatError } from '../models/strict_json'
-import { decodePaths, encodePaths } from './paths_codec'
+import { mutations } from '../../tests/fuzz/paths_mutations'
+import { _decodeInOrder, decodePaths, encodePaths } from './paths_codec'
 
 const form = (width = 1000, ...strokes: StrokePath[]): FormPaths => new FormPaths(strokes, width)
 const body = (...xy: Array<[number, number]>): StrokePath =>
@@ -106,5 +107,33 @@ describe('encodePaths', () => {
       '{"h":{"final":{"viewBox":[0,0,801,1000],"baseline":650,"strokes":[{"kind":"body","points":[[13,-8],[-13,0]]}]}}}',
     )
     expect(encodePaths(decodePaths(once))).toBe(once)
+  })
+})
+
+describe('the quick reader of the usual file', () => {
+  const outcome = (read: () => Map<string, FormPaths>) => {
+    try {
+      return { ok: encodePaths(read()), order: [...read().keys()] }
+    } catch {
+      // The careful reader may run out of stack on deep nesting where the quick one finds a wrong type.
+      return { refused: true }
+    }
+  }
+
+  it('gives what the order-keeping reader gives, on valid and on mutated files', () => {
+    const texts = [
+      ...Array.from(mutations(7, 800), ([, t]) => t),
+      '{"a":{"x":{"strokes":[]}},"2":{"y":{"strokes":[]}},"1":{"z":{"strokes":[]}}}',
+      '{"a":{"x":{"strokes":[]},"a":{"y":{"strokes":[]}}}}',
+      '{"a":{"x":{"strokes":[]}},"a":{"y":{"strokes":[]}}}',
+      '{"a":{"x":{"strokes":[]},"x":{"viewBox":[0,0,5,1000],"strokes":[]}}}',
+      '{"a\\"":{"x:":{"strokes":[{"points":[[1,2]],"kind":"mark"}]}}}',
+    ]
+    for (const text of texts) {
+      expect({ text, ...outcome(() => decodePaths(text)) }).toEqual({
+        text,
+        ...outcome(() => _decodeInOrder(text)),
+      })
+    }
   })
 })

@@ -3,12 +3,99 @@
  * file order (integer-like keys included) and is all or nothing; encoding is compact and in map order.
  */
 import { FormPaths } from '../models/stroke'
-import { FormatError, JsonValue } from '../models/strict_json'
+import { childPath, FormatError, JsonTypeError, JsonValue } from '../models/strict_json'
 
 const fileName = 'paths'
 
 /** Reads a whole paths file into a map from path id ("item.form") to the form's paths, in file order. */
 export function decodePaths(text: string): Map<string, FormPaths> {
+  return decodePlain(text) ?? _decodeInOrder(text)
+}
+
+/** An array-index key, which a plain object moves in front of the others. */
+const indexKey = /^(?:0|[1-9]\d{0,9})$/
+const isIndexKey = (k: string) => indexKey.test(k) && Number(k) < 4294967295
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/**
+ * The fast road for the usual file: the platform's own parser, which is as strict as ours. It gives up
+ * (undefined) when the text is not JSON or when an item or form key is an array index, whose order a
+ * plain object does not keep; the order-keeping reader then reads the file and reports any error.
+ */
+function decodePlain(text: string): Map<string, FormPaths> | undefined {
+  let root: unknown
+  try {
+    root = JSON.parse(text)
+  } catch {
+    return undefined
+  }
+  if (!isObject(root)) throw new FormatError(`${fileName}: expected an object`)
+  const itemKeys = Object.keys(root)
+  if (itemKeys.some(isIndexKey)) return undefined
+  let formCount = 0
+  for (const k of itemKeys) {
+    const item = root[k]
+    if (!isObject(item)) continue
+    const formKeys = Object.keys(item)
+    if (formKeys.some(isIndexKey)) return undefined
+    formCount += formKeys.length
+  }
+  // A repeated item or form key is kept once by a plain object; the file then needs the careful road.
+  const [top, second] = memberCounts(text)
+  if (top !== itemKeys.length || second !== formCount) return undefined
+  const out = new Map<string, FormPaths>()
+  for (const itemKey of itemKeys) {
+    const item = root[itemKey]
+    if (!isObject(item)) continue
+    for (const formKey of Object.keys(item)) {
+      const form = item[formKey]
+      const path = childPath(childPath('', itemKey), formKey)
+      if (!isObject(form)) throw new JsonTypeError(JsonValue.describe(fileName, path, 'expected an object'))
+      out.set(`${itemKey}.${formKey}`, readForm(form, path))
+    }
+  }
+  return out
+}
+
+/**
+ * How many member names the text writes directly in the top-level object and in the objects one level
+ * below it. Only called on text that is already known to be JSON.
+ */
+function memberCounts(text: string): [number, number] {
+  let depth = 0
+  let top = 0
+  let second = 0
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i)
+    if (c === 0x22 /* " */) {
+      i++
+      while (text.charCodeAt(i) !== 0x22) i += text.charCodeAt(i) === 0x5c /* backslash */ ? 2 : 1
+      if (depth > 2) continue
+      let j = i + 1
+      while (text.charCodeAt(j) <= 0x20) j++
+      if (text.charCodeAt(j) === 0x3a /* : */) {
+        if (depth === 1) top++
+        else if (depth === 2) second++
+      }
+    } else if (c === 0x7b /* { */ || c === 0x5b /* [ */) depth++
+    else if (c === 0x7d /* } */ || c === 0x5d /* ] */) depth--
+  }
+  return [top, second]
+}
+
+function readForm(obj: Record<string, unknown>, path: string): FormPaths {
+  try {
+    return FormPaths.fromJson(obj, path)
+  } catch (e) {
+    if (e instanceof TypeError) throw new TypeError(`${fileName}: ${e.message}`, { cause: e })
+    throw e
+  }
+}
+
+/** The order-keeping strict reader: every file, any key. */
+export function _decodeInOrder(text: string): Map<string, FormPaths> {
   const root = JsonValue.parse(text, fileName)
   if (!root.isObject) throw new FormatError(`${fileName}: expected an object`)
   const out = new Map<string, FormPaths>()
@@ -17,16 +104,8 @@ export function decodePaths(text: string): Map<string, FormPaths> {
     if (!item.isObject) continue
     for (const [formKey, form] of item.members()) {
       if (!form.isObject) throw form.typeError('expected an object')
-      const obj = form.toPlain() as Record<string, unknown>
-      let paths: FormPaths
-      try {
-        paths = FormPaths.fromJson(obj, form.path)
-      } catch (e) {
-        if (e instanceof TypeError) throw new TypeError(`${fileName}: ${e.message}`, { cause: e })
-        throw e
-      }
       // Map.set on an existing id replaces the value and keeps the id's first position.
-      out.set(`${itemKey}.${formKey}`, paths)
+      out.set(`${itemKey}.${formKey}`, readForm(form.toPlain() as Record<string, unknown>, form.path))
     }
   }
   return out
