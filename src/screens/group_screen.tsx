@@ -1,19 +1,18 @@
 import Gesture from '@mui/icons-material/Gesture'
 import VisibilityOff from '@mui/icons-material/VisibilityOff'
-import AppBar from '@mui/material/AppBar'
 import Box from '@mui/material/Box'
 import Button from '@mui/material/Button'
 import ButtonBase from '@mui/material/ButtonBase'
 import Card from '@mui/material/Card'
 import Chip from '@mui/material/Chip'
-import Toolbar from '@mui/material/Toolbar'
 import Typography from '@mui/material/Typography'
 import type { ReactNode } from 'react'
 import { useAppScope } from '../app'
 import { pathId, Target, type FormSpec, type Item } from '../models/catalog'
 import { scheme } from '../theme'
 import { KuText, LevelDot } from '../widgets/common'
-import { BackButton, useNavigator } from '../widgets/navigation'
+import { useNavigator } from '../widgets/navigation'
+import { CardColumn, PageBar } from '../widgets/page'
 import { AuthoringScreen } from './authoring_screen'
 import { TraceScreen } from './trace_screen'
 
@@ -44,30 +43,8 @@ export function GroupScreen(props: { title: string; items: readonly Item[] }): R
 
   return (
     <>
-      <AppBar>
-        <Toolbar>
-          <BackButton />
-          <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }} noWrap>
-            {props.title}
-          </Typography>
-          {store.authoring && <Chip label="Authoring" size="small" />}
-        </Toolbar>
-      </AppBar>
-      <Box
-        component="main"
-        sx={{
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 1.5,
-          maxWidth: 960,
-          mx: 'auto',
-          pt: 1,
-          // Clear of display cutouts and the gesture bar where the page reaches under them.
-          pl: 'max(16px, env(safe-area-inset-left))',
-          pr: 'max(16px, env(safe-area-inset-right))',
-          pb: 'calc(16px + env(safe-area-inset-bottom))',
-        }}
-      >
+      <PageBar title={props.title}>{store.authoring && <Chip label="Authoring" size="small" />}</PageBar>
+      <CardColumn>
         {props.items.map((item) => (
           <ItemCard
             key={item.key}
@@ -88,7 +65,7 @@ export function GroupScreen(props: { title: string; items: readonly Item[] }): R
             </Button>
           </Box>
         )}
-      </Box>
+      </CardColumn>
     </>
   )
 }

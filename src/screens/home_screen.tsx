@@ -3,7 +3,6 @@ import Circle from '@mui/icons-material/Circle'
 import Replay from '@mui/icons-material/Replay'
 import Settings from '@mui/icons-material/Settings'
 import TextFields from '@mui/icons-material/TextFields'
-import AppBar from '@mui/material/AppBar'
 import Box from '@mui/material/Box'
 import Card from '@mui/material/Card'
 import CardActionArea from '@mui/material/CardActionArea'
@@ -14,7 +13,6 @@ import ListItem from '@mui/material/ListItem'
 import ListItemButton from '@mui/material/ListItemButton'
 import ListItemIcon from '@mui/material/ListItemIcon'
 import ListItemText from '@mui/material/ListItemText'
-import Toolbar from '@mui/material/Toolbar'
 import Tooltip from '@mui/material/Tooltip'
 import Typography from '@mui/material/Typography'
 import type { ReactNode } from 'react'
@@ -24,6 +22,7 @@ import type { Store } from '../services/store'
 import { scheme } from '../theme'
 import { KuText } from '../widgets/common'
 import { useNavigator } from '../widgets/navigation'
+import { CardColumn, PageBar } from '../widgets/page'
 import { GroupScreen } from './group_screen'
 import { SettingsScreen } from './settings_screen'
 import { TraceScreen } from './trace_screen'
@@ -79,39 +78,20 @@ export function HomeScreen(): ReactNode {
 
   return (
     <>
-      <AppBar>
-        <Toolbar>
-          <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }}>
-            Tavelin
-          </Typography>
-          {store.authoring && <Chip label="Authoring" size="small" sx={{ mr: 1 }} />}
-          <Tooltip title="Settings">
-            <IconButton
-              edge="end"
-              color="inherit"
-              aria-label="Settings"
-              onClick={() => push(<SettingsScreen />)}
-            >
-              <Settings />
-            </IconButton>
-          </Tooltip>
-        </Toolbar>
-      </AppBar>
-      <Box
-        component="main"
-        sx={{
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 1.5,
-          maxWidth: 960,
-          mx: 'auto',
-          pt: 1,
-          // Clear of display cutouts and the gesture bar where the page reaches under them.
-          pl: 'max(16px, env(safe-area-inset-left))',
-          pr: 'max(16px, env(safe-area-inset-right))',
-          pb: 'calc(16px + env(safe-area-inset-bottom))',
-        }}
-      >
+      <PageBar title="Tavelin" back={false}>
+        {store.authoring && <Chip label="Authoring" size="small" sx={{ mr: 1 }} />}
+        <Tooltip title="Settings">
+          <IconButton
+            edge="end"
+            color="inherit"
+            aria-label="Settings"
+            onClick={() => push(<SettingsScreen />)}
+          >
+            <Settings />
+          </IconButton>
+        </Tooltip>
+      </PageBar>
+      <CardColumn>
         {pathCount < formCount && (
           <Card sx={{ bgcolor: scheme.tertiaryContainer, color: scheme.onTertiaryContainer }}>
             <ListItem>
@@ -165,7 +145,7 @@ export function HomeScreen(): ReactNode {
             <ChevronRight />
           </ListItemButton>
         </Card>
-      </Box>
+      </CardColumn>
     </>
   )
 }

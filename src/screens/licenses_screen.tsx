@@ -1,15 +1,13 @@
 import Accordion from '@mui/material/Accordion'
 import AccordionDetails from '@mui/material/AccordionDetails'
 import AccordionSummary from '@mui/material/AccordionSummary'
-import AppBar from '@mui/material/AppBar'
 import Box from '@mui/material/Box'
 import CircularProgress from '@mui/material/CircularProgress'
-import Toolbar from '@mui/material/Toolbar'
 import Typography from '@mui/material/Typography'
 import ExpandMore from '@mui/icons-material/ExpandMore'
 import { useEffect, useState, type ReactNode } from 'react'
 import { collectLicenses, licenseParagraphs } from '../platform/licenses'
-import { BackButton } from '../widgets/navigation'
+import { PageBar } from '../widgets/page'
 import { loadShippedLicenses, type DependencyLicense } from './shipped_licenses'
 
 /** One row of the page: a package and its licence as paragraphs. */
@@ -79,14 +77,7 @@ export function LicensesScreen(props: {
 
   return (
     <Box sx={{ minHeight: '100%' }}>
-      <AppBar>
-        <Toolbar>
-          <BackButton />
-          <Typography variant="h6" component="h1">
-            Licences
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageBar title="Licences" />
       <Box sx={{ maxWidth: 840, mx: 'auto', px: 2, pb: 4 }}>
         <Typography variant="h5" component="p" sx={{ mt: 2 }}>
           Tavelin

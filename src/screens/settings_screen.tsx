@@ -1,4 +1,3 @@
-import AppBar from '@mui/material/AppBar'
 import Box from '@mui/material/Box'
 import Button from '@mui/material/Button'
 import Dialog from '@mui/material/Dialog'
@@ -14,7 +13,6 @@ import Select from '@mui/material/Select'
 import Slider from '@mui/material/Slider'
 import Switch from '@mui/material/Switch'
 import TextField from '@mui/material/TextField'
-import Toolbar from '@mui/material/Toolbar'
 import Typography from '@mui/material/Typography'
 import ContentCopy from '@mui/icons-material/ContentCopy'
 import ContentPaste from '@mui/icons-material/ContentPaste'
@@ -24,7 +22,8 @@ import { useState, type ReactNode } from 'react'
 import { useAppScope } from '../app'
 import { Store, type PenMode } from '../services/store'
 import { scheme } from '../theme'
-import { BackButton, useNavigator } from '../widgets/navigation'
+import { useNavigator } from '../widgets/navigation'
+import { PageBar } from '../widgets/page'
 import { useSnackbar } from '../widgets/snackbar'
 import { LicensesScreen } from './licenses_screen'
 
@@ -183,14 +182,7 @@ export function SettingsScreen(): ReactNode {
 
   return (
     <Box sx={{ minHeight: '100%' }}>
-      <AppBar>
-        <Toolbar>
-          <BackButton />
-          <Typography variant="h6" component="h1">
-            Settings
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageBar title="Settings" />
       <Box sx={{ maxWidth: 760, mx: 'auto', pb: 4 }}>
         <List disablePadding>
           <Heading>Writing</Heading>

@@ -1,7 +1,5 @@
-import AppBar from '@mui/material/AppBar'
 import Box from '@mui/material/Box'
 import ButtonBase from '@mui/material/ButtonBase'
-import Toolbar from '@mui/material/Toolbar'
 import Typography from '@mui/material/Typography'
 import { styled } from '@mui/material/styles'
 import { memo, type MouseEvent, type ReactNode } from 'react'
@@ -10,7 +8,8 @@ import { Target, type Catalog, type Word } from '../models/catalog'
 import { composeWord } from '../services/composer'
 import { scheme } from '../theme'
 import { KuText, LevelDot } from '../widgets/common'
-import { BackButton, useNavigator } from '../widgets/navigation'
+import { useNavigator } from '../widgets/navigation'
+import { PageBar } from '../widgets/page'
 import { TraceScreen } from './trace_screen'
 
 /** The gloss that marks a generated drill; drills show no gloss on their chip. */
@@ -79,14 +78,7 @@ export function WordsScreen(): ReactNode {
   const { catalog } = useAppScope()
   return (
     <>
-      <AppBar>
-        <Toolbar>
-          <BackButton />
-          <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }}>
-            Words
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageBar title="Words" />
       <Box component="main" sx={{ px: 2, pt: 1, pb: 3, maxWidth: 960, mx: 'auto' }}>
         <Typography variant="body2" sx={{ color: 'text.secondary' }}>
           {wordsNote}

@@ -1,9 +1,6 @@
-import AppBar from '@mui/material/AppBar'
 import Box from '@mui/material/Box'
-import Toolbar from '@mui/material/Toolbar'
-import Typography from '@mui/material/Typography'
 import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react'
-import { BackButton } from './navigation'
+import { PageBar } from './page'
 
 /** The side list stands beside the pad when the body is this much wider than high. */
 const rowAspect = 1.15
@@ -44,15 +41,7 @@ export function PadScaffold(props: {
   const row = useIsRow(bodyRef)
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar>
-        <Toolbar>
-          <BackButton />
-          <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }} noWrap>
-            {props.title}
-          </Typography>
-          {props.barEnd}
-        </Toolbar>
-      </AppBar>
+      <PageBar title={props.title}>{props.barEnd}</PageBar>
       <Box
         ref={bodyRef}
         component="main"
