@@ -1,4 +1,4 @@
-import type { Mask, Pt } from './raster'
+import { ring8, type Mask, type Pt } from './raster'
 
 /** A node of the skeleton graph: an end, a junction, or a cut made on purpose. */
 export interface GNode {
@@ -105,17 +105,6 @@ export class SkelGraph {
     return out
   }
 }
-
-const ring8: ReadonlyArray<readonly [number, number]> = [
-  [0, -1],
-  [1, -1],
-  [1, 0],
-  [1, 1],
-  [0, 1],
-  [-1, 1],
-  [-1, 0],
-  [-1, -1],
-]
 
 /** Self-loops shorter than this are two-pixel artefacts around a junction, not counters of the letter (box units). */
 const minLoop = 14

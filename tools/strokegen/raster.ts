@@ -18,6 +18,18 @@ export interface Mask extends Frame {
   readonly data: Uint8Array
 }
 
+/** A pixel's eight neighbours as (di, dj), clockwise from north: N, NE, E, SE, S, SW, W, NW. */
+export const ring8: ReadonlyArray<readonly [number, number]> = [
+  [0, -1],
+  [1, -1],
+  [1, 0],
+  [1, 1],
+  [0, 1],
+  [-1, 1],
+  [-1, 0],
+  [-1, -1],
+]
+
 /** A frame around every contour point with `margin` free pixels on each side. */
 export function frameAround(contours: readonly (readonly Pt[])[], margin: number): Frame {
   let minX = Infinity

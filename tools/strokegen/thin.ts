@@ -1,16 +1,4 @@
-import { emptyMask, type Mask } from './raster'
-
-// Neighbour offsets in the order P2..P9 of the classic formulation: N, NE, E, SE, S, SW, W, NW.
-const ring: ReadonlyArray<readonly [number, number]> = [
-  [0, -1],
-  [1, -1],
-  [1, 0],
-  [1, 1],
-  [0, 1],
-  [-1, 1],
-  [-1, 0],
-  [-1, -1],
-]
+import { emptyMask, ring8, type Mask } from './raster'
 
 function at(m: Uint8Array, w: number, h: number, i: number, j: number): number {
   return i < 0 || j < 0 || i >= w || j >= h ? 0 : m[j * w + i]!
@@ -26,7 +14,8 @@ export function thin(m: Mask): Mask {
   const pw = w + 2
   const img = new Uint8Array(pw * (h + 2))
   for (let j = 0; j < h; j++) img.set(m.data.subarray(j * w, (j + 1) * w), (j + 1) * pw + 1)
-  const offsets = ring.map(([di, dj]) => dj * pw + di)
+  // Neighbour offsets in the order P2..P9 of the classic formulation.
+  const offsets = ring8.map(([di, dj]) => dj * pw + di)
   let live: number[] = []
   for (let k = 0; k < img.length; k++) if (img[k]) live.push(k)
   const nb = new Uint8Array(8)
@@ -81,7 +70,7 @@ function removeCorners(img: Uint8Array, w: number, h: number): void {
       if (!corner) continue
       // The neighbours must stay one 8-connected group without this pixel.
       const pts: Array<[number, number]> = []
-      for (const [di, dj] of ring) if (at(img, w, h, i + di, j + dj)) pts.push([di, dj])
+      for (const [di, dj] of ring8) if (at(img, w, h, i + di, j + dj)) pts.push([di, dj])
       if (pts.length < 2) continue
       const seen = new Array<boolean>(pts.length).fill(false)
       const stack = [0]
