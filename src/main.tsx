@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client'
 import { fontAsset, startApp, TavelinApp, type StartStep } from './app'
 import { FetchAssetBundle, type AssetBundle } from './platform/assets'
 import { LocalStoragePreferences, MemoryPreferences, type Preferences } from './platform/preferences'
+import { preloadScreens } from './screens/lazy_screens'
 import { StartupFailureScreen, type StartupFailure } from './screens/startup_failure_screen'
 import { Store } from './services/store'
 import './styles/fonts.css'
@@ -99,13 +100,18 @@ async function main(): Promise<void> {
         }
         await (await glyphLayout).loadGlyphFont(bytes)
       },
-      (s) => (step = s),
+      (s) => {
+        step = s
+        // User Timing marks, for profiling the start in the browser's tools.
+        performance.mark(`start: ${typeof s === 'object' ? s.read : s}`)
+      },
     )
     root.render(
       <StrictMode>
         <TavelinApp catalog={catalog} store={store} />
       </StrictMode>,
     )
+    preloadScreens()
   } catch (e) {
     root.render(<StartupFailureScreen failure={await describeFailure(step, bundle, prefs, e)} />)
   }

@@ -10,13 +10,11 @@ const opened = vi.hoisted(() => ({
   authoring: [] as Array<{ item: Item; form: FormSpec }>,
 }))
 
-vi.mock('./trace_screen', () => ({
+vi.mock('./lazy_screens', () => ({
   TraceScreen: (p: { targets: readonly Target[]; index: number; free: boolean }) => {
     opened.trace.push(p)
     return <p>trace screen</p>
   },
-}))
-vi.mock('./authoring_screen', () => ({
   AuthoringScreen: (p: { item: Item; form: FormSpec }) => {
     opened.authoring.push(p)
     return <p>authoring screen</p>

@@ -13,8 +13,7 @@ import { scheme } from '../theme'
 import { KuText, LevelDot } from '../widgets/common'
 import { useNavigator } from '../widgets/navigation'
 import { CardColumn, PageBar } from '../widgets/page'
-import { AuthoringScreen } from './authoring_screen'
-import { TraceScreen } from './trace_screen'
+import { AuthoringScreen, TraceScreen } from './lazy_screens'
 
 /** Every form of every item, in item order and then form order: what a practice run goes through. */
 export function groupTargets(items: readonly Item[]): Target[] {

@@ -9,14 +9,14 @@ const opened = vi.hoisted(() => ({
   trace: [] as Array<{ targets: readonly Target[]; index: number; free: boolean }>,
 }))
 
-vi.mock('./trace_screen', () => ({
+vi.mock('./lazy_screens', () => ({
   TraceScreen: (p: { targets: readonly Target[]; index: number; free: boolean }) => {
     opened.trace.push(p)
     return <p>trace screen</p>
   },
+  WordsScreen: () => <p>words screen</p>,
+  SettingsScreen: () => <p>settings screen</p>,
 }))
-vi.mock('./words_screen', () => ({ WordsScreen: () => <p>words screen</p> }))
-vi.mock('./settings_screen', () => ({ SettingsScreen: () => <p>settings screen</p> }))
 
 afterEach(() => {
   cleanup()

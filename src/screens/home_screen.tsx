@@ -24,9 +24,7 @@ import { KuText } from '../widgets/common'
 import { useNavigator } from '../widgets/navigation'
 import { CardColumn, PageBar } from '../widgets/page'
 import { GroupScreen } from './group_screen'
-import { SettingsScreen } from './settings_screen'
-import { TraceScreen } from './trace_screen'
-import { WordsScreen } from './words_screen'
+import { SettingsScreen, TraceScreen, WordsScreen } from './lazy_screens'
 
 /** A review run practises at most this many of the due targets, the earliest due first. */
 export const reviewBatch = 20

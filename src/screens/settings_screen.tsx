@@ -25,7 +25,7 @@ import { scheme } from '../theme'
 import { useNavigator } from '../widgets/navigation'
 import { PageBar } from '../widgets/page'
 import { useSnackbar } from '../widgets/snackbar'
-import { LicensesScreen } from './licenses_screen'
+import { LicensesScreen } from './lazy_screens'
 
 const penModeLabels: ReadonlyArray<[PenMode, string]> = [
   ['auto', 'Automatic'],

@@ -10,7 +10,7 @@ import { AnimationController, OneShotTimer, type FrameScheduler } from '../widge
 import { catalogOf, item as catalogItem, renderScreen, storeOf, word } from './screen_fixtures'
 import { TraceScreen, TraceSession, type Resolved } from './trace_screen'
 
-vi.mock('./authoring_screen', () => ({ AuthoringScreen: () => <p>authoring screen</p> }))
+vi.mock('./lazy_screens', () => ({ AuthoringScreen: () => <p>authoring screen</p> }))
 // The app module brings the home screen and what it opens; this screen needs none of them.
 vi.mock('./home_screen', () => ({ HomeScreen: () => null }))
 

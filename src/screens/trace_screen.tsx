@@ -33,7 +33,7 @@ import { useNavigator } from '../widgets/navigation'
 import { PadScaffold } from '../widgets/pad_scaffold'
 import { useSnackbar } from '../widgets/snackbar'
 import { demoDuration, penInkColor, TracePad, type PenInk } from '../widgets/trace_pad'
-import { AuthoringScreen } from './authoring_screen'
+import { AuthoringScreen } from './lazy_screens'
 
 /** A target made ready for tracing. */
 export interface Resolved {

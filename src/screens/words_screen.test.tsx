@@ -10,7 +10,7 @@ import { Store } from '../services/store'
 import { NavigatorProvider } from '../widgets/navigation'
 import { joiningDrills, noWordsText, WordsScreen, wordsNote } from './words_screen'
 
-vi.mock('./trace_screen', () => ({
+vi.mock('./lazy_screens', () => ({
   TraceScreen: (props: { targets: readonly Target[]; index: number; free: boolean }) => (
     <p>
       tracing {props.targets.map((t) => t.progressId).join(' ')} at {props.index}

@@ -10,7 +10,7 @@ import { scheme } from '../theme'
 import { KuText, LevelDot } from '../widgets/common'
 import { useNavigator } from '../widgets/navigation'
 import { PageBar } from '../widgets/page'
-import { TraceScreen } from './trace_screen'
+import { TraceScreen } from './lazy_screens'
 
 /** The gloss that marks a generated drill; drills show no gloss on their chip. */
 export const drillGloss = 'joining drill'
