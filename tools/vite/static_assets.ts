@@ -34,14 +34,16 @@ export function staticAssets(root: string): Plugin {
       for (const f of staticAssetFiles) server.watcher.add(join(root, f))
       server.middlewares.use((req, res, next) => {
         const path = (req.url ?? '').split('?')[0]!.replace(/^\//, '')
-        if (!(staticAssetFiles as readonly string[]).includes(path) || !existsSync(join(root, path))) return next()
+        if (!(staticAssetFiles as readonly string[]).includes(path) || !existsSync(join(root, path)))
+          return next()
         res.setHeader('content-type', typeOf(path))
         res.setHeader('cache-control', 'no-cache')
         res.end(readFileSync(join(root, path)))
       })
     },
     generateBundle() {
-      for (const f of present()) this.emitFile({ type: 'asset', fileName: f, source: readFileSync(join(root, f)) })
+      for (const f of present())
+        this.emitFile({ type: 'asset', fileName: f, source: readFileSync(join(root, f)) })
     },
   }
 }
