@@ -128,11 +128,6 @@ async function _load(bytes: Uint8Array): Promise<void> {
   }
 }
 
-/** Whether `loadGlyphFont` has finished. */
-export function glyphFontLoaded(): boolean {
-  return _font !== undefined
-}
-
 /**
  * The placement of `text` in a box: `boxWidth` when given, else chosen from the text's width. Equal
  * arguments return the identical placement for the life of the app.

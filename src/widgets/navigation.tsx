@@ -21,7 +21,6 @@ export interface Navigator {
 }
 
 const NavigatorContext = createContext<Navigator | null>(null)
-const TopPageContext = createContext(true)
 const DepthContext = createContext(0)
 
 /** Marks our own history entries: `depth` is the number of pages above home. */
@@ -101,9 +100,7 @@ export function NavigatorProvider(props: { home: ReactNode }): ReactNode {
               background: backgroundColor,
             }}
           >
-            <DepthContext.Provider value={i}>
-              <TopPageContext.Provider value={top}>{page.node}</TopPageContext.Provider>
-            </DepthContext.Provider>
+            <DepthContext.Provider value={i}>{page.node}</DepthContext.Provider>
           </div>
         )
       })}
@@ -115,11 +112,6 @@ export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext)
   if (!navigator) throw new Error('useNavigator() needs a NavigatorProvider above it')
   return navigator
-}
-
-/** Whether the calling component's page is the one shown (false while another page covers it). */
-export function useIsTopPage(): boolean {
-  return useContext(TopPageContext)
 }
 
 /** The app bar's back arrow of a pushed page: closes it as the system back does. Absent on home. */
