@@ -1,22 +1,12 @@
 /**
  * What the benches that run the built app in Chromium share: a build of their own served on a free
- * loopback port with a browser launched, the home screen watch, and the median.
+ * loopback port with a browser launched, and the home screen watch.
  */
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type Page } from 'playwright-core'
-import { build, preview } from 'vite'
 import { chromiumArgs, findChromium, missingChromiumMessage } from '../tests/browser/chromium'
+import { serveBuild } from '../tests/browser/served_build'
 
-const root = fileURLToPath(new URL('..', import.meta.url))
-
-export function median(values: readonly number[]): number {
-  const s = [...values].sort((a, b) => a - b)
-  const m = s.length >> 1
-  return s.length % 2 === 1 ? s[m]! : (s[m - 1]! + s[m]!) / 2
-}
+export { median } from './measure'
 
 // Page-side code is kept as plain text: a function compiled here may carry helpers the page lacks.
 
@@ -59,28 +49,16 @@ export async function serveBuiltApp(bench: string): Promise<BuiltApp | undefined
     console.warn(`${bench} bench skipped: ${missingChromiumMessage}`)
     return undefined
   }
-  const outDir = mkdtempSync(join(tmpdir(), 'tavelin-bench-'))
-  let server: Awaited<ReturnType<typeof preview>> | undefined
-  let browser: Browser | undefined
-  const close = async () => {
-    await browser?.close()
-    await server?.close()
-    rmSync(outDir, { recursive: true, force: true })
-  }
+  const served = await serveBuild('silent')
   try {
-    await build({ root, logLevel: 'silent', build: { outDir, emptyOutDir: true } })
-    server = await preview({
-      root,
-      logLevel: 'silent',
-      build: { outDir },
-      preview: { host: '127.0.0.1', port: 0, strictPort: false },
-    })
-    const address = server.httpServer.address()
-    if (!address || typeof address === 'string') throw new Error('preview server has no port')
-    browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs })
-    return { url: `http://127.0.0.1:${address.port}/`, browser, close }
+    const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs })
+    const close = async () => {
+      await browser.close()
+      await served.close()
+    }
+    return { url: served.url, browser, close }
   } catch (e) {
-    await close()
+    await served.close()
     throw e
   }
 }
