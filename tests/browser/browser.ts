@@ -58,9 +58,11 @@ export async function drawStroke(
   page: Page,
   points: readonly ScreenPoint[],
   pointerType: 'pen' | 'touch' | 'mouse' = 'pen',
+  /** A DevTools session to reuse (a long run of strokes); otherwise one is opened for this stroke. */
+  session?: CDPSession,
 ): Promise<void> {
   if (points.length === 0) return
-  const cdp: CDPSession = await page.context().newCDPSession(page)
+  const cdp: CDPSession = session ?? (await page.context().newCDPSession(page))
   const first = points[0]!
   const last = points[points.length - 1]!
   if (pointerType === 'touch') {
@@ -100,7 +102,7 @@ export async function drawStroke(
       ...base,
     })
   }
-  await cdp.detach()
+  if (!session) await cdp.detach()
 }
 
 /** Box points as page pixels on the writing pad, through the same box fit the pad uses. */

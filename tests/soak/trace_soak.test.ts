@@ -2,7 +2,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { launchBrowser, openApp, padPoints } from '../browser/browser'
+import { drawStroke, launchBrowser, openApp, padPoints } from '../browser/browser'
 
 const strokes = Number(process.env.SOAK_STROKES ?? 10_000)
 const root = fileURLToPath(new URL('../..', import.meta.url))
@@ -21,36 +21,17 @@ afterAll(async () => {
   await browser?.close()
 })
 
-type Pt = readonly [number, number]
-
-/** A pen stroke through the DevTools protocol, every event sent at once so the moves arrive coalesced. */
-async function pen(cdp: CDPSession, page: Page, stroke: readonly Pt[]): Promise<void> {
+/** A pen stroke of box points through one reused DevTools session. */
+async function pen(
+  cdp: CDPSession,
+  page: Page,
+  stroke: readonly (readonly [number, number])[],
+): Promise<void> {
   const pts = await padPoints(
     page,
     stroke.map(([x, y]) => ({ x, y })),
   )
-  const base = { button: 'left' as const, pointerType: 'pen' as const, force: 0.5 }
-  const sent = [
-    cdp.send('Input.dispatchMouseEvent', {
-      type: 'mousePressed',
-      ...pts[0]!,
-      clickCount: 1,
-      buttons: 1,
-      ...base,
-    }),
-  ]
-  for (const p of pts.slice(1))
-    sent.push(cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', ...p, buttons: 1, ...base }))
-  sent.push(
-    cdp.send('Input.dispatchMouseEvent', {
-      type: 'mouseReleased',
-      ...pts[pts.length - 1]!,
-      clickCount: 1,
-      buttons: 0,
-      ...base,
-    }),
-  )
-  await Promise.all(sent)
+  await drawStroke(page, pts, 'pen', cdp)
 }
 
 const line = (x0: number, y0: number, x1: number, y1: number, n = 12): [number, number][] =>
