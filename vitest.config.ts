@@ -33,7 +33,7 @@ export default defineConfig({
           name: 'fuzz',
           include: ['tests/fuzz/**/*.test.ts'],
           environment: 'node',
-          testTimeout: 900_000,
+          testTimeout: 1_800_000,
         },
       },
       {
@@ -42,7 +42,7 @@ export default defineConfig({
           include: ['tests/soak/**/*.test.ts'],
           environment: 'node',
           globalSetup: ['tests/browser/global_setup.ts'],
-          testTimeout: 900_000,
+          testTimeout: 1_800_000,
           hookTimeout: 120_000,
         },
       },

@@ -65,43 +65,46 @@ export async function drawStroke(
   const cdp: CDPSession = session ?? (await page.context().newCDPSession(page))
   const first = points[0]!
   const last = points[points.length - 1]!
+  // Every event is sent before any answer is awaited: one session handles its commands in order,
+  // and a round trip per event would pace the stroke by the renderer's frames.
+  const sent: Promise<unknown>[] = []
   if (pointerType === 'touch') {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchStart',
-      touchPoints: [{ x: first.x, y: first.y }],
-    })
-    const moves = points
-      .slice(1)
-      .map((p) =>
+    sent.push(
+      cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: first.x, y: first.y }] }),
+    )
+    for (const p of points.slice(1))
+      sent.push(
         cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: p.x, y: p.y }] }),
       )
-    await Promise.all(moves)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }))
   } else {
     const base = { button: 'left' as const, pointerType, force: 0.5 }
-    await cdp.send('Input.dispatchMouseEvent', {
-      type: 'mousePressed',
-      x: first.x,
-      y: first.y,
-      clickCount: 1,
-      buttons: 1,
-      ...base,
-    })
-    const moves = points
-      .slice(1)
-      .map((p) =>
+    sent.push(
+      cdp.send('Input.dispatchMouseEvent', {
+        type: 'mousePressed',
+        x: first.x,
+        y: first.y,
+        clickCount: 1,
+        buttons: 1,
+        ...base,
+      }),
+    )
+    for (const p of points.slice(1))
+      sent.push(
         cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: p.x, y: p.y, buttons: 1, ...base }),
       )
-    await Promise.all(moves)
-    await cdp.send('Input.dispatchMouseEvent', {
-      type: 'mouseReleased',
-      x: last.x,
-      y: last.y,
-      clickCount: 1,
-      buttons: 0,
-      ...base,
-    })
+    sent.push(
+      cdp.send('Input.dispatchMouseEvent', {
+        type: 'mouseReleased',
+        x: last.x,
+        y: last.y,
+        clickCount: 1,
+        buttons: 0,
+        ...base,
+      }),
+    )
   }
+  await Promise.all(sent)
   if (!session) await cdp.detach()
 }
 

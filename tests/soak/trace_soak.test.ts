@@ -2,7 +2,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { drawStroke, launchBrowser, openApp, padPoints } from '../browser/browser'
+import { drawStroke, launchBrowser, openApp, padPoints, type ScreenPoint } from '../browser/browser'
 
 const strokes = Number(process.env.SOAK_STROKES ?? 10_000)
 const root = fileURLToPath(new URL('../..', import.meta.url))
@@ -21,18 +21,12 @@ afterAll(async () => {
   await browser?.close()
 })
 
-/** A pen stroke of box points through one reused DevTools session. */
-async function pen(
-  cdp: CDPSession,
-  page: Page,
-  stroke: readonly (readonly [number, number])[],
-): Promise<void> {
-  const pts = await padPoints(
+/** Box points as page points on the pad, which stays put for the whole run. */
+const onPad = (page: Page, stroke: readonly (readonly [number, number])[]): Promise<ScreenPoint[]> =>
+  padPoints(
     page,
     stroke.map(([x, y]) => ({ x, y })),
   )
-  await drawStroke(page, pts, 'pen', cdp)
-}
 
 const line = (x0: number, y0: number, x1: number, y1: number, n = 12): [number, number][] =>
   Array.from({ length: n }, (_, i) => [x0 + ((x1 - x0) * i) / (n - 1), y0 + ((y1 - y0) * i) / (n - 1)])
@@ -43,14 +37,23 @@ async function heapMB(cdp: CDPSession): Promise<number> {
   return usedSize / 2 ** 20
 }
 
+interface Soaked {
+  __lat: number[]
+  /** The message shown once more than `k` verdicts have been seen. */
+  __verdict: (k: number) => Promise<string | null>
+}
+
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
 
 it(`writes ${strokes} strokes on the pad without the heap or the verdict time growing`, async () => {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } })
-  // Verdict time: from the pen lifting to the message on the page changing.
+  // Verdict time: from the pen lifting to the message on the page changing. `__verdict(k)` waits in
+  // the page for the verdict after the k-th, so each stroke costs one round trip to wait on.
   await context.addInitScript(() => {
-    const w = window as unknown as { __lat: number[] }
-    w.__lat = []
+    const w = window as unknown as Soaked
+    const lat: number[] = []
+    const waiting: (() => void)[] = []
+    w.__lat = lat
     let up = 0
     let last: string | null | undefined
     window.addEventListener('pointerup', () => (up = performance.now()), true)
@@ -58,10 +61,24 @@ it(`writes ${strokes} strokes on the pad without the heap or the verdict time gr
       const text = document.querySelector('[role="status"]')?.textContent ?? null
       if (text !== last) {
         last = text
-        if (up > 0 && text !== null) w.__lat.push(performance.now() - up)
+        if (up > 0 && text !== null) {
+          lat.push(performance.now() - up)
+          waiting.splice(0).forEach((wake) => wake())
+        }
         up = 0
       }
     }).observe(document, { subtree: true, childList: true, characterData: true })
+    w.__verdict = async (k) => {
+      const deadline = performance.now() + 5000
+      while (lat.length <= k) {
+        if (performance.now() > deadline) throw new Error('no verdict within 5 s')
+        await new Promise<void>((wake) => {
+          waiting.push(wake)
+          setTimeout(wake, 100)
+        })
+      }
+      return last ?? null
+    }
   })
   const { page, errors } = await openApp(browser, { context })
   await page.getByText('Lesson 1', { exact: true }).first().click()
@@ -70,40 +87,35 @@ it(`writes ${strokes} strokes on the pad without the heap or the verdict time gr
   await page.waitForTimeout(300)
   const cdp = await context.newCDPSession(page)
 
-  const tooShort = line(500, 200, 500, 260)
-  const offShape = line(150, 800, 850, 800)
-  const again = () =>
-    page.evaluate(() =>
-      [...document.querySelectorAll('button')].find((b) => b.textContent?.includes('Again'))?.click(),
-    )
-
-  const seen = () => page.evaluate(() => (window as unknown as { __lat: number[] }).__lat.length)
+  const good = await onPad(page, alif)
+  const tooShort = await onPad(page, line(500, 200, 500, 260))
+  const offShape = await onPad(page, line(150, 800, 850, 800))
   // Paced like a writer: each stroke waits for its verdict before the next pen-down.
-  const verdict = (n: number) =>
-    page.waitForFunction((k) => (window as unknown as { __lat: number[] }).__lat.length > k, n, {
-      polling: 'raf',
-    })
+  const write = async (pts: ScreenPoint[], k: number): Promise<string | null> => {
+    await drawStroke(page, pts, 'pen', cdp)
+    return page.evaluate((n) => (window as unknown as Soaked).__verdict(n), k)
+  }
+
   let before = 0
   for (let i = 0; i < strokes; i++) {
     if (i === 200) before = await heapMB(cdp) // after the first strokes have warmed everything up
-    if (i % 10 === 9) {
-      await pen(cdp, page, alif)
-      await page.getByText('Well written').waitFor({ timeout: 5000 })
-      await again()
-    } else {
-      const n = await seen()
-      await pen(cdp, page, i % 2 === 0 ? tooShort : offShape)
-      await verdict(n).catch(async (e) => {
-        throw new Error(
-          `stroke ${i}: no verdict; messages ${JSON.stringify(await page.locator('[role=status]').allTextContents())}`,
-          { cause: e },
-        )
-      })
+    const wellWritten = i % 10 === 9
+    const message = await write(wellWritten ? good : i % 2 === 0 ? tooShort : offShape, i - 1).catch(
+      async (e: unknown) => {
+        const shown = await page.locator('[role=status]').allTextContents()
+        throw new Error(`stroke ${i}: no verdict; messages ${JSON.stringify(shown)}`, { cause: e })
+      },
+    )
+    if (wellWritten) {
+      expect(message, `stroke ${i}`).toBe('Well written')
+      await page.evaluate(() =>
+        [...document.querySelectorAll('button')].find((b) => b.textContent?.includes('Again'))?.click(),
+      )
     }
   }
   await page.waitForTimeout(200)
   const after = await heapMB(cdp)
-  const lat = await page.evaluate(() => (window as unknown as { __lat: number[] }).__lat)
+  const lat = await page.evaluate(() => (window as unknown as Soaked).__lat)
   const window_ = Math.min(1000, Math.floor(lat.length / 4))
   const early = median(lat.slice(0, window_))
   const late = median(lat.slice(-window_))
@@ -111,7 +123,7 @@ it(`writes ${strokes} strokes on the pad without the heap or the verdict time gr
     `soak: ${strokes} strokes, heap ${before.toFixed(1)} -> ${after.toFixed(1)} MB, ` +
       `verdict median ${early.toFixed(2)} ms early, ${late.toFixed(2)} ms late (${lat.length} verdicts seen)`,
   )
-  expect(lat.length).toBeGreaterThan(strokes * 0.9)
+  expect(lat.length).toBe(strokes)
   expect(after - before).toBeLessThan(10)
   // Not growing: the late median stays within noise of the early one.
   expect(late).toBeLessThan(early * 1.5 + 2)
