@@ -2,7 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { build, preview } from 'vite'
+import { preview } from 'vite'
+import { productionBuild } from '../../tools/vite/production_build'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
 
@@ -27,7 +28,7 @@ export async function serveBuild(logLevel: 'warn' | 'silent' = 'warn'): Promise<
     rmSync(outDir, { recursive: true, force: true })
   }
   try {
-    await build({ root, logLevel, build: { outDir, emptyOutDir: true } })
+    await productionBuild({ root, logLevel, build: { outDir, emptyOutDir: true } })
     server = await preview({
       root,
       logLevel,
