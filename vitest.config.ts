@@ -14,6 +14,8 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts', 'data/**/*.test.ts'],
           environment: 'node',
           setupFiles: ['tests/setup_dom.ts'],
+          // Room for the heavier cases when the browser tests share the machine; nothing here is timed.
+          testTimeout: 30_000,
           server: { deps: { inline: ['@material/material-color-utilities'] } },
         },
       },
