@@ -100,7 +100,7 @@ it(`writes ${strokes} strokes on the pad without the heap or the verdict time gr
   for (let i = 0; i < strokes; i++) {
     if (i === 200) before = await heapMB(cdp) // after the first strokes have warmed everything up
     const wellWritten = i % 10 === 9
-    const message = await write(wellWritten ? good : i % 2 === 0 ? tooShort : offShape, i - 1).catch(
+    const message = await write(wellWritten ? good : i % 2 === 0 ? tooShort : offShape, i).catch(
       async (e: unknown) => {
         const shown = await page.locator('[role=status]').allTextContents()
         throw new Error(`stroke ${i}: no verdict; messages ${JSON.stringify(shown)}`, { cause: e })
