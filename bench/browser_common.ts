@@ -10,12 +10,21 @@ export { median } from './measure'
 
 // Page-side code is kept as plain text: a function compiled here may carry helpers the page lacks.
 
-/** An init script that notes when the first lesson card, a button, is in the document. */
+/**
+ * An init script that notes when the first lesson card, a button, is in the document, and keeps a
+ * promise of that moment. The page is watched from inside: a locator's polling would run on the page's
+ * main thread and slow the very start it measures.
+ */
 export const watchHome = `
+  let shown
+  window.__home = new Promise((resolve) => (shown = resolve))
   const seen = () => {
     if (window.__homeAt !== undefined) return
     const card = [...document.querySelectorAll('h2')].find((h) => h.textContent === 'Lesson 1')
-    if (card && card.closest('button')) window.__homeAt = performance.now()
+    if (card && card.closest('button')) {
+      window.__homeAt = performance.now()
+      shown(window.__homeAt)
+    }
   }
   new MutationObserver(seen).observe(document, { childList: true, subtree: true, characterData: true })
 `
@@ -24,9 +33,10 @@ export const watchHome = `
  * Milliseconds from the navigation of `page` (opened with `watchHome` as an init script) until its
  * home screen's first lesson card was in the document.
  */
-export async function homeShownAt(page: Page): Promise<number> {
-  await page.getByText('Lesson 1', { exact: true }).first().waitFor()
-  const at = (await page.evaluate('window.__homeAt')) as number | undefined
+export async function homeShownAt(page: Page, timeoutMs = 30_000): Promise<number> {
+  const at = (await page.evaluate(
+    `Promise.race([window.__home, new Promise((r) => setTimeout(r, ${timeoutMs}))])`,
+  )) as number | undefined
   if (at === undefined) throw new Error('the home screen never showed its first lesson')
   return at
 }

@@ -109,6 +109,7 @@ async function main(): Promise<void> {
         performance.mark(`start: ${typeof s === 'object' ? s.read : s}`)
       },
     )
+    performance.mark('start: render')
     root.render(
       <StrictMode>
         <TavelinApp catalog={catalog} store={store} />
