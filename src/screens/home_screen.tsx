@@ -15,11 +15,11 @@ import ListItemIcon from '@mui/material/ListItemIcon'
 import ListItemText from '@mui/material/ListItemText'
 import Tooltip from '@mui/material/Tooltip'
 import Typography from '@mui/material/Typography'
-import type { ReactNode } from 'react'
+import type { CSSProperties, ReactNode } from 'react'
 import { useAppScope } from '../app'
 import { pathId, Target, type Catalog, type Item } from '../models/catalog'
 import type { Store } from '../services/store'
-import { scheme } from '../theme'
+import { scheme, theme } from '../theme'
 import { KuText } from '../widgets/common'
 import { useNavigator } from '../widgets/navigation'
 import { CardColumn, PageBar } from '../widgets/page'
@@ -154,6 +154,20 @@ function shortName(item: Item): string {
   return blank < 0 ? item.latin : item.latin.slice(0, blank)
 }
 
+// The letters of a card are many and alike: plain elements with shared inline styles render several
+// times faster at start-up than a styled component each.
+const letterCell: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  minWidth: 24,
+}
+const letterName: CSSProperties = {
+  ...theme.typography.caption,
+  color: theme.palette.text.secondary,
+  lineHeight: 1.2,
+}
+
 function GroupCard(props: {
   title: string
   items: readonly Item[]
@@ -179,15 +193,12 @@ function GroupCard(props: {
             }}
           >
             {props.items.map((item) => (
-              <Box
-                key={item.key}
-                sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 24 }}
-              >
+              <span key={item.key} style={letterCell}>
                 <KuText text={item.char} size={30} />
-                <Typography dir="ltr" variant="caption" sx={{ color: 'text.secondary', lineHeight: 1.2 }}>
+                <span dir="ltr" style={letterName}>
                   {shortName(item)}
-                </Typography>
-              </Box>
+                </span>
+              </span>
             ))}
           </Box>
         </Box>
