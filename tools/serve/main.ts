@@ -67,6 +67,7 @@ async function main(): Promise<void> {
     dist: options.dist,
     reference: options.reference,
     allowOrigins: options.allowOrigins,
+    listenHost: options.host,
     log: (line) => console.log(`${new Date().toISOString().slice(11, 19)} ${line}`),
   })
   server.on('error', (e: NodeJS.ErrnoException) => {

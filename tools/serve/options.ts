@@ -30,7 +30,8 @@ paths files into data/paths.json and serves the reference-book row images.
   --root DIR         project folder whose data/paths.json is written (default this project)
   --dist DIR         serve this build as it is, without building (default <root>/dist)
   --no-build         serve the existing build without checking or rebuilding it
-  --allow-origin O   another origin (such as http://devbox:5173) that may push paths; repeatable
+  --allow-origin O   another origin (such as http://devbox:5173) that may push paths, and whose host
+                     name this server answers to; repeatable
   --help             show this text
 `
 

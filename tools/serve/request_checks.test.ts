@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isJsonContentType, originAllowed } from './request_checks'
+import { hostAllowed, isJsonContentType, originAllowed } from './request_checks'
 
 describe('origins that may push from another page', () => {
   it.each([
@@ -42,5 +42,29 @@ describe('JSON content type', () => {
     [undefined, false],
   ])('%s: %s', (header, ok) => {
     expect(isJsonContentType(header)).toBe(ok)
+  })
+})
+
+describe('host names the server answers to', () => {
+  const names = { machine: 'devbox', listen: '0.0.0.0', origins: ['http://studio.example:5173'] }
+  it.each([
+    ['127.0.0.1:8080', true],
+    ['192.168.1.20:8080', true],
+    ['[::1]:8080', true],
+    ['localhost:8080', true],
+    ['localhost:80', true],
+    ['app.localhost', true],
+    ['tablet-host.local:8080', true],
+    ['DevBox:8080', true],
+    ['studio.example:8080', true],
+    [undefined, true],
+    ['evil.example:8080', false],
+    ['localhost.evil.example', false],
+    ['127.0.0.1.evil.example', false],
+    ['evil.example/x', false],
+    ['user@localhost', false],
+    ['', false],
+  ])('%s: %s', (host, allowed) => {
+    expect(hostAllowed(host, names)).toBe(allowed)
   })
 })

@@ -255,6 +255,19 @@ describe('the development server', () => {
     expect(read(dataFile())).toBe(oldPaths)
   })
 
+  it('refuses a public name made to point at this machine, even as its own origin', async () => {
+    writeFileSync(dataFile(), oldPaths)
+    const host = `rebound.example:${port}`
+    const res = await send('POST', '/api/paths', {
+      headers: { host, origin: `http://${host}`, 'content-type': 'application/json' },
+      body: pathsFile(2),
+    })
+    const page = await send('GET', '/', { headers: { host } })
+    expect([res.status, page.status]).toEqual([403, 403])
+    expect(res.body.toString()).toContain('does not answer to the name rebound.example')
+    expect(read(dataFile())).toBe(oldPaths)
+  })
+
   it('takes a push from the page it serves itself', async () => {
     const res = await send('POST', '/api/paths', {
       headers: { origin: `http://127.0.0.1:${port}`, 'content-type': 'application/json' },
@@ -281,7 +294,7 @@ describe('a slow client', () => {
     try {
       const socket = connect((server.address() as AddressInfo).port, '127.0.0.1')
       socket.write(
-        'POST /api/paths HTTP/1.1\r\nhost: x\r\ncontent-type: application/json\r\ncontent-length: 100\r\n\r\n{"a"',
+        'POST /api/paths HTTP/1.1\r\nhost: 127.0.0.1\r\ncontent-type: application/json\r\ncontent-length: 100\r\n\r\n{"a"',
       )
       let answer = ''
       socket.on('data', (c: Buffer) => (answer += c.toString()))

@@ -1,12 +1,14 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import { createReadStream, statSync } from 'node:fs'
 import { stat } from 'node:fs/promises'
+import { hostname } from 'node:os'
 import { join } from 'node:path'
 import sirv from 'sirv'
 import { Store } from '../../src/services/store'
 import { PathsFileWriter } from './paths_file'
 import {
   isJsonContentType,
+  hostAllowed,
   originAllowed,
   rawPathOf,
   referenceFileName,
@@ -30,6 +32,8 @@ export interface DevServerConfig {
   /** The folder of reference-book row images; it may be absent. */
   readonly reference: string
   readonly allowOrigins?: readonly string[]
+  /** The address or name the server listens on, which its Host header may name. */
+  readonly listenHost?: string
   /** Longest time a client may take to send a whole request (ms). */
   readonly requestTimeoutMs?: number
   /** Receives one line per push. */
@@ -77,6 +81,7 @@ function buildStamp(dist: string): number {
 export function createDevServer(config: DevServerConfig): Server {
   const writer = new PathsFileWriter(join(config.root, 'data', 'paths.json'))
   const allowOrigins = config.allowOrigins ?? []
+  const hostNames = { machine: hostname(), listen: config.listenHost ?? '', origins: allowOrigins }
   const log = config.log ?? (() => {})
   const requestTimeout = config.requestTimeoutMs ?? 30_000
   const staticOptions = {
@@ -222,6 +227,14 @@ export function createDevServer(config: DevServerConfig): Server {
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (!hostAllowed(req.headers.host, hostNames)) {
+      return sendText(
+        res,
+        403,
+        `This server does not answer to the name ${oneLine(req.headers.host ?? '')}: open it by its address ` +
+          'or as localhost, or start it with --allow-origin naming that host',
+      )
+    }
     const rawPath = rawPathOf(req.url)
     const method = req.method ?? 'GET'
     const admitted = admitOrigin(req, res)
