@@ -2,7 +2,7 @@
  * First-load transfer sizes of the built app, gzip-compressed as a server would send them: the app's
  * JavaScript, the shaping engine's WASM, the font, the data files, and everything a first visit fetches.
  */
-import { build } from 'vite'
+import { productionBuild } from '../tools/vite/production_build'
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -22,7 +22,7 @@ function files(dir: string): string[] {
 const kb = (bytes: number) => bytes / 1024
 
 export default async function sizeBench(): Promise<Figure[]> {
-  await build({ root, logLevel: 'silent' })
+  await productionBuild({ root, logLevel: 'silent' })
   const sizes = { js: 0, wasm: 0, font: 0, data: 0, other: 0 }
   for (const f of files(dist)) {
     const name = relative(dist, f)

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { PNG } from 'pngjs'
-import { build } from 'vite'
+import { productionBuild } from '../../tools/vite/production_build'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import { pathId, type FormSpec, type Item } from '../../src/models/catalog'
@@ -289,7 +289,11 @@ describe('with the development server', () => {
     mkdirSync(join(tmp, 'proj', 'data'), { recursive: true })
     mkdirSync(join(tmp, 'ref'))
     // A build of its own: another test run may be rebuilding the project's dist/ meanwhile.
-    await build({ root: repo, logLevel: 'warn', build: { outDir: join(tmp, 'dist'), emptyOutDir: true } })
+    await productionBuild({
+      root: repo,
+      logLevel: 'warn',
+      build: { outDir: join(tmp, 'dist'), emptyOutDir: true },
+    })
     const png = new PNG({ width: 60, height: 20 })
     png.data.fill(200)
     writeFileSync(join(tmp, 'ref', `${withRow.item.key}-${withRow.form.id}.png`), PNG.sync.write(png))
@@ -366,15 +370,15 @@ describe('with the development server', () => {
   })
 
   it('without the clipboard API (plain HTTP from another device) offers text fields instead', async () => {
-    // A name other than localhost makes the page an insecure context, as a tablet on the network sees it.
+    // The machine's name on the local network, not localhost: an insecure context, as a tablet sees it.
     const port = new URL(origin).port
     const remote = await chromium.launch({
       executablePath: inject('chromiumPath'),
       headless: true,
-      args: [...chromiumArgs, '--host-resolver-rules=MAP tablet.test 127.0.0.1'],
+      args: [...chromiumArgs, '--host-resolver-rules=MAP devbox.local 127.0.0.1'],
     })
     try {
-      const { page, errors } = await fresh(`http://tablet.test:${port}/`, undefined, remote)
+      const { page, errors } = await fresh(`http://devbox.local:${port}/`, undefined, remote)
       expect(await page.evaluate(() => [window.isSecureContext, 'clipboard' in navigator])).toEqual([
         false,
         false,
