@@ -2,11 +2,12 @@ import { StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
 import { fontAsset, startApp, TavelinApp, type StartStep } from './app'
 import { FetchAssetBundle, type AssetBundle } from './platform/assets'
+import { addInterfaceFont } from './platform/interface_font'
 import { LocalStoragePreferences, MemoryPreferences, type Preferences } from './platform/preferences'
 import { preloadScreens } from './screens/lazy_screens'
 import { StartupFailureScreen, type StartupFailure } from './screens/startup_failure_screen'
 import { Store } from './services/store'
-import './styles/fonts.css'
+import { kuFontFamily } from './widgets/common'
 
 const message = (e: unknown): string => (e instanceof Error ? e.message : String(e))
 
@@ -102,6 +103,8 @@ async function main(): Promise<void> {
           throw e
         }
         await (await glyphLayout).loadGlyphFont(bytes)
+        // The shaping engine took the bytes; a face the page cannot use only leaves a fallback font.
+        await addInterfaceFont(kuFontFamily, bytes).catch(() => {})
       },
       (s) => {
         step = s

@@ -5,7 +5,7 @@ import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked'
 import type { ReactNode } from 'react'
 import { scheme } from '../theme'
 
-/** The CSS family of the app's Arabic-script font (see the @font-face of styles/fonts.css). */
+/** The font family of the app's Arabic-script text, given the shipped font's bytes at start-up. */
 export const kuFontFamily = 'NotoNaskhArabic'
 
 /**

@@ -71,11 +71,7 @@ it.each(cases)('paints %s inside its outline box, in its colour', async (_, text
   expect(errors).toEqual([])
 })
 
-it("loads the stylesheet's font face in development", async () => {
-  await expect(page.evaluate(() => window.cssFontStatus())).resolves.toBe('loaded')
-})
-
-it('fetches one font file in the built app, for the stylesheet and the shaping engine alike', async () => {
+it('fetches one font file in the built app, for the interface text and the shaping engine alike', async () => {
   const context = await browser.newContext({ viewport: { width: 800, height: 600 } })
   const fonts = new Set<string>()
   context.on('request', (r) => {
@@ -83,6 +79,7 @@ it('fetches one font file in the built app, for the stylesheet and the shaping e
     if (path.endsWith('.ttf')) fonts.add(path)
   })
   const { page: app, errors: appErrors } = await openApp(browser, { context })
+  await app.getByText('Lesson 1', { exact: true }).first().waitFor() // the face is added before home shows
   const status = await app.evaluate(async () => {
     await document.fonts.load("40px 'NotoNaskhArabic'", '\u0628')
     return [...document.fonts]
