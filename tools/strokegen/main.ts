@@ -1,18 +1,22 @@
 /**
  * `npm run strokegen`: derives the reference strokes of every catalog form from the font's outlines and
- * writes data/paths.json. `--report` also writes PNG sheets and a table to .strokegen-report/;
- * `--only id,id` limits the run to some path ids (and then writes no paths file).
+ * writes data/paths.json, keeping the forms recorded in authoring mode (`--replace-recorded` replaces
+ * them too). `--report` also writes PNG sheets and a table to .strokegen-report/; `--only id,id` limits
+ * the run to some path ids (and then writes no paths file).
  */
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { FormPaths } from '../../src/models/stroke'
 import { Store } from '../../src/services/store'
 import { generateCatalog, loadInputs } from './catalog_run'
 import { measure } from './measure'
+import { mergeGenerated, type GeneratedHashes } from './merge'
 import { drawSheet } from './report'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
+/** The hashes of the forms the generator last wrote, so that recorded ones are told apart. */
+const generatedFile = join(root, 'tools', 'strokegen', 'generated.json')
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2)
@@ -30,9 +34,25 @@ async function main(): Promise<void> {
     return
   }
   if (only === undefined) {
-    const map = new Map<string, FormPaths>()
-    for (const r of results) map.set(r.id, new FormPaths(r.result.strokes, 1000))
-    writeFileSync(join(root, 'data', 'paths.json'), Store.encodePaths(map) + '\n')
+    const fresh = new Map<string, FormPaths>()
+    for (const r of results) fresh.set(r.id, new FormPaths(r.result.strokes, 1000))
+    const pathsFile = join(root, 'data', 'paths.json')
+    const existing =
+      existsSync(pathsFile) && !args.includes('--replace-recorded')
+        ? Store.decodePaths(readFileSync(pathsFile, 'utf8')) // a file it cannot read stops the run
+        : new Map<string, FormPaths>()
+    const last = existsSync(generatedFile)
+      ? (JSON.parse(readFileSync(generatedFile, 'utf8')) as GeneratedHashes)
+      : {}
+    const merged = mergeGenerated(existing, last, fresh)
+    writeFileSync(pathsFile, Store.encodePaths(merged.paths) + '\n')
+    writeFileSync(generatedFile, JSON.stringify(merged.generated, null, 2) + '\n')
+    if (merged.kept.length > 0) {
+      console.log(
+        `strokegen: kept ${merged.kept.length} recorded form(s): ${merged.kept.join(' ')} ` +
+          '(--replace-recorded replaces them)',
+      )
+    }
   }
   const strokes = results.reduce((s, r) => s + r.result.strokes.length, 0)
   console.log(`strokegen: ${results.length} forms, ${strokes} strokes, ${seconds.toFixed(1)} s`)

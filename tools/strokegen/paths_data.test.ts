@@ -11,6 +11,7 @@ import { FormPaths } from '../../src/models/stroke'
 import { Store } from '../../src/services/store'
 import { type Inputs, formWidth, generateCatalog, loadInputs } from './catalog_run'
 import { measure } from './measure'
+import { mergeGenerated, type GeneratedHashes } from './merge'
 import { inkGlyphs } from './outlines'
 import { frameAround, rasterize } from './raster'
 
@@ -108,10 +109,19 @@ describe('the shipped paths file', () => {
     expect(failures).toEqual([])
   })
 
-  it('is what the generator makes, run again', { timeout: 180_000 }, () => {
-    const { results, errors } = generateCatalog(inputs)
-    expect(errors).toEqual([])
-    const map = new Map(results.map((r) => [r.id, new FormPaths(r.result.strokes, formWidth)] as const))
-    expect(Store.encodePaths(map) + '\n').toBe(shippedText)
-  })
+  it(
+    'is what the generator makes, run again, apart from forms recorded by hand',
+    { timeout: 180_000 },
+    () => {
+      const { results, errors } = generateCatalog(inputs)
+      expect(errors).toEqual([])
+      const fresh = new Map(results.map((r) => [r.id, new FormPaths(r.result.strokes, formWidth)] as const))
+      const last = JSON.parse(
+        readFileSync(join(root, 'tools', 'strokegen', 'generated.json'), 'utf8'),
+      ) as GeneratedHashes
+      const merged = mergeGenerated(shipped, last, fresh)
+      expect(Store.encodePaths(merged.paths) + '\n').toBe(shippedText)
+      expect(merged.generated).toEqual(last)
+    },
+  )
 })
