@@ -85,9 +85,6 @@ async function main(): Promise<void> {
   const shapingEngine = import('harfbuzzjs')
   shapingEngine.catch(() => {}) // likewise
   const bundle = new FetchAssetBundle()
-  // Start-up reads its files one after another, so that a failure names the first one at fault; asked
-  // for together here, they arrive in the time of the slowest.
-  bundle.prefetch([...catalogFiles, 'data/paths.json', fontAsset])
   let prefs: Preferences | undefined
   let step: StartStep = { read: 'data/strokes.json' }
   try {

@@ -33,15 +33,3 @@ it('fails on a missing asset instead of returning the text of the error page', a
   )
   await expect(bundle.loadBytes('assets/fonts/OFL.txt')).rejects.toThrow('HTTP 404')
 })
-
-it('hands each prefetched file to its next read, errors included, and fetches again after that', async () => {
-  const asked = serve({ '/data/a.json': 'A', '/data/b.json': 'B' })
-  const bundle = new FetchAssetBundle('https://example.test/')
-  bundle.prefetch(['data/a.json', 'data/missing.json', 'data/b.json'])
-  expect(asked).toHaveLength(3) // all three asked for before any is read
-  await expect(bundle.loadString('data/a.json')).resolves.toBe('A')
-  await expect(bundle.loadString('data/missing.json')).rejects.toThrow('data/missing.json: HTTP 404')
-  expect(new TextDecoder().decode(await bundle.loadBytes('data/b.json'))).toBe('B')
-  await expect(bundle.loadString('data/a.json')).resolves.toBe('A')
-  expect(asked).toHaveLength(4)
-})

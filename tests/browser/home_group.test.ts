@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, Page, Request } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { pathId } from '../../src/models/catalog'
 import { Store } from '../../src/services/store'
@@ -122,6 +122,32 @@ it('in authoring mode a form opens the recorder and the run buttons are gone', a
   await page.getByRole('heading', { level: 1, name: 'Lesson 1' }).waitFor()
   expect(errors).toEqual([])
   await page.context().close()
+})
+
+it('reads its files strictly one after another at start-up', async () => {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } })
+  const order: string[] = []
+  // The page's own requests; the service worker then fetches every file again for its cache.
+  const shipped = (r: Request) =>
+    r.serviceWorker()
+      ? undefined
+      : /\/(data\/\w+\.json|assets\/fonts\/[^/]+\.ttf)$/.exec(new URL(r.url()).pathname)?.[1]
+  context.on('request', (r) => {
+    const name = shipped(r)
+    if (name) order.push(`ask ${name}`)
+  })
+  context.on('requestfinished', (r) => {
+    const name = shipped(r)
+    if (name) order.push(`got ${name}`)
+  })
+  const { page, errors } = await openApp(browser, { context })
+  await page.getByRole('heading', { level: 1, name: 'Tavelin' }).waitFor()
+  const files = ['strokes', 'extras', 'words', 'paths'].map((f) => `data/${f}.json`)
+  expect(order).toEqual(
+    [...files, 'assets/fonts/NotoNaskhArabic-Regular.ttf'].flatMap((f) => [`ask ${f}`, `got ${f}`]),
+  )
+  expect(errors).toEqual([])
+  await context.close()
 })
 
 it('starts on the splash colour, and a stored value it cannot read is named and reset on its own', async () => {
