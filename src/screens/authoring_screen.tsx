@@ -15,7 +15,7 @@ import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch'
 import { useAppScope } from '../app'
 import { cleanRecording, type Point } from '../geometry/stroke_math'
 import { pathId, type Catalog, type FormSpec, type Item, type StepDesc } from '../models/catalog'
-import { boxHeight, FormPaths, StrokePath } from '../models/stroke'
+import { FormPaths, StrokePath } from '../models/stroke'
 import type { Store } from '../services/store'
 import { scheme } from '../theme'
 import { useAnimationController } from '../widgets/animation'
@@ -301,7 +301,6 @@ export function AuthoringScreen(props: { item: Item; form: FormSpec }): ReactNod
       }
       side={side}
       sideWidth={sideWidth}
-      boxAspect={boxHeight / recordingWidth}
     />
   )
 }

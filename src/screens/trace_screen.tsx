@@ -18,7 +18,7 @@ import { useAppScope } from '../app'
 import { TraceChecker, type Verdict } from '../geometry/checker'
 import type { Point } from '../geometry/stroke_math'
 import type { Catalog, Target } from '../models/catalog'
-import { boxHeight, type StrokePath } from '../models/stroke'
+import type { StrokePath } from '../models/stroke'
 import { composeWord } from '../services/composer'
 import type { Store } from '../services/store'
 import { scheme } from '../theme'
@@ -370,7 +370,6 @@ export function TraceScreen(props: { targets: readonly Target[]; index: number; 
       pad={pad}
       side={panel}
       sideWidth={panelWidth}
-      boxAspect={boxHeight / resolved.width}
     />
   )
 }

@@ -5,51 +5,29 @@ import { PageBar } from './page'
 /** The side list stands beside the pad when the body is this much wider than high. */
 const rowAspect = 1.15
 
-/** Padding around the pad, in CSS pixels. */
-const padInset = 12
-
-/** Share of the body's height the pad may take above the list. */
-const columnPadShare = 0.6
-
-interface BodySize {
-  readonly width: number
-  readonly height: number
-}
-
-/** The element's size, measured before the first paint; a box with no size yet keeps the last one. */
-function useBodySize(ref: RefObject<HTMLElement | null>): BodySize {
-  const [size, setSize] = useState<BodySize>(() => ({ width: window.innerWidth, height: window.innerHeight }))
+/** Whether the element is wide enough for the row layout; a box with no size yet keeps the last answer. */
+function useIsRow(ref: RefObject<HTMLElement | null>): boolean {
+  const [row, setRow] = useState(() => window.innerWidth > rowAspect * window.innerHeight)
+  // Measured before the first paint, so the wrong layout never shows.
   useLayoutEffect(() => {
     const el = ref.current
     if (!el) return
     const measure = () => {
       const r = el.getBoundingClientRect()
-      if (r.width > 0 && r.height > 0)
-        setSize((old) =>
-          old.width === r.width && old.height === r.height ? old : { width: r.width, height: r.height },
-        )
+      if (r.width > 0 && r.height > 0) setRow(r.width > rowAspect * r.height)
     }
     measure()
     const observer = new ResizeObserver(measure)
     observer.observe(el)
     return () => observer.disconnect()
   }, [ref])
-  return size
-}
-
-/**
- * The pad's height above the list: as tall as the box needs at the full width, so no band of empty
- * pad pushes the list's buttons down, and at most three fifths of the body.
- */
-export function columnPadHeight(body: BodySize, boxAspect: number): number {
-  return Math.min(columnPadShare * body.height, (body.width - 2 * padInset) * boxAspect + 2 * padInset)
+  return row
 }
 
 /**
  * A page with a writing pad and a scrolling side list under an app bar with a back button. In a
  * wide body the pad takes the width the side list (`sideWidth` wide) leaves; otherwise the pad sits
- * above, as tall as its box (`boxAspect`, height over width) needs but at most three fifths of the
- * height, and the list below takes the rest.
+ * above with three fifths of the height and the list below with the rest.
  */
 export function PadScaffold(props: {
   title: ReactNode
@@ -58,11 +36,9 @@ export function PadScaffold(props: {
   pad: ReactNode
   side: ReactNode
   sideWidth: number
-  boxAspect: number
 }): ReactNode {
   const bodyRef = useRef<HTMLDivElement | null>(null)
-  const body = useBodySize(bodyRef)
-  const row = body.width > rowAspect * body.height
+  const row = useIsRow(bodyRef)
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <PageBar title={props.title}>{props.barEnd}</PageBar>
@@ -79,20 +55,14 @@ export function PadScaffold(props: {
           pr: 'env(safe-area-inset-right)',
         }}
       >
-        <Box
-          sx={
-            row
-              ? { flex: 1, minWidth: 0, p: `${padInset}px` }
-              : { flex: 'none', height: columnPadHeight(body, props.boxAspect), p: `${padInset}px` }
-          }
-        >
+        <Box sx={row ? { flex: 1, minWidth: 0, p: '12px' } : { flex: 3, minHeight: 0, p: '12px' }}>
           {props.pad}
         </Box>
         <Box
           sx={
             row
               ? { width: props.sideWidth, flexShrink: 0, overflowY: 'auto' }
-              : { flex: 1, minHeight: 0, overflowY: 'auto' }
+              : { flex: 2, minHeight: 0, overflowY: 'auto' }
           }
         >
           {props.side}
