@@ -28,16 +28,21 @@ export default async function importBench(): Promise<Figure[]> {
   const store = await Store.load('{}', new MemoryPreferences())
   await store.importPaths(validPathsFile)
   let total = 0
+  let once = 0
+  // Only the slowest few texts are kept: all of them together would be gigabytes.
   const timed: Array<{ ms: number; text: string }> = []
   for (const [, text] of mutations(20261222, cases)) {
     const ms = await timeImport(store, text)
     total += ms
-    timed.push({ ms, text })
+    once = Math.max(once, ms)
+    if (timed.length < retimed || ms > timed[timed.length - 1]!.ms) {
+      timed.push({ ms, text })
+      timed.sort((x, y) => y.ms - x.ms)
+      if (timed.length > retimed) timed.pop()
+    }
   }
-  timed.sort((x, y) => y.ms - x.ms)
-  const once = timed[0]?.ms ?? 0
   let slowest = 0
-  for (const { text } of timed.slice(0, retimed)) {
+  for (const { text } of timed) {
     let best = Infinity
     for (let i = 0; i < retimes; i++) best = Math.min(best, await timeImport(store, text))
     slowest = Math.max(slowest, best)
