@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { hostAllowed, isJsonContentType, originAllowed } from './request_checks'
+import { hostAllowed, isJsonContentType, knownHostNames, originAllowed } from './request_checks'
 
 describe('origins that may push from another page', () => {
   it.each([
@@ -46,7 +46,7 @@ describe('JSON content type', () => {
 })
 
 describe('host names the server answers to', () => {
-  const names = { machine: 'devbox', listen: '0.0.0.0', origins: ['http://studio.example:5173'] }
+  const names = knownHostNames('DevBox', '0.0.0.0', ['http://studio.example:5173'])
   it.each([
     ['127.0.0.1:8080', true],
     ['192.168.1.20:8080', true],

@@ -47,16 +47,29 @@ export function originAllowed(origin: string, extra: readonly string[]): boolean
 }
 
 /**
- * Whether a request's Host header names this server in a way no outside DNS can point elsewhere: an
- * IP address, localhost, a .local name of the local network, this machine's name, the address it
- * listens on, or the host of an origin allowed on the command line. A public page whose name is made
- * to resolve to this machine (DNS rebinding) would otherwise pass as same-origin and could overwrite
- * the project's paths file. A request without a Host header comes from no browser and is let through.
+ * The names besides addresses, localhost and .local names that the server answers to: this machine's
+ * name, the address it listens on, and the hosts of the origins allowed on the command line.
  */
-export function hostAllowed(
-  hostHeader: string | undefined,
-  names: { readonly machine: string; readonly listen: string; readonly origins: readonly string[] },
-): boolean {
+export function knownHostNames(machine: string, listen: string, origins: readonly string[]): Set<string> {
+  const known = new Set([machine, listen].map((n) => n.toLowerCase()))
+  for (const origin of origins) {
+    try {
+      known.add(new URL(origin).hostname)
+    } catch {
+      // not an origin; the options reader refuses those already
+    }
+  }
+  return known
+}
+
+/**
+ * Whether a request's Host header names this server in a way no outside DNS can point elsewhere: an
+ * IP address, localhost, a .local name of the local network, or one of the `known` names. A public
+ * page whose name is made to resolve to this machine (DNS rebinding) would otherwise pass as
+ * same-origin and could overwrite the project's paths file. A request without a Host header comes
+ * from no browser and is let through.
+ */
+export function hostAllowed(hostHeader: string | undefined, known: ReadonlySet<string>): boolean {
   if (hostHeader === undefined) return true
   // A name or an IPv4 address, or a bracketed IPv6 address, then an optional port; nothing else.
   const parts = /^(?:([\w.-]+)|\[([0-9a-f:.]+)\])(?::\d+)?$/i.exec(hostHeader)
@@ -64,15 +77,7 @@ export function hostAllowed(
   const host = (parts[1] ?? parts[2]!).toLowerCase()
   if (isIP(host) !== 0) return true
   if (host === 'localhost' || host.endsWith('.localhost') || host.endsWith('.local')) return true
-  const known = [names.machine, names.listen].map((n) => n.toLowerCase())
-  for (const origin of names.origins) {
-    try {
-      known.push(new URL(origin).hostname)
-    } catch {
-      // not an origin; the options reader refuses those already
-    }
-  }
-  return known.includes(host)
+  return known.has(host)
 }
 
 /** Loopback, private (RFC 1918, unique-local) and link-local addresses. */

@@ -9,6 +9,7 @@ import { PathsFileWriter } from './paths_file'
 import {
   isJsonContentType,
   hostAllowed,
+  knownHostNames,
   originAllowed,
   rawPathOf,
   referenceFileName,
@@ -81,7 +82,7 @@ function buildStamp(dist: string): number {
 export function createDevServer(config: DevServerConfig): Server {
   const writer = new PathsFileWriter(join(config.root, 'data', 'paths.json'))
   const allowOrigins = config.allowOrigins ?? []
-  const hostNames = { machine: hostname(), listen: config.listenHost ?? '', origins: allowOrigins }
+  const hostNames = knownHostNames(hostname(), config.listenHost ?? '', allowOrigins)
   const log = config.log ?? (() => {})
   const requestTimeout = config.requestTimeoutMs ?? 30_000
   const staticOptions = {
