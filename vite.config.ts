@@ -4,12 +4,14 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
 import { staticAssets } from './tools/vite/static_assets.ts'
 import { dependencyLicenses } from './tools/vite/dependency_licenses.ts'
+import { nodeBuiltinStub } from './tools/vite/node_builtin_stub.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
 export default defineConfig({
   base: './',
   plugins: [
+    nodeBuiltinStub(),
     react(),
     staticAssets(root),
     dependencyLicenses(root),
