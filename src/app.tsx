@@ -1,28 +1,28 @@
-import CssBaseline from '@mui/material/CssBaseline'
-import { ThemeProvider } from '@mui/material/styles'
-import type { ReactNode } from 'react'
+import { useSyncExternalStore, type ReactNode } from 'react'
 import { AppScope } from './app_scope'
+import { AppTheme } from './app_theme'
 import type { Catalog } from './models/catalog'
 import { HomeScreen } from './screens/home_screen'
 import { screenFor } from './screens/lazy_screens'
 import { ScreensProvider } from './screens/routes'
 import type { Store } from './services/store'
-import { theme } from './theme'
 import { NavigatorProvider } from './widgets/navigation'
 import { SnackbarProvider } from './widgets/snackbar'
 
 /** The root of the interface: theme, scope, snack bar and the page stack with the home screen at the bottom. */
 export function TavelinApp(props: { catalog: Catalog; store: Store }): ReactNode {
+  const { store } = props
+  // Only a change of the theme setting renders the root again.
+  const setting = useSyncExternalStore(store.subscribe, () => store.theme)
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <AppScope catalog={props.catalog} notifier={props.store}>
+    <AppTheme setting={setting}>
+      <AppScope catalog={props.catalog} notifier={store}>
         <SnackbarProvider>
           <ScreensProvider screenFor={screenFor}>
             <NavigatorProvider home={<HomeScreen />} />
           </ScreensProvider>
         </SnackbarProvider>
       </AppScope>
-    </ThemeProvider>
+    </AppTheme>
   )
 }

@@ -7,6 +7,7 @@ import { LocalStoragePreferences, MemoryPreferences, type Preferences } from './
 import { preloadScreens } from './screens/lazy_screens'
 import { StartupFailureScreen, type StartupFailure } from './screens/startup_failure_screen'
 import { fontAsset, startApp, type StartStep } from './startup'
+import { showStartStep } from './startup_splash'
 import { Store } from './services/store'
 import { kuFontFamily } from './widgets/common'
 
@@ -49,7 +50,7 @@ async function storeFailure(
   } catch (e) {
     return { kind: 'asset', path: 'data/paths.json', message: message(e) }
   }
-  for (const key of ['paths', 'progress']) {
+  for (const key of ['paths', 'progress', 'practiceLog']) {
     const raw = prefs?.getString(key)
     if (raw === undefined) continue
     try {
@@ -106,6 +107,7 @@ async function main(): Promise<void> {
       },
       (s) => {
         step = s
+        showStartStep(s)
         // User Timing marks, for profiling the start in the browser's tools.
         performance.mark(`start: ${typeof s === 'object' ? s.read : s}`)
       },

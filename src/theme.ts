@@ -3,15 +3,15 @@ import { createTheme, type Theme } from '@mui/material/styles'
 /** The seed of the whole colour scheme: an opaque dark green (ARGB). */
 export const seedColor = 0xff1f7a5c
 
-/** Every screen's background: a warm off-white, not the scheme's own surface tone. */
-export const backgroundColor = '#F4F1EA'
+/** The two schemes a page can show. */
+export type ThemeMode = 'light' | 'dark'
 
 /**
- * The light Material colour scheme (tonal spot, standard contrast) of the seed, as CSS colours. Kept
- * as constants so the start does not compute the scheme; theme.test.ts derives it from the seed again
- * and checks every token.
+ * The Material colour schemes (tonal spot, standard contrast) of the seed, light and dark, as CSS
+ * colours. Kept as constants so the start does not compute them; theme.test.ts derives both from the
+ * seed again and checks every token.
  */
-export const scheme = Object.freeze({
+export const lightScheme = Object.freeze({
   primary: '#1c6b50',
   onPrimary: '#ffffff',
   primaryContainer: '#a7f2d0',
@@ -42,35 +42,120 @@ export const scheme = Object.freeze({
   inverseOnSurface: '#ecf2ed',
 } as const)
 
-export type SchemeToken = keyof typeof scheme
+export type SchemeToken = keyof typeof lightScheme
+export type SchemeColors = Readonly<Record<SchemeToken, string>>
 
-/** The same scheme as opaque 0xAARRGGBB values, for painting on a canvas. */
-export const schemeArgb: Readonly<Record<SchemeToken, number>> = Object.freeze(
-  Object.fromEntries(
-    Object.entries(scheme).map(([name, hex]) => [name, (0xff000000 | parseInt(hex.slice(1), 16)) >>> 0]),
-  ) as Record<SchemeToken, number>,
+export const darkScheme: SchemeColors = Object.freeze({
+  primary: '#8bd5b5',
+  onPrimary: '#003827',
+  primaryContainer: '#00513a',
+  onPrimaryContainer: '#a7f2d0',
+  secondary: '#b3ccbf',
+  onSecondary: '#1f352b',
+  secondaryContainer: '#354b41',
+  onSecondaryContainer: '#cfe9da',
+  tertiary: '#a6cce0',
+  onTertiary: '#093544',
+  tertiaryContainer: '#254b5c',
+  onTertiaryContainer: '#c2e8fc',
+  error: '#ffb4ab',
+  onError: '#690005',
+  errorContainer: '#93000a',
+  onErrorContainer: '#ffdad6',
+  surface: '#0f1512',
+  onSurface: '#dee4df',
+  onSurfaceVariant: '#bfc9c2',
+  surfaceContainerLowest: '#0a0f0d',
+  surfaceContainerLow: '#171d1a',
+  surfaceContainer: '#1b211e',
+  surfaceContainerHigh: '#252b28',
+  surfaceContainerHighest: '#303633',
+  outline: '#89938d',
+  outlineVariant: '#404944',
+  inverseSurface: '#dee4df',
+  inverseOnSurface: '#2c322e',
+})
+
+export const schemes: Readonly<Record<ThemeMode, SchemeColors>> = { light: lightScheme, dark: darkScheme }
+
+/**
+ * Every screen's background: in light mode a warm off-white, not the scheme's own surface tone; in
+ * dark mode the scheme's surface. The start-up page (index.html) paints the same two.
+ */
+export const backgrounds: Readonly<Record<ThemeMode, string>> = { light: '#f4f1ea', dark: '#0f1512' }
+
+/** A card's fill: white on the warm page, one step above the dark page. */
+const cardFills: Readonly<Record<ThemeMode, SchemeToken>> = {
+  light: 'surfaceContainerLowest',
+  dark: 'surfaceContainerHigh',
+}
+
+const cssVar = (token: string) => `--tv-${token.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`
+
+/**
+ * The scheme as CSS custom properties (`var(--tv-primary)` and so on): right in either mode, since
+ * the app sets the properties of the mode it shows. For `sx` and inline styles; a canvas or a
+ * contrast check needs the concrete colours of `schemes`.
+ */
+export const scheme: SchemeColors = Object.freeze(
+  Object.fromEntries(Object.keys(lightScheme).map((name) => [name, `var(${cssVar(name)})`])) as Record<
+    SchemeToken,
+    string
+  >,
 )
 
-export const theme: Theme = createTheme({
-  palette: {
-    mode: 'light',
-    primary: { main: scheme.primary, contrastText: scheme.onPrimary },
-    secondary: { main: scheme.secondary, contrastText: scheme.onSecondary },
-    error: { main: scheme.error, contrastText: scheme.onError },
-    background: { default: backgroundColor, paper: scheme.surfaceContainerLow },
-    text: { primary: scheme.onSurface, secondary: scheme.onSurfaceVariant },
-    divider: scheme.outlineVariant,
-  },
-  shape: { borderRadius: 12 },
-  typography: { button: { textTransform: 'none', fontWeight: 600 } },
-  components: {
-    MuiAppBar: {
-      defaultProps: { elevation: 0, color: 'transparent', position: 'sticky' },
-      styleOverrides: { root: { backgroundColor: backgroundColor, color: scheme.onSurface } },
+/** The page background as a CSS custom property, right in either mode. */
+export const backgroundColor = 'var(--tv-background)'
+/** A card's fill as a CSS custom property. */
+export const cardColor = 'var(--tv-card)'
+
+/** The custom properties behind `scheme`, `backgroundColor` and `cardColor` for one mode. */
+export function schemeCssVariables(mode: ThemeMode): Record<string, string> {
+  const colors = schemes[mode]
+  const vars: Record<string, string> = {}
+  for (const [name, value] of Object.entries(colors)) vars[cssVar(name)] = value
+  vars['--tv-background'] = backgrounds[mode]
+  vars['--tv-card'] = colors[cardFills[mode]]
+  return vars
+}
+
+/** The MUI theme of one mode. Palette entries are concrete colours: MUI computes shades from them. */
+export function createAppTheme(mode: ThemeMode): Theme {
+  const s = schemes[mode]
+  return createTheme({
+    palette: {
+      mode,
+      primary: { main: s.primary, contrastText: s.onPrimary },
+      secondary: { main: s.secondary, contrastText: s.onSecondary },
+      error: { main: s.error, contrastText: s.onError },
+      background: { default: backgrounds[mode], paper: s[cardFills[mode]] },
+      text: { primary: s.onSurface, secondary: s.onSurfaceVariant },
+      divider: s.outlineVariant,
     },
-    MuiCard: { defaultProps: { elevation: 0 } },
-    MuiButton: { styleOverrides: { root: { borderRadius: 20, minHeight: 40 } } },
-    MuiChip: { styleOverrides: { root: { borderRadius: 8 } } },
-    MuiIconButton: { styleOverrides: { root: { minWidth: 40, minHeight: 40 } } },
-  },
-})
+    shape: { borderRadius: 12 },
+    typography: { button: { textTransform: 'none', fontWeight: 600 } },
+    components: {
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: 'transparent', position: 'sticky', enableColorOnDark: true },
+        styleOverrides: { root: { backgroundColor: backgrounds[mode], color: s.onSurface } },
+      },
+      MuiCard: {
+        defaultProps: { elevation: 0 },
+        // A card stands out from the page by its fill, a hairline of the outline colour and, in
+        // light mode, a soft shadow: the fills alone differ too little.
+        styleOverrides: {
+          root: {
+            border: `1px solid ${s.outlineVariant}`,
+            boxShadow: mode === 'light' ? '0 1px 3px rgba(23, 29, 26, 0.12)' : 'none',
+          },
+        },
+      },
+      MuiButton: { styleOverrides: { root: { borderRadius: 20, minHeight: 40 } } },
+      MuiChip: { styleOverrides: { root: { borderRadius: 8 } } },
+      MuiIconButton: { styleOverrides: { root: { minWidth: 40, minHeight: 40 } } },
+    },
+  })
+}
+
+/** The light theme, for component tests and anything rendered outside the app's theme switch. */
+export const theme: Theme = createAppTheme('light')

@@ -24,12 +24,13 @@ import { useNavigator } from '../widgets/navigation'
 import { PadScaffold } from '../widgets/pad_scaffold'
 import { useSnackbar } from '../widgets/snackbar'
 import { demoDuration, TracePad, type PenInk } from '../widgets/trace_pad'
+import type { InkRole } from '../widgets/pad_colors'
 
 /** A recording is made in a square box. */
 const recordingWidth = 1000
 
-const bodyInk = 0xff1b2a41
-const markInk = 0xffd9822b
+const bodyInk: InkRole = 'pen'
+const markInk: InkRole = 'mark'
 
 const sideWidth = 380
 /** The book row's width in the zoom dialog, before it is scaled to fit the screen (CSS pixels). */

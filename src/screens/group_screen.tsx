@@ -10,7 +10,7 @@ import type { ReactNode } from 'react'
 import { useAppScope } from '../app_scope'
 import { pathId, Target, type FormSpec, type Item } from '../models/catalog'
 import { scheme } from '../theme'
-import { KuText, LevelDot } from '../widgets/common'
+import { KuText, latinDir, LevelDot } from '../widgets/common'
 import { CardColumn, PageBar } from '../widgets/page'
 import { useOpenScreen } from './routes'
 
@@ -43,18 +43,8 @@ export function GroupScreen(props: { title: string; items: readonly Item[] }): R
     <>
       <PageBar title={props.title}>{store.authoring && <Chip label="Authoring" size="small" />}</PageBar>
       <CardColumn>
-        {props.items.map((item) => (
-          <ItemCard
-            key={item.key}
-            item={item}
-            examples={catalog.examplesFor(item).map((w) => ({ w: w.w, text: `${w.latin} · ${w.gloss}` }))}
-            level={(form) => store.level(pathId(item, form))}
-            hasPaths={(form) => store.paths(pathId(item, form)) !== undefined}
-            onOpen={openTarget}
-          />
-        ))}
         {targets.length > 0 && !store.authoring && (
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, pb: 1 }}>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, pt: 0.5 }}>
             <Button
               variant="contained"
               startIcon={<Gesture />}
@@ -71,6 +61,16 @@ export function GroupScreen(props: { title: string; items: readonly Item[] }): R
             </Button>
           </Box>
         )}
+        {props.items.map((item) => (
+          <ItemCard
+            key={item.key}
+            item={item}
+            examples={catalog.examplesFor(item).map((w) => ({ w: w.w, text: `${w.latin} · ${w.gloss}` }))}
+            level={(form) => store.level(pathId(item, form))}
+            hasPaths={(form) => store.paths(pathId(item, form)) !== undefined}
+            onOpen={openTarget}
+          />
+        ))}
       </CardColumn>
     </>
   )
@@ -92,7 +92,7 @@ function ItemCard(props: {
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
         <KuText text={item.char} size={44} />
         <Box sx={{ minWidth: 0 }}>
-          <Typography variant="h6" component="h2">
+          <Typography variant="h6" component="h2" dir={latinDir(item)} sx={{ textAlign: 'left' }}>
             {item.latin}
           </Typography>
           <Typography variant="body2" sx={{ color: 'text.secondary' }}>

@@ -1,5 +1,7 @@
 import ChevronRight from '@mui/icons-material/ChevronRight'
 import Circle from '@mui/icons-material/Circle'
+import Insights from '@mui/icons-material/Insights'
+import LocalFireDepartment from '@mui/icons-material/LocalFireDepartment'
 import Replay from '@mui/icons-material/Replay'
 import Settings from '@mui/icons-material/Settings'
 import TextFields from '@mui/icons-material/TextFields'
@@ -17,17 +19,17 @@ import Tooltip from '@mui/material/Tooltip'
 import Typography from '@mui/material/Typography'
 import type { CSSProperties, ReactNode } from 'react'
 import { useAppScope } from '../app_scope'
-import { pathId, Target, type Catalog, type Item } from '../models/catalog'
+import { pathId, type Catalog, type Item, type Target } from '../models/catalog'
+import { practiceGroups, targetOfProgressId } from '../models/practice_groups'
+import { goalText, streakText } from '../services/progress_summary'
 import type { Store } from '../services/store'
 import { scheme, theme } from '../theme'
-import { KuText } from '../widgets/common'
+import { KuText, latinDir } from '../widgets/common'
 import { CardColumn, PageBar } from '../widgets/page'
 import { useOpenScreen } from './routes'
 
 /** A review run practises at most this many of the due targets, the earliest due first. */
 export const reviewBatch = 20
-
-const wordPrefix = 'word.'
 
 /**
  * The due progress ids that can still be practised, as targets in the store's order. A word that
@@ -36,17 +38,8 @@ const wordPrefix = 'word.'
 export function dueTargets(catalog: Catalog, store: Store): Target[] {
   const targets: Target[] = []
   for (const id of store.dueIds()) {
-    if (id.startsWith(wordPrefix)) {
-      const text = id.slice(wordPrefix.length)
-      const word = catalog.words.find((w) => w.w === text)
-      if (word) targets.push(new Target({ word }))
-      continue
-    }
-    const dot = id.indexOf('.')
-    if (dot < 0) continue
-    const item = catalog.byKey.get(id.slice(0, dot))
-    const form = item?.forms.find((f) => f.id === id.slice(dot + 1))
-    if (item && form && store.paths(id) !== undefined) targets.push(new Target({ item, form }))
+    const target = targetOfProgressId(catalog, id)
+    if (target && (target.word !== undefined || store.paths(id) !== undefined)) targets.push(target)
   }
   return targets
 }
@@ -65,17 +58,17 @@ export function HomeScreen(): ReactNode {
   const formCount = catalog.items.reduce((n, item) => n + item.forms.length, 0)
   const pathCount = store.pathCount
   const due = dueTargets(catalog, store)
-  const groups: Array<{ title: string; items: Item[] }> = [
-    ...catalog.lessonNumbers.map((n) => ({ title: `Lesson ${n}`, items: catalog.lesson(n) })),
-    { title: 'Lam-alif', items: catalog.group('ligature') },
-    { title: 'Numbers', items: catalog.group('digit') },
-    { title: 'Punctuation', items: catalog.group('punctuation') },
-  ]
+  const groups = practiceGroups(catalog)
 
   return (
     <>
       <PageBar title="Tavelin" back={false}>
         {store.authoring && <Chip label="Authoring" size="small" sx={{ mr: 1 }} />}
+        <Tooltip title="Progress">
+          <IconButton color="inherit" aria-label="Progress" onClick={() => open({ screen: 'progress' })}>
+            <Insights />
+          </IconButton>
+        </Tooltip>
         <Tooltip title="Settings">
           <IconButton
             edge="end"
@@ -88,6 +81,7 @@ export function HomeScreen(): ReactNode {
         </Tooltip>
       </PageBar>
       <CardColumn>
+        <TodayCard store={store} onTap={() => open({ screen: 'progress' })} />
         {pathCount < formCount && (
           <Card sx={{ bgcolor: scheme.tertiaryContainer, color: scheme.onTertiaryContainer }}>
             <ListItem>
@@ -125,15 +119,17 @@ export function HomeScreen(): ReactNode {
             </ListItemButton>
           </Card>
         )}
-        {groups.map((g) => (
-          <GroupCard
-            key={g.title}
-            title={g.title}
-            items={g.items}
-            progress={groupProgress(store, g.items)}
-            onTap={() => open({ screen: 'group', title: g.title, items: g.items })}
-          />
-        ))}
+        <Box sx={groupGrid}>
+          {groups.map((g) => (
+            <GroupCard
+              key={g.title}
+              title={g.title}
+              items={g.items}
+              progress={groupProgress(store, g.items)}
+              onTap={() => open({ screen: 'group', title: g.title, items: g.items })}
+            />
+          ))}
+        </Box>
         <Card>
           <ListItemButton onClick={() => open({ screen: 'words' })}>
             <ListItemIcon sx={{ minWidth: 40 }}>
@@ -164,8 +160,57 @@ const letterCell: CSSProperties = {
 }
 const letterName: CSSProperties = {
   ...theme.typography.caption,
-  color: theme.palette.text.secondary,
+  color: scheme.onSurfaceVariant,
   lineHeight: 1.2,
+}
+
+/** One column on a phone; on a tablet or wider, cards side by side, so no card is a long thin strip. */
+const groupGrid = {
+  display: 'grid',
+  gridTemplateColumns: { xs: '1fr', sm: 'repeat(2, minmax(0, 1fr))' },
+  gap: 1.5,
+} as const
+
+/**
+ * Today's practice: the count against the daily goal and the streak. Opens the Progress screen.
+ * Before anything was ever written, it says where to begin.
+ */
+function TodayCard(props: { store: Store; onTap: () => void }): ReactNode {
+  const { store } = props
+  const now = store.now()
+  const log = store.practiceLog
+  const count = log.countOn(now)
+  const goal = store.dailyGoal
+  const streak = log.streak(now)
+  const fresh = log.days.size === 0 && store.progressRecords().size === 0
+  return (
+    <Card>
+      <CardActionArea onClick={props.onTap} sx={{ p: 2 }} aria-label="Today’s practice: open Progress">
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+          <LocalFireDepartment sx={{ color: streak > 0 ? scheme.tertiary : scheme.outline }} />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography variant="subtitle1" component="p" sx={{ fontWeight: 600 }}>
+              {fresh ? 'Start with Lesson 1' : goalText(count, goal)}
+            </Typography>
+            <Typography variant="body2" color="text.secondary">
+              {fresh
+                ? 'Trace each form over its guide; the app checks every stroke.'
+                : `${streakText(streak)} · see your progress`}
+            </Typography>
+          </Box>
+          <ChevronRight />
+        </Box>
+        {goal > 0 && (
+          <LinearProgress
+            variant="determinate"
+            value={Math.min(100, (100 * count) / goal)}
+            aria-label="Daily goal"
+            sx={{ mt: 1.5, height: 6, borderRadius: 3, bgcolor: scheme.surfaceContainerHighest }}
+          />
+        )}
+      </CardActionArea>
+    </Card>
+  )
 }
 
 function GroupCard(props: {
@@ -175,27 +220,35 @@ function GroupCard(props: {
   onTap: () => void
 }): ReactNode {
   return (
-    <Card>
-      <CardActionArea onClick={props.onTap} sx={{ p: 2 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+    <Card sx={{ display: 'flex' }}>
+      <CardActionArea
+        onClick={props.onTap}
+        sx={{
+          p: 2,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+          justifyContent: 'flex-start',
+        }}
+      >
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.5, flex: 1 }}>
           <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 600, whiteSpace: 'nowrap' }}>
             {props.title}
           </Typography>
           <Box
             dir="rtl"
             sx={{
-              flex: 1,
               display: 'flex',
               flexWrap: 'wrap',
               justifyContent: 'flex-start',
-              columnGap: { xs: 1.5, sm: 2.5 },
+              columnGap: { xs: 1.5, sm: 2 },
               minWidth: 0,
             }}
           >
             {props.items.map((item) => (
               <span key={item.key} style={letterCell}>
                 <KuText text={item.char} size={30} />
-                <span dir="ltr" style={letterName}>
+                <span dir={latinDir(item)} style={letterName}>
                   {shortName(item)}
                 </span>
               </span>

@@ -13,6 +13,8 @@ const loaders = {
   words: () => import('./words_screen'),
   settings: () => import('./settings_screen'),
   licenses: () => import('./licenses_screen'),
+  progress: () => import('./progress_screen'),
+  summary: () => import('./run_summary_screen'),
 }
 
 function deferred<P extends object>(
@@ -37,6 +39,10 @@ const AuthoringScreen = deferred<Args<'authoring'>>(() =>
 )
 const WordsScreen = deferred<object>(() => loaders.words().then((m) => ({ default: m.WordsScreen })))
 const SettingsScreen = deferred<object>(() => loaders.settings().then((m) => ({ default: m.SettingsScreen })))
+const ProgressScreen = deferred<object>(() => loaders.progress().then((m) => ({ default: m.ProgressScreen })))
+const RunSummaryScreen = deferred<Args<'summary'>>(() =>
+  loaders.summary().then((m) => ({ default: m.RunSummaryScreen })),
+)
 const LicensesScreen = deferred<object>(() => loaders.licenses().then((m) => ({ default: m.LicensesScreen })))
 
 /** The page that shows a route. */
@@ -54,6 +60,10 @@ export const screenFor: ScreenFor = (route) => {
       return <SettingsScreen />
     case 'licenses':
       return <LicensesScreen />
+    case 'progress':
+      return <ProgressScreen />
+    case 'summary':
+      return <RunSummaryScreen results={route.results} free={route.free} />
   }
 }
 

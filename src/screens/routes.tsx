@@ -16,8 +16,21 @@ export type Route =
     }
   | { readonly screen: 'authoring'; readonly item: Item; readonly form: FormSpec }
   | { readonly screen: 'words' }
+  | { readonly screen: 'progress' }
+  | {
+      readonly screen: 'summary'
+      /** Each target finished in the run, once, with whether its last attempt was clean. */
+      readonly results: readonly RunResult[]
+      readonly free: boolean
+    }
   | { readonly screen: 'settings' }
   | { readonly screen: 'licenses' }
+
+/** One target finished in a practice run. */
+export interface RunResult {
+  readonly id: string
+  readonly clean: boolean
+}
 
 /** Turns a route into the page that shows it. */
 export type ScreenFor = (route: Route) => ReactNode
@@ -37,4 +50,11 @@ export function useOpenScreen(): (route: Route) => void {
   const screenFor = useContext(ScreensContext)
   const { push } = useNavigator()
   return useCallback((route: Route) => push(screenFor(route)), [push, screenFor])
+}
+
+/** Shows the page of a route in place of the current one (a finished run gives way to its summary). */
+export function useReplaceScreen(): (route: Route) => void {
+  const screenFor = useContext(ScreensContext)
+  const { replace } = useNavigator()
+  return useCallback((route: Route) => replace(screenFor(route)), [replace, screenFor])
 }

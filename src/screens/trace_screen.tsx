@@ -32,8 +32,9 @@ import { KuText } from '../widgets/common'
 import { useNavigator } from '../widgets/navigation'
 import { PadScaffold } from '../widgets/pad_scaffold'
 import { useSnackbar } from '../widgets/snackbar'
+import type { InkRole } from '../widgets/pad_colors'
 import { demoDuration, penInkColor, TracePad, type PenInk } from '../widgets/trace_pad'
-import { useOpenScreen } from './routes'
+import { useOpenScreen, useReplaceScreen } from './routes'
 
 /** A target made ready for tracing. */
 export interface Resolved {
@@ -79,8 +80,9 @@ export const verdictMessages: Readonly<Record<Exclude<Verdict, 'ok'>, string>> =
 }
 
 export const wellWritten = 'Well written'
-export const acceptedColor = 0xff1f7a5c
-export const rejectedColor = 0xffc0392b
+/** Inks by role: the pad paints them in the colours of the theme shown. */
+export const acceptedColor: InkRole = 'accepted'
+export const rejectedColor: InkRole = 'rejected'
 /** How long a rejected stroke stays in red before the expected stroke is replayed (ms). */
 export const replayDelay = 650
 
@@ -281,10 +283,20 @@ export function TraceScreen(props: { targets: readonly Target[]; index: number; 
   const [, rebuild] = useReducer((n: number) => n + 1, 0)
   const sessionRef = useRef<TraceSession | null>(null)
   const envRef = useRef<TraceEnv | null>(null)
+  // A run of several targets ends on its summary: each finished target, its last attempt's outcome.
+  const runResults = useRef(new Map<string, boolean>())
+  const showSummary = useReplaceScreen()
+  const finish = () => {
+    const results = [...runResults.current].map(([id, clean]) => ({ id, clean }))
+    if (props.targets.length > 1 && results.length > 0)
+      showSummary({ screen: 'summary', results, free: sessionRef.current!.free })
+    else pop()
+  }
   envRef.current = {
     resolve: (t) => resolveTarget(t, catalog, store),
     tolerance: () => store.tolerance,
     recordResult: (id, clean, free) => {
+      runResults.current.set(id, clean)
       // Not waited for: the store's notification brings the new level. A failed write still says so.
       store.recordResult(id, clean, free).catch((e: unknown) => {
         snackbar(`Progress was not saved: ${e instanceof Error ? e.message : String(e)}`)
@@ -352,7 +364,7 @@ export function TraceScreen(props: { targets: readonly Target[]; index: number; 
       onRecord={item && form ? () => open({ screen: 'authoring', item, form }) : null}
       onRestart={() => session.restart()}
       onFreeChanged={session.checker !== null ? (v) => session.setFree(v) : null}
-      onClose={pop}
+      onClose={finish}
       catalog={catalog}
       authoring={store.authoring}
     />

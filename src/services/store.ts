@@ -3,6 +3,7 @@ import { JsonValue, FormatError } from '../models/strict_json'
 import type { Preferences } from '../platform/preferences'
 import { ChangeNotifier } from './change_notifier'
 import { decodePaths, encodePaths } from './paths_codec'
+import { PracticeLog } from './practice_log'
 
 /** Which pointers may write on the pad. */
 export type PenMode = 'auto' | 'penOnly' | 'any'
@@ -14,6 +15,11 @@ export function penModeText(mode: PenMode): string {
   return `PenMode.${mode}`
 }
 
+/** What the learner chose for the colours; "system" follows the device's light or dark preference. */
+export type ThemeSetting = 'system' | 'light' | 'dark'
+/** In this order; the stored "theme" value is the index. */
+export const themeSettings: readonly ThemeSetting[] = ['system', 'light', 'dark']
+
 const dayMs = 86_400_000
 
 /** Days until the next review, indexed by the box after a free attempt. */
@@ -21,6 +27,9 @@ const reviewDays = [1, 2, 4, 8, 16, 32] as const
 const topBox = reviewDays.length - 1
 
 const defaultTolerance = 0.09
+
+/** The largest daily goal Settings offers (targets a day); 0 means no goal. */
+export const maxDailyGoal = 200
 
 /** Longest wait for the development server's answer to a push (ms). */
 const pushTimeoutMs = 10_000
@@ -92,6 +101,7 @@ export class Store extends ChangeNotifier {
   private readonly _shippedPaths: ReadonlyMap<string, FormPaths>
   private readonly _localPaths = new Map<string, FormPaths>()
   private readonly _progress = new Map<string, Progress>()
+  private _log = new PracticeLog()
   private readonly _now: () => number
   private readonly _pushTimeoutMs: number
 
@@ -127,6 +137,9 @@ export class Store extends ChangeNotifier {
       if (!root.isObject) throw new FormatError('progress: expected an object')
       for (const [id, value] of root.members()) store._progress.set(id, Progress.fromJson(value.asObject()))
     }
+    // Absent on a device that practised before the log was kept: its days and clean shares start now.
+    const log = handle.getString('practiceLog')
+    if (log !== undefined) store._log = PracticeLog.decode(log)
     return store
   }
 
@@ -169,6 +182,29 @@ export class Store extends ChangeNotifier {
 
   set devServer(address: string) {
     this._set(() => this._prefs.setString('devServer', address.trim()))
+  }
+
+  /** Light, dark, or the device's choice (the default). */
+  get theme(): ThemeSetting {
+    const i = this._prefs.getInt('theme')
+    return (i === undefined ? undefined : themeSettings[i]) ?? 'system'
+  }
+
+  set theme(setting: ThemeSetting) {
+    const i = themeSettings.indexOf(setting)
+    if (i < 0) throw new RangeError(`not a theme setting: ${String(setting)}`)
+    this._set(() => this._prefs.setInt('theme', i))
+  }
+
+  /** Targets to write each day; 0 when the learner set no goal. */
+  get dailyGoal(): number {
+    const n = this._prefs.getInt('dailyGoal')
+    return n !== undefined && n > 0 && n <= maxDailyGoal ? n : 0
+  }
+
+  set dailyGoal(n: number) {
+    if (!Number.isInteger(n) || n < 0 || n > maxDailyGoal) throw new RangeError(`not a daily goal: ${n}`)
+    this._set(() => (n === 0 ? this._prefs.remove('dailyGoal') : this._prefs.setInt('dailyGoal', n)))
   }
 
   private _set(action: () => Promise<void>): void {
@@ -221,9 +257,35 @@ export class Store extends ChangeNotifier {
       record.traces += 1
       days = 1
     }
-    record.due = Math.floor(this._now()) + days * dayMs
-    // The map changed before this first wait, so the text holds every result recorded so far.
-    await this._written(this._prefs.setString('progress', this._encodeProgress()))
+    const now = this._now()
+    record.due = Math.floor(now) + days * dayMs
+    this._log.record(id, clean, now)
+    // Both changed before this first wait, so the texts hold every result recorded so far.
+    const writes = [
+      this._prefs.setString('progress', this._encodeProgress()),
+      this._prefs.setString('practiceLog', this._log.encode()),
+    ]
+    await this._written(Promise.all(writes).then(() => {}))
+  }
+
+  /** The progress record of a target, if it was ever practised. Read only: change it through `recordResult`. */
+  progressOf(id: string): Readonly<Progress> | undefined {
+    return this._progress.get(id)
+  }
+
+  /** Every progress record, in first-practised order. */
+  progressRecords(): ReadonlyMap<string, Readonly<Progress>> {
+    return this._progress
+  }
+
+  /** Attempts per day and clean shares, counted since the log was kept. */
+  get practiceLog(): PracticeLog {
+    return this._log
+  }
+
+  /** The wall clock the store schedules by. */
+  now(): number {
+    return this._now()
   }
 
   private _encodeProgress(): string {
@@ -250,10 +312,13 @@ export class Store extends ChangeNotifier {
     return record.traces >= 1 ? 1 : 0
   }
 
-  /** Removes every progress record; recorded paths stay. */
+  /** Removes every progress record and the practice log; recorded paths stay. */
   async resetProgress(): Promise<void> {
     this._progress.clear()
-    await this._written(this._prefs.remove('progress'))
+    this._log = new PracticeLog()
+    await this._written(
+      Promise.all([this._prefs.remove('progress'), this._prefs.remove('practiceLog')]).then(() => {}),
+    )
   }
 
   // Path editing and exchange.

@@ -65,3 +65,12 @@ export function LevelDot(props: { level: number; hasPaths: boolean }): ReactNode
     />
   )
 }
+
+/**
+ * The direction to show an item's Latin label in. A label that is the character itself (« or !) is
+ * shown as the character shows in Kurdish text, right to left: a mirrored mark such as « then looks
+ * the same in the label as in the glyph above it.
+ */
+export function latinDir(item: { readonly char: string; readonly latin: string }): 'ltr' | 'rtl' {
+  return item.latin === item.char ? 'rtl' : 'ltr'
+}

@@ -18,6 +18,11 @@ export interface Navigator {
   push(page: ReactNode): void
   /** Closes the top page, as the browser's back does; the home page is never closed. */
   pop(): void
+  /**
+   * Shows `page` instead of the top page, in the same history entry: back from it goes where back
+   * from the replaced page went. On the home page it pushes.
+   */
+  replace(page: ReactNode): void
 }
 
 const NavigatorContext = createContext<Navigator | null>(null)
@@ -77,7 +82,19 @@ export function NavigatorProvider(props: { home: ReactNode }): ReactNode {
     if (depth.current > 0) window.history.back()
   }, [])
 
-  const navigator = useMemo<Navigator>(() => ({ push, pop }), [push, pop])
+  const replace = useCallback(
+    (node: ReactNode) => {
+      if (depth.current === 0) {
+        push(node)
+        return
+      }
+      const key = nextKey.current++
+      setPages((stack) => [...stack.slice(0, -1), { key, node }])
+    },
+    [push],
+  )
+
+  const navigator = useMemo<Navigator>(() => ({ push, pop, replace }), [push, pop, replace])
   const layers: Page[] = [{ key: 0, node: props.home }, ...pages]
 
   return (

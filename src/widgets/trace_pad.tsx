@@ -4,12 +4,13 @@ import { pathLength, resampleN, type Point } from '../geometry/stroke_math'
 import { baselineY, boxHeight, type StrokePath } from '../models/stroke'
 import type { PenMode } from '../services/store'
 import type { AnimationController } from './animation'
+import { inkColor, padColors, usePadColors, type InkRole, type PadColors } from './pad_colors'
 
 /** One finished stroke as the pad draws it; the owner's colour says what it means. */
 export interface PenInk {
   readonly points: readonly Point[]
-  /** 0xAARRGGBB */
-  readonly color: number
+  /** A role of the pad's colours (right in both themes), or a fixed 0xAARRGGBB. */
+  readonly color: InkRole | number
 }
 
 export interface TracePadProps {
@@ -28,25 +29,19 @@ export interface TracePadProps {
   readonly demo: AnimationController
   /** Where the next stroke starts, in box coordinates. */
   readonly startHint?: Point | null
+  /** The colours to paint with; by default those of the theme the page shows. */
+  readonly colors?: PadColors
 }
 
-/** The colour of the stroke in progress; owners use it for strokes they do not judge. */
-export const penInkColor = 0xff1b2a41
+/** The ink of the stroke in progress; owners use it for strokes they do not judge. */
+export const penInkColor: InkRole = 'pen'
 
-const paperColor = 0xfffffdf7
 const paperRadius = 36
-const guideLineColor = 0x332f6690
 const guideLineWidth = 3
 const guideLines = [230, 890]
-const baselineColor = 0x992f6690
 const baselineWidth = 5
-const guideColor = 0x26000000
-const hintHaloColor = 0x551f7a5c
 const hintHaloRadius = 26
-const hintDotColor = 0xff1f7a5c
 const hintDotRadius = 11
-const demoColor = 0xffd9822b
-const demoTipColor = 0xff8a4b08
 const demoTipRadius = 25.5
 /** Every stroke is drawn with this pen (box units). */
 const penWidth = 30
@@ -165,6 +160,8 @@ export interface PadScene {
   readonly startHint: Point | null
   readonly demo: readonly DemoShape[]
   readonly current: readonly Point[]
+  /** Light when not given. */
+  readonly colors?: PadColors
 }
 
 function _disc(ctx: CanvasRenderingContext2D, at: Point, radius: number, color: number): void {
@@ -210,31 +207,32 @@ function _drawPath(ctx: CanvasRenderingContext2D, points: readonly Point[], colo
 /** Paints the pad's layers in order, from the paper up to the stroke in progress. */
 export function paintPad(ctx: CanvasRenderingContext2D, scene: PadScene): void {
   const w = scene.boxWidth
+  const c = scene.colors ?? padColors.light
   ctx.save()
   ctx.translate(scene.fit.offset.x, scene.fit.offset.y)
   ctx.scale(scene.fit.scale, scene.fit.scale)
   ctx.beginPath()
   ctx.roundRect(0, 0, w, boxHeight, paperRadius)
-  ctx.fillStyle = cssColor(paperColor)
+  ctx.fillStyle = cssColor(c.paper)
   ctx.fill()
   ctx.clip()
-  for (const y of guideLines) _line(ctx, y, guideLineWidth, w, guideLineColor)
-  _line(ctx, baselineY, baselineWidth, w, baselineColor)
+  for (const y of guideLines) _line(ctx, y, guideLineWidth, w, c.guideLine)
+  _line(ctx, baselineY, baselineWidth, w, c.baseline)
   if (scene.guide) scene.guide.painter.paint(ctx, scene.guide.offset)
-  for (const ink of scene.inks) _drawPath(ctx, ink.points, ink.color)
+  for (const ink of scene.inks) _drawPath(ctx, ink.points, inkColor(c, ink.color))
   if (scene.startHint) {
-    _disc(ctx, scene.startHint, hintHaloRadius, hintHaloColor)
-    _disc(ctx, scene.startHint, hintDotRadius, hintDotColor)
+    _disc(ctx, scene.startHint, hintHaloRadius, c.hintHalo)
+    _disc(ctx, scene.startHint, hintDotRadius, c.hintDot)
   }
   for (const shape of scene.demo) {
     if (shape.kind === 'dot') {
-      _disc(ctx, shape.at, shape.radius, demoColor)
+      _disc(ctx, shape.at, shape.radius, c.demo)
     } else {
-      _drawPath(ctx, shape.points, demoColor)
-      if (shape.tip) _disc(ctx, shape.tip, demoTipRadius, demoTipColor)
+      _drawPath(ctx, shape.points, c.demo)
+      if (shape.tip) _disc(ctx, shape.tip, demoTipRadius, c.demoTip)
     }
   }
-  _drawPath(ctx, scene.current, penInkColor)
+  _drawPath(ctx, scene.current, c.ink.pen)
   ctx.restore()
 }
 
@@ -250,7 +248,9 @@ function _samples(e: PointerEvent): readonly PointerEvent[] {
  * progress. Moves and demonstration frames repaint the canvas in the next animation frame without a
  * React render; a new set of props repaints at once.
  */
-export function TracePad(props: TracePadProps): ReactNode {
+export function TracePad(given: TracePadProps): ReactNode {
+  const themeColors = usePadColors()
+  const props = given.colors ? given : { ...given, colors: themeColors }
   const canvasRef = useRef<HTMLCanvasElement | null>(null)
   const propsRef = useRef(props)
   const padRef = useRef<_PadState>({
@@ -291,6 +291,7 @@ export function TracePad(props: TracePadProps): ReactNode {
       startHint: p.startHint ?? null,
       demo: demoFrame(p.demoStrokes, p.demo.value),
       current: pad.current,
+      colors: p.colors,
     })
   }, [])
 
@@ -425,10 +426,11 @@ interface _PadState {
 
 function _guide(pad: _PadState, p: TracePadProps): GlyphPlacement | null {
   if (!p.showGuide) return null
-  const key = `${p.glyph}@${String(p.boxWidth)}`
+  const color = (p.colors ?? padColors.light).guide
+  const key = `${p.glyph}@${String(p.boxWidth)}@${String(color)}`
   if (key !== pad.guideKey) {
     pad.guideKey = key
-    pad.guide = placeGlyphs(p.glyph, { boxWidth: p.boxWidth, color: guideColor })
+    pad.guide = placeGlyphs(p.glyph, { boxWidth: p.boxWidth, color })
   }
   return pad.guide
 }
