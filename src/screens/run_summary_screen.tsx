@@ -66,7 +66,7 @@ export function RunSummaryScreen(props: { results: readonly RunResult[]; free: b
               text={
                 next === undefined
                   ? 'Nothing scheduled'
-                  : `Next review ${dueText(next.due, now)}: ${next.count} of these`
+                  : `Next review ${dueText(next.due, now)}: ${next.count === written && written > 1 ? `all ${written}` : `${next.count} of these`}`
               }
             />
           </Box>
