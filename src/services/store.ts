@@ -73,6 +73,14 @@ export class Progress {
   }
 }
 
+/** The four settings, as their getters give them. */
+export interface Settings {
+  readonly penMode: PenMode
+  readonly tolerance: number
+  readonly authoring: boolean
+  readonly devServer: string
+}
+
 export interface StoreOptions {
   /** The wall clock in ms since the epoch. */
   readonly now?: () => number
@@ -169,6 +177,19 @@ export class Store extends ChangeNotifier {
 
   set devServer(address: string) {
     this._set(() => this._prefs.setString('devServer', address.trim()))
+  }
+
+  /** Changes each given setting as its setter does, with one notification for all of them. */
+  update(changes: Partial<Settings>): void {
+    const { penMode, tolerance, authoring, devServer } = changes
+    if (penMode !== undefined && !penModes.includes(penMode))
+      throw new RangeError(`not a pen mode: ${String(penMode)}`)
+    const writes: Array<() => Promise<void>> = []
+    if (penMode !== undefined) writes.push(() => this._prefs.setInt('penMode', penModes.indexOf(penMode)))
+    if (tolerance !== undefined) writes.push(() => this._prefs.setDouble('tolerance', tolerance))
+    if (authoring !== undefined) writes.push(() => this._prefs.setBool('authoring', authoring))
+    if (devServer !== undefined) writes.push(() => this._prefs.setString('devServer', devServer.trim()))
+    this._set(() => Promise.all(writes.map((w) => w())).then(() => {}))
   }
 
   private _set(action: () => Promise<void>): void {
