@@ -6,6 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress'
 import Typography from '@mui/material/Typography'
 import ExpandMore from '@mui/icons-material/ExpandMore'
 import { useEffect, useState, type ReactNode } from 'react'
+import { errorMessage } from '../models/error_text'
 import { collectLicenses, licenseParagraphs } from '../platform/licenses'
 import { PageBar } from '../widgets/page'
 import { loadShippedLicenses, type DependencyLicense } from './shipped_licenses'
@@ -47,7 +48,8 @@ export function LicensesScreen(props: {
   loadDependencies?: () => Promise<readonly DependencyLicense[]>
 }): ReactNode {
   const [loaded, setLoaded] = useState<Loaded | null>(null)
-  const loadDependencies = props.loadDependencies ?? loadShippedLicenses
+  // The loader is fixed for the life of the page.
+  const [loadDependencies] = useState(() => props.loadDependencies ?? loadShippedLicenses)
 
   useEffect(() => {
     let live = true
@@ -65,15 +67,13 @@ export function LicensesScreen(props: {
         ]
         if (live) setLoaded({ rows })
       } catch (e) {
-        if (live) setLoaded({ error: e instanceof Error ? e.message : String(e) })
+        if (live) setLoaded({ error: errorMessage(e) })
       }
     })()
     return () => {
       live = false
     }
-    // The loader is fixed for the life of the page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [])
+  }, [loadDependencies])
 
   return (
     <Box sx={{ minHeight: '100%' }}>

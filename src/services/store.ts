@@ -1,85 +1,34 @@
 import type { FormPaths } from '../models/stroke'
-import { JsonValue, FormatError } from '../models/strict_json'
 import type { Preferences } from '../platform/preferences'
 import { ChangeNotifier } from './change_notifier'
+import { DevServerClient, type Fetch } from './dev_server_client'
 import { decodePaths, encodePaths } from './paths_codec'
 import { PracticeLog } from './practice_log'
+import { afterAttempt, decodeProgress, dueIds, encodeProgress, level, type Progress } from './review_schedule'
+
+export { Progress } from './review_schedule'
 
 /** Which pointers may write on the pad. */
 export type PenMode = 'auto' | 'penOnly' | 'any'
 /** In this order; the stored "penMode" value is the index. */
 export const penModes: readonly PenMode[] = ['auto', 'penOnly', 'any']
 
-/** The text form of a pen mode, such as "PenMode.penOnly". */
-export function penModeText(mode: PenMode): string {
-  return `PenMode.${mode}`
-}
-
 /** What the learner chose for the colours; "system" follows the device's light or dark preference. */
 export type ThemeSetting = 'system' | 'light' | 'dark'
 /** In this order; the stored "theme" value is the index. */
 export const themeSettings: readonly ThemeSetting[] = ['system', 'light', 'dark']
 
-const dayMs = 86_400_000
-
-/** Days until the next review, indexed by the box after a free attempt. */
-const reviewDays = [1, 2, 4, 8, 16, 32] as const
-const topBox = reviewDays.length - 1
-
-const defaultTolerance = 0.09
-
 /** The largest daily goal Settings offers (targets a day); 0 means no goal. */
 export const maxDailyGoal = 200
 
-/** Longest wait for the development server's answer to a push (ms). */
-const pushTimeoutMs = 10_000
+const defaultTolerance = 0.09
 
-/** The practice record of one target. */
-export class Progress {
-  /** Completed attempts written over the guide. */
-  traces: number
-  /** Completed attempts written from memory. */
-  frees: number
-  /** Review box, 0 to 5; moves only on free attempts. */
-  box: number
-  /** Next review time in ms since the epoch; 0 means never scheduled. */
-  due: number
-
-  constructor({
-    traces = 0,
-    frees = 0,
-    box = 0,
-    due = 0,
-  }: Partial<Pick<Progress, 'traces' | 'frees' | 'box' | 'due'>> = {}) {
-    this.traces = traces
-    this.frees = frees
-    this.box = box
-    this.due = due
-  }
-
-  toJson(): { t: number; f: number; b: number; d: number } {
-    return { t: this.traces, f: this.frees, b: this.box, d: this.due }
-  }
-
-  /**
-   * Reads a record: each of "t", "f", "b", "d" is an optional integer, absent or null giving 0. From
-   * parsed JSON text an integer is a number written without fraction or exponent; a plain object
-   * needs safe integers. Anything else present is an error.
-   */
-  static fromJson(obj: JsonValue | Readonly<Record<string, unknown>>, where = 'progress'): Progress {
-    const read = (key: 't' | 'f' | 'b' | 'd'): number => {
-      if (obj instanceof JsonValue) {
-        const v = obj.get(key)
-        return v === undefined || v.isNull ? 0 : v.asInt()
-      }
-      const v = obj[key]
-      if (v === undefined || v === null) return 0
-      if (typeof v !== 'number' || !Number.isSafeInteger(v))
-        throw new TypeError(`${where}.${key}: expected an integer`)
-      return v
-    }
-    return new Progress({ traces: read('t'), frees: read('f'), box: read('b'), due: read('d') })
-  }
+/** The four settings, as their getters give them. */
+export interface Settings {
+  readonly penMode: PenMode
+  readonly tolerance: number
+  readonly authoring: boolean
+  readonly devServer: string
 }
 
 export interface StoreOptions {
@@ -87,6 +36,8 @@ export interface StoreOptions {
   readonly now?: () => number
   /** How long a push waits for the development server (ms). */
   readonly pushTimeoutMs?: number
+  /** The network for the development server; the browser's `fetch` when not given. */
+  readonly fetch?: Fetch
 }
 
 /**
@@ -100,10 +51,10 @@ export class Store extends ChangeNotifier {
   private readonly _prefs: Preferences
   private readonly _shippedPaths: ReadonlyMap<string, FormPaths>
   private readonly _localPaths = new Map<string, FormPaths>()
-  private readonly _progress = new Map<string, Progress>()
+  private _progress = new Map<string, Progress>()
   private _log = new PracticeLog()
   private readonly _now: () => number
-  private readonly _pushTimeoutMs: number
+  private readonly _devServer: DevServerClient
 
   private constructor(
     prefs: Preferences,
@@ -115,7 +66,7 @@ export class Store extends ChangeNotifier {
     this._shippedPaths = shippedPaths
     // Read through `Date.now` on every call, so that a test's fake clock installed later still applies.
     this._now = options.now ?? (() => Date.now())
-    this._pushTimeoutMs = options.pushTimeoutMs ?? pushTimeoutMs
+    this._devServer = new DevServerClient({ fetch: options.fetch, timeoutMs: options.pushTimeoutMs })
   }
 
   /**
@@ -132,11 +83,7 @@ export class Store extends ChangeNotifier {
     const paths = handle.getString('paths')
     if (paths !== undefined) for (const [id, p] of decodePaths(paths)) store._localPaths.set(id, p)
     const progress = handle.getString('progress')
-    if (progress !== undefined) {
-      const root = JsonValue.parse(progress, 'progress')
-      if (!root.isObject) throw new FormatError('progress: expected an object')
-      for (const [id, value] of root.members()) store._progress.set(id, Progress.fromJson(value.asObject()))
-    }
+    if (progress !== undefined) store._progress = decodeProgress(progress)
     // Absent on a device that practised before the log was kept: its days and clean shares start now.
     const log = handle.getString('practiceLog')
     if (log !== undefined) store._log = PracticeLog.decode(log)
@@ -207,6 +154,19 @@ export class Store extends ChangeNotifier {
     this._set(() => (n === 0 ? this._prefs.remove('dailyGoal') : this._prefs.setInt('dailyGoal', n)))
   }
 
+  /** Changes each given setting as its setter does, with one notification for all of them. */
+  update(changes: Partial<Settings>): void {
+    const { penMode, tolerance, authoring, devServer } = changes
+    if (penMode !== undefined && !penModes.includes(penMode))
+      throw new RangeError(`not a pen mode: ${String(penMode)}`)
+    const writes: Array<() => Promise<void>> = []
+    if (penMode !== undefined) writes.push(() => this._prefs.setInt('penMode', penModes.indexOf(penMode)))
+    if (tolerance !== undefined) writes.push(() => this._prefs.setDouble('tolerance', tolerance))
+    if (authoring !== undefined) writes.push(() => this._prefs.setBool('authoring', authoring))
+    if (devServer !== undefined) writes.push(() => this._prefs.setString('devServer', devServer.trim()))
+    this._set(() => Promise.all(writes.map((w) => w())).then(() => {}))
+  }
+
   private _set(action: () => Promise<void>): void {
     // The outcome of a setting's write is not observed; a refused write must not surface as an
     // unhandled rejection either.
@@ -238,43 +198,27 @@ export class Store extends ChangeNotifier {
 
   // Progress and the review schedule.
 
-  /**
-   * Counts one completed attempt. A free attempt moves the box up one when clean (at most to the top)
-   * and back to 0 otherwise; a trace attempt leaves the box and is due again in a day.
-   */
+  /** Counts one completed attempt on the review schedule. */
   async recordResult(id: string, clean: boolean, free: boolean): Promise<void> {
-    let record = this._progress.get(id)
-    if (record === undefined) {
-      record = new Progress()
-      this._progress.set(id, record)
-    }
-    let days: number
-    if (free) {
-      record.frees += 1
-      record.box = clean ? Math.min(record.box + 1, topBox) : 0
-      days = reviewDays[Math.max(0, Math.min(record.box, topBox))]!
-    } else {
-      record.traces += 1
-      days = 1
-    }
+    // A record that is replaced keeps its place in the map, so the stored order is first-practised.
     const now = this._now()
-    record.due = Math.floor(now) + days * dayMs
+    this._progress.set(id, afterAttempt(this._progress.get(id), clean, free, now))
     this._log.record(id, clean, now)
     // Both changed before this first wait, so the texts hold every result recorded so far.
     const writes = [
-      this._prefs.setString('progress', this._encodeProgress()),
+      this._prefs.setString('progress', encodeProgress(this._progress)),
       this._prefs.setString('practiceLog', this._log.encode()),
     ]
     await this._written(Promise.all(writes).then(() => {}))
   }
 
-  /** The progress record of a target, if it was ever practised. Read only: change it through `recordResult`. */
-  progressOf(id: string): Readonly<Progress> | undefined {
+  /** The progress record of a target, if it was ever practised. */
+  progressOf(id: string): Progress | undefined {
     return this._progress.get(id)
   }
 
   /** Every progress record, in first-practised order. */
-  progressRecords(): ReadonlyMap<string, Readonly<Progress>> {
+  progressRecords(): ReadonlyMap<string, Progress> {
     return this._progress
   }
 
@@ -288,28 +232,14 @@ export class Store extends ChangeNotifier {
     return this._now()
   }
 
-  private _encodeProgress(): string {
-    const members: string[] = []
-    for (const [id, record] of this._progress)
-      members.push(`${JSON.stringify(id)}:${JSON.stringify(record.toJson())}`)
-    return `{${members.join(',')}}`
-  }
-
   /** The ids due now (due time set and not after now), the earliest first. */
   dueIds(): string[] {
-    const now = this._now()
-    const due: Array<[string, number]> = []
-    for (const [id, record] of this._progress)
-      if (record.due >= 1 && record.due <= now) due.push([id, record.due])
-    return due.sort((a, b) => a[1] - b[1]).map(([id]) => id)
+    return dueIds(this._progress, this._now())
   }
 
   /** 0 never practised, 1 traced only, 2 written from memory at least once. */
   level(id: string): number {
-    const record = this._progress.get(id)
-    if (record === undefined) return 0
-    if (record.frees >= 1) return 2
-    return record.traces >= 1 ? 1 : 0
+    return level(this._progress.get(id))
   }
 
   /** Removes every progress record and the practice log; recorded paths stay. */
@@ -340,7 +270,11 @@ export class Store extends ChangeNotifier {
    * number of forms in the text.
    */
   async importPaths(text: string): Promise<number> {
-    const decoded = decodePaths(text)
+    return this.addPaths(decodePaths(text))
+  }
+
+  /** Adds or replaces every form of an already decoded paths file; gives the number of forms. */
+  async addPaths(decoded: ReadonlyMap<string, FormPaths>): Promise<number> {
     for (const [id, paths] of decoded) this._localPaths.set(id, paths)
     await this._writeLocalPaths()
     return decoded.size
@@ -371,45 +305,11 @@ export class Store extends ChangeNotifier {
 
   /** The address of the book row image of a form, or undefined when no development server is set. */
   referenceUrl(itemKey: string, formId: string): string | undefined {
-    const base = this.devServer
-    if (base === '') return undefined
-    return `${this._trimSlash(base)}/reference/book-b/rows/${itemKey}-${formId}.png`
-  }
-
-  /** Drops one trailing "/". */
-  _trimSlash(address: string): string {
-    return address.endsWith('/') ? address.slice(0, -1) : address
+    return this._devServer.referenceUrl(this.devServer, itemKey, formId)
   }
 
   /** Sends every path to the development server; never throws, always gives a message for the user. */
-  async pushPathsToDevServer(): Promise<string> {
-    const base = this.devServer
-    if (base === '') return 'Set the dev server address first'
-    try {
-      const url = new URL(`${this._trimSlash(base)}/api/paths`)
-      const body = new TextEncoder().encode(this.exportPaths())
-      const forms = this.pathCount
-      const response = await fetch(url, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body,
-        signal: AbortSignal.timeout(this._pushTimeoutMs),
-      })
-      if (response.status === 200) {
-        await response.body?.cancel().catch(() => {})
-        return `Saved ${forms} forms to data/paths.json`
-      }
-      return `Dev server answered ${response.status}: ${await response.text()}`
-    } catch (e) {
-      return `Could not reach the dev server: ${errorText(e)}`
-    }
+  pushPathsToDevServer(): Promise<string> {
+    return this._devServer.pushPaths(this.devServer, () => this.exportPaths(), this.pathCount)
   }
-}
-
-/** An error's message, with the underlying cause where the network layer gives only a generic text. */
-function errorText(e: unknown): string {
-  if (!(e instanceof Error)) return String(e)
-  const cause = e.cause instanceof Error ? e.cause.message : undefined
-  const text = e.message || e.name
-  return cause && !text.includes(cause) ? `${text} (${cause})` : text
 }
