@@ -1,12 +1,18 @@
 import Box from '@mui/material/Box'
 import Divider from '@mui/material/Divider'
-import { useEffect, useRef, useState, type ReactNode } from 'react'
+import Button from '@mui/material/Button'
+import Dialog from '@mui/material/Dialog'
+import DialogActions from '@mui/material/DialogActions'
+import DialogContent from '@mui/material/DialogContent'
+import DialogContentText from '@mui/material/DialogContentText'
+import DialogTitle from '@mui/material/DialogTitle'
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { useAppScope } from '../app_scope'
 import { demoDuration } from '../geometry/demo_timing'
 import type { Point } from '../geometry/stroke_math'
 import { pathId, type FormSpec, type Item } from '../models/catalog'
 import type { StrokePath } from '../models/stroke'
-import { errorMessage } from '../models/error_text'
+import { storageRefused } from '../services/notices'
 import {
   bookRowUrl,
   loadedStrokes,
@@ -17,7 +23,7 @@ import {
   withStroke,
 } from '../services/recording'
 import { useAnimationController } from '../widgets/animation'
-import { useNavigator } from '../widgets/navigation'
+import { useLeaveGuard, useNavigator } from '../widgets/navigation'
 import { PadScaffold } from '../widgets/pad_scaffold'
 import { useSnackbar } from '../widgets/snackbar'
 import type { InkRole } from '../widgets/pad_colors'
@@ -58,6 +64,21 @@ export function AuthoringScreen(props: { item: Item; form: FormSpec }): ReactNod
   const { item, form } = current
   const id = pathId(item, form)
 
+  // Back with unsaved strokes asks first; once the author agreed, the guard lets the page go.
+  const [askLeave, setAskLeave] = useState(false)
+  const leaving = useRef(false)
+  const guard = useCallback(() => {
+    if (leaving.current) return false
+    setAskLeave(true)
+    return true
+  }, [setAskLeave])
+  useLeaveGuard(dirty ? guard : null)
+  const leave = () => {
+    leaving.current = true
+    setAskLeave(false)
+    pop()
+  }
+
   const onStroke = (points: Point[]) => {
     const next = withStroke(strokes, points, form)
     if (next === strokes) return
@@ -81,9 +102,14 @@ export function AuthoringScreen(props: { item: Item; form: FormSpec }): ReactNod
       await saveRecording(store, item, form, strokes)
     } catch (e) {
       // The recording stands for this session; the header keeps saying "unsaved changes".
-      say(`The recording was not saved: ${errorMessage(e)}`)
+      say(storageRefused('The recording was not saved', e))
       return false
     }
+    say(
+      strokes.length > 0
+        ? `Saved ${form.label} of ${item.latin} on this device`
+        : `Removed the recording of ${form.label} of ${item.latin} from this device`,
+    )
     if (mounted.current) setDirty(false)
     return true
   }
@@ -94,7 +120,8 @@ export function AuthoringScreen(props: { item: Item; form: FormSpec }): ReactNod
     if (!mounted.current) return
     const next = nextUnrecorded(catalog, store, item, form)
     if (next === null) {
-      pop()
+      // Stay on the form just saved: closing here would look like nothing happened.
+      say('Saved. Every form of this list has stroke paths')
       return
     }
     setCurrent(next)
@@ -133,22 +160,46 @@ export function AuthoringScreen(props: { item: Item; form: FormSpec }): ReactNod
   )
 
   return (
-    <PadScaffold
-      title="Record stroke paths"
-      pad={
-        <TracePad
-          boxWidth={recordingWidth}
-          onStroke={onStroke}
-          penMode={store.penMode}
-          glyph={form.char}
-          showGuide={true}
-          inks={inks}
-          demoStrokes={strokes}
-          demo={demo}
-        />
-      }
-      side={side}
-      sideWidth={sideWidth}
-    />
+    <>
+      <PadScaffold
+        title="Record stroke paths"
+        pad={
+          <TracePad
+            boxWidth={recordingWidth}
+            onStroke={onStroke}
+            penMode={store.penMode}
+            glyph={form.char}
+            showGuide={true}
+            inks={inks}
+            demoStrokes={strokes}
+            demo={demo}
+          />
+        }
+        side={side}
+        sideWidth={sideWidth}
+      />
+      <Dialog open={askLeave} onClose={() => setAskLeave(false)}>
+        <DialogTitle>Discard unsaved strokes?</DialogTitle>
+        <DialogContent>
+          <DialogContentText>{`The strokes of ${form.label} of ${item.latin} are not saved yet.`}</DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => setAskLeave(false)}>Keep recording</Button>
+          <Button onClick={leave}>Discard</Button>
+          <Button
+            variant="contained"
+            disableElevation
+            onClick={() => {
+              setAskLeave(false)
+              void save().then((saved) => {
+                if (saved) leave()
+              })
+            }}
+          >
+            Save
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </>
   )
 }

@@ -5,7 +5,13 @@ import { useAppScope } from '../app_scope'
 import { PageBar } from '../widgets/page'
 import { useSnackbar } from '../widgets/snackbar'
 import { useOpenScreen } from './routes'
-import { AboutSection, PathsSection, ProgressSection, WritingSection } from './settings_sections'
+import {
+  AboutSection,
+  PathsSection,
+  PracticeSection,
+  ProgressSection,
+  WritingSection,
+} from './settings_sections'
 
 /**
  * The four settings, the count of stroke paths, moving the paths file through the clipboard or to
@@ -20,6 +26,7 @@ export function SettingsScreen(): ReactNode {
       <PageBar title="Settings" />
       <Box sx={{ maxWidth: 760, mx: 'auto', pb: 4 }}>
         <List disablePadding>
+          <PracticeSection store={store} />
           <WritingSection store={store} />
           <PathsSection store={store} say={say} />
           <ProgressSection store={store} say={say} />

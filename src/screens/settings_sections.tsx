@@ -20,9 +20,9 @@ import DeleteOutlined from '@mui/icons-material/DeleteOutlined'
 import CloudUpload from '@mui/icons-material/CloudUpload'
 import { useState, type ReactNode } from 'react'
 import { roundHalfAway } from '../geometry/rounding'
-import { errorMessage } from '../models/error_text'
+import { storageRefused, type Notice } from '../services/notices'
 import { importPathsText } from '../services/paths_transfer'
-import type { PenMode, Store } from '../services/store'
+import type { PenMode, Store, ThemeSetting } from '../services/store'
 import { scheme } from '../theme'
 
 const penModeLabels: ReadonlyArray<[PenMode, string]> = [
@@ -58,6 +58,34 @@ const switchSx = {
   padding: '14px',
   '& .MuiSwitch-switchBase': { padding: '11px' },
 } as const
+
+/**
+ * A setting that is on or off: the whole row is the switch's label, so a tap anywhere on it toggles,
+ * as on a Material switch tile, and the switch keeps the row's text as its name.
+ */
+export function SwitchRow(props: {
+  id: string
+  primary: string
+  secondary?: string
+  checked: boolean
+  onChange: (on: boolean) => void
+}): ReactNode {
+  return (
+    <ListItem
+      component="label"
+      sx={{ cursor: 'pointer', minHeight: 56, '&:hover': { bgcolor: 'action.hover' } }}
+    >
+      <ListItemText id={props.id} primary={props.primary} secondary={props.secondary} sx={{ pr: 2 }} />
+      <Switch
+        edge="end"
+        checked={props.checked}
+        onChange={(e) => props.onChange(e.target.checked)}
+        slotProps={{ input: { 'aria-labelledby': props.id } }}
+        sx={switchSx}
+      />
+    </ListItem>
+  )
+}
 
 function Heading(props: { children: string }): ReactNode {
   return (
@@ -132,7 +160,7 @@ type Fallback =
  * Authoring mode, the count of stroke paths, and moving the paths file through the clipboard or to
  * the development server.
  */
-export function PathsSection(props: { store: Store; say: (message: string) => void }): ReactNode {
+export function PathsSection(props: { store: Store; say: (message: string | Notice) => void }): ReactNode {
   const { store, say } = props
   // Made once: what the user types stays as typed; the store keeps it trimmed.
   const [server, setServer] = useState(() => store.devServer)
@@ -192,32 +220,19 @@ export function PathsSection(props: { store: Store; say: (message: string) => vo
   }
 
   const pushToServer = async () => {
-    say(await store.pushPathsToDevServer())
+    say(await store.pushPaths())
   }
 
   return (
     <>
       <Heading>Stroke paths</Heading>
-      <ListItem
-        secondaryAction={
-          <Switch
-            edge="end"
-            checked={store.authoring}
-            onChange={(e) => {
-              store.update({ authoring: e.target.checked })
-            }}
-            slotProps={{ input: { 'aria-labelledby': 'authoring-label' } }}
-            sx={switchSx}
-          />
-        }
-      >
-        <ListItemText
-          id="authoring-label"
-          primary="Authoring mode"
-          secondary="Tapping a form opens the recorder instead of the tracer"
-          sx={{ pr: 4 }}
-        />
-      </ListItem>
+      <SwitchRow
+        id="authoring-label"
+        primary="Authoring mode"
+        secondary="Tapping a form opens the recorder instead of the tracer"
+        checked={store.authoring}
+        onChange={(on) => store.update({ authoring: on })}
+      />
       <ListItem>
         <ListItemText
           primary={`${store.pathCount} forms recorded (${store.localPathCount} on this device only)`}
@@ -329,7 +344,7 @@ export function PathsSection(props: { store: Store; say: (message: string) => vo
 }
 
 /** Resetting practice progress, after asking. */
-export function ProgressSection(props: { store: Store; say: (message: string) => void }): ReactNode {
+export function ProgressSection(props: { store: Store; say: (message: string | Notice) => void }): ReactNode {
   const { store, say } = props
   const [confirmReset, setConfirmReset] = useState(false)
 
@@ -339,7 +354,7 @@ export function ProgressSection(props: { store: Store; say: (message: string) =>
     try {
       await store.resetProgress()
     } catch (e) {
-      say(`Progress was reset, but the stored copy could not be removed: ${errorMessage(e)}`)
+      say(storageRefused('Progress was reset, but the stored copy could not be removed', e))
     }
   }
 
@@ -377,6 +392,74 @@ export function AboutSection(props: { onLicences: () => void }): ReactNode {
             secondary="Guide shapes: Noto Naskh Arabic, SIL Open Font License 1.1"
           />
         </ListItemButton>
+      </ListItem>
+    </>
+  )
+}
+
+const themeLabels: ReadonlyArray<[ThemeSetting, string]> = [
+  ['system', 'Follow the system'],
+  ['light', 'Light'],
+  ['dark', 'Dark'],
+]
+
+/** The daily goals offered, in targets a day; 0 is no goal. */
+export const dailyGoalChoices: readonly number[] = [0, 5, 10, 20, 30, 50]
+
+/** The colours of the app and the learner's daily goal. */
+export function PracticeSection(props: { store: Store }): ReactNode {
+  const { store } = props
+  const goal = store.dailyGoal
+  // A goal stored by another version that this list lacks still shows as chosen.
+  const goals = dailyGoalChoices.includes(goal) ? dailyGoalChoices : [...dailyGoalChoices, goal]
+  return (
+    <>
+      <Heading>Practice and look</Heading>
+      <ListItem sx={{ flexWrap: 'wrap', columnGap: 2 }}>
+        <ListItemText
+          id="daily-goal-label"
+          primary="Daily goal"
+          secondary="Targets to write each day; home shows today's count"
+          sx={{ flex: '1 1 180px' }}
+        />
+        <Select
+          size="small"
+          value={goal}
+          onChange={(e) => {
+            store.update({ dailyGoal: Number(e.target.value) })
+          }}
+          inputProps={{ 'aria-labelledby': 'daily-goal-label' }}
+          sx={{ minWidth: 180, minHeight: 40 }}
+        >
+          {goals.map((n) => (
+            <MenuItem key={n} value={n} sx={{ minHeight: 44 }}>
+              {n === 0 ? 'No goal' : `${n} targets`}
+            </MenuItem>
+          ))}
+        </Select>
+      </ListItem>
+      <ListItem sx={{ flexWrap: 'wrap', columnGap: 2 }}>
+        <ListItemText
+          id="theme-label"
+          primary="Theme"
+          secondary="Light or dark colours, or as the device is set"
+          sx={{ flex: '1 1 180px' }}
+        />
+        <Select
+          size="small"
+          value={store.theme}
+          onChange={(e) => {
+            store.update({ theme: e.target.value as ThemeSetting })
+          }}
+          inputProps={{ 'aria-labelledby': 'theme-label' }}
+          sx={{ minWidth: 180, minHeight: 40 }}
+        >
+          {themeLabels.map(([setting, label]) => (
+            <MenuItem key={setting} value={setting} sx={{ minHeight: 44 }}>
+              {label}
+            </MenuItem>
+          ))}
+        </Select>
       </ListItem>
     </>
   )

@@ -3,6 +3,7 @@
  * file. The network is injected, so tests and other hosts give their own `fetch`.
  */
 import { errorText } from '../models/error_text'
+import type { Notice } from './notices'
 
 /** The part of `fetch` the client uses. */
 export type Fetch = (url: URL, init: RequestInit) => Promise<Response>
@@ -10,9 +11,20 @@ export type Fetch = (url: URL, init: RequestInit) => Promise<Response>
 /** Longest wait for the development server's answer to a push (ms). */
 const defaultTimeoutMs = 10_000
 
+/** The longest part of a server's refusal shown in the message; the rest is in the details. */
+const reasonChars = 160
+
 /** Drops one trailing "/". */
 function trimSlash(address: string): string {
   return address.endsWith('/') ? address.slice(0, -1) : address
+}
+
+/**
+ * An address typed without a scheme ("192.168.1.20:8080") is taken as http://: the development
+ * server speaks plain HTTP on the local network.
+ */
+export function withScheme(address: string): string {
+  return /^[a-z][a-z0-9+.-]*:\/\//i.test(address) ? address : `http://${address}`
 }
 
 export class DevServerClient {
@@ -28,17 +40,25 @@ export class DevServerClient {
   /** The address of the book row image of a form, or undefined when no server address is set. */
   referenceUrl(base: string, itemKey: string, formId: string): string | undefined {
     if (base === '') return undefined
-    return `${trimSlash(base)}/reference/book-b/rows/${itemKey}-${formId}.png`
+    return `${trimSlash(withScheme(base))}/reference/book-b/rows/${itemKey}-${formId}.png`
   }
 
   /**
    * Posts the paths file `pathsText` gives, of `forms` forms, to the server at `base`; never throws,
-   * always gives a message for the user.
+   * always gives a message for the user, the error's own text only as its details.
    */
-  async pushPaths(base: string, pathsText: () => string, forms: number): Promise<string> {
-    if (base === '') return 'Set the dev server address first'
+  async pushPaths(base: string, pathsText: () => string, forms: number): Promise<Notice> {
+    if (base === '') return { text: 'Set the dev server address first' }
+    let url: URL
     try {
-      const url = new URL(`${trimSlash(base)}/api/paths`)
+      url = new URL(`${trimSlash(withScheme(base))}/api/paths`)
+    } catch (e) {
+      return {
+        text: `The dev server address “${base}” is not a web address: write it as http://192.168.1.20:8080`,
+        details: errorText(e),
+      }
+    }
+    try {
       const response = await this._fetch(url, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
@@ -47,11 +67,25 @@ export class DevServerClient {
       })
       if (response.status === 200) {
         await response.body?.cancel().catch(() => {})
-        return `Saved ${forms} forms to data/paths.json`
+        return { text: `Saved ${forms} forms to data/paths.json` }
       }
-      return `Dev server answered ${response.status}: ${await response.text()}`
+      const reason = (await response.text()).trim()
+      const short = reason.length > reasonChars ? `${reason.slice(0, reasonChars)}…` : reason
+      return {
+        text: `Dev server answered ${response.status}: ${short}`,
+        details: short === reason ? undefined : reason,
+      }
     } catch (e) {
-      return `Could not reach the dev server: ${errorText(e)}`
+      const details = errorText(e)
+      if (e instanceof Error && e.name === 'TimeoutError')
+        return {
+          text: `The dev server at ${url.host} did not answer within ${Math.round(this._timeoutMs / 1000)} s`,
+          details,
+        }
+      return {
+        text: `Could not reach the dev server at ${url.host}: check that it runs and that this device is on the same network`,
+        details,
+      }
     }
   }
 }

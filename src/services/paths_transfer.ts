@@ -1,23 +1,31 @@
 /** Moving the paths file in and out of the app by hand: what an import does and what it tells the user. */
-import { errorMessage } from '../models/error_text'
+import { notAPathsFile, storageRefused, type Notice } from './notices'
 import { decodePaths } from './paths_codec'
 import type { Store } from './store'
+
+/** "Imported 142 forms: 3 changed" (or "none changed"). */
+function importedText(forms: number, changed: number): string {
+  const counted = `Imported ${forms} ${forms === 1 ? 'form' : 'forms'}`
+  return `${counted}: ${changed === 0 ? 'none changed' : `${changed} changed`}`
+}
 
 /**
  * Imports the text of a paths file and gives the message for the user. The text is decoded once,
  * before anything is written, so that a refused write is not taken for a text that is not a paths
  * file: the import then stands for this session, and the message says it was not stored.
  */
-export async function importPathsText(store: Store, text: string): Promise<string> {
+export async function importPathsText(store: Store, text: string): Promise<Notice> {
   let decoded
   try {
     decoded = decodePaths(text)
   } catch (e) {
-    return `The clipboard does not hold a paths.json: ${errorMessage(e)}`
+    return notAPathsFile(text, e)
   }
+  const changed = store.changedForms(decoded)
   try {
-    return `Imported ${await store.addPaths(decoded)} forms`
+    await store.mergePaths(decoded)
+    return { text: importedText(decoded.size, changed) }
   } catch (e) {
-    return `Imported ${decoded.size} forms, but they were not saved: ${errorMessage(e)}`
+    return storageRefused(`${importedText(decoded.size, changed)}, but they were not saved`, e)
   }
 }

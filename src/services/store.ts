@@ -3,10 +3,16 @@ import type { Preferences } from '../platform/preferences'
 import { ChangeNotifier } from './change_notifier'
 import { DevServerClient, type Fetch } from './dev_server_client'
 import { decodePaths, encodePaths } from './paths_codec'
+import type { Notice } from './notices'
 import { PracticeLog } from './practice_log'
 import { afterAttempt, decodeProgress, dueIds, encodeProgress, level, type Progress } from './review_schedule'
 
 export { Progress } from './review_schedule'
+
+/** Two forms' paths are the same when they would be written alike in a paths file. */
+function samePaths(a: FormPaths, b: FormPaths): boolean {
+  return a === b || JSON.stringify(a.toJson()) === JSON.stringify(b.toJson())
+}
 
 /** Which pointers may write on the pad. */
 export type PenMode = 'auto' | 'penOnly' | 'any'
@@ -21,14 +27,18 @@ export const themeSettings: readonly ThemeSetting[] = ['system', 'light', 'dark'
 /** The largest daily goal Settings offers (targets a day); 0 means no goal. */
 export const maxDailyGoal = 200
 
+const validGoal = (n: number) => Number.isInteger(n) && n >= 0 && n <= maxDailyGoal
+
 const defaultTolerance = 0.09
 
-/** The four settings, as their getters give them. */
+/** The settings, as their getters give them. */
 export interface Settings {
   readonly penMode: PenMode
   readonly tolerance: number
   readonly authoring: boolean
   readonly devServer: string
+  readonly theme: ThemeSetting
+  readonly dailyGoal: number
 }
 
 export interface StoreOptions {
@@ -138,9 +148,7 @@ export class Store extends ChangeNotifier {
   }
 
   set theme(setting: ThemeSetting) {
-    const i = themeSettings.indexOf(setting)
-    if (i < 0) throw new RangeError(`not a theme setting: ${String(setting)}`)
-    this._set(() => this._prefs.setInt('theme', i))
+    this.update({ theme: setting })
   }
 
   /** Targets to write each day; 0 when the learner set no goal. */
@@ -150,20 +158,28 @@ export class Store extends ChangeNotifier {
   }
 
   set dailyGoal(n: number) {
-    if (!Number.isInteger(n) || n < 0 || n > maxDailyGoal) throw new RangeError(`not a daily goal: ${n}`)
-    this._set(() => (n === 0 ? this._prefs.remove('dailyGoal') : this._prefs.setInt('dailyGoal', n)))
+    this.update({ dailyGoal: n })
   }
 
   /** Changes each given setting as its setter does, with one notification for all of them. */
   update(changes: Partial<Settings>): void {
-    const { penMode, tolerance, authoring, devServer } = changes
+    const { penMode, tolerance, authoring, devServer, theme, dailyGoal } = changes
     if (penMode !== undefined && !penModes.includes(penMode))
       throw new RangeError(`not a pen mode: ${String(penMode)}`)
+    if (theme !== undefined && !themeSettings.includes(theme))
+      throw new RangeError(`not a theme setting: ${String(theme)}`)
+    if (dailyGoal !== undefined && !validGoal(dailyGoal))
+      throw new RangeError(`not a daily goal: ${dailyGoal}`)
     const writes: Array<() => Promise<void>> = []
     if (penMode !== undefined) writes.push(() => this._prefs.setInt('penMode', penModes.indexOf(penMode)))
     if (tolerance !== undefined) writes.push(() => this._prefs.setDouble('tolerance', tolerance))
     if (authoring !== undefined) writes.push(() => this._prefs.setBool('authoring', authoring))
     if (devServer !== undefined) writes.push(() => this._prefs.setString('devServer', devServer.trim()))
+    if (theme !== undefined) writes.push(() => this._prefs.setInt('theme', themeSettings.indexOf(theme)))
+    if (dailyGoal !== undefined)
+      writes.push(() =>
+        dailyGoal === 0 ? this._prefs.remove('dailyGoal') : this._prefs.setInt('dailyGoal', dailyGoal),
+      )
     this._set(() => Promise.all(writes.map((w) => w())).then(() => {}))
   }
 
@@ -275,9 +291,34 @@ export class Store extends ChangeNotifier {
 
   /** Adds or replaces every form of an already decoded paths file; gives the number of forms. */
   async addPaths(decoded: ReadonlyMap<string, FormPaths>): Promise<number> {
-    for (const [id, paths] of decoded) this._localPaths.set(id, paths)
+    return (await this.mergePaths(decoded)).forms
+  }
+
+  /**
+   * Takes every form of a decoded paths file as the form's paths, keeping only real changes: a form
+   * the same as the shipped one is not kept as a copy on this device (such a copy would hide every
+   * later improvement of the shipped strokes), and an earlier copy of it goes. Gives the number of
+   * forms in the file and how many of them now draw differently than before.
+   */
+  async mergePaths(decoded: ReadonlyMap<string, FormPaths>): Promise<{ forms: number; changed: number }> {
+    const changed = this.changedForms(decoded)
+    for (const [id, paths] of decoded) {
+      const shipped = this._shippedPaths.get(id)
+      if (shipped !== undefined && samePaths(shipped, paths)) this._localPaths.delete(id)
+      else this._localPaths.set(id, paths)
+    }
     await this._writeLocalPaths()
-    return decoded.size
+    return { forms: decoded.size, changed }
+  }
+
+  /** How many forms of a decoded paths file would draw differently than they do now. */
+  changedForms(decoded: ReadonlyMap<string, FormPaths>): number {
+    let changed = 0
+    for (const [id, paths] of decoded) {
+      const before = this.paths(id)
+      if (before === undefined || !samePaths(before, paths)) changed++
+    }
+    return changed
   }
 
   /** The complete set of paths the app uses: shipped order, local recordings in their place, then local-only ids. */
@@ -309,7 +350,13 @@ export class Store extends ChangeNotifier {
   }
 
   /** Sends every path to the development server; never throws, always gives a message for the user. */
-  pushPathsToDevServer(): Promise<string> {
+  async pushPathsToDevServer(): Promise<string> {
+    const notice = await this.pushPaths()
+    return notice.details === undefined ? notice.text : `${notice.text} (${notice.details})`
+  }
+
+  /** As `pushPathsToDevServer`, with the error's own text apart from the message. */
+  pushPaths(): Promise<Notice> {
     return this._devServer.pushPaths(this.devServer, () => this.exportPaths(), this.pathCount)
   }
 }

@@ -28,6 +28,14 @@ export interface Navigator {
 const NavigatorContext = createContext<Navigator | null>(null)
 const DepthContext = createContext(0)
 
+/**
+ * Asked when its page is about to close (system back, the app bar's back): true keeps the page, and
+ * the guard then asks the user itself and closes the page with `pop` once they agree.
+ */
+export type LeaveGuard = () => boolean
+
+const GuardsContext = createContext<Map<number, LeaveGuard> | null>(null)
+
 /** Marks our own history entries: `depth` is the number of pages above home. */
 interface PageState {
   readonly tavelinDepth: number
@@ -52,6 +60,7 @@ export function NavigatorProvider(props: { home: ReactNode }): ReactNode {
   const [pages, setPages] = useState<readonly Page[]>([])
   const nextKey = useRef(1)
   const depth = useRef(0)
+  const [guards] = useState(() => new Map<number, LeaveGuard>())
 
   useEffect(() => {
     // A reload keeps the history entry but not the pages: start again from home.
@@ -60,6 +69,12 @@ export function NavigatorProvider(props: { home: ReactNode }): ReactNode {
     const onPop = (event: PopStateEvent) => {
       const target = depthOf(event.state)
       if (target < depth.current) {
+        const guard = guards.get(depth.current)
+        if (guard?.()) {
+          // The browser has already stepped back: step forward again to the page that stays.
+          window.history.pushState({ tavelinDepth: depth.current } satisfies PageState, '')
+          return
+        }
         depth.current = target
         setPages((stack) => stack.slice(0, target))
       } else if (target > depth.current) {
@@ -69,7 +84,7 @@ export function NavigatorProvider(props: { home: ReactNode }): ReactNode {
     }
     window.addEventListener('popstate', onPop)
     return () => window.removeEventListener('popstate', onPop)
-  }, [])
+  }, [guards])
 
   const push = useCallback((node: ReactNode) => {
     depth.current += 1
@@ -98,31 +113,52 @@ export function NavigatorProvider(props: { home: ReactNode }): ReactNode {
   const layers: Page[] = [{ key: 0, node: props.home }, ...pages]
 
   return (
-    <NavigatorContext.Provider value={navigator}>
-      {layers.map((page, i) => {
-        const top = i === layers.length - 1
-        return (
-          <div
-            key={page.key}
-            className="tavelin-page"
-            data-page-depth={i}
-            aria-hidden={top ? undefined : true}
-            inert={!top}
-            style={{
-              position: 'fixed',
-              inset: 0,
-              overflowY: 'auto',
-              overflowX: 'hidden',
-              visibility: top ? 'visible' : 'hidden',
-              background: backgroundColor,
-            }}
-          >
-            <DepthContext.Provider value={i}>{page.node}</DepthContext.Provider>
-          </div>
-        )
-      })}
-    </NavigatorContext.Provider>
+    <GuardsContext.Provider value={guards}>
+      <NavigatorContext.Provider value={navigator}>
+        {layers.map((page, i) => {
+          const top = i === layers.length - 1
+          return (
+            <div
+              key={page.key}
+              className="tavelin-page"
+              data-page-depth={i}
+              aria-hidden={top ? undefined : true}
+              inert={!top}
+              style={{
+                position: 'fixed',
+                inset: 0,
+                overflowY: 'auto',
+                overflowX: 'hidden',
+                visibility: top ? 'visible' : 'hidden',
+                background: backgroundColor,
+              }}
+            >
+              <DepthContext.Provider value={i}>{page.node}</DepthContext.Provider>
+            </div>
+          )
+        })}
+      </NavigatorContext.Provider>
+    </GuardsContext.Provider>
   )
+}
+
+/**
+ * Lets the page this is called in refuse to close while `guard` is given (unsaved work): back then
+ * asks `guard` first. Closing the tab or reloading asks the browser's own question meanwhile.
+ */
+export function useLeaveGuard(guard: LeaveGuard | null): void {
+  const depth = useContext(DepthContext)
+  const guards = useContext(GuardsContext)
+  useEffect(() => {
+    if (!guards || !guard || depth === 0) return
+    guards.set(depth, guard)
+    const onUnload = (e: BeforeUnloadEvent) => e.preventDefault()
+    window.addEventListener('beforeunload', onUnload)
+    return () => {
+      if (guards.get(depth) === guard) guards.delete(depth)
+      window.removeEventListener('beforeunload', onUnload)
+    }
+  }, [guards, guard, depth])
 }
 
 export function useNavigator(): Navigator {
