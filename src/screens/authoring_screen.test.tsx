@@ -185,15 +185,54 @@ describe('AuthoringScreen', () => {
     expect(chips()).toEqual([])
   })
 
-  it('closes after saving the last unrecorded form of the catalog', async () => {
+  it('stays on the last unrecorded form of the catalog once saved, and says every form has paths', async () => {
     const store = await open(la, la.forms[0]!, {
       shipped: `{"b":{"isolated":{"strokes":[${strokeJson}]},"initial_plain":{"strokes":[${strokeJson}]}}}`,
     })
     await write(line(100, 600))
     await click('Save and next unrecorded')
     expect(store.hasPaths('la.isolated')).toBe(true)
+    expect(await screen.findByText('Saved. Every form of this list has stroke paths')).toBeTruthy()
+    expect(screen.getByText('Record stroke paths')).toBeTruthy()
+  })
+
+  it('confirms a save in words', async () => {
+    await open(b, b.forms[0]!)
+    await write(line(100, 600))
+    await click('Save')
+    expect(await screen.findByText('Saved isolated of b on this device')).toBeTruthy()
+  })
+
+  it('asks before Back discards unsaved strokes: keep, discard, or save and leave', async () => {
+    const store = await open(b, b.forms[0]!)
+    await write(line(100, 600))
+    await click('Back')
+    expect(await screen.findByText('Discard unsaved strokes?')).toBeTruthy()
+    await click('Keep recording')
+    await vi.waitFor(() => expect(screen.queryByText('Discard unsaved strokes?')).toBeNull())
+    expect(chips()).toEqual(['1 body'])
+
+    await click('Back')
+    await screen.findByText('Discard unsaved strokes?')
+    await click('Save')
     expect(await screen.findByText('home')).toBeTruthy()
-    expect(screen.queryByText('Record stroke paths')).toBeNull()
+    expect(store.hasPaths('b.isolated')).toBe(true)
+
+    // Nothing unsaved: Back leaves at once.
+    fireEvent.click(screen.getByText('home'))
+    await click('Back')
+    expect(await screen.findByText('home')).toBeTruthy()
+    expect(screen.queryByText('Discard unsaved strokes?')).toBeNull()
+  })
+
+  it('discards the strokes once the author says so', async () => {
+    const store = await open(b, b.forms[0]!)
+    await write(line(100, 600))
+    await click('Back')
+    await screen.findByText('Discard unsaved strokes?')
+    await click('Discard')
+    expect(await screen.findByText('home')).toBeTruthy()
+    expect(store.hasPaths('b.isolated')).toBe(false)
   })
 
   it('stays on the form with its changes when the save fails', async () => {

@@ -57,10 +57,20 @@ async function storeOver(local: Storage | undefined): Promise<Store> {
 
 /** The snack-bar lines on screen. */
 const lines = () => screen.queryAllByRole('alert').map((el) => el.textContent)
-/** One line: `lead`, ": " and the refused write's error text (which may carry the error's name first). */
-const oneLine = (lead: string, refusal: string) => [
-  expect.stringMatching(new RegExp(`^${lead}: (\\w+: )?${refusal}$`)),
+/** One line: `lead` and the reason in words; the refused write's own text waits behind Details. */
+const oneLine = (lead: string) => [
+  expect.stringMatching(
+    new RegExp(`^${lead}: this browser's storage for the app is full or blocked(Details)?$`),
+  ),
 ]
+
+/** Opens the details of the line shown and gives their text. */
+async function details(): Promise<string> {
+  await click('Details')
+  const text = screen.getByRole('dialog').textContent ?? ''
+  await click('Close')
+  return text
+}
 const click = (name: string) => act(async () => fireEvent.click(screen.getByRole('button', { name })))
 
 function setClipboard(text: string) {
@@ -84,10 +94,11 @@ describe.each(storages)('with %s', (_name, makeStorage, refusal) => {
     expect(store.localPathCount).toBe(1)
     expect(store.paths('h.isolated')!.strokes).toHaveLength(2)
     if (refusal === null) {
-      expect(lines()).toEqual([])
+      expect(lines()).toEqual(['Saved isolated of H letter on this device'])
       expect(screen.getByText('recorded')).toBeTruthy()
     } else {
-      expect(lines()).toEqual(oneLine('The recording was not saved', refusal))
+      expect(lines()).toEqual(oneLine('The recording was not saved'))
+      expect(await details()).toContain(refusal)
       expect(screen.getByText('recorded · unsaved changes')).toBeTruthy()
     }
   })
@@ -99,8 +110,11 @@ describe.each(storages)('with %s', (_name, makeStorage, refusal) => {
     await click('Import from clipboard')
     await vi.waitFor(() => expect(lines()).toHaveLength(1))
     expect(lines()).toEqual(
-      refusal === null ? ['Imported 2 forms'] : oneLine('Imported 2 forms, but they were not saved', refusal),
+      refusal === null
+        ? ['Imported 2 forms: 2 changed']
+        : oneLine('Imported 2 forms: 2 changed, but they were not saved'),
     )
+    if (refusal !== null) expect(await details()).toContain(refusal)
     expect(store.localPathCount).toBe(2)
     expect(screen.getByText('3 forms recorded (2 on this device only)')).toBeTruthy()
   })
@@ -116,7 +130,10 @@ describe.each(storages)('with %s', (_name, makeStorage, refusal) => {
     expect(screen.getByText('Well written')).toBeTruthy()
     await vi.waitFor(() => expect(store.level('h.isolated')).toBe(1))
     if (refusal === null) expect(lines()).toEqual([])
-    else await vi.waitFor(() => expect(lines()).toEqual(oneLine('Progress was not saved', refusal)))
+    else {
+      await vi.waitFor(() => expect(lines()).toEqual(oneLine('Progress was not saved')))
+      expect(await details()).toContain(refusal)
+    }
   })
 })
 
@@ -128,11 +145,7 @@ it('a reset of progress whose removal is refused still resets and says the store
   await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Reset' })))
   expect(store.level('h.isolated')).toBe(0)
   await vi.waitFor(() =>
-    expect(lines()).toEqual(
-      oneLine(
-        'Progress was reset, but the stored copy could not be removed',
-        'Storage is not available in this browser',
-      ),
-    ),
+    expect(lines()).toEqual(oneLine('Progress was reset, but the stored copy could not be removed')),
   )
+  expect(await details()).toContain('Storage is not available in this browser')
 })

@@ -45,6 +45,12 @@ function setClipboard(board: Partial<Clipboard> | undefined) {
   Object.defineProperty(navigator, 'clipboard', { value: board, configurable: true })
 }
 
+const select = (label: RegExp) => screen.getByRole('combobox', { name: label })
+const choose = (label: RegExp, option: string) => {
+  fireEvent.mouseDown(select(label))
+  fireEvent.click(within(screen.getByRole('listbox')).getByText(option))
+}
+
 const countLine = (n: number, local: number) =>
   screen.getByText(`${n} forms recorded (${local} on this device only)`)
 
@@ -54,7 +60,11 @@ afterEach(cleanup)
 describe('SettingsScreen', () => {
   it('shows the defaults of a fresh install', async () => {
     await open()
-    expect(screen.getByRole('combobox').textContent).toBe('Automatic')
+    expect([/^Input/, /^Theme/, /^Daily goal/].map((l) => select(l).textContent)).toEqual([
+      'Automatic',
+      'Follow the system',
+      'No goal',
+    ])
     expect(screen.getByText('Checking tolerance: 9% of the box')).toBeTruthy()
     expect((screen.getByRole('switch') as HTMLInputElement).checked).toBe(false)
     expect(countLine(0, 0)).toBeTruthy()
@@ -66,10 +76,18 @@ describe('SettingsScreen', () => {
 
   it('sets each setting in the store and shows the stored value', async () => {
     await open()
-    fireEvent.mouseDown(screen.getByRole('combobox'))
-    fireEvent.click(within(screen.getByRole('listbox')).getByText('Pencil only'))
+    choose(/^Input/, 'Pencil only')
     expect(store.penMode).toBe('penOnly')
-    expect(screen.getByRole('combobox').textContent).toBe('Pencil only')
+    expect(select(/^Input/).textContent).toBe('Pencil only')
+    choose(/^Theme/, 'Dark')
+    choose(/^Daily goal/, '20 targets')
+    expect([store.theme, store.dailyGoal, select(/^Daily goal/).textContent]).toEqual([
+      'dark',
+      20,
+      '20 targets',
+    ])
+    choose(/^Daily goal/, 'No goal')
+    expect(store.dailyGoal).toBe(0)
 
     const slider = screen.getByRole('slider') as HTMLInputElement
     for (const [value, shown] of [
@@ -84,8 +102,11 @@ describe('SettingsScreen', () => {
       })
     }
 
-    fireEvent.click(screen.getByRole('switch'))
+    // The whole row toggles, its text as much as the switch.
+    fireEvent.click(screen.getByText('Authoring mode'))
     expect(store.authoring).toBe(true)
+    fireEvent.click(screen.getByRole('switch'))
+    expect(store.authoring).toBe(false)
 
     const field = screen.getByLabelText('Dev server (tools/serve)') as HTMLInputElement
     fireEvent.change(field, { target: { value: ' http://10.0.0.2:8080 ' } })
@@ -93,27 +114,52 @@ describe('SettingsScreen', () => {
     expect(store.devServer).toBe('http://10.0.0.2:8080')
   })
 
-  it('imports from the clipboard, counting the forms, and refuses what is not a paths file', async () => {
-    let clip = ''
+  it.each([
+    ['nothing', '', 'The clipboard is empty: copy a paths.json first', 'not valid JSON'],
+    ['an address', '192.168.1.20', 'This is not a paths file: it does not start with {', 'not valid JSON'],
+    ['a list', '[1]', 'This is not a paths file: it does not start with {', 'expected an object'],
+    [
+      'a cut-off file',
+      twoForms.slice(0, 40),
+      'This is not a paths file: it is cut short or has a typing error',
+      'not valid JSON',
+    ],
+    [
+      'other JSON',
+      '{"b":{"isolated":3}}',
+      'This is not a paths file: its content is not stroke paths as this app writes them',
+      'expected an object',
+    ],
+  ])('refuses %s in words, the reader’s text behind Details', async (_, clip, message, details) => {
     setClipboard({ readText: async () => clip })
     await open()
-
     fireEvent.click(screen.getByText('Import from clipboard'))
-    expect(
-      await screen.findByText(/^The clipboard does not hold a paths\.json: paths: not valid JSON/),
-    ).toBeTruthy()
+    expect(await screen.findByText(message)).toBeTruthy()
+    fireEvent.click(screen.getByRole('button', { name: 'Details' }))
+    expect(within(await screen.findByRole('dialog')).getByText(new RegExp(details))).toBeTruthy()
     expect(countLine(0, 0)).toBeTruthy()
+  })
 
-    clip = '[1]'
+  it('imports from the clipboard keeping only real changes, and says how many', async () => {
+    let clip = twoForms
+    setClipboard({ readText: async () => clip })
+    await open()
     fireEvent.click(screen.getByText('Import from clipboard'))
-    expect(
-      await screen.findByText('The clipboard does not hold a paths.json: paths: expected an object'),
-    ).toBeTruthy()
-
-    clip = twoForms
-    fireEvent.click(screen.getByText('Import from clipboard'))
-    expect(await screen.findByText('Imported 2 forms')).toBeTruthy()
+    expect(await screen.findByText('Imported 2 forms: 2 changed')).toBeTruthy()
     expect(countLine(2, 2)).toBeTruthy()
+    // The app's own export changes nothing.
+    clip = store.exportPaths()
+    fireEvent.click(screen.getByText('Import from clipboard'))
+    expect(await screen.findByText('Imported 2 forms: none changed')).toBeTruthy()
+    expect(countLine(2, 2)).toBeTruthy()
+  })
+
+  it('keeps no copy of a form that is the same as the shipped one', async () => {
+    setClipboard({ readText: async () => store.exportPaths() })
+    await open(twoForms)
+    fireEvent.click(screen.getByText('Import from clipboard'))
+    expect(await screen.findByText('Imported 2 forms: none changed')).toBeTruthy()
+    expect(countLine(2, 0)).toBeTruthy()
   })
 
   it('copies the complete paths file to the clipboard', async () => {
@@ -140,8 +186,9 @@ describe('SettingsScreen', () => {
       target: { value: twoForms.replace('"b"', '"p"') },
     })
     fireEvent.click(screen.getByRole('button', { name: 'Import' }))
-    expect(await screen.findByText('Imported 2 forms')).toBeTruthy()
-    expect(countLine(3, 2)).toBeTruthy()
+    // Only the renamed form is new; the other is the shipped one and stays shipped.
+    expect(await screen.findByText('Imported 2 forms: 1 changed')).toBeTruthy()
+    expect(countLine(3, 1)).toBeTruthy()
   })
 
   it('asks for the dev server address before pushing', async () => {

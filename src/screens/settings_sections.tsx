@@ -120,7 +120,7 @@ export function WritingSection(props: { store: Store }): ReactNode {
           onChange={(e) => {
             store.update({ penMode: e.target.value as PenMode })
           }}
-          inputProps={{ 'aria-labelledby': 'pen-mode-label' }}
+          labelId="pen-mode-label"
           sx={{ minWidth: 180, minHeight: 40 }}
         >
           {penModeLabels.map(([mode, label]) => (
@@ -428,7 +428,7 @@ export function PracticeSection(props: { store: Store }): ReactNode {
           onChange={(e) => {
             store.update({ dailyGoal: Number(e.target.value) })
           }}
-          inputProps={{ 'aria-labelledby': 'daily-goal-label' }}
+          labelId="daily-goal-label"
           sx={{ minWidth: 180, minHeight: 40 }}
         >
           {goals.map((n) => (
@@ -451,7 +451,7 @@ export function PracticeSection(props: { store: Store }): ReactNode {
           onChange={(e) => {
             store.update({ theme: e.target.value as ThemeSetting })
           }}
-          inputProps={{ 'aria-labelledby': 'theme-label' }}
+          labelId="theme-label"
           sx={{ minWidth: 180, minHeight: 40 }}
         >
           {themeLabels.map(([setting, label]) => (

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react'
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { readFileSync } from 'node:fs'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { loadGlyphFont } from '../geometry/glyph_layout'
@@ -109,7 +109,9 @@ describe('TraceScreen', () => {
     store.recordResult = () => Promise.reject(new Error('storage is full'))
     renderScreen(<TraceScreen targets={[formOf(heh)]} index={0} free={false} />, catalog, store)
     writeStroke()
-    expect(await screen.findByText('Progress was not saved: storage is full')).toBeTruthy()
+    expect(await screen.findByText('Progress was not saved: this browser did not store it')).toBeTruthy()
+    fireEvent.click(screen.getByRole('button', { name: 'Details' }))
+    expect(within(await screen.findByRole('dialog')).getByText('storage is full')).toBeTruthy()
   })
 
   it('counts its place in a run, steps through it and turns write-from-memory on and off', async () => {

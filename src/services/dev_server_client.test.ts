@@ -20,28 +20,63 @@ function network(answer: Response | Error) {
 
 describe('DevServerClient', () => {
   const refused = new TypeError('fetch failed', { cause: new Error('connect ECONNREFUSED 10.0.0.2:8080') })
+  const timedOut = new DOMException('signal timed out', 'TimeoutError')
   it.each([
-    ['a 200', new Response('fine'), 'Saved 3 forms to data/paths.json'],
-    ['another status', new Response('disk full', { status: 500 }), 'Dev server answered 500: disk full'],
+    ['a 200', 'http://10.0.0.2:8080/', new Response('fine'), { text: 'Saved 3 forms to data/paths.json' }],
     [
-      'a network failure',
-      refused,
-      'Could not reach the dev server: fetch failed (connect ECONNREFUSED 10.0.0.2:8080)',
+      'another status',
+      'http://10.0.0.2:8080',
+      new Response('disk full\n', { status: 500 }),
+      { text: 'Dev server answered 500: disk full', details: undefined },
     ],
-  ])('posts the paths as JSON and reports %s', async (_, answer, message) => {
+    [
+      'a network failure, in words, the error text apart',
+      'http://10.0.0.2:8080',
+      refused,
+      {
+        text: 'Could not reach the dev server at 10.0.0.2:8080: check that it runs and that this device is on the same network',
+        details: 'fetch failed (connect ECONNREFUSED 10.0.0.2:8080)',
+      },
+    ],
+    [
+      'a server that does not answer in time',
+      'http://10.0.0.2:8080',
+      timedOut,
+      { text: 'The dev server at 10.0.0.2:8080 did not answer within 10 s', details: 'signal timed out' },
+    ],
+    [
+      'a 200 from an address typed without a scheme, taken as http://',
+      '10.0.0.2:8080',
+      new Response('fine'),
+      { text: 'Saved 3 forms to data/paths.json' },
+    ],
+  ])('posts the paths as JSON and reports %s', async (_, base, answer, notice) => {
     const { seen, client } = network(answer)
-    expect(await client.pushPaths('http://10.0.0.2:8080/', () => '{"a":{}}', 3)).toBe(message)
+    expect(await client.pushPaths(base, () => '{"a":{}}', 3)).toEqual(notice)
     expect(seen).toEqual([
       { url: 'http://10.0.0.2:8080/api/paths', method: 'POST', type: 'application/json', body: '{"a":{}}' },
     ])
   })
 
+  it('says in words that an address is not one, and sends nothing', async () => {
+    const { seen, client } = network(new Response('fine'))
+    const notice = await client.pushPaths('http://[not-a-host', () => '{}', 0)
+    expect(notice.text).toBe(
+      'The dev server address “http://[not-a-host” is not a web address: write it as http://192.168.1.20:8080',
+    )
+    expect(notice.details).toMatch(/Invalid URL/)
+    expect(seen).toEqual([])
+  })
+
   it('without an address sends nothing and has no image address', async () => {
     const { seen, client } = network(new Response('fine'))
-    expect(await client.pushPaths('', () => '{}', 0)).toBe('Set the dev server address first')
+    expect(await client.pushPaths('', () => '{}', 0)).toEqual({ text: 'Set the dev server address first' })
     expect(client.referenceUrl('', 'be', 'initial')).toBeUndefined()
     expect(client.referenceUrl('http://h:1/', 'be', 'initial')).toBe(
       'http://h:1/reference/book-b/rows/be-initial.png',
+    )
+    expect(client.referenceUrl('192.168.1.20:8080', 'be', 'initial')).toBe(
+      'http://192.168.1.20:8080/reference/book-b/rows/be-initial.png',
     )
     expect(seen).toEqual([])
   })

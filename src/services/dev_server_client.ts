@@ -79,7 +79,7 @@ export class DevServerClient {
       const details = errorText(e)
       if (e instanceof Error && e.name === 'TimeoutError')
         return {
-          text: `The dev server at ${url.host} did not answer within ${Math.round(this._timeoutMs / 1000)} s`,
+          text: `The dev server at ${url.host} did not answer within ${this._timeoutMs >= 1000 ? `${Math.round(this._timeoutMs / 1000)} s` : `${this._timeoutMs} ms`}`,
           details,
         }
       return {

@@ -513,7 +513,7 @@ describe('pushing to the dev server', () => {
     const { base, seen } = await devServer(null)
     const store = await withServer(base)
     const message = await store.pushPathsToDevServer()
-    expect(message).toMatch(/^Could not reach the dev server: .*time/i)
+    expect(message).toMatch(/^The dev server at 127\.0\.0\.1:\d+ did not answer within 300 ms \(.*time/i)
     expect(seen).toHaveLength(1)
   })
 
@@ -527,13 +527,103 @@ describe('pushing to the dev server', () => {
   }
 
   it.each([
-    ['a refused connection', async () => `http://127.0.0.1:${await closedPort()}`, /ECONNREFUSED/],
-    ['a malformed address', async () => 'http://[not-a-host', /Invalid URL/],
-    ['an address without a scheme', async () => 'localhost:8080', /\S/],
-  ])('reports %s without throwing', async (_, address, detail) => {
+    [
+      'a refused connection',
+      async () => `http://127.0.0.1:${await closedPort()}`,
+      /^Could not reach .*ECONNREFUSED/,
+    ],
+    [
+      'a malformed address',
+      async () => 'http://[not-a-host',
+      /^The dev server address .* is not a web address.*Invalid URL/,
+    ],
+    [
+      'an address without a scheme, taken as http://',
+      async () => `127.0.0.1:${await closedPort()}`,
+      /^Could not reach the dev server at 127\.0\.0\.1:\d+: .*ECONNREFUSED/,
+    ],
+  ])('reports %s without throwing', async (_, address, message) => {
     const store = await withServer(await address())
-    const message = await store.pushPathsToDevServer()
-    expect(message).toMatch(/^Could not reach the dev server: \S/)
-    expect(message).toMatch(detail)
+    expect(await store.pushPathsToDevServer()).toMatch(message)
+  })
+})
+
+describe('the practice log beside the progress records', () => {
+  it('counts each result per day and per target, keeps it across a reload, and goes with a reset', async () => {
+    const { store, prefs, now } = await loaded()
+    await store.recordResult('be.initial', true, false)
+    now.now += day
+    await store.recordResult('be.initial', false, true)
+    const again = await Store.load(shipped, prefs, { now: now.fn })
+    expect([again.practiceLog.countOn(now.now), again.practiceLog.streak(now.now)]).toEqual([1, 2])
+    expect(again.practiceLog.targets.get('be.initial')).toEqual({ attempts: 2, clean: 1, last: now.now })
+    // The progress record itself keeps its own four members.
+    expect(Object.keys(JSON.parse(prefs.getString('progress')!)['be.initial'])).toEqual(['t', 'f', 'b', 'd'])
+    await again.resetProgress()
+    expect([prefs.getString('practiceLog'), again.practiceLog.days.size]).toEqual([undefined, 0])
+  })
+
+  it('starts empty on a device that practised before the log was kept', async () => {
+    const { store } = await loaded({ progress: '{"be.initial":{"t":3,"d":5}}' })
+    expect([store.progressOf('be.initial')?.traces, store.practiceLog.targets.size]).toEqual([3, 0])
+  })
+
+  it('fails the load on a damaged log, as on any damaged stored value', async () => {
+    await expect(loaded({ practiceLog: '{"v":1}' })).rejects.toThrow(/practiceLog/)
+  })
+})
+
+describe('theme and daily goal', () => {
+  it('default to following the system and no goal, and store what is set', async () => {
+    const { store, prefs, notifications } = await loaded()
+    expect([store.theme, store.dailyGoal]).toEqual(['system', 0])
+    store.update({ theme: 'dark', dailyGoal: 20 })
+    expect([store.theme, store.dailyGoal, prefs.getInt('theme'), prefs.getInt('dailyGoal')]).toEqual([
+      'dark',
+      20,
+      2,
+      20,
+    ])
+    store.dailyGoal = 0
+    expect([prefs.getInt('dailyGoal'), notifications()]).toEqual([undefined, 2])
+    expect(() => store.update({ dailyGoal: -1 })).toThrow(RangeError)
+    expect(() => store.update({ theme: 'sepia' as never })).toThrow(RangeError)
+  })
+
+  it('read values this app never writes as the defaults', async () => {
+    const { store } = await loaded({ theme: 7, dailyGoal: 100_000 })
+    expect([store.theme, store.dailyGoal]).toEqual(['system', 0])
+  })
+})
+
+describe('importing keeps only real changes', () => {
+  it('stores no copy of a shipped form, drops an old copy the import sets back, and counts the changes', async () => {
+    const { store } = await loaded()
+    await store.savePaths('be.final', rec(30))
+    const file = Store.decodePaths(
+      Store.encodePaths(
+        new Map([
+          ['alef.isolated', rec(1)], // as shipped
+          ['be.final', rec(3)], // as shipped again: the device copy goes
+          ['be.initial', rec(20)], // changed
+          ['zz.new', rec(70)], // new
+        ]),
+      ),
+    )
+    expect(await store.mergePaths(file)).toEqual({ forms: 4, changed: 3 })
+    expect([...Store.decodePaths(store.exportPaths()).keys()]).toEqual([
+      'alef.isolated',
+      'be.initial',
+      'be.final',
+      'zz.new',
+    ])
+    expect([
+      store.localPathCount,
+      firstX(store.paths('be.final')),
+      firstX(store.paths('be.initial')),
+    ]).toEqual([2, 3, 20])
+    // The app's own export, imported back, changes nothing and stores nothing more.
+    expect(await store.mergePaths(Store.decodePaths(store.exportPaths()))).toEqual({ forms: 4, changed: 0 })
+    expect(store.localPathCount).toBe(2)
   })
 })
