@@ -26,8 +26,8 @@ export function SettingsScreen(): ReactNode {
       <PageBar title="Settings" />
       <Box sx={{ maxWidth: 760, mx: 'auto', pb: 4 }}>
         <List disablePadding>
-          <PracticeSection store={store} />
           <WritingSection store={store} />
+          <PracticeSection store={store} />
           <PathsSection store={store} say={say} />
           <ProgressSection store={store} say={say} />
           <AboutSection onLicences={() => open({ screen: 'licenses' })} />

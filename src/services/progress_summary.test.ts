@@ -19,7 +19,9 @@ describe('the review forecast', () => {
         'gone from the catalog': { due: on(24) },
       }),
     )
-    expect(reviewForecast(records, now, (id) => id !== 'gone from the catalog')).toEqual([3, 1, 0, 0, 0, 0, 1])
+    expect(reviewForecast(records, now, (id) => id !== 'gone from the catalog')).toEqual([
+      3, 1, 0, 0, 0, 0, 1,
+    ])
   })
 })
 

@@ -48,7 +48,15 @@ it('with the origin storage full, the app starts, an import stands for the sessi
   const line = page.getByRole('alert')
   await expect
     .poll(() => line.allTextContents())
-    .toEqual([expect.stringMatching(/^Imported 2 forms, but they were not saved: \S/)])
+    .toEqual([
+      expect.stringMatching(
+        /^Imported 2 forms: 2 changed, but they were not saved: this browser's storage for the app is full or blocked(Details)?$/,
+      ),
+    ])
+  // The browser's own words wait behind Details.
+  await page.getByRole('button', { name: 'Details' }).click()
+  await page.getByRole('dialog').getByText(/quota/i).waitFor()
+  await page.getByRole('button', { name: 'Close' }).click()
   await page.getByText(countLine(shippedCount + 2, 2)).waitFor()
   expect(await page.evaluate(() => localStorage.getItem('tavelin.paths'))).toBeNull()
 
