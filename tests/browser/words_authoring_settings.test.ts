@@ -220,8 +220,8 @@ describe('recording and exchanging stroke paths', () => {
     await penLine(page, [0.25, 0.5], [0.75, 0.5])
     await page.goBack()
     await page.getByText('Discard unsaved strokes?').waitFor()
-    expect(await topHeading(page)).toBe('Record stroke paths')
     await page.getByRole('button', { name: 'Keep recording' }).click()
+    expect(await topHeading(page)).toBe('Record stroke paths')
     expect(await chipNames(page)).toHaveLength(1)
 
     await page.getByRole('button', { name: 'Save', exact: true }).click()
