@@ -16,11 +16,12 @@ import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 
 const alphabet = [...'ئابپتجچحخدرڕزژسشعغفڤقکگلڵمنھەوۆیێ', 'وو']
-const lookAlike: Record<string, string> = { 'ك': 'ک', 'ي': 'ی', 'ى': 'ی' }
+const lookAlike: Record<string, string> = { ك: 'ک', ي: 'ی', ى: 'ی' }
 const isLetter = (c: string | undefined): boolean => c !== undefined && /[\u0620-\u064a\u066e-\u06d5]/.test(c)
 
 function* files(path: string): Generator<string> {
-  if (statSync(path).isDirectory()) for (const name of readdirSync(path).sort()) yield* files(join(path, name))
+  if (statSync(path).isDirectory())
+    for (const name of readdirSync(path).sort()) yield* files(join(path, name))
   else yield path
 }
 
@@ -88,4 +89,5 @@ function main(paths: string[]): void {
   console.log(`\n${result.folded} Arabic look-alikes (ك ي ى ه) counted as their Kurdish letters`)
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) main(process.argv.slice(2))
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href)
+  main(process.argv.slice(2))
