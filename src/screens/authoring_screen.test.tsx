@@ -200,7 +200,7 @@ describe('AuthoringScreen', () => {
     await open(b, b.forms[0]!)
     await write(line(100, 600))
     await click('Save')
-    expect(await screen.findByText('Saved isolated of b on this device')).toBeTruthy()
+    expect(await screen.findByText('Saved be · isolated on this device')).toBeTruthy()
   })
 
   it('asks before Back discards unsaved strokes: keep, discard, or save and leave', async () => {

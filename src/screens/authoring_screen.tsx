@@ -107,8 +107,8 @@ export function AuthoringScreen(props: { item: Item; form: FormSpec }): ReactNod
     }
     say(
       strokes.length > 0
-        ? `Saved ${form.label} of ${item.latin} on this device`
-        : `Removed the recording of ${form.label} of ${item.latin} from this device`,
+        ? `Saved ${item.name} · ${form.label} on this device`
+        : `Removed the recording of ${item.name} · ${form.label} from this device`,
     )
     if (mounted.current) setDirty(false)
     return true
@@ -181,7 +181,7 @@ export function AuthoringScreen(props: { item: Item; form: FormSpec }): ReactNod
       <Dialog open={askLeave} onClose={() => setAskLeave(false)}>
         <DialogTitle>Discard unsaved strokes?</DialogTitle>
         <DialogContent>
-          <DialogContentText>{`The strokes of ${form.label} of ${item.latin} are not saved yet.`}</DialogContentText>
+          <DialogContentText>{`The strokes of ${item.name} · ${form.label} are not saved yet.`}</DialogContentText>
         </DialogContent>
         <DialogActions>
           <Button onClick={() => setAskLeave(false)}>Keep recording</Button>

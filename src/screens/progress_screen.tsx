@@ -223,7 +223,7 @@ function FormRow(props: { item: Item; form: FormSpec; store: Store; now: number 
   return (
     <Box
       component="li"
-      aria-label={`${item.latin}, ${form.label}`}
+      aria-label={`${item.name}, ${form.label}`}
       sx={{
         display: 'flex',
         alignItems: 'center',
@@ -237,7 +237,7 @@ function FormRow(props: { item: Item; form: FormSpec; store: Store; now: number 
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography variant="body2" sx={{ fontWeight: 500 }}>
-          {`${item.latin} · ${form.label}`}
+          {`${item.name} · ${form.label}`}
         </Typography>
         <Typography variant="body2" color="text.secondary" data-testid="form-details">
           {details}

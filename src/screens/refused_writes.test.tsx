@@ -94,7 +94,7 @@ describe.each(storages)('with %s', (_name, makeStorage, refusal) => {
     expect(store.localPathCount).toBe(1)
     expect(store.paths('h.isolated')!.strokes).toHaveLength(2)
     if (refusal === null) {
-      expect(lines()).toEqual(['Saved isolated of H letter on this device'])
+      expect(lines()).toEqual(['Saved name of h · isolated on this device'])
       expect(screen.getByText('recorded')).toBeTruthy()
     } else {
       expect(lines()).toEqual(oneLine('The recording was not saved'))

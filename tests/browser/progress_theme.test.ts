@@ -119,7 +119,7 @@ describe('the Progress screen', () => {
 
     await page.getByRole('button', { name: new RegExp(`^Lesson ${lesson} `) }).click()
     for (const { item, form } of firstTwo) {
-      const row = page.getByRole('listitem', { name: `${item.latin}, ${form.label}` })
+      const row = page.getByRole('listitem', { name: `${item.name}, ${form.label}` })
       await expect(row.getByTestId('form-details').textContent()).resolves.toBe(
         '2 attempts · 100% clean · last today',
       )

@@ -225,7 +225,7 @@ describe('recording and exchanging stroke paths', () => {
     expect(await chipNames(page)).toHaveLength(1)
 
     await page.getByRole('button', { name: 'Save', exact: true }).click()
-    await page.getByText(`Saved ${toRecord.form.label} of ${toRecord.item.latin} on this device`).waitFor()
+    await page.getByText(`Saved ${toRecord.item.name} · ${toRecord.form.label} on this device`).waitFor()
     // Saved: back leaves without a question.
     await page.goBack()
     await expect.poll(() => topHeading(page)).toBe(`Lesson ${toRecord.item.lesson}`)
