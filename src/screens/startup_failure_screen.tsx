@@ -82,9 +82,13 @@ export function StartupFailureScreen({ failure }: { failure: StartupFailure }) {
           to keep it, then reset only this value to start again. Everything else stays as it is.
         </p>
       )}
-      <pre style={code} aria-label="Error">
-        {failure.message}
-      </pre>
+      {/* The reader's own words, for whoever mends it: behind a toggle, not as the message. */}
+      <details style={{ margin: '0 0 16px' }}>
+        <summary style={{ cursor: 'pointer', minHeight: 40, lineHeight: '40px' }}>Details</summary>
+        <pre style={code} aria-label="Error">
+          {failure.message}
+        </pre>
+      </details>
       {failure.kind === 'asset' ? (
         <button style={primary} onClick={() => location.reload()}>
           Try again
