@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography'
 import { styled } from '@mui/material/styles'
 import { memo, type MouseEvent, type ReactNode } from 'react'
 import { useAppScope } from '../app_scope'
-import { Target, type Catalog, type Word } from '../models/catalog'
+import { progressId, wordTarget, type Catalog, type Word } from '../models/catalog'
 import { composeWord } from '../services/composer'
 import { scheme } from '../theme'
 import { KuText, LevelDot } from '../widgets/common'
@@ -125,7 +125,7 @@ function WordWrap(props: { words: readonly Word[] }): ReactNode {
   if (props.words.length === 0) {
     return <Typography variant="body2">{noWordsText}</Typography>
   }
-  const targets = props.words.map((word) => new Target({ word }))
+  const targets = props.words.map(wordTarget)
   // One handler for the whole wrap: the chips take only plain values, so a chip whose word, level
   // and readiness are unchanged is not rendered again on the next notification.
   const onClick = (event: MouseEvent) => {
@@ -144,7 +144,7 @@ function WordWrap(props: { words: readonly Word[] }): ReactNode {
           w={word.w}
           latin={word.latin}
           gloss={word.gloss}
-          level={store.level(targets[i]!.progressId)}
+          level={store.level(progressId(wordTarget(word)))}
           ready={composeWord(catalog, store, word.w).ready}
         />
       ))}

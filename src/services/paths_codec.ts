@@ -3,6 +3,7 @@
  * file order (integer-like keys included) and is all or nothing; encoding is compact and in map order.
  */
 import { FormPaths } from '../models/stroke'
+import { joinPathId, splitPathId } from '../models/catalog'
 import { childPath, FormatError, JsonTypeError, JsonValue } from '../models/strict_json'
 
 const fileName = 'paths'
@@ -53,7 +54,7 @@ function decodePlain(text: string): Map<string, FormPaths> | undefined {
       const form = item[formKey]
       const path = childPath(childPath('', itemKey), formKey)
       if (!isObject(form)) throw new JsonTypeError(JsonValue.describe(fileName, path, 'expected an object'))
-      out.set(`${itemKey}.${formKey}`, readForm(form, path))
+      out.set(joinPathId(itemKey, formKey), readForm(form, path))
     }
   }
   return out
@@ -105,7 +106,7 @@ export function _decodeInOrder(text: string): Map<string, FormPaths> {
     for (const [formKey, form] of item.members()) {
       if (!form.isObject) throw form.typeError('expected an object')
       // Map.set on an existing id replaces the value and keeps the id's first position.
-      out.set(`${itemKey}.${formKey}`, readForm(form.toPlain() as Record<string, unknown>, form.path))
+      out.set(joinPathId(itemKey, formKey), readForm(form.toPlain() as Record<string, unknown>, form.path))
     }
   }
   return out
@@ -118,10 +119,9 @@ export function _decodeInOrder(text: string): Map<string, FormPaths> {
 export function encodePaths(map: ReadonlyMap<string, FormPaths>): string {
   const items = new Map<string, Map<string, FormPaths>>()
   for (const [id, paths] of map) {
-    const dot = id.indexOf('.')
-    if (dot < 0) throw new RangeError(`paths: the id ${JSON.stringify(id)} has no "."`)
-    const itemKey = id.slice(0, dot)
-    const formKey = id.slice(dot + 1)
+    const split = splitPathId(id)
+    if (split === null) throw new RangeError(`paths: the id ${JSON.stringify(id)} has no "."`)
+    const { itemKey, formId: formKey } = split
     let forms = items.get(itemKey)
     if (forms === undefined) {
       forms = new Map()

@@ -6,7 +6,7 @@
 import { TraceChecker, type Verdict } from '../geometry/checker'
 import { demoDuration } from '../geometry/demo_timing'
 import type { Point } from '../geometry/stroke_math'
-import type { Catalog, Target } from '../models/catalog'
+import { progressId, type Catalog, type Target } from '../models/catalog'
 import { defaultBoxWidth, type StrokePath } from '../models/stroke'
 import { ChangeNotifier } from './change_notifier'
 import { composeWord } from './composer'
@@ -25,7 +25,7 @@ export interface Resolved {
 }
 
 export function resolveTarget(target: Target, catalog: Catalog, store: Store): Resolved {
-  if (target.word) {
+  if (target.kind === 'word') {
     const composed = composeWord(catalog, store, target.word.w)
     return {
       text: target.word.w,
@@ -34,8 +34,8 @@ export function resolveTarget(target: Target, catalog: Catalog, store: Store): R
       missing: composed.missing,
     }
   }
-  const form = target.form!
-  const paths = store.paths(target.progressId)
+  const form = target.form
+  const paths = store.paths(progressId(target))
   return {
     text: form.char,
     width: paths?.width ?? defaultBoxWidth,
@@ -301,7 +301,7 @@ export class TraceSession extends ChangeNotifier {
       if (this._done) {
         // Not waited for: the store's notification brings the new level. A failed write still says so.
         this._store
-          .recordResult(this.target.progressId, this._faults === 0, this._free)
+          .recordResult(progressId(this.target), this._faults === 0, this._free)
           .catch((e: unknown) => this._onSaveFailed(e))
       }
       return
