@@ -22,7 +22,7 @@ export const inkColors: Readonly<Record<InkKind, number>> = {
 const panelWidth = 340
 
 export function TraceScreen(props: { targets: readonly Target[]; index: number; free: boolean }): ReactNode {
-  const { catalog, notifier: store } = useAppScope()
+  const { catalog, notifier: store, penFilter } = useAppScope()
   const { pop } = useNavigator()
   const open = useOpenScreen()
   const snackbar = useSnackbar()
@@ -59,7 +59,7 @@ export function TraceScreen(props: { targets: readonly Target[]; index: number; 
     <TracePad
       boxWidth={resolved.width}
       onStroke={(points) => session.onStroke(points)}
-      penMode={store.penMode}
+      accepts={(pointerType) => penFilter.accepts(pointerType, store.penMode)}
       glyph={resolved.text}
       showGuide={session.showGuide}
       inks={inks}

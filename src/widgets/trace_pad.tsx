@@ -2,7 +2,6 @@ import { useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 
 import { cssColor, placeGlyphs, type GlyphPlacement } from '../geometry/glyph_layout'
 import { pathLength, resampleN, type Point } from '../geometry/stroke_math'
 import { baselineY, boxHeight, type StrokePath } from '../models/stroke'
-import type { PenMode } from '../services/store'
 import { demoCost, demoDuration, demoMinDraw, demoPause } from '../geometry/demo_timing'
 import type { AnimationController } from './animation'
 
@@ -18,7 +17,8 @@ export interface TracePadProps {
   readonly boxWidth: number
   /** Each finished stroke in box coordinates, every pointer sample a point; the list is the owner's. */
   readonly onStroke: (points: Point[]) => void
-  readonly penMode: PenMode
+  /** Whether a pointer of this kind ("pen", "touch", "mouse") may start a stroke; asked once per pointer down. */
+  readonly accepts: (pointerType: string) => boolean
   /** The text drawn as the faint guide. */
   readonly glyph: string
   readonly showGuide: boolean
@@ -76,35 +76,6 @@ export function boxFit(width: number, height: number, boxWidth: number): BoxFit 
 export function toBox(p: Point, fit: BoxFit): Point {
   return { x: (p.x - fit.offset.x) / fit.scale, y: (p.y - fit.offset.y) / fit.scale }
 }
-
-/**
- * Which pointer kinds may draw. `penSeen` turns on once a stylus (either end) reaches the check, in
- * any mode, and stays on: from then on `auto` takes only the stylus, so a resting palm is ignored.
- */
-export class PenFilter {
-  private _penSeen = false
-
-  get penSeen(): boolean {
-    return this._penSeen
-  }
-
-  /** `pointerType` as Pointer Events give it; the eraser end of a stylus is a "pen" too. */
-  accepts(pointerType: string, mode: PenMode): boolean {
-    const isPen = pointerType === 'pen'
-    if (isPen) this._penSeen = true
-    switch (mode) {
-      case 'any':
-        return true
-      case 'penOnly':
-        return isPen
-      case 'auto':
-        return isPen || !this._penSeen
-    }
-  }
-}
-
-/** The one filter every pad of the app shares, so a stylus seen on one pad counts on all. */
-export const appPenFilter = new PenFilter()
 
 /** One shape of the demonstration at some moment. */
 export type DemoShape =
@@ -312,7 +283,7 @@ export function TracePad(props: TracePadProps): ReactNode {
     const onDown = (e: PointerEvent) => {
       // The check order matters: a pointer ignored during a stroke never reaches the pen filter.
       if (pad.pointer !== null) return
-      if (!appPenFilter.accepts(e.pointerType, propsRef.current.penMode)) return
+      if (!propsRef.current.accepts(e.pointerType)) return
       e.preventDefault()
       const rect = canvas.getBoundingClientRect()
       pad.rect = rect
