@@ -3,6 +3,7 @@
  * returns a new list.
  */
 
+import { dotLength } from '../models/box'
 import { roundHalfAway } from './rounding'
 
 export interface Point {
@@ -16,8 +17,8 @@ const compareSamples = 32
 /** Target spacing of a cleaned recording (box units). */
 const recordingSpacing = 12
 
-/** A recording shorter than this is a tap or a tiny scribble and becomes a one-point dot (box units). */
-const recordingDotLength = 40
+/** A recording shorter than a dot is a tap or a tiny scribble and becomes a one-point dot. */
+const recordingDotLength = dotLength
 
 /** The straight-line distance between two points. */
 export function distance(a: Point, b: Point): number {

@@ -98,6 +98,12 @@ export interface Word {
   readonly lesson: number
 }
 
+/** The short name of an item: its Latin name up to the first blank. */
+export function shortName(item: Item): string {
+  const blank = item.latin.indexOf(' ')
+  return blank < 0 ? item.latin : item.latin.slice(0, blank)
+}
+
 /** The name of a form's stroke paths and the progress id of a form target, e.g. "h.initial_plain". */
 export function pathId(item: Item, form: FormSpec): string {
   return joinPathId(item.key, form.id)

@@ -15,6 +15,11 @@ export class JsonTypeError extends TypeError {
   override name = 'JsonTypeError'
 }
 
+/** A JSON object as a plain object gives it: not null, not an array. */
+export function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
 const strict = { disallowComments: true, allowTrailingComma: false, allowEmptyContent: false }
 
 function lineAndColumn(text: string, offset: number): string {

@@ -21,6 +21,7 @@ import {
   formTarget,
   parseProgressId,
   pathId,
+  shortName,
   wordTarget,
   type Catalog,
   type Item,
@@ -150,12 +151,6 @@ export function HomeScreen(): ReactNode {
       </CardColumn>
     </>
   )
-}
-
-/** The short name of an item: its Latin name up to the first blank. */
-function shortName(item: Item): string {
-  const blank = item.latin.indexOf(' ')
-  return blank < 0 ? item.latin : item.latin.slice(0, blank)
 }
 
 // The letters of a card are many and alike: plain elements with shared inline styles render several

@@ -4,19 +4,20 @@ import { useAppScope } from '../app_scope'
 import type { Target } from '../models/catalog'
 import { errorMessage } from '../models/error_text'
 import { TraceSession, type InkKind } from '../services/trace_session'
+import { ink } from '../theme'
 import { useAnimationController, useOneShotTimer } from '../widgets/animation'
 import { useNavigator } from '../widgets/navigation'
 import { PadScaffold } from '../widgets/pad_scaffold'
 import { useSnackbar } from '../widgets/snackbar'
-import { penInkColor, TracePad } from '../widgets/trace_pad'
+import { TracePad } from '../widgets/trace_pad'
 import { useOpenScreen } from './routes'
 import { Panel } from './trace_panel'
 
 /** The colour of each kind of ink on the pad (0xAARRGGBB). */
 export const inkColors: Readonly<Record<InkKind, number>> = {
-  accepted: 0xff1f7a5c,
-  rejected: 0xffc0392b,
-  unjudged: penInkColor,
+  accepted: ink.accepted,
+  rejected: ink.rejected,
+  unjudged: ink.pen,
 }
 
 const panelWidth = 340

@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography'
 import { styled } from '@mui/material/styles'
 import { memo, type MouseEvent, type ReactNode } from 'react'
 import { useAppScope } from '../app_scope'
-import { progressId, wordTarget, type Catalog, type Word } from '../models/catalog'
+import { progressId, shortName, wordTarget, type Catalog, type Word } from '../models/catalog'
 import { composeWord } from '../services/composer'
 import { scheme } from '../theme'
 import { KuText, LevelDot } from '../widgets/common'
@@ -50,8 +50,7 @@ export function joiningDrills(catalog: Catalog, lesson: number): Word[] {
   })
 
   const latinOf = new Map<string, string>()
-  for (const item of catalog.items)
-    if (item.char.length === 1) latinOf.set(item.char, item.latin.split(' ')[0]!)
+  for (const item of catalog.items) if (item.char.length === 1) latinOf.set(item.char, shortName(item))
 
   const drills: Word[] = []
   for (const s of candidates) {

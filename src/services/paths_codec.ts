@@ -4,7 +4,7 @@
  */
 import { FormPaths } from '../models/stroke'
 import { joinPathId, splitPathId } from '../models/catalog'
-import { childPath, FormatError, JsonTypeError, JsonValue } from '../models/strict_json'
+import { childPath, FormatError, isRecord, JsonTypeError, JsonValue } from '../models/strict_json'
 
 const fileName = 'paths'
 
@@ -16,9 +16,6 @@ export function decodePaths(text: string): Map<string, FormPaths> {
 /** An array-index key, which a plain object moves in front of the others. */
 const indexKey = /^(?:0|[1-9]\d{0,9})$/
 const isIndexKey = (k: string) => indexKey.test(k) && Number(k) < 4294967295
-
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /**
  * The fast road for the usual file: the platform's own parser, which is as strict as ours. It gives up
@@ -32,13 +29,13 @@ function decodePlain(text: string): Map<string, FormPaths> | undefined {
   } catch {
     return undefined
   }
-  if (!isObject(root)) throw new FormatError(`${fileName}: expected an object`)
+  if (!isRecord(root)) throw new FormatError(`${fileName}: expected an object`)
   const itemKeys = Object.keys(root)
   if (itemKeys.some(isIndexKey)) return undefined
   let formCount = 0
   for (const k of itemKeys) {
     const item = root[k]
-    if (!isObject(item)) continue
+    if (!isRecord(item)) continue
     const formKeys = Object.keys(item)
     if (formKeys.some(isIndexKey)) return undefined
     formCount += formKeys.length
@@ -49,11 +46,11 @@ function decodePlain(text: string): Map<string, FormPaths> | undefined {
   const out = new Map<string, FormPaths>()
   for (const itemKey of itemKeys) {
     const item = root[itemKey]
-    if (!isObject(item)) continue
+    if (!isRecord(item)) continue
     for (const formKey of Object.keys(item)) {
       const form = item[formKey]
       const path = childPath(childPath('', itemKey), formKey)
-      if (!isObject(form)) throw new JsonTypeError(JsonValue.describe(fileName, path, 'expected an object'))
+      if (!isRecord(form)) throw new JsonTypeError(JsonValue.describe(fileName, path, 'expected an object'))
       out.set(joinPathId(itemKey, formKey), readForm(form, path))
     }
   }

@@ -3,6 +3,7 @@ import { cssColor, placeGlyphs, type GlyphPlacement } from '../geometry/glyph_la
 import { pathLength, resampleN, type Point } from '../geometry/stroke_math'
 import { baselineY, boxHeight, type StrokePath } from '../models/stroke'
 import { demoCost, demoDuration, demoMinDraw, demoPause } from '../geometry/demo_timing'
+import { ink } from '../theme'
 import type { AnimationController } from './animation'
 
 /** One finished stroke as the pad draws it; the owner's colour says what it means. */
@@ -31,9 +32,6 @@ export interface TracePadProps {
   readonly startHint?: Point | null
 }
 
-/** The colour of the stroke in progress; owners use it for strokes they do not judge. */
-export const penInkColor = 0xff1b2a41
-
 const paperColor = 0xfffffdf7
 const paperRadius = 36
 const guideLineColor = 0x332f6690
@@ -44,9 +42,9 @@ const baselineWidth = 5
 const guideColor = 0x26000000
 const hintHaloColor = 0x551f7a5c
 const hintHaloRadius = 26
-const hintDotColor = 0xff1f7a5c
+const hintDotColor = ink.accepted
 const hintDotRadius = 11
-const demoColor = 0xffd9822b
+const demoColor = ink.demo
 const demoTipColor = 0xff8a4b08
 const demoTipRadius = 25.5
 /** Every stroke is drawn with this pen (box units). */
@@ -54,8 +52,6 @@ const penWidth = 30
 /** A single point, or a path shorter than `dotPathLength`, is drawn as a disc of this radius. */
 const dotRadius = 0.62 * penWidth
 const dotPathLength = 4
-/** A demonstrated stroke shorter than this is a dot that grows instead of a path that is traced. */
-const demoDotLength = 40
 
 export { demoDuration }
 
@@ -97,7 +93,7 @@ export function demoFrame(strokes: readonly StrokePath[], v: number): DemoShape[
     const first = s.points[0]
     // A stroke without points has nowhere to show; its time still counts, so the rest keeps its timing.
     if (first !== undefined) {
-      if (s.length < demoDotLength) {
+      if (s.isDot) {
         shapes.push({ kind: 'dot', at: first, radius: (0.4 + 0.6 * f) * dotRadius })
       } else {
         const n = Math.max(s.points.length, 2)
@@ -191,7 +187,7 @@ export function paintPad(ctx: CanvasRenderingContext2D, scene: PadScene): void {
       if (shape.tip) _disc(ctx, shape.tip, demoTipRadius, demoTipColor)
     }
   }
-  _drawPath(ctx, scene.current, penInkColor)
+  _drawPath(ctx, scene.current, ink.pen)
   ctx.restore()
 }
 
