@@ -50,11 +50,11 @@ async function storeFailure(
   }
   for (const key of ['paths', 'progress']) {
     const raw = prefs?.getString(key)
-    if (raw === undefined) continue
+    if (prefs === undefined || raw === undefined) continue
     try {
       await Store.load(shipped, new MemoryPreferences({ [key]: raw }))
     } catch (e) {
-      return { kind: 'stored', key, raw, message: message(e), reset: () => prefs!.remove(key) }
+      return { kind: 'stored', key, raw, message: message(e), reset: () => prefs.remove(key) }
     }
   }
   return { kind: 'asset', path: 'data/paths.json', message: message(error) }
@@ -77,7 +77,9 @@ async function describeFailure(
 }
 
 async function main(): Promise<void> {
-  const root = createRoot(document.getElementById('root')!)
+  const container = document.getElementById('root')
+  if (container === null) throw new Error('index.html has no #root element')
+  const root = createRoot(container)
   // The shaping engine fetches and compiles its WASM while the data files arrive; the glyph layout
   // later imports the same, already loaded module.
   const glyphLayout = import('./geometry/glyph_layout')

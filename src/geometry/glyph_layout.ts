@@ -209,10 +209,10 @@ function _clusters(glyphs: readonly _Glyph[], textLength: number): _Cluster[] {
       e.right = Math.max(e.right, g.x + g.advance)
     }
   }
-  const starts = [...extent.keys()].sort((a, b) => a - b)
-  return starts.map((start, i) => {
-    const e = extent.get(start)!
-    return { start, end: starts[i + 1] ?? Math.max(textLength, start + 1), left: e.left, right: e.right }
+  const sorted = [...extent].sort((a, b) => a[0] - b[0])
+  return sorted.map(([start, e], i) => {
+    const next = sorted[i + 1]
+    return { start, end: next ? next[0] : Math.max(textLength, start + 1), left: e.left, right: e.right }
   })
 }
 

@@ -267,8 +267,8 @@ export class Catalog {
     const found: Array<{ item: Item; start: number; end: number }> = []
     let i = 0
     while (i < word.length) {
-      const ch = word[i]!
-      const next = word[i + 1] ?? ''
+      const ch = word.charAt(i)
+      const next = word.charAt(i + 1)
       if ((ch === lam || ch === lamSmallV) && next === alef) {
         // Without the ligature in the catalog the pair is read as two ordinary letters.
         const lig = this.byKey.get(ch === lam ? 'la' : 'lla')
@@ -285,16 +285,16 @@ export class Catalog {
     }
     const units: WordUnit[] = []
     let cluster = 0
-    for (let k = 0; k < found.length; k++) {
-      const { item, start, end } = found[k]!
-      const prevConnects = k > 0 && found[k - 1]!.item.connectsToNext
+    found.forEach(({ item, start, end }, k) => {
+      const previous = found[k - 1]
+      const prevConnects = previous !== undefined && previous.item.connectsToNext
       const joinsNext = item.connectsToNext && k + 1 < found.length
-      if (k > 0 && !prevConnects) cluster++
+      if (previous !== undefined && !prevConnects) cluster++
       const shape: JoinShape =
         prevConnects && joinsNext ? 'medial' : prevConnects ? 'finalForm' : joinsNext ? 'initial' : 'isolated'
       const form = item.forms.find((f) => f.inWords && f.shape === shape) ?? null
       units.push(Object.freeze({ item, form, start, end, cluster }))
-    }
+    })
     return units
   }
 
@@ -335,8 +335,9 @@ function topObject(text: string, fileName: string): JsonValue {
 
 /** An item key names its path ids ("key.form"), so it must not hold a ".". */
 function readKey(obj: JsonValue): string {
+  const value = obj.opt('key')
   const key = obj.text('key')
-  if (key.includes('.')) throw obj.get('key')!.typeError('expected a text without "."')
+  if (value !== undefined && key.includes('.')) throw value.typeError('expected a text without "."')
   return key
 }
 
@@ -414,7 +415,7 @@ function _letter(value: JsonValue, extras: JsonValue, plainInitial: JsonValue): 
           steps: s,
         })
       }
-    } else if (s[0]!.pen !== 'down') {
+    } else if (s[0]?.pen !== 'down') {
       add({ id: p, label: 'joined', char: zwj + c, shape: 'finalForm', inWords: true, steps: s })
     }
   }

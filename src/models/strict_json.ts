@@ -119,7 +119,8 @@ export class JsonValue {
     if (this.node.type !== 'object') throw this.typeError('expected an object')
     const children = this.node.children ?? []
     for (let i = children.length - 1; i >= 0; i--) {
-      const prop = children[i]!
+      const prop = children[i]
+      if (prop === undefined) continue
       const valueNode = prop.children?.[1]
       if (prop.children?.[0]?.value === key && valueNode !== undefined) {
         return new JsonValue(valueNode, this.doc, this.fileName, childPath(this.path, key))

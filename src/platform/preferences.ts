@@ -156,6 +156,9 @@ export class LocalStoragePreferences extends TypedPreferences {
    * (storage disabled), the view starts empty and every write rejects. Asks the browser once per page
    * to keep this origin's storage, so a learner's progress is not evicted under storage pressure.
    */
+  // Async though nothing is awaited: whatever the browser throws while the items are read reaches
+  // the caller as a rejection, as a storage that answers later would.
+  // eslint-disable-next-line @typescript-eslint/require-await
   static async open(
     prefix = 'tavelin.',
     browser: BrowserStorage = defaultBrowser(),

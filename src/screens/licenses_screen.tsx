@@ -28,12 +28,13 @@ const layoutLine =
  * together to fit the screen; indented lines, list items, rules and headings keep their own lines.
  */
 export function paragraphText(p: string): string {
-  const lines = p.split('\n')
-  let out = lines[0]!
-  for (let i = 1; i < lines.length; i++) {
-    const line = lines[i]!
-    const keep = layoutLine.test(line) || layoutLine.test(lines[i - 1]!)
+  const [first = '', ...rest] = p.split('\n')
+  let out = first
+  let previous = first
+  for (const line of rest) {
+    const keep = layoutLine.test(line) || layoutLine.test(previous)
     out += keep ? '\n' + line : ' ' + line.trim()
+    previous = line
   }
   return out
 }

@@ -44,9 +44,10 @@ export function joiningDrills(catalog: Catalog, lesson: number): Word[] {
   const candidates = new Set<string>()
   for (const a of fresh) for (const b of fresh) if (a !== b) candidates.add(a + b)
   fresh.forEach((a, d) => {
-    const b = fresh[(d + 1) % fresh.length]!
+    const b = fresh[(d + 1) % fresh.length] ?? a
     candidates.add(a + b + a)
-    if (known.length > 0) candidates.add(known[d % known.length]! + a + b)
+    const lead = known[d % known.length]
+    if (lead !== undefined) candidates.add(lead + a + b)
   })
 
   const latinOf = new Map<string, string>()
@@ -56,7 +57,7 @@ export function joiningDrills(catalog: Catalog, lesson: number): Word[] {
   for (const s of candidates) {
     const units = catalog.decompose(s)
     if (units === null || units.some((u) => u.form === null)) continue
-    const latin = Array.from({ length: s.length }, (_, i) => latinOf.get(s[i]!) ?? '').join('-')
+    const latin = Array.from(s, (ch) => latinOf.get(ch) ?? '').join('-')
     drills.push({ w: s, latin, gloss: drillGloss, lesson })
     if (drills.length === maxDrills) break
   }

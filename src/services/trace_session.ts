@@ -49,11 +49,20 @@ function sameStrokes(a: readonly StrokePath[], b: readonly StrokePath[]): boolea
   if (a === b) return true
   if (a.length !== b.length) return false
   return a.every((s, i) => {
-    const t = b[i]!
+    const t = b[i]
     if (s === t) return true
-    if (s.kind !== t.kind || s.points.length !== t.points.length) return false
-    return s.points.every((p, j) => p.x === t.points[j]!.x && p.y === t.points[j]!.y)
+    if (t === undefined || s.kind !== t.kind || s.points.length !== t.points.length) return false
+    return s.points.every((p, j) => {
+      const q = t.points[j]
+      return q !== undefined && p.x === q.x && p.y === q.y
+    })
   })
+}
+
+function targetAt(targets: readonly Target[], index: number): Target {
+  const target = targets[index]
+  if (target === undefined) throw new RangeError(`no target ${index} in a run of ${targets.length}`)
+  return target
 }
 
 export const verdictMessages: Readonly<Record<Exclude<Verdict, 'ok'>, string>> = {
@@ -122,6 +131,7 @@ export class TraceSession extends ChangeNotifier {
   private readonly _timer: ReplayTimer
   private readonly _onSaveFailed: (error: unknown) => void
   private _index: number
+  private _target: Target
   private _free: boolean
   private _resolved: Resolved
   private _checker: TraceChecker | null = null
@@ -150,6 +160,7 @@ export class TraceSession extends ChangeNotifier {
     this._timer = opts.timer
     this._onSaveFailed = opts.onSaveFailed ?? (() => {})
     this._index = opts.index
+    this._target = targetAt(opts.targets, opts.index)
     this._free = opts.free
     this._resolved = this._resolve()
     this._startAttempt()
@@ -160,7 +171,7 @@ export class TraceSession extends ChangeNotifier {
   }
 
   get target(): Target {
-    return this.targets[this._index]!
+    return this._target
   }
 
   get free(): boolean {
@@ -243,6 +254,7 @@ export class TraceSession extends ChangeNotifier {
   }
 
   go(i: number): void {
+    this._target = targetAt(this.targets, i)
     this._index = i
     this._resolved = this._resolve()
     this.restart()

@@ -100,7 +100,7 @@ export function demoFrame(strokes: readonly StrokePath[], v: number): DemoShape[
         const even = resampleN(s.points, n)
         const h = Math.floor(f * (n - 1))
         const shown = even.slice(0, Math.max(h + 1, 2))
-        shapes.push({ kind: 'path', points: shown, tip: f < 1 ? shown[shown.length - 1]! : null })
+        shapes.push({ kind: 'path', points: shown, tip: f < 1 ? (shown[shown.length - 1] ?? null) : null })
       }
     }
     t -= c
@@ -152,7 +152,9 @@ function _drawPath(ctx: CanvasRenderingContext2D, points: readonly Point[], colo
   }
   ctx.beginPath()
   ctx.moveTo(first.x, first.y)
-  for (let i = 1; i < points.length; i++) ctx.lineTo(points[i]!.x, points[i]!.y)
+  points.forEach((p, i) => {
+    if (i > 0) ctx.lineTo(p.x, p.y)
+  })
   ctx.strokeStyle = cssColor(color)
   ctx.lineWidth = penWidth
   ctx.lineCap = 'round'
@@ -209,8 +211,7 @@ export function TracePad(props: TracePadProps): ReactNode {
   const padRef = useRef<_PadState>({
     current: [],
     pointer: null,
-    rect: null,
-    fit: null,
+    placement: null,
     guide: null,
     guideKey: null,
     frame: null,
@@ -254,7 +255,8 @@ export function TracePad(props: TracePadProps): ReactNode {
   })
 
   useEffect(() => {
-    const canvas = canvasRef.current!
+    const canvas = canvasRef.current
+    if (canvas === null) return
     const pad = padRef.current
 
     const paintSoon = () => {
@@ -265,10 +267,10 @@ export function TracePad(props: TracePadProps): ReactNode {
       })
     }
 
-    const local = (e: PointerEvent): Point => {
-      const rect = pad.rect!
-      return toBox({ x: e.clientX - rect.left, y: e.clientY - rect.top }, pad.fit!)
-    }
+    const localTo =
+      ({ rect, fit }: _Placement) =>
+      (e: PointerEvent): Point =>
+        toBox({ x: e.clientX - rect.left, y: e.clientY - rect.top }, fit)
 
     const drop = () => {
       pad.pointer = null
@@ -282,10 +284,10 @@ export function TracePad(props: TracePadProps): ReactNode {
       if (!propsRef.current.accepts(e.pointerType)) return
       e.preventDefault()
       const rect = canvas.getBoundingClientRect()
-      pad.rect = rect
-      pad.fit = boxFit(rect.width, rect.height, propsRef.current.boxWidth)
+      const placement = { rect, fit: boxFit(rect.width, rect.height, propsRef.current.boxWidth) }
+      pad.placement = placement
       pad.pointer = e.pointerId
-      pad.current = [local(e)]
+      pad.current = [localTo(placement)(e)]
       try {
         canvas.setPointerCapture(e.pointerId)
       } catch {
@@ -295,9 +297,10 @@ export function TracePad(props: TracePadProps): ReactNode {
     }
 
     const onMove = (e: PointerEvent) => {
-      if (e.pointerId !== pad.pointer) return
+      const placement = pad.placement
+      if (e.pointerId !== pad.pointer || placement === null) return
       // A new list each time: the stroke in progress is never changed in place.
-      pad.current = pad.current.concat(_samples(e).map(local))
+      pad.current = pad.current.concat(_samples(e).map(localTo(placement)))
       paintSoon()
     }
 
@@ -361,14 +364,19 @@ export function TracePad(props: TracePadProps): ReactNode {
   )
 }
 
+/** The canvas position on the page and the box fit inside it. */
+interface _Placement {
+  readonly rect: DOMRect
+  readonly fit: BoxFit
+}
+
 interface _PadState {
   /** The stroke in progress, in box coordinates; empty when none. */
   current: Point[]
   /** The pointer drawing it. */
   pointer: number | null
-  /** The canvas position and the box fit, taken at the stroke's pointer down. */
-  rect: DOMRect | null
-  fit: BoxFit | null
+  /** Where the canvas and the box were at the stroke's pointer down. */
+  placement: _Placement | null
   guide: GlyphPlacement | null
   /** The guide text and box width `guide` was placed for. */
   guideKey: string | null
