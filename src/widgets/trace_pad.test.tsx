@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react'
+import { Profiler } from 'react'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { GlyphPlacement } from '../geometry/glyph_layout'
 import type { Point } from '../geometry/stroke_math'
@@ -221,6 +222,19 @@ describe('TracePad pointer handling', () => {
     expect(strokes).toEqual([[{ x: 0, y: 0 }]])
   })
 
+  it('drops a stroke whose pointer capture is taken away, and takes the next one', () => {
+    const { strokes, send } = mount('any')
+    send('pointerdown', 1, 110, 20)
+    send('pointermove', 1, 310, 220)
+    send('lostpointercapture', 1, 310, 220)
+    send('pointermove', 1, 320, 220)
+    send('pointerup', 1, 320, 220)
+    expect(strokes).toEqual([])
+    send('pointerdown', 2, 110, 20)
+    send('pointerup', 2, 110, 20)
+    expect(strokes).toEqual([[{ x: 0, y: 0 }]])
+  })
+
   it('in auto mode refuses fingers after a stylus touches down, but not for a stylus ignored mid-stroke', () => {
     const { strokes, send, filter } = mount('auto')
     send('pointerdown', 1, 110, 20)
@@ -233,5 +247,57 @@ describe('TracePad pointer handling', () => {
     send('pointerdown', 3, 300, 20)
     send('pointerup', 3, 300, 20)
     expect(strokes.map((s) => s[0]!.x)).toEqual([0, 225])
+  })
+})
+
+describe('TracePad painting during a stroke', () => {
+  const realFrame = { request: globalThis.requestAnimationFrame, cancel: globalThis.cancelAnimationFrame }
+  afterEach(() => {
+    cleanup()
+    globalThis.requestAnimationFrame = realFrame.request
+    globalThis.cancelAnimationFrame = realFrame.cancel
+  })
+
+  it('paints at most once per animation frame and never renders React on a pointer move', () => {
+    const frames: FrameRequestCallback[] = []
+    globalThis.requestAnimationFrame = (cb) => frames.push(cb)
+    globalThis.cancelAnimationFrame = () => {}
+    let paints = 0
+    let commits = 0
+    const view = render(
+      <Profiler id="pad" onRender={() => commits++}>
+        <TracePad
+          boxWidth={1000}
+          onStroke={() => {}}
+          accepts={() => true}
+          glyph="ب"
+          showGuide={false}
+          inks={[]}
+          demoStrokes={[]}
+          demo={new AnimationController()}
+        />
+      </Profiler>,
+    )
+    const canvas = view.getByLabelText('Writing pad') as HTMLCanvasElement
+    canvas.getBoundingClientRect = () => ({ left: 0, top: 0, width: 500, height: 500 }) as DOMRect
+    // Every paint asks for the context first; none is there, so nothing more happens.
+    canvas.getContext = (() => (paints++, null)) as unknown as HTMLCanvasElement['getContext']
+    const send = (type: string, x: number) =>
+      act(
+        () =>
+          void canvas.dispatchEvent(new PointerEvent(type, { pointerId: 1, pointerType: 'pen', clientX: x })),
+      )
+    const runFrames = () => act(() => frames.splice(0).forEach((cb) => cb(0)))
+    const before = commits
+
+    send('pointerdown', 10)
+    for (let x = 11; x < 40; x++) send('pointermove', x)
+    expect([frames.length, paints]).toEqual([1, 0])
+    runFrames()
+    expect(paints).toBe(1)
+    for (let x = 40; x < 60; x++) send('pointermove', x)
+    runFrames()
+    runFrames()
+    expect([paints, commits - before]).toEqual([2, 0])
   })
 })
