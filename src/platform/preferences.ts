@@ -140,7 +140,8 @@ export interface BrowserStorage {
   readonly storageManager?: Pick<StorageManager, 'persist' | 'persisted'>
 }
 
-let persistenceRequested = false
+/** The storage managers already asked: a page has one, so the browser is asked once per page. */
+const persistenceRequested = new WeakSet<object>()
 
 /** Preferences kept in the browser's localStorage. */
 export class LocalStoragePreferences extends TypedPreferences {
@@ -203,17 +204,12 @@ function defaultBrowser(): BrowserStorage {
 }
 
 function requestPersistence(manager: BrowserStorage['storageManager']): void {
-  if (persistenceRequested || !manager || typeof manager.persist !== 'function') return
-  persistenceRequested = true
+  if (!manager || typeof manager.persist !== 'function' || persistenceRequested.has(manager)) return
+  persistenceRequested.add(manager)
   const ask = async () => {
     if (typeof manager.persisted === 'function' && (await manager.persisted())) return
     await manager.persist()
   }
   // The answer changes nothing here: storage works either way, only eviction differs.
   ask().catch(() => {})
-}
-
-/** For tests: lets the next `open` ask for persistent storage again. */
-export function _resetPersistenceRequest(): void {
-  persistenceRequested = false
 }
