@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography'
 import ExpandMore from '@mui/icons-material/ExpandMore'
 import { useEffect, useState, type ReactNode } from 'react'
 import { errorMessage } from '../models/error_text'
-import { collectLicenses, licenseParagraphs } from '../platform/licenses'
+import { appLicenses, licenseParagraphs, type LicenseRegistry } from '../platform/licenses'
 import { PageBar } from '../widgets/page'
 import { loadShippedLicenses, type DependencyLicense } from './shipped_licenses'
 
@@ -47,16 +47,19 @@ type Loaded = { readonly rows: readonly Row[] } | { readonly error: string }
  */
 export function LicensesScreen(props: {
   loadDependencies?: () => Promise<readonly DependencyLicense[]>
+  /** The licences registered with the app; the app's own registry unless given. */
+  licenses?: LicenseRegistry
 }): ReactNode {
   const [loaded, setLoaded] = useState<Loaded | null>(null)
   // The loader is fixed for the life of the page.
   const [loadDependencies] = useState(() => props.loadDependencies ?? loadShippedLicenses)
+  const [licenses] = useState(() => props.licenses ?? appLicenses)
 
   useEffect(() => {
     let live = true
     void (async () => {
       try {
-        const registered = await collectLicenses()
+        const registered = await licenses.collect()
         const dependencies = await loadDependencies()
         const rows: Row[] = [
           ...registered.map((e) => ({ name: e.name, detail: '', paragraphs: e.paragraphs })),
@@ -74,7 +77,7 @@ export function LicensesScreen(props: {
     return () => {
       live = false
     }
-  }, [loadDependencies])
+  }, [loadDependencies, licenses])
 
   return (
     <Box sx={{ minHeight: '100%' }}>
