@@ -8,7 +8,9 @@ import { StrokePath } from '../models/stroke'
 import { PenFilter } from '../services/pen_filter'
 import type { PenMode } from '../services/store'
 import { AnimationController } from './animation'
-import { boxFit, demoDuration, demoFrame, paintPad, toBox, TracePad, type DemoShape } from './trace_pad'
+import { boxFit, toBox } from '../geometry/box_fit'
+import { demoFrame, paintPad, type DemoShape } from './pad_paint'
+import { demoDuration, TracePad } from './trace_pad'
 
 /** A straight horizontal stroke of the given length with `n` points. */
 function line(length: number, n = 2, y = 500): StrokePath {
