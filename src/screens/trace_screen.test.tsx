@@ -7,12 +7,10 @@ import type { Point } from '../geometry/stroke_math'
 import { FormSpec, Target, type Item } from '../models/catalog'
 import { StrokePath, type StrokeKind } from '../models/stroke'
 import { AnimationController, OneShotTimer, type FrameScheduler } from '../widgets/animation'
-import { catalogOf, item as catalogItem, renderScreen, storeOf, word } from './screen_fixtures'
+import { catalogOf, item as catalogItem, fakeScreens, screenRenderer, storeOf, word } from './screen_fixtures'
 import { TraceScreen, TraceSession, type Resolved } from './trace_screen'
 
-vi.mock('./lazy_screens', () => ({ AuthoringScreen: () => <p>authoring screen</p> }))
-// The app module brings the home screen and what it opens; this screen needs none of them.
-vi.mock('./home_screen', () => ({ HomeScreen: () => null }))
+const renderScreen = screenRenderer(fakeScreens({ authoring: () => <p>authoring screen</p> }))
 
 // Words are composed with the shaping engine; jsdom gives no file URL for this module, so read from the root.
 await loadGlyphFont(new Uint8Array(readFileSync('assets/fonts/NotoNaskhArabic-Regular.ttf')))

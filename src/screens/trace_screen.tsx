@@ -14,7 +14,7 @@ import IconButton from '@mui/material/IconButton'
 import Switch from '@mui/material/Switch'
 import Typography from '@mui/material/Typography'
 import { useEffect, useReducer, useRef, type ReactNode } from 'react'
-import { useAppScope } from '../app'
+import { useAppScope } from '../app_scope'
 import { TraceChecker, type Verdict } from '../geometry/checker'
 import type { Point } from '../geometry/stroke_math'
 import type { Catalog, Target } from '../models/catalog'
@@ -33,7 +33,7 @@ import { useNavigator } from '../widgets/navigation'
 import { PadScaffold } from '../widgets/pad_scaffold'
 import { useSnackbar } from '../widgets/snackbar'
 import { demoDuration, penInkColor, TracePad, type PenInk } from '../widgets/trace_pad'
-import { AuthoringScreen } from './lazy_screens'
+import { useOpenScreen } from './routes'
 
 /** A target made ready for tracing. */
 export interface Resolved {
@@ -273,7 +273,8 @@ const panelWidth = 340
 
 export function TraceScreen(props: { targets: readonly Target[]; index: number; free: boolean }): ReactNode {
   const { catalog, notifier: store } = useAppScope()
-  const { push, pop } = useNavigator()
+  const { pop } = useNavigator()
+  const open = useOpenScreen()
   const snackbar = useSnackbar()
   const demo = useAnimationController()
   const timer = useOneShotTimer()
@@ -348,7 +349,7 @@ export function TraceScreen(props: { targets: readonly Target[]; index: number; 
       onPeek={session.free && session.checker !== null ? () => session.togglePeek() : null}
       onNext={last ? null : () => session.go(session.index + 1)}
       onPrev={session.index === 0 ? null : () => session.go(session.index - 1)}
-      onRecord={item && form ? () => push(<AuthoringScreen item={item} form={form} />) : null}
+      onRecord={item && form ? () => open({ screen: 'authoring', item, form }) : null}
       onRestart={() => session.restart()}
       onFreeChanged={session.checker !== null ? (v) => session.setFree(v) : null}
       onClose={pop}
