@@ -18,7 +18,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { FormPaths, StrokePath } from '../src/models/stroke'
 import { decodePaths, encodePaths } from '../src/services/paths_codec'
-import type { Figure } from './run'
+import type { Figure } from './figure'
 
 const repo = fileURLToPath(new URL('..', import.meta.url))
 
