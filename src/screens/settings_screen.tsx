@@ -196,7 +196,7 @@ export function SettingsScreen(): ReactNode {
               size="small"
               value={store.penMode}
               onChange={(e) => {
-                store.penMode = e.target.value as PenMode
+                store.update({ penMode: e.target.value as PenMode })
               }}
               inputProps={{ 'aria-labelledby': 'pen-mode-label' }}
               sx={{ minWidth: 180, minHeight: 40 }}
@@ -218,7 +218,7 @@ export function SettingsScreen(): ReactNode {
                 step={toleranceStep}
                 marks
                 onChange={(_e, v) => {
-                  store.tolerance = v as number
+                  store.update({ tolerance: v as number })
                 }}
                 slotProps={{ input: { 'aria-labelledby': 'tolerance-label' } }}
                 valueLabelDisplay="off"
@@ -234,7 +234,7 @@ export function SettingsScreen(): ReactNode {
                 edge="end"
                 checked={store.authoring}
                 onChange={(e) => {
-                  store.authoring = e.target.checked
+                  store.update({ authoring: e.target.checked })
                 }}
                 slotProps={{ input: { 'aria-labelledby': 'authoring-label' } }}
                 sx={switchSx}
@@ -262,7 +262,7 @@ export function SettingsScreen(): ReactNode {
               value={server}
               onChange={(e) => {
                 setServer(e.target.value)
-                store.devServer = e.target.value
+                store.update({ devServer: e.target.value })
               }}
               slotProps={{
                 // The label stays above the field, so the example address shows while it is empty.
