@@ -304,8 +304,10 @@ export class LocalStoragePreferences extends TypedPreferences {
       if (this._newerFormat)
         throw new Error('Stored by a newer version of Tavelin: reload the app to update it')
       if (entry === undefined) this._storage.removeItem(this._prefix + key)
-      else this._storage.setItem(this._prefix + key, encodeEntry(entry))
-      this._markFormat()
+      else {
+        this._storage.setItem(this._prefix + key, encodeEntry(entry))
+        this._markFormat()
+      }
       return Promise.resolve()
     } catch (e) {
       return Promise.reject(e instanceof Error ? e : new Error(String(e)))

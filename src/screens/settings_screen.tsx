@@ -25,6 +25,7 @@ import { scheme } from '../theme'
 import { PageBar } from '../widgets/page'
 import { useSnackbar } from '../widgets/snackbar'
 import { useOpenScreen } from './routes'
+import { ProgressBackupRows, SetAsideSettingsRows, StoragePersistenceRow } from './settings_backup'
 
 const penModeLabels: ReadonlyArray<[PenMode, string]> = [
   ['auto', 'Automatic'],
@@ -184,6 +185,12 @@ export function SettingsScreen(): ReactNode {
       <PageBar title="Settings" />
       <Box sx={{ maxWidth: 760, mx: 'auto', pb: 4 }}>
         <List disablePadding>
+          {store.setAsideSettings().length > 0 && (
+            <>
+              <Heading>Stored settings not used</Heading>
+              <SetAsideSettingsRows port={store} />
+            </>
+          )}
           <Heading>Writing</Heading>
           <ListItem sx={{ flexWrap: 'wrap', columnGap: 2 }}>
             <ListItemText
@@ -310,6 +317,10 @@ export function SettingsScreen(): ReactNode {
               <DeleteOutlined sx={{ color: scheme.onSurfaceVariant, ml: 2 }} />
             </ListItemButton>
           </ListItem>
+
+          <Heading>Backup</Heading>
+          <StoragePersistenceRow />
+          <ProgressBackupRows port={store} />
 
           <Heading>About</Heading>
           <ListItem disablePadding>

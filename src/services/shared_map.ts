@@ -35,6 +35,8 @@ const deleted = Symbol('deleted')
 
 export class SharedMap<V> {
   private _stored: Map<string, V>
+  /** The stored text `_stored` was read from or written as; the same text is not decoded again. */
+  private _storedText: string | undefined
   /** Changes of this page that storage refused: the newest value (or deletion) per id. */
   private readonly _unsaved = new Map<string, V | typeof deleted>()
   private _view: Map<string, V>
@@ -51,6 +53,7 @@ export class SharedMap<V> {
     private readonly _removeWhenEmpty = false,
   ) {
     this._stored = initial
+    this._storedText = _prefs.getString(key)
     this._view = new Map(initial)
   }
 
@@ -81,9 +84,10 @@ export class SharedMap<V> {
         throw e
       }
       const next = this._applied(latest, change)
+      const text = this._removeWhenEmpty && next.size === 0 ? undefined : this._codec.encode(next)
       try {
-        if (this._removeWhenEmpty && next.size === 0) await this._prefs.remove(this.key)
-        else await this._prefs.setString(this.key, this._codec.encode(next))
+        if (text === undefined) await this._prefs.remove(this.key)
+        else await this._prefs.setString(this.key, text)
       } catch (e) {
         this._stored = latest
         this._keepUnsaved(latest, next)
@@ -93,6 +97,7 @@ export class SharedMap<V> {
       // Stored: a newer value of these ids supersedes any unsaved one.
       for (const id of touched(latest, next)) this._unsaved.delete(id)
       this._stored = next
+      this._storedText = text
       this._rebuild()
     })
   }
@@ -112,18 +117,29 @@ export class SharedMap<V> {
     return true
   }
 
+  /**
+   * The stored map. While the stored text is the one last read or written here, the map already
+   * held is kept, with the very values this page put in it.
+   */
   private _readStored(): Map<string, V> {
     const text = this._prefs.getString(this.key)
+    const unchanged =
+      text === this._storedText && (text !== undefined || this._prefs.storedText(this.key) === undefined)
+    if (unchanged) return this._stored
+    let map: Map<string, V>
     if (text === undefined) {
       const raw = this._prefs.storedText(this.key)
       if (raw !== undefined) throw new UnreadableStoredValue(this.key, raw)
-      return new Map()
+      map = new Map()
+    } else {
+      try {
+        map = this._codec.decode(text)
+      } catch (e) {
+        throw new UnreadableStoredValue(this.key, text, e)
+      }
     }
-    try {
-      return this._codec.decode(text)
-    } catch (e) {
-      throw new UnreadableStoredValue(this.key, text, e)
-    }
+    this._storedText = text
+    return map
   }
 
   private _applied(base: ReadonlyMap<string, V>, change: MapChange<V>): Map<string, V> {
