@@ -12,7 +12,7 @@ import { NavigatorProvider } from './widgets/navigation'
 import { SnackbarProvider, useSnackbar } from './widgets/snackbar'
 
 /** Shows, one line each, the writes the browser refused that no screen waits for (the settings). */
-function RefusedWrites(props: { store: Store }): ReactNode {
+export function RefusedWrites(props: { store: Store }): ReactNode {
   const say = useSnackbar()
   useEffect(() => {
     const stop = props.store.onWriteRefused(say)
