@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { FormPaths, StrokePath } from '../../src/models/stroke'
+import { MemoryPreferences } from '../../src/platform/preferences'
+import { Store } from '../../src/services/store'
 import { decodeProgressFile, encodeProgressFile, ProgressFileError } from '../../src/services/progress_file'
 import { mutations } from './paths_mutations'
 
@@ -54,5 +56,35 @@ describe('reading a mutated progress file', () => {
     expect(faults).toEqual([])
     expect(read).toBeGreaterThan(0)
     expect(read).toBeLessThan(cases)
+  }, 900_000)
+})
+
+describe('importing a mutated progress file into the store', () => {
+  const storeCases = Math.max(1, Math.floor(cases / 5))
+  it(`merges it whole or throws a plain message and changes nothing (${storeCases} seeded cases)`, async () => {
+    const prefs = new MemoryPreferences()
+    // A fixed clock, so that the export made for comparison carries the same date each time.
+    const store = await Store.load('{}', prefs, { now: () => 1_766_500_000_000 })
+    await store.recordResult('b.isolated', true, false)
+    const keys = ['progress', 'paths', 'penMode', 'tolerance', 'authoring', 'devServer']
+    const snapshot = () => JSON.stringify([keys.map((k) => prefs.storedText(k)), store.exportProgress().text])
+    let imported = 0
+    const faults: string[] = []
+    for (const [name, text] of mutations(seed + 1, storeCases, validProgressFile)) {
+      const before = snapshot()
+      const sample = `${name}: ${JSON.stringify(text.slice(0, 120))}`
+      try {
+        await store.importProgress(text)
+        imported++
+        // What is stored reads back: the next start can load it.
+        await Store.load('{}', new MemoryPreferences({ progress: prefs.getString('progress') ?? '{}' }))
+      } catch (e) {
+        if (!(e instanceof ProgressFileError)) faults.push(`threw ${String(e)}: ${sample}`)
+        else if (snapshot() !== before) faults.push(`changed something on a refusal: ${sample}`)
+      }
+      if (faults.length >= 5) break
+    }
+    expect(faults).toEqual([])
+    expect(imported).toBeGreaterThan(0)
   }, 900_000)
 })
