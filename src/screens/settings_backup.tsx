@@ -19,6 +19,7 @@ import { askForPersistentStorage, storagePersistence, type Persistence } from '.
 import { describePlan, type ImportPlan } from '../services/progress_file'
 import type { SettingKey } from '../services/stored_settings'
 import { useSnackbar } from '../widgets/snackbar'
+import { Heading } from './settings_sections'
 
 /** What these rows need from the store. */
 export interface BackupPort {
@@ -260,6 +261,28 @@ export function ProgressBackupRows(props: { port: BackupPort }): ReactNode {
           <Button onClick={() => setOffered(null)}>Done</Button>
         </DialogActions>
       </Dialog>
+    </>
+  )
+}
+
+/** "Stored settings not used", shown only while some stored setting is set aside. */
+export function SetAsideSection(props: { port: BackupPort }): ReactNode {
+  if (props.port.setAsideSettings().length === 0) return null
+  return (
+    <>
+      <Heading>Stored settings not used</Heading>
+      <SetAsideSettingsRows port={props.port} />
+    </>
+  )
+}
+
+/** "Backup": whether storage is persistent, and the progress file. */
+export function BackupSection(props: { port: BackupPort }): ReactNode {
+  return (
+    <>
+      <Heading>Backup</Heading>
+      <StoragePersistenceRow />
+      <ProgressBackupRows port={props.port} />
     </>
   )
 }

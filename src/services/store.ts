@@ -303,7 +303,11 @@ export class Store extends ChangeNotifier {
    * number of forms in the text.
    */
   async importPaths(text: string): Promise<number> {
-    const decoded = decodePaths(text)
+    return this.addPaths(decodePaths(text))
+  }
+
+  /** Adds or replaces every form of an already decoded paths file; gives the number of forms. */
+  async addPaths(decoded: ReadonlyMap<string, FormPaths>): Promise<number> {
     await this._written(
       this._localPaths.change((m) => {
         for (const [id, paths] of decoded) m.set(id, paths)
