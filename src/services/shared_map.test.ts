@@ -96,6 +96,28 @@ describe('a map shared by several pages', () => {
     expect(a.view.get('k')).toBe('new')
   })
 
+  it('shows a change waiting for the lock even when another page’s change arrives meanwhile', async () => {
+    const storage = originStorage()
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const locks = {
+      request: async (_name: string, task: () => Promise<unknown>) => {
+        await held
+        return task()
+      },
+    } as unknown as LockManager
+    const prefs = await LocalStoragePreferences.open('app.', { localStorage: storage, locks })
+    const a = new SharedMap(prefs, 'm', codec, new Map())
+    const waiting = a.change(set('mine', 'A'))
+    const b = await page(storage)
+    await b.change(set('theirs', 'B'))
+    a.reload()
+    expect([...a.view.keys()].sort()).toEqual(['mine', 'theirs'])
+    release()
+    await waiting
+    expect(stored(storage)).toEqual({ theirs: 'B', mine: 'A' })
+  })
+
   it('removes the key when a change empties the map, if asked to', async () => {
     const storage = originStorage()
     const a = await page(storage, true)

@@ -39,6 +39,8 @@ export class SharedMap<V> {
   private _storedText: string | undefined
   /** Changes of this page that storage refused: the newest value (or deletion) per id. */
   private readonly _unsaved = new Map<string, V | typeof deleted>()
+  /** Changes made in memory whose write has not finished (it may wait for another page's lock). */
+  private readonly _pending = new Set<MapChange<V>>()
   private _view: Map<string, V>
 
   /**
@@ -73,13 +75,23 @@ export class SharedMap<V> {
    */
   async change(change: MapChange<V>): Promise<void> {
     change(this._view)
-    await this._prefs.exclusive(this.key, async () => {
+    this._pending.add(change)
+    try {
+      await this._store(change)
+    } finally {
+      this._pending.delete(change)
+    }
+  }
+
+  private _store(change: MapChange<V>): Promise<void> {
+    return this._prefs.exclusive(this.key, async () => {
       let latest: Map<string, V>
       try {
         this._prefs.refresh(this.key)
         latest = this._readStored()
       } catch (e) {
         this._keepUnsaved(this._stored, this._applied(this._stored, change))
+        this._pending.delete(change)
         this._rebuild()
         throw e
       }
@@ -91,6 +103,7 @@ export class SharedMap<V> {
       } catch (e) {
         this._stored = latest
         this._keepUnsaved(latest, next)
+        this._pending.delete(change)
         this._rebuild()
         throw e
       }
@@ -98,6 +111,7 @@ export class SharedMap<V> {
       for (const id of touched(latest, next)) this._unsaved.delete(id)
       this._stored = next
       this._storedText = text
+      this._pending.delete(change)
       this._rebuild()
     })
   }
@@ -158,6 +172,7 @@ export class SharedMap<V> {
       if (value === deleted) view.delete(id)
       else view.set(id, value)
     }
+    for (const change of this._pending) change(view)
     this._view = view
   }
 }
