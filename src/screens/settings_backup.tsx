@@ -17,7 +17,7 @@ import Upload from '@mui/icons-material/Upload'
 import { useEffect, useRef, useState, type ReactNode } from 'react'
 import { askForPersistentStorage, storagePersistence, type Persistence } from '../platform/preferences'
 import { describePlan, type ImportPlan } from '../services/progress_file'
-import type { SettingKey } from '../services/stored_settings'
+import { defaultTolerance, type SettingKey } from '../services/stored_settings'
 import { useSnackbar } from '../widgets/snackbar'
 import { Heading } from './settings_sections'
 
@@ -37,7 +37,7 @@ export interface BackupPort {
 
 const settingNames: Record<SettingKey, [name: string, shownAs: string]> = {
   penMode: ['Input', 'Automatic'],
-  tolerance: ['Checking tolerance', '9% of the box'],
+  tolerance: ['Checking tolerance', `${Math.round(defaultTolerance * 100)}% of the box`],
   authoring: ['Authoring mode', 'off'],
   devServer: ['Dev server', 'no address'],
 }
