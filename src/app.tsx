@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactNode } from 'react'
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react'
 import { AppScope } from './app_scope'
 import { AppTheme } from './app_theme'
 import type { Catalog } from './models/catalog'
@@ -7,7 +7,17 @@ import { screenFor } from './screens/lazy_screens'
 import { ScreensProvider } from './screens/routes'
 import type { Store } from './services/store'
 import { NavigatorProvider } from './widgets/navigation'
-import { SnackbarProvider } from './widgets/snackbar'
+import { SnackbarProvider, useSnackbar } from './widgets/snackbar'
+
+/** Shows, one line each, the writes the browser refused that no screen waits for (the settings). */
+export function RefusedWrites(props: { store: Store }): ReactNode {
+  const say = useSnackbar()
+  useEffect(() => {
+    const stop = props.store.onWriteRefused(say)
+    return () => void stop()
+  }, [props.store, say])
+  return null
+}
 
 /** The root of the interface: theme, scope, snack bar and the page stack with the home screen at the bottom. */
 export function TavelinApp(props: { catalog: Catalog; store: Store }): ReactNode {
@@ -18,6 +28,7 @@ export function TavelinApp(props: { catalog: Catalog; store: Store }): ReactNode
     <AppTheme setting={setting}>
       <AppScope catalog={props.catalog} notifier={store}>
         <SnackbarProvider>
+          <RefusedWrites store={store} />
           <ScreensProvider screenFor={screenFor}>
             <NavigatorProvider home={<HomeScreen />} />
           </ScreensProvider>

@@ -1,4 +1,4 @@
-import { Target, type Catalog, type Item } from './catalog'
+import { formTarget, parseProgressId, wordTarget, type Catalog, type Item, type Target } from './catalog'
 
 /** A card of the home screen: the lessons in order, then the ligatures, the digits and the punctuation. */
 export interface PracticeGroup {
@@ -15,21 +15,18 @@ export function practiceGroups(catalog: Catalog): PracticeGroup[] {
   ]
 }
 
-const wordPrefix = 'word.'
-
 /**
  * The target of a progress id, or undefined when the catalog no longer has it (a word that left the
  * catalog, an unknown item or form).
  */
 export function targetOfProgressId(catalog: Catalog, id: string): Target | undefined {
-  if (id.startsWith(wordPrefix)) {
-    const text = id.slice(wordPrefix.length)
-    const word = catalog.words.find((w) => w.w === text)
-    return word ? new Target({ word }) : undefined
+  const named = parseProgressId(id)
+  if (named?.kind === 'word') {
+    const word = catalog.words.find((w) => w.w === named.text)
+    return word ? wordTarget(word) : undefined
   }
-  const dot = id.indexOf('.')
-  if (dot < 0) return undefined
-  const item = catalog.byKey.get(id.slice(0, dot))
-  const form = item?.forms.find((f) => f.id === id.slice(dot + 1))
-  return item && form ? new Target({ item, form }) : undefined
+  if (named?.kind !== 'form') return undefined
+  const item = catalog.byKey.get(named.itemKey)
+  const form = item?.forms.find((f) => f.id === named.formId)
+  return item && form ? formTarget(item, form) : undefined
 }

@@ -43,7 +43,7 @@ const sideWidth = 380
  * that has no recording yet.
  */
 export function AuthoringScreen(props: { item: Item; form: FormSpec }): ReactNode {
-  const { catalog, notifier: store } = useAppScope()
+  const { catalog, notifier: store, penFilter } = useAppScope()
   const { pop } = useNavigator()
   const say = useSnackbar()
   const demo = useAnimationController()
@@ -167,7 +167,7 @@ export function AuthoringScreen(props: { item: Item; form: FormSpec }): ReactNod
           <TracePad
             boxWidth={recordingWidth}
             onStroke={onStroke}
-            penMode={store.penMode}
+            accepts={(pointerType) => penFilter.accepts(pointerType, store.penMode)}
             glyph={form.char}
             showGuide={true}
             inks={inks}

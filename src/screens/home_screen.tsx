@@ -19,8 +19,17 @@ import Tooltip from '@mui/material/Tooltip'
 import Typography from '@mui/material/Typography'
 import type { CSSProperties, ReactNode } from 'react'
 import { useAppScope } from '../app_scope'
-import { pathId, type Catalog, type Item, type Target } from '../models/catalog'
-import { practiceGroups, targetOfProgressId } from '../models/practice_groups'
+import {
+  formTarget,
+  parseProgressId,
+  pathId,
+  shortName,
+  wordTarget,
+  type Catalog,
+  type Item,
+  type Target,
+} from '../models/catalog'
+import { practiceGroups } from '../models/practice_groups'
 import { goalText, streakText } from '../services/progress_summary'
 import type { Store } from '../services/store'
 import { scheme, theme } from '../theme'
@@ -38,8 +47,15 @@ export const reviewBatch = 20
 export function dueTargets(catalog: Catalog, store: Store): Target[] {
   const targets: Target[] = []
   for (const id of store.dueIds()) {
-    const target = targetOfProgressId(catalog, id)
-    if (target && (target.word !== undefined || store.paths(id) !== undefined)) targets.push(target)
+    const named = parseProgressId(id)
+    if (named?.kind === 'word') {
+      const word = catalog.words.find((w) => w.w === named.text)
+      if (word) targets.push(wordTarget(word))
+    } else if (named?.kind === 'form') {
+      const item = catalog.byKey.get(named.itemKey)
+      const form = item?.forms.find((f) => f.id === named.formId)
+      if (item && form && store.paths(id) !== undefined) targets.push(formTarget(item, form))
+    }
   }
   return targets
 }
@@ -142,12 +158,6 @@ export function HomeScreen(): ReactNode {
       </CardColumn>
     </>
   )
-}
-
-/** The short name of an item: its Latin name up to the first blank. */
-function shortName(item: Item): string {
-  const blank = item.latin.indexOf(' ')
-  return blank < 0 ? item.latin : item.latin.slice(0, blank)
 }
 
 // The letters of a card are many and alike: plain elements with shared inline styles render several

@@ -30,7 +30,7 @@ import { useOpenScreen } from './routes'
 /** Whether a progress id is still something the learner can practise: a known word, or a form with paths. */
 export function practisable(catalog: Catalog, store: Store, id: string): boolean {
   const target = targetOfProgressId(catalog, id)
-  return target !== undefined && (target.word !== undefined || store.hasPaths(id))
+  return target !== undefined && (target.kind === 'word' || store.hasPaths(id))
 }
 
 /**

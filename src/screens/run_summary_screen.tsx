@@ -79,7 +79,8 @@ export function RunSummaryScreen(props: { results: readonly RunResult[]; free: b
             <Box dir="rtl" sx={{ display: 'flex', flexWrap: 'wrap', gap: 2, mt: 1 }}>
               {helped.map((r) => {
                 const target = targetOfProgressId(catalog, r.id)
-                const text = target?.word?.w ?? target?.form?.char
+                const text =
+                  target === undefined ? undefined : target.kind === 'word' ? target.word.w : target.form.char
                 return text === undefined ? null : <KuText key={r.id} text={text} size={32} />
               })}
             </Box>

@@ -87,7 +87,7 @@ export function SwitchRow(props: {
   )
 }
 
-function Heading(props: { children: string }): ReactNode {
+export function Heading(props: { children: string }): ReactNode {
   return (
     <Typography
       variant="subtitle1"
@@ -118,7 +118,7 @@ export function WritingSection(props: { store: Store }): ReactNode {
           size="small"
           value={store.penMode}
           onChange={(e) => {
-            store.update({ penMode: e.target.value as PenMode })
+            store.update({ penMode: e.target.value })
           }}
           labelId="pen-mode-label"
           sx={{ minWidth: 180, minHeight: 40 }}
@@ -140,7 +140,7 @@ export function WritingSection(props: { store: Store }): ReactNode {
             step={toleranceStep}
             marks
             onChange={(_e, v) => {
-              store.update({ tolerance: v as number })
+              store.update({ tolerance: v })
             }}
             slotProps={{ input: { 'aria-labelledby': 'tolerance-label' } }}
             valueLabelDisplay="off"
@@ -449,7 +449,7 @@ export function PracticeSection(props: { store: Store }): ReactNode {
           size="small"
           value={store.theme}
           onChange={(e) => {
-            store.update({ theme: e.target.value as ThemeSetting })
+            store.update({ theme: e.target.value })
           }}
           labelId="theme-label"
           sx={{ minWidth: 180, minHeight: 40 }}

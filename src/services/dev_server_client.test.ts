@@ -24,6 +24,12 @@ describe('DevServerClient', () => {
   it.each([
     ['a 200', 'http://10.0.0.2:8080/', new Response('fine'), { text: 'Saved 3 forms to data/paths.json' }],
     [
+      'the counts of a merging server',
+      'http://10.0.0.2:8080',
+      new Response('Saved 142 forms to data/paths.json: 1 added, 2 changed, 139 kept\n'),
+      { text: 'Saved 142 forms to data/paths.json: 1 added, 2 changed, 139 kept' },
+    ],
+    [
       'another status',
       'http://10.0.0.2:8080',
       new Response('disk full\n', { status: 500 }),
@@ -66,6 +72,15 @@ describe('DevServerClient', () => {
     )
     expect(notice.details).toMatch(/Invalid URL/)
     expect(seen).toEqual([])
+  })
+
+  it('keeps a path in the address, such as the token segment, for the push and the book rows', async () => {
+    const { seen, client } = network(new Response('fine'))
+    await client.pushPaths('http://10.0.0.2:8080/t/k3m8q2xw7vna/', () => '{}', 0)
+    expect(seen.map((r) => r.url)).toEqual(['http://10.0.0.2:8080/t/k3m8q2xw7vna/api/paths'])
+    expect(client.referenceUrl('http://10.0.0.2:8080/t/k3m8q2xw7vna', 'be', 'initial')).toBe(
+      'http://10.0.0.2:8080/t/k3m8q2xw7vna/reference/book-b/rows/be-initial.png',
+    )
   })
 
   it('without an address sends nothing and has no image address', async () => {

@@ -27,6 +27,19 @@ export function withScheme(address: string): string {
   return /^[a-z][a-z0-9+.-]*:\/\//i.test(address) ? address : `http://${address}`
 }
 
+/**
+ * The message after a push the server took. The development server merges a push into its file and
+ * answers with the forms added, changed and kept; that line is shown as it is. Another server's
+ * answer gives the plain count of forms sent.
+ */
+function savedMessage(body: string, forms: number): string {
+  const line =
+    /^Saved \d+ forms to data\/paths\.json: \d+ added, \d+ changed, \d+ kept(?:, \d+ removed)?$/.exec(
+      body.trim(),
+    )
+  return line ? line[0] : `Saved ${forms} forms to data/paths.json`
+}
+
 export class DevServerClient {
   private readonly _fetch: Fetch
   private readonly _timeoutMs: number
@@ -66,8 +79,7 @@ export class DevServerClient {
         signal: AbortSignal.timeout(this._timeoutMs),
       })
       if (response.status === 200) {
-        await response.body?.cancel().catch(() => {})
-        return { text: `Saved ${forms} forms to data/paths.json` }
+        return { text: savedMessage(await response.text().catch(() => ''), forms) }
       }
       const reason = (await response.text()).trim()
       const short = reason.length > reasonChars ? `${reason.slice(0, reasonChars)}…` : reason

@@ -1,21 +1,41 @@
 import { describe, expect, it } from 'vitest'
-import { dayAfter, localDay, PracticeLog } from './practice_log'
+import {
+  afterPractice,
+  dayAfter,
+  localDay,
+  PracticeLog,
+  practiceDaysCodec,
+  practiceTargetsCodec,
+  type TargetStats,
+} from './practice_log'
 
 /** Noon local time on a day of December 2026, so no test depends on the machine's time zone. */
 const on = (date: number, hour = 12) => new Date(2026, 11, date, hour).getTime()
 
+/** A log of attempts of one target, each on the local day of its time. */
+function logOf(times: readonly number[]): PracticeLog {
+  const days = new Map<string, number>()
+  let stats: TargetStats | undefined
+  for (const t of times) {
+    days.set(localDay(t), (days.get(localDay(t)) ?? 0) + 1)
+    stats = afterPractice(stats, true, t)
+  }
+  return new PracticeLog(days, new Map(stats ? [['x.isolated', stats]] : []))
+}
+
 describe('PracticeLog', () => {
-  it('counts attempts per local day and per target, clean ones apart', () => {
-    const log = new PracticeLog()
-    log.record('a.isolated', true, on(20, 9))
-    log.record('a.isolated', false, on(20, 23))
-    log.record('b.initial', true, on(21, 0))
+  it('counts attempts per local day, and per target with the clean ones apart', () => {
+    const log = logOf([on(20, 9), on(20, 23), on(21, 0)])
     expect([...log.days]).toEqual([
       ['2026-12-20', 2],
       ['2026-12-21', 1],
     ])
-    expect(log.targets.get('a.isolated')).toEqual({ attempts: 2, clean: 1, last: on(20, 23) })
     expect([log.countOn(on(20, 1)), log.countOn(on(22))]).toEqual([2, 0])
+    expect(afterPractice(afterPractice(undefined, true, 5), false, 9.7)).toEqual({
+      attempts: 2,
+      clean: 1,
+      last: 9,
+    })
   })
 
   it.each<[string, number[], number, number]>([
@@ -27,34 +47,7 @@ describe('PracticeLog', () => {
     ['last practised two days ago: gone', [19, 20, 21], on(23), 0],
     ['across the end of a month', [30, 31], new Date(2027, 0, 1, 8).getTime(), 2],
   ])('gives the streak when %s', (_, dates, now, streak) => {
-    const log = new PracticeLog()
-    for (const d of dates) log.record('x.isolated', true, on(d))
-    expect(log.streak(now)).toBe(streak)
-  })
-
-  it('reads back what it writes, in order, and names what is wrong with a damaged text', () => {
-    const log = new PracticeLog()
-    log.record('word.ئاو', true, on(22))
-    log.record('1.isolated', false, on(23))
-    const text = log.encode()
-    expect(text).toBe(
-      `{"v":1,"days":{"2026-12-22":1,"2026-12-23":1},"targets":{"word.ئاو":[1,1,${on(22)}],"1.isolated":[1,0,${on(23)}]}}`,
-    )
-    const back = PracticeLog.decode(text)
-    expect([[...back.days], [...back.targets]]).toEqual([[...log.days], [...log.targets]])
-    // A later format's extra members are left alone.
-    expect(PracticeLog.decode('{"v":2,"days":{},"targets":{},"weeks":[]}').days.size).toBe(0)
-    for (const bad of [
-      '[]',
-      '{"days":{},"targets":{}}',
-      '{"v":0,"days":{},"targets":{}}',
-      '{"v":1,"days":{"yesterday":1},"targets":{}}',
-      '{"v":1,"days":{"2026-12-23":-1},"targets":{}}',
-      '{"v":1,"days":{},"targets":{"a.b":[1,2,0]}}',
-      '{"v":1,"days":{},"targets":{"a.b":[1,1]}}',
-      '{"v":1,"days":{},"targets":{"a.b":[1.5,1,0]}}',
-    ])
-      expect(() => PracticeLog.decode(bad), bad).toThrow(/practiceLog/)
+    expect(logOf(dates.map((d) => on(d))).streak(now)).toBe(streak)
   })
 
   it('steps calendar days, not 24-hour spans', () => {
@@ -64,5 +57,40 @@ describe('PracticeLog', () => {
       '2027-01-01',
       '2026-11-30',
     ])
+  })
+})
+
+describe('the stored texts', () => {
+  it('read back what they write, in order, with their version', () => {
+    const days = new Map([
+      ['2026-12-22', 1],
+      ['2026-12-23', 4],
+    ])
+    const targets = new Map<string, TargetStats>([
+      ['word.ئاو', { attempts: 1, clean: 1, last: on(22) }],
+      ['1.isolated', { attempts: 3, clean: 0, last: on(23) }],
+    ])
+    expect(practiceDaysCodec.encode(days)).toBe('{"v":1,"days":{"2026-12-22":1,"2026-12-23":4}}')
+    expect(practiceTargetsCodec.encode(targets)).toBe(
+      `{"v":1,"targets":{"word.ئاو":[1,1,${on(22)}],"1.isolated":[3,0,${on(23)}]}}`,
+    )
+    expect([...practiceDaysCodec.decode(practiceDaysCodec.encode(days))]).toEqual([...days])
+    expect([...practiceTargetsCodec.decode(practiceTargetsCodec.encode(targets))]).toEqual([...targets])
+    // A later format's extra members are left alone.
+    expect(practiceDaysCodec.decode('{"v":2,"days":{},"weeks":[]}').size).toBe(0)
+  })
+
+  it.each([
+    ['days', '[]'],
+    ['days', '{"days":{}}'],
+    ['days', '{"v":0,"days":{}}'],
+    ['days', '{"v":1,"days":{"yesterday":1}}'],
+    ['days', '{"v":1,"days":{"2026-12-23":-1}}'],
+    ['targets', '{"v":1,"targets":{"a.b":[1,2,0]}}'],
+    ['targets', '{"v":1,"targets":{"a.b":[1,1]}}'],
+    ['targets', '{"v":1,"targets":{"a.b":[1.5,1,0]}}'],
+  ])('refuse a damaged %s text: %s', (which, text) => {
+    const codec = which === 'days' ? practiceDaysCodec : practiceTargetsCodec
+    expect(() => codec.decode(text)).toThrow(which === 'days' ? /practiceDays/ : /practiceTargets/)
   })
 })

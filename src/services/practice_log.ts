@@ -1,13 +1,15 @@
 import { FormatError, JsonValue } from '../models/strict_json'
+import type { MapCodec } from './shared_map'
 
 /**
- * What the progress record does not keep and the Progress screen needs: how many attempts were
+ * What the progress records do not keep and the Progress screen needs: how many attempts were
  * completed on each calendar day (streak, daily goal), and per target how many attempts were clean
- * and when it was last practised. Kept under its own preference ("practiceLog") beside the progress
- * records, which stay as they were; the text carries a format version.
+ * and when it was last practised. Kept in two preference values of their own beside the progress
+ * records, which stay as they were: "practiceDays" and "practiceTargets", each a map by key (so
+ * several tabs merge them per day and per target) in a text that carries its format version.
  */
 
-/** The format this app writes. A log of a later format is read for the members this one knows. */
+/** The format this app writes. A text of a later format is read for the members this one knows. */
 export const practiceLogVersion = 1
 
 /** A target's attempts as the log counts them (only those completed since the log was kept). */
@@ -35,27 +37,72 @@ export function dayAfter(ms: number, n: number): string {
 
 const dayPattern = /^\d{4}-\d{2}-\d{2}$/
 
+/** The stats of a target after one more completed attempt at `now`. */
+export function afterPractice(before: TargetStats | undefined, clean: boolean, now: number): TargetStats {
+  return {
+    attempts: (before?.attempts ?? 0) + 1,
+    clean: (before?.clean ?? 0) + (clean ? 1 : 0),
+    last: Math.floor(now),
+  }
+}
+
+/** Reads the version and the one map member of a log text; anything else present is left alone. */
+function members(text: string, key: string, member: string): Array<[string, JsonValue]> {
+  const root = JsonValue.parse(text, key)
+  if (!root.isObject) throw new FormatError(`${key}: expected an object`)
+  const version = root.int('v')
+  if (version < 1) throw new FormatError(`${key}: unknown format version ${version}`)
+  return root.object(member).members()
+}
+
+/** "practiceDays": {"v":1,"days":{"2026-12-23":5}}, completed attempts per local day. */
+export const practiceDaysCodec: MapCodec<number> = {
+  decode(text) {
+    const days = new Map<string, number>()
+    for (const [day, value] of members(text, 'practiceDays', 'days')) {
+      if (!dayPattern.test(day)) throw new FormatError(`practiceDays: days: not a date: ${day}`)
+      const n = value.asInt()
+      if (n < 0) throw new FormatError(`practiceDays: days.${day}: expected a count`)
+      days.set(day, n)
+    }
+    return days
+  },
+  encode(days) {
+    const parts = [...days].map(([day, n]) => `${JSON.stringify(day)}:${n}`)
+    return `{"v":${practiceLogVersion},"days":{${parts.join(',')}}}`
+  },
+}
+
+/** "practiceTargets": {"v":1,"targets":{"a.isolated":[attempts,clean,last]}}. */
+export const practiceTargetsCodec: MapCodec<TargetStats> = {
+  decode(text) {
+    const targets = new Map<string, TargetStats>()
+    for (const [id, value] of members(text, 'practiceTargets', 'targets')) {
+      const parts = value.asArray('expected [attempts, clean, last]').map((v) => v.asInt())
+      const [attempts = -1, clean = -1, last = -1] = parts
+      if (parts.length !== 3 || attempts < 0 || clean < 0 || clean > attempts || last < 0)
+        throw new FormatError(`practiceTargets: targets.${id}: expected [attempts, clean, last]`)
+      targets.set(id, { attempts, clean, last })
+    }
+    return targets
+  },
+  encode(targets) {
+    const parts = [...targets].map(([id, s]) => `${JSON.stringify(id)}:[${s.attempts},${s.clean},${s.last}]`)
+    return `{"v":${practiceLogVersion},"targets":{${parts.join(',')}}}`
+  },
+}
+
+/** A read-only view of the two logs, with what the screens ask of them. */
 export class PracticeLog {
-  private readonly _days: Map<string, number>
-  private readonly _targets: Map<string, TargetStats>
-
-  constructor(days: Iterable<[string, number]> = [], targets: Iterable<[string, TargetStats]> = []) {
-    this._days = new Map(days)
-    this._targets = new Map(targets)
-  }
-
-  /** Completed attempts per local day, in the order the days were first practised. */
-  get days(): ReadonlyMap<string, number> {
-    return this._days
-  }
-
-  get targets(): ReadonlyMap<string, TargetStats> {
-    return this._targets
-  }
+  constructor(
+    /** Completed attempts per local day, in the order the days were first practised. */
+    readonly days: ReadonlyMap<string, number> = new Map(),
+    readonly targets: ReadonlyMap<string, TargetStats> = new Map(),
+  ) {}
 
   /** Attempts completed on the local day of `now`. */
   countOn(now: number): number {
-    return this._days.get(localDay(now)) ?? 0
+    return this.days.get(localDay(now)) ?? 0
   }
 
   /**
@@ -63,58 +110,12 @@ export class PracticeLog {
    * has no attempt yet: the day is not over.
    */
   streak(now: number): number {
-    let offset = this._days.has(localDay(now)) ? 0 : -1
+    let offset = this.days.has(localDay(now)) ? 0 : -1
     let n = 0
-    while (this._days.has(dayAfter(now, offset))) {
+    while (this.days.has(dayAfter(now, offset))) {
       n++
       offset--
     }
     return n
-  }
-
-  /** Counts one completed attempt of `id` at `now`. */
-  record(id: string, clean: boolean, now: number): void {
-    const day = localDay(now)
-    this._days.set(day, (this._days.get(day) ?? 0) + 1)
-    const before = this._targets.get(id)
-    this._targets.set(id, {
-      attempts: (before?.attempts ?? 0) + 1,
-      clean: (before?.clean ?? 0) + (clean ? 1 : 0),
-      last: Math.floor(now),
-    })
-  }
-
-  /** Compact JSON: {"v":1,"days":{"2026-12-23":5},"targets":{"a.isolated":[attempts,clean,last]}}. */
-  encode(): string {
-    const days = [...this._days].map(([day, n]) => `${JSON.stringify(day)}:${n}`)
-    const targets = [...this._targets].map(
-      ([id, s]) => `${JSON.stringify(id)}:[${s.attempts},${s.clean},${s.last}]`,
-    )
-    return `{"v":${practiceLogVersion},"days":{${days.join(',')}},"targets":{${targets.join(',')}}}`
-  }
-
-  /** Reads what `encode` wrote; anything else is a `FormatError` or a `JsonTypeError` naming the place. */
-  static decode(text: string): PracticeLog {
-    const where = 'practiceLog'
-    const root = JsonValue.parse(text, where)
-    if (!root.isObject) throw new FormatError(`${where}: expected an object`)
-    const version = root.int('v')
-    if (version < 1) throw new FormatError(`${where}: unknown format version ${version}`)
-    const days: Array<[string, number]> = []
-    for (const [day, value] of root.object('days').members()) {
-      if (!dayPattern.test(day)) throw new FormatError(`${where}: days: not a date: ${day}`)
-      const n = value.asInt()
-      if (n < 0) throw new FormatError(`${where}: days.${day}: expected a count`)
-      days.push([day, n])
-    }
-    const targets: Array<[string, TargetStats]> = []
-    for (const [id, value] of root.object('targets').members()) {
-      const parts = value.asArray('expected [attempts, clean, last]').map((v) => v.asInt())
-      const [attempts, clean, last] = parts
-      if (parts.length !== 3 || attempts! < 0 || clean! < 0 || clean! > attempts! || last! < 0)
-        throw new FormatError(`${where}: targets.${id}: expected [attempts, clean, last]`)
-      targets.push([id, { attempts: attempts!, clean: clean!, last: last! }])
-    }
-    return new PracticeLog(days, targets)
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { PracticeLog } from './practice_log'
+import { afterPractice, PracticeLog, type TargetStats } from './practice_log'
 import { cleanShare, dueText, goalText, reviewForecast, whenText } from './progress_summary'
 
 const on = (date: number, hour = 12) => new Date(2026, 11, date, hour).getTime()
@@ -42,8 +42,9 @@ describe('texts', () => {
   ])('%s', (text, expected) => expect(text).toBe(expected))
 
   it('gives the clean share of the logged attempts only, none when nothing was logged', () => {
-    const log = new PracticeLog()
-    for (const clean of [true, true, false]) log.record('a.b', clean, now)
+    let stats: TargetStats | undefined
+    for (const clean of [true, true, false]) stats = afterPractice(stats, clean, now)
+    const log = new PracticeLog(new Map(), new Map([['a.b', stats!]]))
     expect([cleanShare(log, 'a.b'), cleanShare(log, 'c.d')]).toEqual([67, undefined])
   })
 })

@@ -20,7 +20,7 @@ export function reviewForecast(
   for (const [id, { due }] of records) {
     if (due < 1 || !keep(id)) continue
     const i = due <= now ? 0 : index.get(localDay(due))
-    if (i !== undefined) counts[i]! += 1
+    if (i !== undefined) counts[i] = (counts[i] ?? 0) + 1
   }
   return counts
 }

@@ -161,7 +161,7 @@ describe('loading', () => {
 describe('settings', () => {
   const cases: Array<[string, (s: Store) => void, (s: Store) => unknown, unknown, string, unknown]> = [
     ['pen mode', (s) => (s.penMode = 'penOnly'), (s) => s.penMode, 'penOnly', 'penMode', 1],
-    ['tolerance', (s) => (s.tolerance = 0.2), (s) => s.tolerance, 0.2, 'tolerance', 0.2],
+    ['tolerance', (s) => (s.tolerance = 0.12), (s) => s.tolerance, 0.12, 'tolerance', 0.12],
     ['authoring', (s) => (s.authoring = true), (s) => s.authoring, true, 'authoring', true],
     [
       'dev server, trimmed but keeping its slash',
@@ -235,7 +235,7 @@ describe('paths', () => {
     await store.savePaths('be.final', rec(99))
     await store.deleteLocalPaths('be.final')
     expect(firstX(store.paths('be.final'))).toBe(3)
-    await prefs.setString('paths', 'stale')
+    await prefs.remove('paths')
     await store.deleteLocalPaths('nothing.here')
     expect(prefs.getString('paths')).toBe('{}')
     expect(notifications()).toBe(3)
@@ -560,7 +560,11 @@ describe('the practice log beside the progress records', () => {
     // The progress record itself keeps its own four members.
     expect(Object.keys(JSON.parse(prefs.getString('progress')!)['be.initial'])).toEqual(['t', 'f', 'b', 'd'])
     await again.resetProgress()
-    expect([prefs.getString('practiceLog'), again.practiceLog.days.size]).toEqual([undefined, 0])
+    expect([
+      prefs.getString('practiceDays'),
+      prefs.getString('practiceTargets'),
+      again.practiceLog.days.size,
+    ]).toEqual([undefined, undefined, 0])
   })
 
   it('starts empty on a device that practised before the log was kept', async () => {
@@ -568,8 +572,8 @@ describe('the practice log beside the progress records', () => {
     expect([store.progressOf('be.initial')?.traces, store.practiceLog.targets.size]).toEqual([3, 0])
   })
 
-  it('fails the load on a damaged log, as on any damaged stored value', async () => {
-    await expect(loaded({ practiceLog: '{"v":1}' })).rejects.toThrow(/practiceLog/)
+  it.each(['practiceDays', 'practiceTargets'])('fails the load on a damaged %s, naming it', async (key) => {
+    await expect(loaded({ [key]: '{"v":1}' })).rejects.toMatchObject({ name: 'UnreadableStoredValue', key })
   })
 })
 

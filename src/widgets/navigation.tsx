@@ -15,14 +15,14 @@ import { backgroundColor } from '../theme'
 
 export interface Navigator {
   /** Shows `page` on top of the current one and adds a browser history entry for it. */
-  push(page: ReactNode): void
+  readonly push: (page: ReactNode) => void
   /** Closes the top page, as the browser's back does; the home page is never closed. */
-  pop(): void
+  readonly pop: () => void
   /**
    * Shows `page` instead of the top page, in the same history entry: back from it goes where back
    * from the replaced page went. On the home page it pushes.
    */
-  replace(page: ReactNode): void
+  readonly replace: (page: ReactNode) => void
 }
 
 const NavigatorContext = createContext<Navigator | null>(null)
