@@ -16,6 +16,7 @@ import Download from '@mui/icons-material/Download'
 import Upload from '@mui/icons-material/Upload'
 import { useEffect, useRef, useState, type ReactNode } from 'react'
 import { askForPersistentStorage, storagePersistence, type Persistence } from '../platform/preferences'
+import { storageRefused, type Notice } from '../services/notices'
 import { describePlan, type ImportPlan } from '../services/progress_file'
 import { defaultTolerance, type SettingKey } from '../services/stored_settings'
 import { useSnackbar } from '../widgets/snackbar'
@@ -44,6 +45,16 @@ const settingNames: Record<SettingKey, [name: string, shownAs: string]> = {
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e)
+}
+
+/**
+ * Why a file is not a progress file, in the reader's plain first words ("This progress file is
+ * damaged"); the reader's own account of the fault goes to the details.
+ */
+function refusedFile(e: unknown): Notice {
+  const details = errorText(e)
+  const plain = details.replace(/ \(it is not JSON: [\s\S]*\)$/, '').replace(/: [\s\S]*$/, '')
+  return { text: `Nothing was imported: ${plain}`, details: plain === details ? undefined : details }
 }
 
 /** One row for each stored setting that is not used; nothing when every stored setting is in use. */
@@ -169,13 +180,13 @@ export function ProgressBackupRows(props: { port: BackupPort }): ReactNode {
     try {
       text = await file.text()
     } catch (e) {
-      say(`The file could not be read: ${errorText(e)}`)
+      say({ text: 'The file could not be read: choose it again, or another copy', details: errorText(e) })
       return
     }
     try {
       setPending({ text, plan: port.planProgressImport(text) })
     } catch (e) {
-      say(`Nothing was imported: ${errorText(e)}`)
+      say(refusedFile(e))
     }
   }
 
@@ -187,7 +198,7 @@ export function ProgressBackupRows(props: { port: BackupPort }): ReactNode {
       await port.importProgress(chosen.text)
       say('Progress imported')
     } catch (e) {
-      say(`Progress imported for now, but it was not saved: ${errorText(e)}`)
+      say(storageRefused('Progress imported for now, but it was not saved', e))
     }
   }
 
