@@ -116,7 +116,11 @@ it('after an import too large to save, a recording made later in the session sti
   await page.getByRole('button', { name: 'Import from clipboard' }).click()
   await expect
     .poll(() => page.getByRole('alert').allTextContents())
-    .toEqual([expect.stringMatching(/^Imported 400 forms, but they were not saved: \S/)])
+    .toEqual([
+      expect.stringMatching(
+        /^Imported 400 forms: 400 changed, but they were not saved: this browser's storage for the app is full or blocked(Details)?$/,
+      ),
+    ])
 
   // Then a recording in the same session.
   await page.getByRole('switch', { name: 'Authoring mode' }).click()
