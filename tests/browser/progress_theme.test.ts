@@ -7,6 +7,7 @@ import { contrastRatio } from '../../src/widgets/pad_colors'
 import {
   drawStroke,
   launchBrowser,
+  layoutProblems,
   openApp,
   padPoints,
   readServed,
@@ -103,6 +104,7 @@ describe('the Progress screen', () => {
     await summary.getByText('0 with help or a wrong stroke').waitFor()
     // A first clean review moves both to box 1: due again in two days.
     await summary.getByText('Next review in 2 days: all 2').waitFor()
+    expect(await layoutProblems(page)).toEqual([])
 
     await page.getByRole('button', { name: 'See all progress' }).click()
     await expect.poll(() => topHeading(page)).toBe('Progress')
@@ -125,6 +127,7 @@ describe('the Progress screen', () => {
       )
       await expect(row.getByRole('img', { name: 'Written from memory' }).count()).resolves.toBe(1)
     }
+    expect(await layoutProblems(page)).toEqual([])
     // Back from Progress goes home: the summary gave way to it.
     await page.goBack()
     await expect.poll(() => topHeading(page)).toBe('Tavelin')
@@ -177,6 +180,13 @@ describe('the dark theme', () => {
       .evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).borderTopColor])
     expect(card[0]).not.toBe(body)
     expect(card[1]).not.toBe(body)
+
+    // The Progress screen of a new learner fits a phone, in the dark too.
+    await page.getByRole('button', { name: 'Progress', exact: true }).click()
+    await expect.poll(() => topHeading(page)).toBe('Progress')
+    await page.getByText('Nothing is due', { exact: false }).waitFor()
+    expect(await layoutProblems(page)).toEqual([])
+    await page.goBack()
 
     await page.getByRole('button', { name: 'Settings' }).click()
     await page.getByRole('combobox', { name: /^Theme/ }).click()
