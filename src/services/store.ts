@@ -118,6 +118,35 @@ export class Store extends ChangeNotifier {
     this._set(() => this._prefs.setString('devServer', address.trim()))
   }
 
+  // Writing-screen settings: stored like the four above, each with its default when absent.
+
+  /** The trace screen's panel stands on the pad's left, out from under a left hand. */
+  get leftHanded(): boolean {
+    return this._prefs.getBool('leftHanded') ?? false
+  }
+
+  set leftHanded(on: boolean) {
+    this._set(() => this._prefs.setBool('leftHanded', on))
+  }
+
+  /** Traced attempts number each body stroke at its start on the guide. */
+  get strokeNumbers(): boolean {
+    return this._prefs.getBool('strokeNumbers') ?? true
+  }
+
+  set strokeNumbers(on: boolean) {
+    this._set(() => this._prefs.setBool('strokeNumbers', on))
+  }
+
+  /** A finished target gives way to the next one of the run by itself. */
+  get autoAdvance(): boolean {
+    return this._prefs.getBool('autoAdvance') ?? false
+  }
+
+  set autoAdvance(on: boolean) {
+    this._set(() => this._prefs.setBool('autoAdvance', on))
+  }
+
   /** Changes each given setting as its setter does, with one notification for all of them. */
   update(changes: Partial<Settings>): void {
     const { penMode, tolerance, authoring, devServer } = changes
