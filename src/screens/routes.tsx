@@ -3,8 +3,8 @@
  * what renders it. Screens import this module, never each other, so no screen depends on one it opens.
  */
 import { createContext, useCallback, useContext, type ReactNode } from 'react'
-import type { FormSpec, Item, Target } from '../models/catalog'
-import { useNavigator } from '../widgets/navigation'
+import { Target, type Catalog, type FormSpec, type Item } from '../models/catalog'
+import { useNavigator, useSavePage } from '../widgets/navigation'
 
 export type Route =
   | { readonly screen: 'group'; readonly title: string; readonly items: readonly Item[] }
@@ -32,9 +32,93 @@ export function ScreensProvider(props: { screenFor: ScreenFor; children: ReactNo
   return <ScreensContext.Provider value={props.screenFor}>{props.children}</ScreensContext.Provider>
 }
 
-/** Pushes the page of a route onto the page stack. */
+/** A route as plain data for the history state: catalog records by their keys, targets by progress id. */
+export type SavedRoute =
+  | { readonly screen: 'group'; readonly title: string; readonly items: readonly string[] }
+  | { readonly screen: 'trace'; readonly targets: readonly string[]; readonly index: number; readonly free: boolean }
+  | { readonly screen: 'authoring'; readonly item: string; readonly form: string }
+  | { readonly screen: 'words' | 'settings' | 'licenses' }
+
+export function saveRoute(route: Route): SavedRoute {
+  switch (route.screen) {
+    case 'group':
+      return { screen: 'group', title: route.title, items: route.items.map((i) => i.key) }
+    case 'trace':
+      return {
+        screen: 'trace',
+        targets: route.targets.map((t) => t.progressId),
+        index: route.index,
+        free: route.free,
+      }
+    case 'authoring':
+      return { screen: 'authoring', item: route.item.key, form: route.form.id }
+    default:
+      return { screen: route.screen }
+  }
+}
+
+/** The target of a progress id: "word." and the word, or an item key, "." and a form id. */
+export function targetOfProgressId(catalog: Catalog, id: string): Target | null {
+  if (id.startsWith('word.')) {
+    const w = id.slice('word.'.length)
+    const word = catalog.words.find((x) => x.w === w)
+    return word ? new Target({ word }) : null
+  }
+  const dot = id.indexOf('.')
+  if (dot < 0) return null
+  const item = catalog.byKey.get(id.slice(0, dot))
+  const form = item?.forms.find((f) => f.id === id.slice(dot + 1))
+  return item && form ? new Target({ item, form }) : null
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null
+const isStrings = (v: unknown): v is string[] => Array.isArray(v) && v.every((x) => typeof x === 'string')
+
+/**
+ * The route a history entry kept, against today's catalog; null when it is not one of ours or names
+ * something the catalog no longer has.
+ */
+export function restoreRoute(saved: unknown, catalog: Catalog): Route | null {
+  if (!isRecord(saved)) return null
+  switch (saved.screen) {
+    case 'group': {
+      if (typeof saved.title !== 'string' || !isStrings(saved.items)) return null
+      const items = saved.items.map((k) => catalog.byKey.get(k))
+      if (items.some((i) => i === undefined)) return null
+      return { screen: 'group', title: saved.title, items: items as Item[] }
+    }
+    case 'trace': {
+      const { index, free } = saved
+      if (!isStrings(saved.targets) || typeof free !== 'boolean' || typeof index !== 'number') return null
+      const targets = saved.targets.map((id) => targetOfProgressId(catalog, id))
+      if (targets.length === 0 || targets.some((t) => t === null)) return null
+      if (!Number.isInteger(index) || index < 0 || index >= targets.length) return null
+      return { screen: 'trace', targets: targets as Target[], index, free }
+    }
+    case 'authoring': {
+      if (typeof saved.item !== 'string' || typeof saved.form !== 'string') return null
+      const item = catalog.byKey.get(saved.item)
+      const form = item?.forms.find((f) => f.id === saved.form)
+      return item && form ? { screen: 'authoring', item, form } : null
+    }
+    case 'words':
+    case 'settings':
+    case 'licenses':
+      return { screen: saved.screen }
+    default:
+      return null
+  }
+}
+
+/** Pushes the page of a route onto the page stack, keeping the route in the history state. */
 export function useOpenScreen(): (route: Route) => void {
   const screenFor = useContext(ScreensContext)
   const { push } = useNavigator()
-  return useCallback((route: Route) => push(screenFor(route)), [push, screenFor])
+  return useCallback((route: Route) => push(screenFor(route), saveRoute(route)), [push, screenFor])
+}
+
+/** Keeps `route` as what the calling page is made again from after a reload (its place in a run). */
+export function useSaveRoute(): (route: Route) => void {
+  const save = useSavePage()
+  return useCallback((route: Route) => save(saveRoute(route)), [save])
 }

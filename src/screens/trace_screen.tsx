@@ -1,47 +1,71 @@
-import ArrowBack from '@mui/icons-material/ArrowBack'
-import ArrowForward from '@mui/icons-material/ArrowForward'
+import CheckCircle from '@mui/icons-material/CheckCircle'
+import DoNotTouch from '@mui/icons-material/DoNotTouch'
+import ErrorOutlined from '@mui/icons-material/ErrorOutlined'
 import FiberManualRecord from '@mui/icons-material/FiberManualRecord'
+import NavigateBefore from '@mui/icons-material/NavigateBefore'
+import NavigateNext from '@mui/icons-material/NavigateNext'
 import PlayArrow from '@mui/icons-material/PlayArrow'
 import Refresh from '@mui/icons-material/Refresh'
+import SkipNext from '@mui/icons-material/SkipNext'
+import TipsAndUpdates from '@mui/icons-material/TipsAndUpdates'
+import Undo from '@mui/icons-material/Undo'
 import Visibility from '@mui/icons-material/Visibility'
 import VisibilityOff from '@mui/icons-material/VisibilityOff'
 import Box from '@mui/material/Box'
 import Button from '@mui/material/Button'
+import ButtonBase from '@mui/material/ButtonBase'
 import Card from '@mui/material/Card'
 import CardContent from '@mui/material/CardContent'
 import Divider from '@mui/material/Divider'
-import IconButton from '@mui/material/IconButton'
 import Switch from '@mui/material/Switch'
 import Typography from '@mui/material/Typography'
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react'
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react'
 import { useAppScope } from '../app_scope'
 import type { Catalog, Target } from '../models/catalog'
-import { TraceSession, type InkKind, type Resolved } from '../services/trace_session'
+import {
+  ignoredInputMessages,
+  TraceSession,
+  type InkKind,
+  type Resolved,
+} from '../services/trace_session'
 import { scheme } from '../theme'
 import { useAnimationController, useOneShotTimer } from '../widgets/animation'
 import { KuText } from '../widgets/common'
 import { useNavigator } from '../widgets/navigation'
-import { PadScaffold } from '../widgets/pad_scaffold'
+import { useIsRow } from '../widgets/pad_scaffold'
+import { PageBar } from '../widgets/page'
 import { useSnackbar } from '../widgets/snackbar'
-import { penInkColor, TracePad } from '../widgets/trace_pad'
-import { useOpenScreen } from './routes'
+import { penInkColor, TracePad, type PenInk } from '../widgets/trace_pad'
+import { useOpenScreen, useSaveRoute } from './routes'
 
-/** The colour of each kind of ink on the pad (0xAARRGGBB). */
-export const inkColors: Readonly<Record<InkKind, number>> = {
-  accepted: 0xff1f7a5c,
-  rejected: 0xffc0392b,
-  unjudged: penInkColor,
+/**
+ * How each kind of ink looks on the pad (colours 0xAARRGGBB). Colour is never the only sign: an
+ * accepted stroke is redrawn clean with a check mark, a refused one dashed.
+ */
+export const inkLooks: Readonly<Record<InkKind, Omit<PenInk, 'points'>>> = {
+  accepted: { color: 0xff1f7a5c, check: true },
+  skipped: { color: 0xff5f6b66 },
+  rejected: { color: 0xffb3261e, dashed: true },
+  unjudged: { color: penInkColor },
 }
 
 const panelWidth = 340
+/** The message line's place is kept whether or not a message shows, so nothing moves (px). */
+const messageHeight = 64
+/** Every button of the screen is at least this tall, so a finger can hit it (px). */
+const touchTarget = 48
+
+type Action = (() => void) | null
 
 export function TraceScreen(props: { targets: readonly Target[]; index: number; free: boolean }): ReactNode {
   const { catalog, notifier: store } = useAppScope()
   const { pop } = useNavigator()
   const open = useOpenScreen()
+  const saveRoute = useSaveRoute()
   const snackbar = useSnackbar()
   const demo = useAnimationController()
   const timer = useOneShotTimer()
+  const advanceTimer = useOneShotTimer()
   // The run is fixed when the page opens: later props do not start another session.
   const [session] = useState(
     () =>
@@ -53,6 +77,7 @@ export function TraceScreen(props: { targets: readonly Target[]; index: number; 
         store,
         demo,
         timer,
+        advanceTimer,
         onSaveFailed: (e) =>
           snackbar(`Progress was not saved: ${e instanceof Error ? e.message : String(e)}`),
       }),
@@ -63,14 +88,33 @@ export function TraceScreen(props: { targets: readonly Target[]; index: number; 
   }, [session])
   useSyncExternalStore(session.subscribe, session.getVersion, session.getVersion)
 
+  // The page's place in the run is kept with the page, so a reload comes back to this target.
+  const { index, free, targets } = session
+  useEffect(() => {
+    saveRoute({ screen: 'trace', targets, index, free })
+  }, [saveRoute, targets, index, free])
+
+  const bodyRef = useRef<HTMLDivElement | null>(null)
+  const row = useIsRow(bodyRef)
+
   const target = session.target
   const resolved = session.resolved
   const hasStrokes = resolved.strokes.length > 0
-  const last = session.index === session.targets.length - 1
+  const last = index === targets.length - 1
   const form = target.form
   const item = target.item
   const padInks = session.padInks
-  const inks = useMemo(() => padInks.map((i) => ({ points: i.points, color: inkColors[i.kind] })), [padInks])
+  const inks = useMemo(() => padInks.map((i) => ({ points: i.points, ...inkLooks[i.kind] })), [padInks])
+
+  const actions: Actions = {
+    onPlay: hasStrokes ? () => session.play() : null,
+    onUndo: session.canUndo ? () => session.undo() : null,
+    onRestart: () => session.restart(),
+    onPrev: index === 0 ? null : () => session.go(index - 1),
+    onNext: last ? null : () => session.go(index + 1),
+    onClose: pop,
+    done: session.done,
+  }
 
   const pad = (
     <TracePad
@@ -82,71 +126,454 @@ export function TraceScreen(props: { targets: readonly Target[]; index: number; 
       inks={inks}
       demoStrokes={session.demoStrokes}
       demo={demo}
-      startHint={session.startHint}
+      startHint={session.highlight ? null : session.startHint}
+      highlight={session.highlight}
+      numbers={session.strokeNumbers}
+      onRefused={() => session.inputIgnored(store.penMode)}
     />
   )
 
-  const panel = (
-    <Panel
+  const message = <MessageLine session={session} />
+  const header = <Header target={target} large={row} />
+  const details = (
+    <Details
       target={target}
       resolved={resolved}
-      free={session.free}
-      done={session.done}
-      messageGood={session.messageGood}
-      peek={session.peek}
-      message={session.message}
-      acceptedCount={session.acceptedCount}
-      onPlay={hasStrokes ? () => session.play() : null}
-      onPeek={session.free && session.checker !== null ? () => session.togglePeek() : null}
-      onNext={last ? null : () => session.go(session.index + 1)}
-      onPrev={session.index === 0 ? null : () => session.go(session.index - 1)}
+      session={session}
       onRecord={item && form ? () => open({ screen: 'authoring', item, form }) : null}
-      onRestart={() => session.restart()}
-      onFreeChanged={session.checker !== null ? (v) => session.setFree(v) : null}
-      onClose={pop}
       catalog={catalog}
       authoring={store.authoring}
     />
   )
 
   return (
-    <PadScaffold
-      title={session.free ? 'Write from memory' : 'Trace'}
-      barEnd={
-        session.targets.length > 1 && (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <PageBar title={session.free ? 'Write from memory' : 'Trace'}>
+        {targets.length > 1 && (
           <Typography variant="body1" sx={{ mr: 2 }}>
-            {`${session.index + 1} / ${session.targets.length}`}
+            {`${index + 1} / ${targets.length}`}
           </Typography>
-        )
-      }
-      pad={pad}
-      side={panel}
-      sideWidth={panelWidth}
-    />
+        )}
+      </PageBar>
+      <Box
+        ref={bodyRef}
+        component="main"
+        data-layout={row ? (store.leftHanded ? 'row-left' : 'row') : 'column'}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: row ? (store.leftHanded ? 'row-reverse' : 'row') : 'column',
+          pl: 'env(safe-area-inset-left)',
+          pr: 'env(safe-area-inset-right)',
+          pb: row ? 'env(safe-area-inset-bottom)' : 0,
+        }}
+      >
+        {row ? (
+          <>
+            <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', p: '12px' }}>
+              <Box sx={{ flex: 1, minHeight: 0 }}>{pad}</Box>
+              {message}
+            </Box>
+            <Box
+              data-testid="trace-panel"
+              sx={{ width: panelWidth, flexShrink: 0, overflowY: 'auto', p: 2, pt: 1 }}
+            >
+              <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+                {header}
+                <StrokeLine session={session} resolved={resolved} />
+                <SideActions actions={actions} />
+                <Box>
+                  <PeekButton session={session} />
+                </Box>
+                <FreeSwitch session={session} />
+                <SideNavigation actions={actions} />
+                {details}
+              </Box>
+            </Box>
+          </>
+        ) : (
+          <>
+            <Box sx={{ px: 2, pt: 0.5 }}>{header}</Box>
+            <Box
+              sx={{
+                flex: '0 1 auto',
+                minHeight: 160,
+                mx: '12px',
+                mt: 1,
+                aspectRatio: `${resolved.width} / 1000`,
+                maxWidth: 'calc(100% - 24px)',
+              }}
+            >
+              {pad}
+            </Box>
+            <Box sx={{ px: '12px' }}>{message}</Box>
+            <Box
+              data-testid="trace-panel"
+              sx={{
+                flex: '1 1 0',
+                minHeight: 0,
+                overflowY: 'auto',
+                px: 2,
+                pb: 2,
+                display: 'flex',
+                flexDirection: 'column',
+                gap: 1.5,
+              }}
+            >
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
+                <Box sx={{ flex: 1 }}>
+                  <StrokeLine session={session} resolved={resolved} />
+                </Box>
+                <PeekButton session={session} />
+              </Box>
+              <FreeSwitch session={session} />
+              {details}
+            </Box>
+            <ActionBar actions={actions} />
+          </>
+        )}
+      </Box>
+    </Box>
   )
 }
 
-type Action = (() => void) | null
-
-interface PanelProps {
-  readonly target: Target
-  readonly resolved: Resolved
-  readonly free: boolean
-  readonly done: boolean
-  readonly messageGood: boolean
-  readonly peek: boolean
-  readonly message: string | null
-  readonly acceptedCount: number
+interface Actions {
   readonly onPlay: Action
-  readonly onPeek: Action
-  readonly onNext: Action
-  readonly onPrev: Action
-  readonly onRecord: Action
+  readonly onUndo: Action
   readonly onRestart: () => void
-  readonly onFreeChanged: ((free: boolean) => void) | null
+  readonly onPrev: Action
+  readonly onNext: Action
   readonly onClose: () => void
-  readonly catalog: Catalog
-  readonly authoring: boolean
+  readonly done: boolean
+}
+
+/** The form as it is written (an initial form joined on its left), large, with its names. */
+function Header(props: { target: Target; large: boolean }): ReactNode {
+  const { target } = props
+  const word = target.word
+  const item = target.item
+  const form = target.form
+  const text = word ? word.w : (form?.char ?? item?.char ?? '')
+  const name = word ? word.latin : (item?.latin ?? '')
+  const sub = word ? word.gloss : item && form ? `${item.name} · ${form.label}` : ''
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, minHeight: props.large ? 84 : 56 }}>
+      <Box sx={{ flexShrink: 0, lineHeight: 1 }} data-testid="trace-header-text">
+        <KuText text={text} size={props.large ? 56 : 40} />
+      </Box>
+      <Box sx={{ minWidth: 0 }}>
+        <Typography variant="subtitle1" component="p" sx={{ fontWeight: 600 }}>
+          {name}
+        </Typography>
+        <Typography variant="body2" color="text.secondary">
+          {sub}
+        </Typography>
+      </Box>
+    </Box>
+  )
+}
+
+function StrokeLine(props: { session: TraceSession; resolved: Resolved }): ReactNode {
+  const count = props.resolved.strokes.length
+  if (count === 0) return null
+  const n = props.session.done ? count : props.session.acceptedCount + 1
+  return <Typography variant="body1">{`Stroke ${n} of ${count}`}</Typography>
+}
+
+/**
+ * The one line that answers the learner, in a place kept for it under the pad: the verdict with its
+ * icon, the help that has grown, a pointer the pen mode ignored, or the finished target.
+ */
+function MessageLine(props: { session: TraceSession }): ReactNode {
+  const s = props.session
+  let content: ReactNode = null
+  let tone: 'good' | 'bad' | 'info' | null = null
+  const ignored = s.ignoredInput
+  const help = s.help
+  if (ignored !== null) {
+    tone = 'info'
+    content = (
+      <>
+        <DoNotTouch aria-hidden sx={{ flexShrink: 0 }} />
+        <Typography variant="body2" sx={{ flex: 1, minWidth: 0 }}>
+          {ignoredInputMessages[ignored]}
+        </Typography>
+        <Button
+          size="small"
+          color="inherit"
+          variant="outlined"
+          onClick={() => s.allowAllInput()}
+          sx={{ minHeight: 40, flexShrink: 0 }}
+        >
+          Let fingers write
+        </Button>
+      </>
+    )
+  } else if (s.done) {
+    tone = 'good'
+    content = (
+      <>
+        <CheckCircle
+          aria-hidden
+          className="tavelin-success-mark"
+          sx={{
+            fontSize: 36,
+            flexShrink: 0,
+            '@keyframes tavelinPop': {
+              from: { transform: 'scale(0.4)', opacity: 0 },
+              to: { transform: 'scale(1)', opacity: 1 },
+            },
+            animation: 'tavelinPop 300ms ease-out',
+            '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+          }}
+        />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="body1" sx={{ fontWeight: 600 }}>
+            {s.message}
+          </Typography>
+          <Typography variant="body2">
+            {s.result === 'clean' ? 'Clean: no misses, no help' : 'Written with help'}
+            {s.advancing ? ' · next one coming' : ''}
+          </Typography>
+        </Box>
+      </>
+    )
+  } else if (s.message !== null) {
+    tone = s.messageGood ? 'good' : 'bad'
+    content = (
+      <>
+        {s.messageGood ? (
+          <CheckCircle aria-hidden sx={{ flexShrink: 0 }} />
+        ) : (
+          <ErrorOutlined aria-hidden sx={{ flexShrink: 0 }} />
+        )}
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="body2" sx={{ fontWeight: 600 }}>
+            {s.message}
+          </Typography>
+          {help && (
+            <Typography variant="body2">
+              {help.canSkip ? 'You may skip this stroke' : 'Follow the blue stroke from its dot'}
+            </Typography>
+          )}
+        </Box>
+        {help?.canSkip && (
+          <Button
+            size="small"
+            color="inherit"
+            variant="outlined"
+            startIcon={<SkipNext />}
+            onClick={() => s.skip()}
+            sx={{ minHeight: 40, flexShrink: 0 }}
+          >
+            Skip stroke
+          </Button>
+        )}
+      </>
+    )
+  } else if (help) {
+    tone = 'info'
+    content = (
+      <>
+        <TipsAndUpdates aria-hidden sx={{ flexShrink: 0 }} />
+        <Typography variant="body2">Follow the blue stroke from its dot</Typography>
+      </>
+    )
+  }
+  const colors =
+    tone === 'good'
+      ? { bgcolor: scheme.primaryContainer, color: scheme.onPrimaryContainer }
+      : tone === 'bad'
+        ? { bgcolor: scheme.errorContainer, color: scheme.onErrorContainer }
+        : tone === 'info'
+          ? { bgcolor: scheme.tertiaryContainer, color: scheme.onTertiaryContainer }
+          : {}
+  return (
+    <Box
+      role="status"
+      aria-live="polite"
+      data-testid="trace-message"
+      data-tone={tone ?? 'none'}
+      sx={{
+        height: messageHeight,
+        flexShrink: 0,
+        mt: 1,
+        px: 1.5,
+        borderRadius: 3,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.25,
+        overflow: 'hidden',
+        ...colors,
+      }}
+    >
+      {content}
+    </Box>
+  )
+}
+
+function PeekButton(props: { session: TraceSession }): ReactNode {
+  const s = props.session
+  if (!s.free || s.checker === null) return null
+  return (
+    <Button
+      variant="outlined"
+      startIcon={s.peek ? <VisibilityOff /> : <Visibility />}
+      onClick={() => s.togglePeek()}
+      sx={{ minHeight: touchTarget }}
+    >
+      {s.peek ? 'Hide guide' : 'Peek'}
+    </Button>
+  )
+}
+
+function FreeSwitch(props: { session: TraceSession }): ReactNode {
+  const s = props.session
+  if (s.checker === null) return null
+  return (
+    <Box
+      component="label"
+      sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: touchTarget, cursor: 'pointer' }}
+    >
+      <Box sx={{ flex: 1 }}>
+        <Typography variant="body1">Write from memory</Typography>
+        <Typography variant="body2" color="text.secondary">
+          Hides the guide
+        </Typography>
+      </Box>
+      <Switch checked={s.free} onChange={(_e, v) => s.setFree(v)} />
+    </Box>
+  )
+}
+
+/** The panel's buttons beside the pad on a wide screen. */
+function SideActions(props: { actions: Actions }): ReactNode {
+  const a = props.actions
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+      <Button
+        variant="outlined"
+        startIcon={<PlayArrow />}
+        onClick={a.onPlay ?? undefined}
+        disabled={!a.onPlay}
+        sx={{ minHeight: touchTarget }}
+      >
+        Show me
+      </Button>
+      <Button
+        variant="outlined"
+        startIcon={<Undo />}
+        onClick={a.onUndo ?? undefined}
+        disabled={!a.onUndo}
+        sx={{ minHeight: touchTarget }}
+      >
+        Undo
+      </Button>
+      <Button variant="outlined" startIcon={<Refresh />} onClick={a.onRestart} sx={{ minHeight: touchTarget }}>
+        {a.done ? 'Again' : 'Clear'}
+      </Button>
+    </Box>
+  )
+}
+
+/** Previous and Next (or Done) under the panel's buttons; unlike the app bar's back arrow, both are labelled. */
+function SideNavigation(props: { actions: Actions }): ReactNode {
+  const a = props.actions
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+      <Button
+        variant="text"
+        startIcon={<NavigateBefore />}
+        onClick={a.onPrev ?? undefined}
+        disabled={!a.onPrev}
+        sx={{ minHeight: touchTarget }}
+      >
+        Previous
+      </Button>
+      {a.done && !a.onNext ? (
+        <Button variant="contained" startIcon={<CheckCircle />} onClick={a.onClose} sx={{ minHeight: touchTarget }}>
+          Done
+        </Button>
+      ) : (
+        <Button
+          variant="contained"
+          endIcon={<NavigateNext />}
+          onClick={a.onNext ?? undefined}
+          disabled={!a.onNext}
+          sx={{ minHeight: touchTarget, minWidth: 112 }}
+        >
+          Next
+        </Button>
+      )}
+    </Box>
+  )
+}
+
+function BarButton(props: {
+  label: string
+  icon: ReactNode
+  onClick: Action
+  primary?: boolean
+}): ReactNode {
+  const enabled = props.onClick !== null
+  return (
+    <ButtonBase
+      onClick={props.onClick ?? undefined}
+      disabled={!enabled}
+      aria-label={props.label}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        minHeight: 56,
+        borderRadius: 3,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 0.25,
+        py: 0.5,
+        color: !enabled ? 'text.disabled' : props.primary ? scheme.onPrimary : scheme.onSurface,
+        bgcolor: props.primary && enabled ? scheme.primary : 'transparent',
+      }}
+    >
+      {props.icon}
+      <Typography variant="caption" component="span" sx={{ fontWeight: 600, lineHeight: 1.2 }}>
+        {props.label}
+      </Typography>
+    </ButtonBase>
+  )
+}
+
+/** The actions in a bar fixed at the bottom of a narrow screen, in reach of the thumb. */
+function ActionBar(props: { actions: Actions }): ReactNode {
+  const a = props.actions
+  const finish = a.done && !a.onNext
+  return (
+    <Box
+      component="nav"
+      aria-label="Writing actions"
+      data-testid="trace-action-bar"
+      sx={{
+        flexShrink: 0,
+        display: 'flex',
+        gap: 0.5,
+        px: 1,
+        pt: 0.75,
+        pb: 'calc(6px + env(safe-area-inset-bottom))',
+        bgcolor: scheme.surfaceContainer,
+        borderTop: `1px solid ${scheme.outlineVariant}`,
+      }}
+    >
+      <BarButton label="Show me" icon={<PlayArrow />} onClick={a.onPlay} />
+      <BarButton label="Undo" icon={<Undo />} onClick={a.onUndo} />
+      <BarButton label={a.done ? 'Again' : 'Clear'} icon={<Refresh />} onClick={a.onRestart} />
+      <BarButton label="Previous" icon={<NavigateBefore />} onClick={a.onPrev} />
+      {finish ? (
+        <BarButton label="Done" icon={<CheckCircle />} onClick={a.onClose} primary />
+      ) : (
+        <BarButton label="Next" icon={<NavigateNext />} onClick={a.onNext} primary />
+      )}
+    </Box>
+  )
 }
 
 /** "draw the bowl" as "Draw the bowl". */
@@ -154,44 +581,23 @@ function _sentence(action: string): string {
   return action.charAt(0).toUpperCase() + action.slice(1)
 }
 
-/** Every button of the panel is at least this tall, so a finger can hit it (px). */
-const touchTarget = 40
-
-function Panel(props: PanelProps): ReactNode {
-  const { target, resolved, done } = props
+/** What has no strokes yet, and the written stroke order. */
+function Details(props: {
+  target: Target
+  resolved: Resolved
+  session: TraceSession
+  onRecord: Action
+  catalog: Catalog
+  authoring: boolean
+}): ReactNode {
+  const { target, resolved } = props
   const item = target.item
   const form = target.form
   const word = target.word
   const strokeCount = resolved.strokes.length
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-        <KuText text={word ? word.w : item!.char} size={40} />
-        <Box sx={{ minWidth: 0 }}>
-          <Typography variant="subtitle1" component="p" sx={{ fontWeight: 500 }}>
-            {word ? word.latin : item!.latin}
-          </Typography>
-          <Typography variant="body2" color="text.secondary">
-            {word ? word.gloss : `${item!.name} · ${form!.label}`}
-          </Typography>
-        </Box>
-      </Box>
-
-      {props.message !== null && (
-        <Card
-          role="status"
-          sx={{
-            bgcolor: props.messageGood ? scheme.primaryContainer : scheme.errorContainer,
-            color: props.messageGood ? scheme.onPrimaryContainer : scheme.onErrorContainer,
-          }}
-        >
-          <CardContent sx={{ py: 1.5, '&:last-child': { pb: 1.5 } }}>
-            <Typography variant="body1">{props.message}</Typography>
-          </CardContent>
-        </Card>
-      )}
-
-      {strokeCount === 0 ? (
+    <>
+      {strokeCount === 0 && (
         <Card variant="outlined">
           <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
             {word ? (
@@ -223,78 +629,7 @@ function Panel(props: PanelProps): ReactNode {
             )}
           </CardContent>
         </Card>
-      ) : (
-        <Typography variant="body1">
-          {`Stroke ${done ? strokeCount : props.acceptedCount + 1} of ${strokeCount}`}
-        </Typography>
       )}
-
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-        <Button
-          variant="outlined"
-          startIcon={<PlayArrow />}
-          onClick={props.onPlay ?? undefined}
-          disabled={!props.onPlay}
-          sx={{ minHeight: touchTarget }}
-        >
-          Show me
-        </Button>
-        <Button
-          variant="outlined"
-          startIcon={<Refresh />}
-          onClick={props.onRestart}
-          sx={{ minHeight: touchTarget }}
-        >
-          {done ? 'Again' : 'Clear'}
-        </Button>
-        {props.onPeek && (
-          <Button
-            variant="outlined"
-            startIcon={props.peek ? <VisibilityOff /> : <Visibility />}
-            onClick={props.onPeek}
-            sx={{ minHeight: touchTarget }}
-          >
-            {props.peek ? 'Hide guide' : 'Peek'}
-          </Button>
-        )}
-      </Box>
-
-      {props.onFreeChanged && (
-        <Box
-          component="label"
-          sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: touchTarget, cursor: 'pointer' }}
-        >
-          <Box sx={{ flex: 1 }}>
-            <Typography variant="body1">Write from memory</Typography>
-            <Typography variant="body2" color="text.secondary">
-              Hides the guide
-            </Typography>
-          </Box>
-          <Switch checked={props.free} onChange={(_e, v) => props.onFreeChanged!(v)} />
-        </Box>
-      )}
-
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <IconButton aria-label="Previous" onClick={props.onPrev ?? undefined} disabled={!props.onPrev}>
-          <ArrowBack />
-        </IconButton>
-        {done && !props.onNext ? (
-          <Button variant="contained" onClick={props.onClose} sx={{ minHeight: touchTarget }}>
-            Done
-          </Button>
-        ) : (
-          <Button
-            variant="contained"
-            endIcon={<ArrowForward />}
-            onClick={props.onNext ?? undefined}
-            disabled={!props.onNext}
-            sx={{ minHeight: touchTarget }}
-          >
-            Next
-          </Button>
-        )}
-      </Box>
-
       {form && item && (
         <>
           <Divider />
@@ -329,6 +664,6 @@ function Panel(props: PanelProps): ReactNode {
           )}
         </>
       )}
-    </Box>
+    </>
   )
 }

@@ -6,11 +6,24 @@ import type { PenMode } from '../services/store'
 import { demoCost, demoDuration, demoMinDraw, demoPause } from '../geometry/demo_timing'
 import type { AnimationController } from './animation'
 
-/** One finished stroke as the pad draws it; the owner's colour says what it means. */
+/**
+ * One finished stroke as the pad draws it; the owner's colour says what it means, and so do the
+ * dashes and the check mark, for eyes that cannot tell the colours apart.
+ */
 export interface PenInk {
   readonly points: readonly Point[]
   /** 0xAARRGGBB */
   readonly color: number
+  /** Drawn dashed (a dot as a dashed ring): a stroke that was refused. */
+  readonly dashed?: boolean
+  /** A check mark at the stroke's end: a stroke that was accepted. */
+  readonly check?: boolean
+}
+
+/** A number on the guide at the start of a stroke, in box units. */
+export interface PadNumber {
+  readonly n: number
+  readonly at: Point
 }
 
 export interface TracePadProps {
@@ -29,12 +42,19 @@ export interface TracePadProps {
   readonly demo: AnimationController
   /** Where the next stroke starts, in box coordinates. */
   readonly startHint?: Point | null
+  /** A reference stroke shown broad on the guide, with its start and its direction. */
+  readonly highlight?: StrokePath | null
+  /** Stroke-order numbers drawn on the guide. */
+  readonly numbers?: readonly PadNumber[]
+  /** Told of a pointer that touched down and that the pen mode kept out (its `pointerType`). */
+  readonly onRefused?: (pointerType: string) => void
 }
 
 /** The colour of the stroke in progress; owners use it for strokes they do not judge. */
 export const penInkColor = 0xff1b2a41
 
-const paperColor = 0xfffffdf7
+/** The paper the box is drawn on; every ink is chosen to stand out from it. */
+export const paperColor = 0xfffffdf7
 const paperRadius = 36
 const guideLineColor = 0x332f6690
 const guideLineWidth = 3
@@ -49,6 +69,23 @@ const hintDotRadius = 11
 const demoColor = 0xffd9822b
 const demoTipColor = 0xff8a4b08
 const demoTipRadius = 25.5
+/** The highlighted stroke: a broad translucent band, its start and direction arrows solid. */
+const highlightBandColor = 0x552f6690
+const highlightBandWidth = 64
+const highlightColor = 0xff2f6690
+const highlightArrowSize = 34
+/** Box units of path between two direction arrows of a highlighted stroke. */
+const highlightArrowSpacing = 220
+/** Numbers on the guide: white on a solid disc, off the stroke's start so the start marker shows. */
+const numberDiscColor = 0xff2f6690
+const numberTextColor = 0xffffffff
+const numberRadius = 30
+const numberOffset = { x: -46, y: -46 }
+/** Refused ink: dash and gap lengths (box units). */
+const dashPattern = [36, 28]
+/** The check mark at an accepted stroke's end. */
+const checkRadius = 30
+const checkBackColor = 0xffffffff
 /** Every stroke is drawn with this pen (box units). */
 const penWidth = 30
 /** A single point, or a path shorter than `dotPathLength`, is drawn as a disc of this radius. */
@@ -147,6 +184,8 @@ export interface PadScene {
   readonly boxWidth: number
   readonly fit: BoxFit
   readonly guide: GlyphPlacement | null
+  readonly highlight?: StrokePath | null
+  readonly numbers?: readonly PadNumber[]
   readonly inks: readonly PenInk[]
   readonly startHint: Point | null
   readonly demo: readonly DemoShape[]
@@ -176,21 +215,104 @@ function _line(
   ctx.stroke()
 }
 
-function _drawPath(ctx: CanvasRenderingContext2D, points: readonly Point[], color: number): void {
+function _drawPath(
+  ctx: CanvasRenderingContext2D,
+  points: readonly Point[],
+  color: number,
+  opts: { dashed?: boolean; width?: number } = {},
+): void {
   const first = points[0]
   if (first === undefined) return
+  const width = opts.width ?? penWidth
   if (points.length === 1 || pathLength(points) < dotPathLength) {
-    _disc(ctx, first, dotRadius, color)
+    if (!opts.dashed) {
+      _disc(ctx, first, (dotRadius * width) / penWidth, color)
+      return
+    }
+    // A refused dot: a dashed ring of the dot's size, so it reads as refused without its colour.
+    ctx.beginPath()
+    ctx.arc(first.x, first.y, dotRadius, 0, 2 * Math.PI)
+    ctx.setLineDash([14, 10])
+    ctx.strokeStyle = cssColor(color)
+    ctx.lineWidth = 10
+    ctx.stroke()
+    ctx.setLineDash([])
     return
   }
   ctx.beginPath()
   ctx.moveTo(first.x, first.y)
   for (let i = 1; i < points.length; i++) ctx.lineTo(points[i]!.x, points[i]!.y)
   ctx.strokeStyle = cssColor(color)
-  ctx.lineWidth = penWidth
+  ctx.lineWidth = width
+  ctx.lineCap = opts.dashed ? 'butt' : 'round'
+  ctx.lineJoin = 'round'
+  if (opts.dashed) ctx.setLineDash(dashPattern)
+  ctx.stroke()
+  if (opts.dashed) ctx.setLineDash([])
+}
+
+/** A white disc with a check mark in `color`, at `at`. */
+function _check(ctx: CanvasRenderingContext2D, at: Point, color: number): void {
+  _disc(ctx, at, checkRadius, checkBackColor)
+  ctx.beginPath()
+  ctx.arc(at.x, at.y, checkRadius, 0, 2 * Math.PI)
+  ctx.strokeStyle = cssColor(color)
+  ctx.lineWidth = 5
+  ctx.stroke()
+  ctx.beginPath()
+  ctx.moveTo(at.x - 14, at.y + 1)
+  ctx.lineTo(at.x - 4, at.y + 12)
+  ctx.lineTo(at.x + 15, at.y - 11)
+  ctx.lineWidth = 8
   ctx.lineCap = 'round'
   ctx.lineJoin = 'round'
   ctx.stroke()
+}
+
+/** An arrow head at `at` pointing along `dir` (a unit vector). */
+function _arrow(ctx: CanvasRenderingContext2D, at: Point, dir: Point, color: number): void {
+  const s = highlightArrowSize
+  const n = { x: -dir.y, y: dir.x }
+  ctx.beginPath()
+  ctx.moveTo(at.x + dir.x * s, at.y + dir.y * s)
+  ctx.lineTo(at.x - dir.x * s * 0.6 + n.x * s * 0.8, at.y - dir.y * s * 0.6 + n.y * s * 0.8)
+  ctx.lineTo(at.x - dir.x * s * 0.6 - n.x * s * 0.8, at.y - dir.y * s * 0.6 - n.y * s * 0.8)
+  ctx.closePath()
+  ctx.fillStyle = cssColor(color)
+  ctx.fill()
+}
+
+/** A reference stroke as a broad band with its start disc and arrows along its direction. */
+function _highlight(ctx: CanvasRenderingContext2D, stroke: StrokePath): void {
+  const first = stroke.points[0]
+  if (first === undefined) return
+  _drawPath(ctx, stroke.points, highlightBandColor, { width: highlightBandWidth })
+  if (stroke.length >= demoDotLength) {
+    const count = Math.max(2, Math.round(stroke.length / highlightArrowSpacing) + 1)
+    const even = resampleN(stroke.points, 64)
+    for (let k = 1; k < count; k++) {
+      const i = Math.min(even.length - 2, Math.round((k / count) * (even.length - 1)))
+      const a = even[i]!
+      const b = even[i + 1]!
+      const len = Math.hypot(b.x - a.x, b.y - a.y)
+      if (len > 0) _arrow(ctx, a, { x: (b.x - a.x) / len, y: (b.y - a.y) / len }, highlightColor)
+    }
+  }
+  _disc(ctx, first, hintHaloRadius, highlightColor)
+}
+
+function _number(ctx: CanvasRenderingContext2D, num: PadNumber, boxWidth: number): void {
+  const r = numberRadius
+  const at = {
+    x: Math.min(boxWidth - r, Math.max(r, num.at.x + numberOffset.x)),
+    y: Math.min(boxHeight - r, Math.max(r, num.at.y + numberOffset.y)),
+  }
+  _disc(ctx, at, r, numberDiscColor)
+  ctx.fillStyle = cssColor(numberTextColor)
+  ctx.font = `bold ${Math.round(r * 1.3)}px sans-serif`
+  ctx.textAlign = 'center'
+  ctx.textBaseline = 'middle'
+  ctx.fillText(String(num.n), at.x, at.y + 2)
 }
 
 /** Paints the pad's layers in order, from the paper up to the stroke in progress. */
@@ -207,7 +329,13 @@ export function paintPad(ctx: CanvasRenderingContext2D, scene: PadScene): void {
   for (const y of guideLines) _line(ctx, y, guideLineWidth, w, guideLineColor)
   _line(ctx, baselineY, baselineWidth, w, baselineColor)
   if (scene.guide) scene.guide.painter.paint(ctx, scene.guide.offset)
-  for (const ink of scene.inks) _drawPath(ctx, ink.points, ink.color)
+  if (scene.highlight) _highlight(ctx, scene.highlight)
+  for (const num of scene.numbers ?? []) _number(ctx, num, w)
+  for (const ink of scene.inks) _drawPath(ctx, ink.points, ink.color, { dashed: ink.dashed })
+  for (const ink of scene.inks) {
+    const end = ink.points[ink.points.length - 1]
+    if (ink.check && end !== undefined) _check(ctx, end, ink.color)
+  }
   if (scene.startHint) {
     _disc(ctx, scene.startHint, hintHaloRadius, hintHaloColor)
     _disc(ctx, scene.startHint, hintDotRadius, hintDotColor)
@@ -273,6 +401,8 @@ export function TracePad(props: TracePadProps): ReactNode {
       boxWidth: p.boxWidth,
       fit: boxFit(width, height, p.boxWidth),
       guide: _guide(pad, p),
+      highlight: p.highlight ?? null,
+      numbers: p.numbers ?? [],
       inks: p.inks,
       startHint: p.startHint ?? null,
       demo: demoFrame(p.demoStrokes, p.demo.value),
@@ -312,7 +442,10 @@ export function TracePad(props: TracePadProps): ReactNode {
     const onDown = (e: PointerEvent) => {
       // The check order matters: a pointer ignored during a stroke never reaches the pen filter.
       if (pad.pointer !== null) return
-      if (!appPenFilter.accepts(e.pointerType, propsRef.current.penMode)) return
+      if (!appPenFilter.accepts(e.pointerType, propsRef.current.penMode)) {
+        propsRef.current.onRefused?.(e.pointerType)
+        return
+      }
       e.preventDefault()
       const rect = canvas.getBoundingClientRect()
       pad.rect = rect
