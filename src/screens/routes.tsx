@@ -35,7 +35,12 @@ export function ScreensProvider(props: { screenFor: ScreenFor; children: ReactNo
 /** A route as plain data for the history state: catalog records by their keys, targets by progress id. */
 export type SavedRoute =
   | { readonly screen: 'group'; readonly title: string; readonly items: readonly string[] }
-  | { readonly screen: 'trace'; readonly targets: readonly string[]; readonly index: number; readonly free: boolean }
+  | {
+      readonly screen: 'trace'
+      readonly targets: readonly string[]
+      readonly index: number
+      readonly free: boolean
+    }
   | { readonly screen: 'authoring'; readonly item: string; readonly form: string }
   | { readonly screen: 'words' | 'settings' | 'licenses' }
 

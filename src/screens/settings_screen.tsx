@@ -78,6 +78,31 @@ function Heading(props: { children: string }): ReactNode {
   )
 }
 
+/** A setting that is on or off: its title and what it does, the switch at the end. */
+function SwitchRow(props: {
+  id: string
+  primary: string
+  secondary: string
+  checked: boolean
+  onChange: (on: boolean) => void
+}): ReactNode {
+  return (
+    <ListItem
+      secondaryAction={
+        <Switch
+          edge="end"
+          checked={props.checked}
+          onChange={(e) => props.onChange(e.target.checked)}
+          slotProps={{ input: { 'aria-labelledby': props.id } }}
+          sx={switchSx}
+        />
+      }
+    >
+      <ListItemText id={props.id} primary={props.primary} secondary={props.secondary} sx={{ pr: 4 }} />
+    </ListItem>
+  )
+}
+
 /** How the clipboard is reached when the browser keeps its API from the page. */
 type Fallback =
   { readonly kind: 'copy'; readonly text: string; readonly copied: boolean } | { readonly kind: 'paste' }
@@ -226,6 +251,27 @@ export function SettingsScreen(): ReactNode {
               />
             </Box>
           </ListItem>
+          <SwitchRow
+            id="left-handed-label"
+            primary="Left-handed"
+            secondary="Puts the writing panel on the left of the pad"
+            checked={store.leftHanded}
+            onChange={(on) => store.update({ leftHanded: on })}
+          />
+          <SwitchRow
+            id="stroke-numbers-label"
+            primary="Stroke-order numbers"
+            secondary="Numbers each stroke's start on the guide while tracing"
+            checked={store.strokeNumbers}
+            onChange={(on) => store.update({ strokeNumbers: on })}
+          />
+          <SwitchRow
+            id="auto-advance-label"
+            primary="Move on by itself"
+            secondary="Goes to the next letter a second after one is written"
+            checked={store.autoAdvance}
+            onChange={(on) => store.update({ autoAdvance: on })}
+          />
 
           <Heading>Stroke paths</Heading>
           <ListItem

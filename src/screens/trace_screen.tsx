@@ -22,12 +22,7 @@ import Typography from '@mui/material/Typography'
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react'
 import { useAppScope } from '../app_scope'
 import type { Catalog, Target } from '../models/catalog'
-import {
-  ignoredInputMessages,
-  TraceSession,
-  type InkKind,
-  type Resolved,
-} from '../services/trace_session'
+import { ignoredInputMessages, TraceSession, type InkKind, type Resolved } from '../services/trace_session'
 import { scheme } from '../theme'
 import { useAnimationController, useOneShotTimer } from '../widgets/animation'
 import { KuText } from '../widgets/common'
@@ -470,7 +465,12 @@ function SideActions(props: { actions: Actions }): ReactNode {
       >
         Undo
       </Button>
-      <Button variant="outlined" startIcon={<Refresh />} onClick={a.onRestart} sx={{ minHeight: touchTarget }}>
+      <Button
+        variant="outlined"
+        startIcon={<Refresh />}
+        onClick={a.onRestart}
+        sx={{ minHeight: touchTarget }}
+      >
         {a.done ? 'Again' : 'Clear'}
       </Button>
     </Box>
@@ -492,7 +492,12 @@ function SideNavigation(props: { actions: Actions }): ReactNode {
         Previous
       </Button>
       {a.done && !a.onNext ? (
-        <Button variant="contained" startIcon={<CheckCircle />} onClick={a.onClose} sx={{ minHeight: touchTarget }}>
+        <Button
+          variant="contained"
+          startIcon={<CheckCircle />}
+          onClick={a.onClose}
+          sx={{ minHeight: touchTarget }}
+        >
           Done
         </Button>
       ) : (
@@ -510,12 +515,7 @@ function SideNavigation(props: { actions: Actions }): ReactNode {
   )
 }
 
-function BarButton(props: {
-  label: string
-  icon: ReactNode
-  onClick: Action
-  primary?: boolean
-}): ReactNode {
+function BarButton(props: { label: string; icon: ReactNode; onClick: Action; primary?: boolean }): ReactNode {
   const enabled = props.onClick !== null
   return (
     <ButtonBase

@@ -14,12 +14,15 @@ export const penModes: readonly PenMode[] = ['auto', 'penOnly', 'any']
 
 const defaultTolerance = 0.09
 
-/** The four settings, as their getters give them. */
+/** The settings, as their getters give them. */
 export interface Settings {
   readonly penMode: PenMode
   readonly tolerance: number
   readonly authoring: boolean
   readonly devServer: string
+  readonly leftHanded: boolean
+  readonly strokeNumbers: boolean
+  readonly autoAdvance: boolean
 }
 
 export interface StoreOptions {
@@ -157,6 +160,10 @@ export class Store extends ChangeNotifier {
     if (tolerance !== undefined) writes.push(() => this._prefs.setDouble('tolerance', tolerance))
     if (authoring !== undefined) writes.push(() => this._prefs.setBool('authoring', authoring))
     if (devServer !== undefined) writes.push(() => this._prefs.setString('devServer', devServer.trim()))
+    for (const key of ['leftHanded', 'strokeNumbers', 'autoAdvance'] as const) {
+      const on = changes[key]
+      if (on !== undefined) writes.push(() => this._prefs.setBool(key, on))
+    }
     this._set(() => Promise.all(writes.map((w) => w())).then(() => {}))
   }
 

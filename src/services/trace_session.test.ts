@@ -265,7 +265,14 @@ describe('help that grows with misses on one stroke', () => {
       miss(s)
       vi.advanceTimersByTime(650)
       const h = s.help
-      seen.push([n, h?.highlight ?? false, h?.slowReplay ?? false, h?.canSkip ?? false, s.faults, demo.duration])
+      seen.push([
+        n,
+        h?.highlight ?? false,
+        h?.slowReplay ?? false,
+        h?.canSkip ?? false,
+        s.faults,
+        demo.duration,
+      ])
     }
     const normal = demoDuration([down])
     expect(seen).toEqual([

@@ -283,7 +283,8 @@ export class TraceSession extends ChangeNotifier {
   /** The help grown on the stroke of the last miss, while that stroke is still to write. */
   get help(): Help | null {
     const stroke = this._missed
-    if (stroke === null || this._done || this._checker === null || this._checker.accepted.has(stroke)) return null
+    if (stroke === null || this._done || this._checker === null || this._checker.accepted.has(stroke))
+      return null
     const misses = this._misses.get(stroke) ?? 0
     if (misses < helpAfter.highlight) return null
     return {
@@ -443,7 +444,11 @@ export class TraceSession extends ChangeNotifier {
     this.demo.value = 0
     this._faults += 1
     this._failed = null
-    this._accept({ points: this._resolved.strokes[help.stroke]?.points ?? [], kind: 'skipped', index: help.stroke })
+    this._accept({
+      points: this._resolved.strokes[help.stroke]?.points ?? [],
+      kind: 'skipped',
+      index: help.stroke,
+    })
   }
 
   /** Takes back the last stroke kept: the checker expects its reference stroke again. */

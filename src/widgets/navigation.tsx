@@ -97,7 +97,10 @@ export function NavigatorProvider(props: {
 
   useEffect(() => {
     // The entry says as much as was made again; a page that could not be is gone.
-    window.history.replaceState({ ...(window.history.state ?? {}), ...entryOf(depth.current, saved.current) }, '')
+    window.history.replaceState(
+      { ...(window.history.state ?? {}), ...entryOf(depth.current, saved.current) },
+      '',
+    )
     const onPop = (event: PopStateEvent) => {
       const target = depthOf(event.state)
       if (target < depth.current) {
@@ -126,7 +129,10 @@ export function NavigatorProvider(props: {
   const save = useCallback((at: number, kept: unknown) => {
     if (at < 1 || at > depth.current) return
     saved.current = saved.current.map((s, i) => (i === at - 1 ? kept : s))
-    window.history.replaceState({ ...(window.history.state ?? {}), ...entryOf(depth.current, saved.current) }, '')
+    window.history.replaceState(
+      { ...(window.history.state ?? {}), ...entryOf(depth.current, saved.current) },
+      '',
+    )
   }, [])
 
   const pop = useCallback(() => {
