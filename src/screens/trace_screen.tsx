@@ -19,6 +19,7 @@ import CardContent from '@mui/material/CardContent'
 import Divider from '@mui/material/Divider'
 import Switch from '@mui/material/Switch'
 import Typography from '@mui/material/Typography'
+import useMediaQuery from '@mui/material/useMediaQuery'
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react'
 import { useAppScope } from '../app_scope'
 import type { Catalog, Target } from '../models/catalog'
@@ -129,7 +130,8 @@ export function TraceScreen(props: { targets: readonly Target[]; index: number; 
   )
 
   const message = <MessageLine session={session} />
-  const header = <Header target={target} large={row} />
+  const wide = useMediaQuery('(min-width: 600px)')
+  const header = <Header target={target} large={row || wide} />
   const details = (
     <Details
       target={target}
@@ -255,7 +257,7 @@ function Header(props: { target: Target; large: boolean }): ReactNode {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, minHeight: props.large ? 84 : 56 }}>
       <Box sx={{ flexShrink: 0, lineHeight: 1 }} data-testid="trace-header-text">
-        <KuText text={text} size={props.large ? 56 : 40} />
+        <KuText text={text} size={props.large ? 56 : 44} />
       </Box>
       <Box sx={{ minWidth: 0 }}>
         <Typography variant="subtitle1" component="p" sx={{ fontWeight: 600 }}>
@@ -282,7 +284,7 @@ function StrokeLine(props: { session: TraceSession; resolved: Resolved }): React
  */
 function MessageLine(props: { session: TraceSession }): ReactNode {
   const s = props.session
-  let content: ReactNode = null
+  let content: ReactNode
   let tone: 'good' | 'bad' | 'info' | null = null
   const ignored = s.ignoredInput
   const help = s.help
@@ -347,10 +349,8 @@ function MessageLine(props: { session: TraceSession }): ReactNode {
           <Typography variant="body2" sx={{ fontWeight: 600 }}>
             {s.message}
           </Typography>
-          {help && (
-            <Typography variant="body2">
-              {help.canSkip ? 'You may skip this stroke' : 'Follow the blue stroke from its dot'}
-            </Typography>
+          {help && !help.canSkip && (
+            <Typography variant="body2">Follow the blue stroke from its dot</Typography>
           )}
         </Box>
         {help?.canSkip && (
@@ -362,7 +362,7 @@ function MessageLine(props: { session: TraceSession }): ReactNode {
             onClick={() => s.skip()}
             sx={{ minHeight: 40, flexShrink: 0 }}
           >
-            Skip stroke
+            Skip
           </Button>
         )}
       </>
@@ -375,6 +375,19 @@ function MessageLine(props: { session: TraceSession }): ReactNode {
         <Typography variant="body2">Follow the blue stroke from its dot</Typography>
       </>
     )
+  } else {
+    // Nothing to answer yet: a quiet word on what to do keeps the place from looking empty.
+    content = (
+      <Typography variant="body2" color="text.secondary" sx={{ px: 0.5 }}>
+        {s.checker === null
+          ? 'Write over the guide'
+          : s.free && !s.peek
+            ? 'Write it from memory'
+            : s.startHint
+              ? `Start stroke ${s.acceptedCount + 1} at the green dot`
+              : 'Watch, then write'}
+      </Typography>
+    )
   }
   const colors =
     tone === 'good'
@@ -383,7 +396,7 @@ function MessageLine(props: { session: TraceSession }): ReactNode {
         ? { bgcolor: scheme.errorContainer, color: scheme.onErrorContainer }
         : tone === 'info'
           ? { bgcolor: scheme.tertiaryContainer, color: scheme.onTertiaryContainer }
-          : {}
+          : { border: `1px dashed ${scheme.outlineVariant}` }
   return (
     <Box
       role="status"
@@ -394,6 +407,7 @@ function MessageLine(props: { session: TraceSession }): ReactNode {
         height: messageHeight,
         flexShrink: 0,
         mt: 1,
+        mb: 1,
         px: 1.5,
         borderRadius: 3,
         display: 'flex',
@@ -469,7 +483,7 @@ function SideActions(props: { actions: Actions }): ReactNode {
         variant="outlined"
         startIcon={<Refresh />}
         onClick={a.onRestart}
-        sx={{ minHeight: touchTarget }}
+        sx={{ minHeight: touchTarget, minWidth: 104 }}
       >
         {a.done ? 'Again' : 'Clear'}
       </Button>

@@ -312,9 +312,9 @@ export class TraceSession extends ChangeNotifier {
     return !this._done && this._inks.length > 0
   }
 
-  /** Numbers at each body stroke's start, when the learner wants them and is tracing. */
+  /** Numbers at each body stroke's start, when the learner wants them and is tracing; none once done. */
   get strokeNumbers(): readonly StrokeNumber[] {
-    if (this._free || this._checker === null || !this._store.strokeNumbers) return []
+    if (this._free || this._done || this._checker === null || !this._store.strokeNumbers) return []
     const strokes = this._resolved.strokes
     if (this._numbers?.strokes !== strokes) {
       const numbers: StrokeNumber[] = []

@@ -282,11 +282,15 @@ function _arrow(ctx: CanvasRenderingContext2D, at: Point, dir: Point, color: num
   ctx.fill()
 }
 
-/** A reference stroke as a broad band with its start disc and arrows along its direction. */
-function _highlight(ctx: CanvasRenderingContext2D, stroke: StrokePath): void {
+/** A reference stroke as a broad band, under the inks. */
+function _highlightBand(ctx: CanvasRenderingContext2D, stroke: StrokePath): void {
+  _drawPath(ctx, stroke.points, highlightBandColor, { width: highlightBandWidth })
+}
+
+/** The highlighted stroke's start disc and arrows along its direction, over the inks. */
+function _highlightWay(ctx: CanvasRenderingContext2D, stroke: StrokePath): void {
   const first = stroke.points[0]
   if (first === undefined) return
-  _drawPath(ctx, stroke.points, highlightBandColor, { width: highlightBandWidth })
   if (stroke.length >= demoDotLength) {
     const count = Math.max(2, Math.round(stroke.length / highlightArrowSpacing) + 1)
     const even = resampleN(stroke.points, 64)
@@ -329,13 +333,14 @@ export function paintPad(ctx: CanvasRenderingContext2D, scene: PadScene): void {
   for (const y of guideLines) _line(ctx, y, guideLineWidth, w, guideLineColor)
   _line(ctx, baselineY, baselineWidth, w, baselineColor)
   if (scene.guide) scene.guide.painter.paint(ctx, scene.guide.offset)
-  if (scene.highlight) _highlight(ctx, scene.highlight)
+  if (scene.highlight) _highlightBand(ctx, scene.highlight)
   for (const num of scene.numbers ?? []) _number(ctx, num, w)
   for (const ink of scene.inks) _drawPath(ctx, ink.points, ink.color, { dashed: ink.dashed })
   for (const ink of scene.inks) {
     const end = ink.points[ink.points.length - 1]
     if (ink.check && end !== undefined) _check(ctx, end, ink.color)
   }
+  if (scene.highlight) _highlightWay(ctx, scene.highlight)
   if (scene.startHint) {
     _disc(ctx, scene.startHint, hintHaloRadius, hintHaloColor)
     _disc(ctx, scene.startHint, hintDotRadius, hintDotColor)
