@@ -66,14 +66,15 @@ const hintHaloColor = 0x551f7a5c
 const hintHaloRadius = 26
 const hintDotColor = 0xff1f7a5c
 const hintDotRadius = 11
-const demoColor = 0xffd9822b
+/** Dark enough for 3 : 1 against the paper, as every mark the learner must see. */
+const demoColor = 0xffba6a1c
 const demoTipColor = 0xff8a4b08
 const demoTipRadius = 25.5
 /** The highlighted stroke: a broad translucent band, its start and direction arrows solid. */
 const highlightBandColor = 0x552f6690
 const highlightBandWidth = 64
 const highlightColor = 0xff2f6690
-const highlightArrowSize = 34
+const highlightArrowSize = 40
 /** Box units of path between two direction arrows of a highlighted stroke. */
 const highlightArrowSpacing = 220
 /** Numbers on the guide: white on a solid disc, off the stroke's start so the start marker shows. */
@@ -81,6 +82,14 @@ const numberDiscColor = 0xff2f6690
 const numberTextColor = 0xffffffff
 const numberRadius = 30
 const numberOffset = { x: -46, y: -46 }
+/** The solid colours of what the pad itself draws for the learner to follow (0xAARRGGBB). */
+export const padMarkColors = {
+  startMarker: hintDotColor,
+  demonstration: demoColor,
+  highlight: highlightColor,
+  numberDisc: numberDiscColor,
+} as const
+
 /** Refused ink: dash and gap lengths (box units). */
 const dashPattern = [36, 28]
 /** The check mark at an accepted stroke's end. */
