@@ -23,6 +23,7 @@ import useMediaQuery from '@mui/material/useMediaQuery'
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react'
 import { useAppScope } from '../app_scope'
 import type { Catalog, Target } from '../models/catalog'
+import { errorMessage } from '../models/error_text'
 import { ignoredInputMessages, TraceSession, type InkKind, type Resolved } from '../services/trace_session'
 import { scheme } from '../theme'
 import { useAnimationController, useOneShotTimer } from '../widgets/animation'
@@ -74,8 +75,7 @@ export function TraceScreen(props: { targets: readonly Target[]; index: number; 
         demo,
         timer,
         advanceTimer,
-        onSaveFailed: (e) =>
-          snackbar(`Progress was not saved: ${e instanceof Error ? e.message : String(e)}`),
+        onSaveFailed: (e) => snackbar(`Progress was not saved: ${errorMessage(e)}`),
       }),
   )
   useEffect(() => {

@@ -179,7 +179,7 @@ describe('painting', () => {
       'stroke rgba(31, 122, 92, 1) w30 M0,0 L100,0',
       'fill rgba(31, 122, 92, 0.3333) disc 5,6 r26',
       'fill rgba(31, 122, 92, 1) disc 5,6 r11',
-      'stroke rgba(217, 130, 43, 1) w30 M0,9 L50,9',
+      'stroke rgba(186, 106, 28, 1) w30 M0,9 L50,9',
       'fill rgba(138, 75, 8, 1) disc 50,9 r25.5',
       'fill rgba(27, 42, 65, 1) disc 7,7 r18.6',
     ])
