@@ -75,6 +75,7 @@ export function TraceScreen(props: { targets: readonly Target[]; index: number; 
         demo,
         timer,
         advanceTimer,
+        reducedMotion: () => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false,
         onSaveFailed: (e) => snackbar(`Progress was not saved: ${errorMessage(e)}`),
       }),
   )
@@ -184,7 +185,18 @@ export function TraceScreen(props: { targets: readonly Target[]; index: number; 
                   <PeekButton session={session} />
                 </Box>
                 <FreeSwitch session={session} />
-                <SideNavigation actions={actions} />
+                {/* Sticks to the panel's foot while the panel scrolls (a short window), so Next stays in reach. */}
+                <Box
+                  sx={{
+                    position: 'sticky',
+                    bottom: 0,
+                    zIndex: 1,
+                    bgcolor: 'background.default',
+                    py: 0.5,
+                  }}
+                >
+                  <SideNavigation actions={actions} />
+                </Box>
                 {details}
               </Box>
             </Box>

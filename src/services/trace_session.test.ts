@@ -53,7 +53,13 @@ function manualFrames(): FrameScheduler & { runAll(): void } {
 }
 
 async function setup(
-  opts: { strokes?: StrokePath[]; free?: boolean; targets?: Target[]; prefs?: Record<string, boolean> } = {},
+  opts: {
+    strokes?: StrokePath[]
+    free?: boolean
+    targets?: Target[]
+    prefs?: Record<string, boolean>
+    reducedMotion?: boolean
+  } = {},
 ) {
   const store = await Store.load('{}', new MemoryPreferences(opts.prefs), { now: () => 1_000_000 })
   const strokes = opts.strokes ?? [across]
@@ -71,6 +77,7 @@ async function setup(
     demo,
     timer: new OneShotTimer(),
     advanceTimer: new OneShotTimer(),
+    reducedMotion: () => opts.reducedMotion ?? false,
   })
   s.attach()
   /** Records the fixture form anew, as the recorder does. */
@@ -299,6 +306,15 @@ describe('help that grows with misses on one stroke', () => {
       ['skipped', 1],
     ])
     expect(results).toEqual([['b.isolated', false, false]])
+  })
+
+  it('with less motion asked for, shows the missed stroke still instead of replaying it', async () => {
+    const { s, demo } = await setup({ strokes: [across, down], reducedMotion: true })
+    s.onStroke(backwards(across.points))
+    vi.advanceTimersByTime(2000)
+    expect([s.highlight, demo.isAnimating, s.faults]).toEqual([across, false, 1])
+    s.onStroke(across.points.slice())
+    expect(s.highlight).toBeNull()
   })
 
   it('counts misses per stroke: help for one stroke ends once it is written', async () => {

@@ -150,6 +150,11 @@ export interface TraceSessionOptions {
   readonly timer: ReplayTimer
   /** Moves on to the next target after a finished one; without it the learner always moves on. */
   readonly advanceTimer?: ReplayTimer
+  /**
+   * The learner asked for less motion: a refused stroke is then answered by the expected stroke
+   * shown still, highlighted with its start and direction, instead of a replay that moves by itself.
+   */
+  readonly reducedMotion?: () => boolean
   /** Told when the result of a finished attempt could not be stored. */
   readonly onSaveFailed?: (error: unknown) => void
 }
@@ -167,6 +172,7 @@ export class TraceSession extends ChangeNotifier {
   private readonly _timer: ReplayTimer
   private readonly _advanceTimer: ReplayTimer | null
   private readonly _onSaveFailed: (error: unknown) => void
+  private readonly _reducedMotion: () => boolean
   private _index: number
   private _free: boolean
   private _resolved: Resolved
@@ -203,6 +209,7 @@ export class TraceSession extends ChangeNotifier {
     this._timer = opts.timer
     this._advanceTimer = opts.advanceTimer ?? null
     this._onSaveFailed = opts.onSaveFailed ?? (() => {})
+    this._reducedMotion = opts.reducedMotion ?? (() => false)
     this._index = opts.index
     this._free = opts.free
     this._resolved = this._resolve()
@@ -296,10 +303,23 @@ export class TraceSession extends ChangeNotifier {
     }
   }
 
-  /** The reference stroke shown highlighted on the guide, with its start and direction. */
+  /**
+   * The reference stroke shown highlighted on the guide, with its start and direction: once help has
+   * grown that far, or from the first miss when the learner asked for less motion.
+   */
   get highlight(): StrokePath | null {
     const help = this.help
-    return help ? (this._resolved.strokes[help.stroke] ?? null) : null
+    if (help) return this._resolved.strokes[help.stroke] ?? null
+    const stroke = this._missed
+    if (
+      stroke === null ||
+      !this._reducedMotion() ||
+      this._done ||
+      this._checker?.accepted.has(stroke) !== false
+    ) {
+      return null
+    }
+    return this._resolved.strokes[stroke] ?? null
   }
 
   /** The last pointer the pen mode kept off the pad, until the next stroke. */
@@ -429,6 +449,7 @@ export class TraceSession extends ChangeNotifier {
     this._message = verdictMessages[result.verdict]
     this._messageGood = false
     this.notifyListeners()
+    if (this._reducedMotion()) return
     this._timer.start(replayDelay, () => {
       if (!this._attached) return
       this.play(result.index, misses >= helpAfter.slowReplay)

@@ -67,6 +67,8 @@ const devices: Device[] = [
   { name: 'phone', width: 360, height: 740, input: 'touch' },
   { name: 'tablet-portrait', width: 800, height: 1280, input: 'pen' },
   { name: 'tablet-landscape', width: 1280, height: 800, input: 'pen' },
+  // Not asked for, but a phone turned on its side must not lose Next either.
+  { name: 'phone-landscape', width: 740, height: 360, input: 'touch' },
 ]
 
 async function freshApp(d: Device): Promise<{ page: Page; errors: string[]; context: BrowserContext }> {
@@ -148,9 +150,8 @@ describe.each(devices)('the trace screen on a $name ($width×$height, $input)', 
     await openForm(page, lesson)
     const count = lesson.paths.strokes.length
     await page.getByText(`Stroke 1 of ${count}`).waitFor()
-    if (d.input === 'touch') {
-      expect(await top(page).getByTestId('trace-action-bar').count()).toBe(1)
-    }
+    // Upright, the actions sit in a bar at the foot of the screen; on its side, in the panel beside the pad.
+    expect(await top(page).getByTestId('trace-action-bar').count()).toBe(d.height > d.width ? 1 : 0)
     // The header shows the form as it is written, with its name.
     expect(await top(page).getByTestId('trace-header-text').textContent()).toBe(lesson.form.char)
     await page.getByText(`${lesson.item.name} · ${lesson.form.label}`).waitFor()
