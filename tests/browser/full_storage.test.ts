@@ -52,9 +52,9 @@ it('with the origin storage full, the app starts, an import stands for the sessi
   await page.getByText(countLine(shippedCount + 2, 2)).waitFor()
   expect(await page.evaluate(() => localStorage.getItem('tavelin.paths'))).toBeNull()
 
-  // Kept in memory only: the next start has none of them.
+  // Kept in memory only: the next start, which comes back to the settings page, has none of them.
   await page.reload()
-  await page.getByRole('button', { name: 'Settings' }).click()
+  await page.getByRole('heading', { name: 'Settings', level: 1 }).waitFor()
   await page.getByText(countLine(shippedCount, 0)).waitFor()
   expect(errors).toEqual([])
   await context.close()
