@@ -376,9 +376,10 @@ describe('what the screen shows besides verdicts', () => {
 
   it('numbers each body stroke at its start while tracing, if the learner wants it', async () => {
     const twoBodies = [across, dotA, down]
+    // Each with the first point 24 units on, which says the way the stroke sets off.
     const numbers = [
-      { n: 1, at: across.points[0] },
-      { n: 3, at: down.points[0] },
+      { n: 1, at: across.points[0], toward: across.points[1] },
+      { n: 3, at: down.points[0], toward: down.points[1] },
     ]
     const traced = await setup({ strokes: twoBodies })
     expect(traced.s.strokeNumbers).toEqual(numbers)

@@ -112,11 +112,16 @@ export const ignoredInputMessages: Readonly<Record<IgnoredInput, string>> = {
 /** A finished attempt: written with no miss and no help, or not. */
 export type AttemptResult = 'clean' | 'withHelp'
 
+/** How far along a stroke the way it sets off is read, for placing its number (box units). */
+const numberLeadIn = 24
+
 /** A stroke-order number on the guide, at the start of a body stroke. */
 export interface StrokeNumber {
   /** The stroke's place in the writing order, from 1. */
   readonly n: number
   readonly at: Point
+  /** A point the stroke passes soon after its start, which says which way it sets off. */
+  readonly toward?: Point
 }
 
 /** The stroke-order demonstration as the session drives it (the pad paints from the same controller). */
@@ -340,7 +345,9 @@ export class TraceSession extends ChangeNotifier {
       const numbers: StrokeNumber[] = []
       strokes.forEach((s, i) => {
         const at = s.points[0]
-        if (s.kind === 'body' && at !== undefined) numbers.push({ n: i + 1, at })
+        if (s.kind !== 'body' || at === undefined) return
+        const toward = s.points.find((p) => Math.hypot(p.x - at.x, p.y - at.y) >= numberLeadIn)
+        numbers.push(toward ? { n: i + 1, at, toward } : { n: i + 1, at })
       })
       this._numbers = { strokes, numbers }
     }

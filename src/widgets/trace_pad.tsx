@@ -24,6 +24,8 @@ export interface PenInk {
 export interface PadNumber {
   readonly n: number
   readonly at: Point
+  /** A point the stroke passes soon after its start: the number sits on the far side of the start. */
+  readonly toward?: Point
 }
 
 export interface TracePadProps {
@@ -81,7 +83,8 @@ const highlightArrowSpacing = 220
 const numberDiscColor = 0xff2f6690
 const numberTextColor = 0xffffffff
 const numberRadius = 30
-const numberOffset = { x: -46, y: -46 }
+/** How far before a stroke's start its number sits, against the way the stroke sets off (box units). */
+const numberDistance = 66
 /** The solid colours of what the pad itself draws for the learner to follow (0xAARRGGBB). */
 export const padMarkColors = {
   startMarker: hintDotColor,
@@ -316,9 +319,15 @@ function _highlightWay(ctx: CanvasRenderingContext2D, stroke: StrokePath): void 
 
 function _number(ctx: CanvasRenderingContext2D, num: PadNumber, boxWidth: number): void {
   const r = numberRadius
+  const d = num.toward ? Math.hypot(num.toward.x - num.at.x, num.toward.y - num.at.y) : 0
+  // Behind the start, so neither the stroke nor its start marker is covered; up and left without a way.
+  const back =
+    num.toward && d > 0
+      ? { x: (num.at.x - num.toward.x) / d, y: (num.at.y - num.toward.y) / d }
+      : { x: -Math.SQRT1_2, y: -Math.SQRT1_2 }
   const at = {
-    x: Math.min(boxWidth - r, Math.max(r, num.at.x + numberOffset.x)),
-    y: Math.min(boxHeight - r, Math.max(r, num.at.y + numberOffset.y)),
+    x: Math.min(boxWidth - r, Math.max(r, num.at.x + back.x * numberDistance)),
+    y: Math.min(boxHeight - r, Math.max(r, num.at.y + back.y * numberDistance)),
   }
   _disc(ctx, at, r, numberDiscColor)
   ctx.fillStyle = cssColor(numberTextColor)
