@@ -93,9 +93,21 @@ async function openForm(page: Page, { item, form }: Lesson): Promise<void> {
   await page.getByLabel('Writing pad').waitFor()
 }
 
-async function write(page: Page, i: number, input: Input, backwards = false): Promise<void> {
+/** How a stroke of the lesson is written: as it should be, or one of the ways to miss it. */
+type Way = 'right' | 'backwards' | 'short' | 'far'
+
+async function write(page: Page, i: number, input: Input, way: Way | boolean = 'right'): Promise<void> {
   const s = lesson.paths.strokes[i]!
-  const points = backwards ? s.points.slice().reverse() : s.points
+  const w: Way = way === true ? 'backwards' : way === false ? 'right' : way
+  const start = s.points[0]!
+  const points =
+    w === 'backwards'
+      ? s.points.slice().reverse()
+      : w === 'short'
+        ? [start, { x: start.x + 6, y: start.y + 6 }]
+        : w === 'far'
+          ? s.points.map((p) => ({ x: p.x, y: Math.min(980, p.y + 320) }))
+          : s.points
   await drawStroke(page, await padPoints(page, points, lesson.paths.width), input)
 }
 
@@ -168,11 +180,18 @@ describe.each(devices)('the trace screen on a $name ($width×$height, $input)', 
     expect(await offScreen(page, d)).toEqual([])
 
     // Help grows: the stroke highlighted after the second miss, leave to skip it after the fifth.
-    await write(page, 0, d.input, true)
+    // Each miss is another kind of answer; none moves anything.
+    await write(page, 0, d.input, 'short')
+    await message(page).getByText('Too short: carry the stroke all the way').waitFor()
     await message(page).getByText('Follow the blue stroke from its dot').waitFor()
     await page.waitForTimeout(700) // the replay starts
     await shot(page, `${d.name}-3-help-highlight`)
-    for (let n = 3; n <= 5; n++) {
+    expect(await controlRects(page)).toEqual(before)
+    await write(page, 0, d.input, 'far')
+    await message(page).getByText('Not quite: watch the stroke and try again').waitFor()
+    expect(await controlRects(page)).toEqual(before)
+    expect(await offScreen(page, d)).toEqual([])
+    for (let n = 4; n <= 5; n++) {
       expect(await message(page).getByRole('button', { name: 'Skip' }).count()).toBe(0)
       await write(page, 0, d.input, true)
     }
