@@ -13,6 +13,10 @@ describe('routes kept as plain data', () => {
   const routes: Array<[string, Route]> = [
     ['a group', { screen: 'group', title: 'Lesson 1', items: [beh, heh] }],
     ['a run of forms and words', { screen: 'trace', targets: [initial, aWord], index: 1, free: true }],
+    [
+      'a run of joining drills the catalog does not list',
+      { screen: 'trace', targets: [new Target({ word: word('بھب') }), aWord], index: 0, free: false },
+    ],
     ['the recorder', { screen: 'authoring', item: beh, form: beh.forms[1]! }],
     ['settings', { screen: 'settings' }],
   ]

@@ -3,7 +3,7 @@
  * what renders it. Screens import this module, never each other, so no screen depends on one it opens.
  */
 import { createContext, useCallback, useContext, type ReactNode } from 'react'
-import { Target, type Catalog, type FormSpec, type Item } from '../models/catalog'
+import { Target, type Catalog, type FormSpec, type Item, type Word } from '../models/catalog'
 import { useNavigator, useSavePage } from '../widgets/navigation'
 
 export type Route =
@@ -13,6 +13,11 @@ export type Route =
       readonly targets: readonly Target[]
       readonly index: number
       readonly free: boolean
+      /**
+       * The run's word records: a word may be one the catalog does not list (a joining drill made
+       * from its letters), which its progress id alone cannot bring back.
+       */
+      readonly words?: readonly Word[]
     }
   | { readonly screen: 'authoring'; readonly item: Item; readonly form: FormSpec }
   | { readonly screen: 'words' }
@@ -48,13 +53,16 @@ export function saveRoute(route: Route): SavedRoute {
   switch (route.screen) {
     case 'group':
       return { screen: 'group', title: route.title, items: route.items.map((i) => i.key) }
-    case 'trace':
+    case 'trace': {
+      const words = route.targets.flatMap((t) => (t.word ? [t.word] : []))
       return {
         screen: 'trace',
         targets: route.targets.map((t) => t.progressId),
         index: route.index,
         free: route.free,
+        ...(words.length > 0 ? { words } : {}),
       }
+    }
     case 'authoring':
       return { screen: 'authoring', item: route.item.key, form: route.form.id }
     default:
@@ -62,11 +70,14 @@ export function saveRoute(route: Route): SavedRoute {
   }
 }
 
-/** The target of a progress id: "word." and the word, or an item key, "." and a form id. */
-export function targetOfProgressId(catalog: Catalog, id: string): Target | null {
+/**
+ * The target of a progress id: "word." and the word, or an item key, "." and a form id. A word the
+ * catalog does not list is looked for in `made`.
+ */
+export function targetOfProgressId(catalog: Catalog, id: string, made: readonly Word[] = []): Target | null {
   if (id.startsWith('word.')) {
     const w = id.slice('word.'.length)
-    const word = catalog.words.find((x) => x.w === w)
+    const word = catalog.words.find((x) => x.w === w) ?? made.find((x) => x.w === w)
     return word ? new Target({ word }) : null
   }
   const dot = id.indexOf('.')
@@ -77,6 +88,12 @@ export function targetOfProgressId(catalog: Catalog, id: string): Target | null 
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null
+const isWord = (v: unknown): v is Word =>
+  isRecord(v) &&
+  typeof v.w === 'string' &&
+  typeof v.latin === 'string' &&
+  typeof v.gloss === 'string' &&
+  typeof v.lesson === 'number'
 const isStrings = (v: unknown): v is string[] => Array.isArray(v) && v.every((x) => typeof x === 'string')
 
 /**
@@ -95,7 +112,8 @@ export function restoreRoute(saved: unknown, catalog: Catalog): Route | null {
     case 'trace': {
       const { index, free } = saved
       if (!isStrings(saved.targets) || typeof free !== 'boolean' || typeof index !== 'number') return null
-      const targets = saved.targets.map((id) => targetOfProgressId(catalog, id))
+      const made = Array.isArray(saved.words) ? saved.words.filter(isWord) : []
+      const targets = saved.targets.map((id) => targetOfProgressId(catalog, id, made))
       if (targets.length === 0 || targets.some((t) => t === null)) return null
       if (!Number.isInteger(index) || index < 0 || index >= targets.length) return null
       return { screen: 'trace', targets: targets as Target[], index, free }
