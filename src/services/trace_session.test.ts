@@ -372,6 +372,11 @@ describe('what the screen shows besides verdicts', () => {
     s.inputIgnored('penOnly')
     s.allowAllInput()
     expect([s.ignoredInput, store.penMode]).toEqual([null, 'any'])
+    // Once done, a stroke is not judged but still ends the line.
+    s.onStroke(across.points.slice())
+    s.inputIgnored('auto')
+    s.onStroke(across.points.slice())
+    expect([s.done, s.ignoredInput]).toEqual([true, null])
   })
 
   it('numbers each body stroke at its start while tracing, if the learner wants it', async () => {

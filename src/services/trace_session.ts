@@ -426,7 +426,14 @@ export class TraceSession extends ChangeNotifier {
   }
 
   onStroke(points: readonly Point[]): void {
-    if (this._done) return
+    if (this._done) {
+      // Not judged, but a stroke the pad took: a line about ignored fingers no longer holds.
+      if (this._ignored !== null) {
+        this._ignored = null
+        this.notifyListeners()
+      }
+      return
+    }
     this._ignored = null
     const checker = this._checker
     if (checker === null) {
