@@ -170,7 +170,10 @@ export function TraceScreen(props: { targets: readonly Target[]; index: number; 
         {row ? (
           <>
             <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', p: '12px' }}>
-              <Box sx={{ flex: 1, minHeight: 0 }}>{pad}</Box>
+              <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+                {pad}
+                {session.done && <SuccessBurst />}
+              </Box>
               {message}
             </Box>
             <Box
@@ -212,9 +215,11 @@ export function TraceScreen(props: { targets: readonly Target[]; index: number; 
                 mt: 1,
                 aspectRatio: `${resolved.width} / 1000`,
                 maxWidth: 'calc(100% - 24px)',
+                position: 'relative',
               }}
             >
               {pad}
+              {session.done && <SuccessBurst />}
             </Box>
             <Box sx={{ px: '12px' }}>{message}</Box>
             <Box
@@ -255,6 +260,39 @@ interface Actions {
   readonly onNext: Action
   readonly onClose: () => void
   readonly done: boolean
+}
+
+/**
+ * A large check mark over the pad for a moment when a target is written; none when the learner asked
+ * for less motion (the message line's mark stays).
+ */
+function SuccessBurst(): ReactNode {
+  return (
+    <Box
+      aria-hidden
+      data-testid="trace-success-burst"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+        color: scheme.primary,
+        opacity: 0,
+        '@keyframes tavelinBurst': {
+          '0%': { opacity: 0, transform: 'scale(0.5)' },
+          '25%': { opacity: 0.9, transform: 'scale(1)' },
+          '70%': { opacity: 0.9, transform: 'scale(1)' },
+          '100%': { opacity: 0, transform: 'scale(1.1)' },
+        },
+        animation: 'tavelinBurst 900ms ease-out',
+        '@media (prefers-reduced-motion: reduce)': { display: 'none' },
+      }}
+    >
+      <CheckCircle sx={{ fontSize: 120, filter: 'drop-shadow(0 2px 6px rgba(0,0,0,0.25))' }} />
+    </Box>
+  )
 }
 
 /** The form as it is written (an initial form joined on its left), large, with its names. */
@@ -463,7 +501,11 @@ function FreeSwitch(props: { session: TraceSession }): ReactNode {
           Hides the guide
         </Typography>
       </Box>
-      <Switch checked={s.free} onChange={(_e, v) => s.setFree(v)} />
+      <Switch
+        checked={s.free}
+        onChange={(_e, v) => s.setFree(v)}
+        sx={{ width: 62, height: 42, padding: '14px', '& .MuiSwitch-switchBase': { padding: '11px' } }}
+      />
     </Box>
   )
 }

@@ -6,7 +6,15 @@ import { TraceChecker } from '../../src/geometry/checker'
 import { pathId, type FormSpec, type Item } from '../../src/models/catalog'
 import type { FormPaths } from '../../src/models/stroke'
 import { Store } from '../../src/services/store'
-import { drawStroke, launchBrowser, openApp, padPoints, readServed, servedCatalog } from './browser'
+import {
+  drawStroke,
+  launchBrowser,
+  layoutProblems,
+  openApp,
+  padPoints,
+  readServed,
+  servedCatalog,
+} from './browser'
 
 // A learner's journeys on the trace screen, on a phone held upright with a finger and on a tablet
 // either way up with a pen: what must stay in reach and in place whatever the pad answers.
@@ -170,6 +178,7 @@ describe.each(devices)('the trace screen on a $name ($width×$height, $input)', 
     await shot(page, `${d.name}-1-start`)
     const before = await controlRects(page)
     expect(await offScreen(page, d)).toEqual([])
+    expect(await layoutProblems(page)).toEqual([])
 
     // A refused stroke: a correction with its icon, and nothing else moves.
     await write(page, 0, d.input, true)
