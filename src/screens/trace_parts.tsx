@@ -182,7 +182,7 @@ export function MessageLine(props: { session: TraceSession }): ReactNode {
             {s.message}
           </Typography>
           {help && !help.canSkip && (
-            <Typography variant="body2">Follow the blue stroke from its dot</Typography>
+            <Typography variant="body2">Follow the highlighted stroke from its start</Typography>
           )}
         </Box>
         {help?.canSkip && (
@@ -204,7 +204,7 @@ export function MessageLine(props: { session: TraceSession }): ReactNode {
     content = (
       <>
         <TipsAndUpdates aria-hidden sx={{ flexShrink: 0 }} />
-        <Typography variant="body2">Follow the blue stroke from its dot</Typography>
+        <Typography variant="body2">Follow the highlighted stroke from its start</Typography>
       </>
     )
   } else {

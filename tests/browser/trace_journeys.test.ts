@@ -192,7 +192,7 @@ describe.each(devices)('the trace screen on a $name ($width×$height, $input)', 
     // Each miss is another kind of answer; none moves anything.
     await write(page, 0, d.input, 'short')
     await message(page).getByText('Too short: carry the stroke all the way').waitFor()
-    await message(page).getByText('Follow the blue stroke from its dot').waitFor()
+    await message(page).getByText('Follow the highlighted stroke from its start').waitFor()
     await page.waitForTimeout(700) // the replay starts
     await shot(page, `${d.name}-3-help-highlight`)
     expect(await controlRects(page)).toEqual(before)
