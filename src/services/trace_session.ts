@@ -153,7 +153,10 @@ export interface TraceSessionOptions {
   readonly store: Store
   readonly demo: DemoPlayer
   readonly timer: ReplayTimer
-  /** Moves on to the next target after a finished one; without it the learner always moves on. */
+  /**
+   * Moves on to the next target a moment after a finished one, when the learner chose that in the
+   * settings; without it the learner always moves on by hand.
+   */
   readonly advanceTimer?: ReplayTimer
   /**
    * The learner asked for less motion: a refused stroke is then answered by the expected stroke
@@ -201,6 +204,7 @@ export class TraceSession extends ChangeNotifier {
   /** The reference stroke of the last miss. */
   private _missed: number | null = null
   private _ignored: IgnoredInput | null = null
+  private _advancePending = false
   private _numbers: { strokes: readonly StrokePath[]; numbers: readonly StrokeNumber[] } | null = null
   private _attached = false
   private _unsubscribe: (() => void) | null = null
@@ -358,8 +362,6 @@ export class TraceSession extends ChangeNotifier {
   get advancing(): boolean {
     return this._advancePending
   }
-
-  private _advancePending = false
 
   get showGuide(): boolean {
     return !this._free || this._peek || this._checker === null
