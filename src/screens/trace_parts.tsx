@@ -213,7 +213,7 @@ export function MessageLine(props: { session: TraceSession }): ReactNode {
       <Typography variant="body2" color="text.secondary" sx={{ px: 0.5 }}>
         {s.checker === null
           ? 'Write over the guide'
-          : s.free && !s.peek
+          : s.free
             ? 'Write it from memory'
             : s.startHint
               ? `Start stroke ${s.acceptedCount + 1} at the green dot`

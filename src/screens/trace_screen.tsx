@@ -212,7 +212,8 @@ export function TraceScreen(props: { targets: readonly Target[]; index: number; 
               data-testid="trace-panel"
               sx={{
                 flex: '1 1 0',
-                minHeight: 0,
+                // A tall box still leaves room for the stroke counter and the stroke order to scroll in.
+                minHeight: 88,
                 overflowY: 'auto',
                 px: 2,
                 pb: 2,
