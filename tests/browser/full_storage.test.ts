@@ -134,9 +134,10 @@ it('after an import too large to save, a recording made later in the session sti
   await page.getByRole('button', { name: 'Save', exact: true }).click()
   await page.getByText('recorded', { exact: true }).waitFor()
 
-  // Gone from memory with a reload, the recording is still stored; the import is not.
+  // Gone from memory with a reload (which comes back to the recorder), the recording is still
+  // stored; the import is not.
   await page.reload()
-  await page.getByText('Lesson 1', { exact: true }).first().waitFor()
+  await page.getByLabel('Writing pad').waitFor()
   const stored = await page.evaluate(() => localStorage.getItem('tavelin.paths'))
   expect([...Store.decodePaths(stored!.slice(2)).keys()]).toEqual([pathId(item, form)])
   expect(errors).toEqual([])
