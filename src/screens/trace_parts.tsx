@@ -181,7 +181,7 @@ export function MessageLine(props: { session: TraceSession }): ReactNode {
           <Typography variant="body2" sx={{ fontWeight: 600 }}>
             {s.message}
           </Typography>
-          {help && !help.canSkip && (
+          {s.highlight !== null && !help?.canSkip && (
             <Typography variant="body2">Follow the highlighted stroke from its start</Typography>
           )}
         </Box>

@@ -284,3 +284,36 @@ describe('a left-handed writer', () => {
     await context.close()
   })
 })
+
+/** Canvas pixels in the demonstration's orange (the refused ink is a deeper red, the highlight blue). */
+function demoPixels(page: Page): Promise<number> {
+  return page.getByLabel('Writing pad').evaluate((el) => {
+    const canvas = el as HTMLCanvasElement
+    const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data
+    let n = 0
+    for (let i = 0; i < data.length; i += 4) {
+      if (data[i]! > 165 && data[i + 1]! > 85 && data[i + 1]! < 130 && data[i + 2]! < 60) n++
+    }
+    return n
+  })
+}
+
+describe('a learner who asked for less motion', () => {
+  it('sees the missed stroke highlighted still instead of a replay that moves by itself', async () => {
+    const d = devices[2]!
+    const { page, errors, context } = await freshApp(d)
+    await page.emulateMedia({ reducedMotion: 'reduce' })
+    await openForm(page, lesson)
+    await write(page, 0, 'pen', true)
+    await message(page).getByText('Right shape, but start from the other end').waitFor()
+    await message(page).getByText('Follow the highlighted stroke from its start').waitFor()
+    await page.waitForTimeout(1500)
+    expect(await demoPixels(page)).toBe(0)
+    await shot(page, 'tablet-landscape-10-less-motion')
+    // Asked for, the demonstration still plays.
+    await top(page).getByRole('button', { name: 'Show me' }).click()
+    await expect.poll(() => demoPixels(page), { timeout: 3000 }).toBeGreaterThan(50)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
