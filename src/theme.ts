@@ -3,6 +3,22 @@ import { createTheme, type Theme } from '@mui/material/styles'
 /** The seed of the whole colour scheme: an opaque dark green (ARGB). */
 export const seedColor = 0xff1f7a5c
 
+/** The colours of ink on the pads (0xAARRGGBB). */
+export const ink = Object.freeze({
+  /** The stroke in progress, a stroke nobody judges and a recorded body stroke. */
+  pen: 0xff1b2a41,
+  /** A stroke the checker accepted, and the start marker. */
+  accepted: seedColor,
+  /** A refused stroke, drawn dashed besides. */
+  rejected: 0xffb3261e,
+  /** A stroke the learner skipped after enough misses, kept as its reference. */
+  skipped: 0xff5f6b66,
+  /** The stroke-order demonstration, and a recorded mark; dark enough for 3 : 1 against the paper. */
+  demo: 0xffba6a1c,
+  /** The highlighted stroke that help shows, and the stroke-order numbers. */
+  highlight: 0xff2f6690,
+})
+
 /** Every screen's background: a warm off-white, not the scheme's own surface tone. */
 export const backgroundColor = '#F4F1EA'
 
@@ -43,13 +59,6 @@ export const scheme = Object.freeze({
 } as const)
 
 export type SchemeToken = keyof typeof scheme
-
-/** The same scheme as opaque 0xAARRGGBB values, for painting on a canvas. */
-export const schemeArgb: Readonly<Record<SchemeToken, number>> = Object.freeze(
-  Object.fromEntries(
-    Object.entries(scheme).map(([name, hex]) => [name, (0xff000000 | parseInt(hex.slice(1), 16)) >>> 0]),
-  ) as Record<SchemeToken, number>,
-)
 
 export const theme: Theme = createTheme({
   palette: {

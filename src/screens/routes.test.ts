@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { Target } from '../models/catalog'
+import { formTarget, sameTarget, wordTarget } from '../models/catalog'
 import { restoreRoute, saveRoute, targetOfProgressId, type Route } from './routes'
 import { catalogOf, item, word } from './screen_fixtures'
 
 const beh = item('b', 'ب', { formIds: ['isolated', 'initial'] })
 const heh = item('h', 'ھ')
 const catalog = catalogOf([beh, heh], [word('بب')])
-const initial = new Target({ item: beh, form: beh.forms[1]! })
-const aWord = new Target({ word: catalog.words[0]! })
+const initial = formTarget(beh, beh.forms[1]!)
+const aWord = wordTarget(catalog.words[0]!)
 
 describe('routes kept as plain data', () => {
   const routes: Array<[string, Route]> = [
@@ -15,7 +15,7 @@ describe('routes kept as plain data', () => {
     ['a run of forms and words', { screen: 'trace', targets: [initial, aWord], index: 1, free: true }],
     [
       'a run of joining drills the catalog does not list',
-      { screen: 'trace', targets: [new Target({ word: word('بھب') }), aWord], index: 0, free: false },
+      { screen: 'trace', targets: [wordTarget(word('بھب')), aWord], index: 0, free: false },
     ],
     ['the recorder', { screen: 'authoring', item: beh, form: beh.forms[1]! }],
     ['settings', { screen: 'settings' }],
@@ -36,8 +36,8 @@ describe('routes kept as plain data', () => {
   it.each(broken)('give nothing back for %s', (_, saved) => expect(restoreRoute(saved, catalog)).toBeNull())
 
   it('parse every progress id back to its target', () => {
-    expect(targetOfProgressId(catalog, initial.progressId)?.equals(initial)).toBe(true)
-    expect(targetOfProgressId(catalog, aWord.progressId)?.equals(aWord)).toBe(true)
+    expect(sameTarget(targetOfProgressId(catalog, 'b.initial')!, initial)).toBe(true)
+    expect(targetOfProgressId(catalog, 'word.بب')).toEqual(aWord)
     expect([targetOfProgressId(catalog, 'word.x'), targetOfProgressId(catalog, 'b')]).toEqual([null, null])
   })
 })

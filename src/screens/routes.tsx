@@ -3,7 +3,17 @@
  * what renders it. Screens import this module, never each other, so no screen depends on one it opens.
  */
 import { createContext, useCallback, useContext, type ReactNode } from 'react'
-import { Target, type Catalog, type FormSpec, type Item, type Word } from '../models/catalog'
+import {
+  formTarget,
+  parseProgressId,
+  progressId,
+  wordTarget,
+  type Catalog,
+  type FormSpec,
+  type Item,
+  type Target,
+  type Word,
+} from '../models/catalog'
 import { useNavigator, useSavePage } from '../widgets/navigation'
 
 export type Route =
@@ -54,10 +64,10 @@ export function saveRoute(route: Route): SavedRoute {
     case 'group':
       return { screen: 'group', title: route.title, items: route.items.map((i) => i.key) }
     case 'trace': {
-      const words = route.targets.flatMap((t) => (t.word ? [t.word] : []))
+      const words = route.targets.flatMap((t) => (t.kind === 'word' ? [t.word] : []))
       return {
         screen: 'trace',
-        targets: route.targets.map((t) => t.progressId),
+        targets: route.targets.map(progressId),
         index: route.index,
         free: route.free,
         ...(words.length > 0 ? { words } : {}),
@@ -75,16 +85,15 @@ export function saveRoute(route: Route): SavedRoute {
  * catalog does not list is looked for in `made`.
  */
 export function targetOfProgressId(catalog: Catalog, id: string, made: readonly Word[] = []): Target | null {
-  if (id.startsWith('word.')) {
-    const w = id.slice('word.'.length)
-    const word = catalog.words.find((x) => x.w === w) ?? made.find((x) => x.w === w)
-    return word ? new Target({ word }) : null
+  const parsed = parseProgressId(id)
+  if (parsed === null) return null
+  if (parsed.kind === 'word') {
+    const word = catalog.words.find((x) => x.w === parsed.text) ?? made.find((x) => x.w === parsed.text)
+    return word ? wordTarget(word) : null
   }
-  const dot = id.indexOf('.')
-  if (dot < 0) return null
-  const item = catalog.byKey.get(id.slice(0, dot))
-  const form = item?.forms.find((f) => f.id === id.slice(dot + 1))
-  return item && form ? new Target({ item, form }) : null
+  const item = catalog.byKey.get(parsed.itemKey)
+  const form = item?.forms.find((f) => f.id === parsed.formId)
+  return item && form ? formTarget(item, form) : null
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null

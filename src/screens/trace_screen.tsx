@@ -11,7 +11,8 @@ import { useNavigator } from '../widgets/navigation'
 import { useIsRow } from '../widgets/pad_scaffold'
 import { PageBar } from '../widgets/page'
 import { useSnackbar } from '../widgets/snackbar'
-import { penInkColor, TracePad, type PenInk } from '../widgets/trace_pad'
+import { ink } from '../theme'
+import { TracePad, type PenInk } from '../widgets/trace_pad'
 import { useOpenScreen, useSaveRoute } from './routes'
 import {
   ActionBar,
@@ -25,23 +26,23 @@ import {
   StrokeLine,
   SuccessBurst,
   type Actions,
-} from './trace_parts'
+} from './trace_panel'
 
 /**
  * How each kind of ink looks on the pad (colours 0xAARRGGBB). Colour is never the only sign: an
  * accepted stroke is redrawn clean with a check mark, a refused one dashed.
  */
 export const inkLooks: Readonly<Record<InkKind, Omit<PenInk, 'points'>>> = {
-  accepted: { color: 0xff1f7a5c, check: true },
-  skipped: { color: 0xff5f6b66 },
-  rejected: { color: 0xffb3261e, dashed: true },
-  unjudged: { color: penInkColor },
+  accepted: { color: ink.accepted, check: true },
+  skipped: { color: ink.skipped },
+  rejected: { color: ink.rejected, dashed: true },
+  unjudged: { color: ink.pen },
 }
 
 const panelWidth = 340
 
 export function TraceScreen(props: { targets: readonly Target[]; index: number; free: boolean }): ReactNode {
-  const { catalog, notifier: store } = useAppScope()
+  const { catalog, notifier: store, penFilter } = useAppScope()
   const { pop } = useNavigator()
   const open = useOpenScreen()
   const saveRoute = useSaveRoute()
@@ -84,8 +85,6 @@ export function TraceScreen(props: { targets: readonly Target[]; index: number; 
   const resolved = session.resolved
   const hasStrokes = resolved.strokes.length > 0
   const last = index === targets.length - 1
-  const form = target.form
-  const item = target.item
   const padInks = session.padInks
   const inks = useMemo(() => padInks.map((i) => ({ points: i.points, ...inkLooks[i.kind] })), [padInks])
 
@@ -103,7 +102,7 @@ export function TraceScreen(props: { targets: readonly Target[]; index: number; 
     <TracePad
       boxWidth={resolved.width}
       onStroke={(points) => session.onStroke(points)}
-      penMode={store.penMode}
+      accepts={(pointerType) => penFilter.accepts(pointerType, store.penMode)}
       glyph={resolved.text}
       showGuide={session.showGuide}
       inks={inks}
@@ -124,7 +123,11 @@ export function TraceScreen(props: { targets: readonly Target[]; index: number; 
       target={target}
       resolved={resolved}
       session={session}
-      onRecord={item && form ? () => open({ screen: 'authoring', item, form }) : null}
+      onRecord={
+        target.kind === 'form'
+          ? () => open({ screen: 'authoring', item: target.item, form: target.form })
+          : null
+      }
       catalog={catalog}
       authoring={store.authoring}
     />

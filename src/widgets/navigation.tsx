@@ -18,11 +18,11 @@ export interface Navigator {
    * Shows `page` on top of the current one and adds a browser history entry for it. `saved`, plain
    * data that the provider's `restore` turns back into the page, goes into the history state.
    */
-  push(page: ReactNode, saved?: unknown): void
+  readonly push: (page: ReactNode, saved?: unknown) => void
   /** Replaces what is kept of the page at `depth` (1 for the first page above home). */
-  save(depth: number, saved: unknown): void
+  readonly save: (depth: number, saved: unknown) => void
   /** Closes the top page, as the browser's back does; the home page is never closed. */
-  pop(): void
+  readonly pop: () => void
 }
 
 const NavigatorContext = createContext<Navigator | null>(null)

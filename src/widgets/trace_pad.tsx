@@ -1,39 +1,21 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react'
-import { cssColor, placeGlyphs, type GlyphPlacement } from '../geometry/glyph_layout'
-import { pathLength, resampleN, type Point } from '../geometry/stroke_math'
-import { baselineY, boxHeight, type StrokePath } from '../models/stroke'
-import type { PenMode } from '../services/store'
-import { demoCost, demoDuration, demoMinDraw, demoPause } from '../geometry/demo_timing'
+import { boxFit, toBox, type BoxFit } from '../geometry/box_fit'
+import { demoDuration } from '../geometry/demo_timing'
+import { placeGlyphs, type GlyphPlacement } from '../geometry/glyph_layout'
+import type { Point } from '../geometry/stroke_math'
+import type { StrokePath } from '../models/stroke'
 import type { AnimationController } from './animation'
+import { demoFrame, guideColor, paintPad, type PadNumber, type PenInk } from './pad_paint'
 
-/**
- * One finished stroke as the pad draws it; the owner's colour says what it means, and so do the
- * dashes and the check mark, for eyes that cannot tell the colours apart.
- */
-export interface PenInk {
-  readonly points: readonly Point[]
-  /** 0xAARRGGBB */
-  readonly color: number
-  /** Drawn dashed (a dot as a dashed ring): a stroke that was refused. */
-  readonly dashed?: boolean
-  /** A check mark at the stroke's end: a stroke that was accepted. */
-  readonly check?: boolean
-}
-
-/** A number on the guide at the start of a stroke, in box units. */
-export interface PadNumber {
-  readonly n: number
-  readonly at: Point
-  /** A point the stroke passes soon after its start: the number sits on the far side of the start. */
-  readonly toward?: Point
-}
+export type { PadNumber, PenInk } from './pad_paint'
 
 export interface TracePadProps {
   /** Width of the box in box units; the box is always 1000 high. */
   readonly boxWidth: number
   /** Each finished stroke in box coordinates, every pointer sample a point; the list is the owner's. */
   readonly onStroke: (points: Point[]) => void
-  readonly penMode: PenMode
+  /** Whether a pointer of this kind ("pen", "touch", "mouse") may start a stroke; asked once per pointer down. */
+  readonly accepts: (pointerType: string) => boolean
   /** The text drawn as the faint guide. */
   readonly glyph: string
   readonly showGuide: boolean
@@ -48,332 +30,11 @@ export interface TracePadProps {
   readonly highlight?: StrokePath | null
   /** Stroke-order numbers drawn on the guide. */
   readonly numbers?: readonly PadNumber[]
-  /** Told of a pointer that touched down and that the pen mode kept out (its `pointerType`). */
+  /** Told of a pointer that touched down and that `accepts` kept out (its `pointerType`). */
   readonly onRefused?: (pointerType: string) => void
 }
 
-/** The colour of the stroke in progress; owners use it for strokes they do not judge. */
-export const penInkColor = 0xff1b2a41
-
-/** The paper the box is drawn on; every ink is chosen to stand out from it. */
-export const paperColor = 0xfffffdf7
-const paperRadius = 36
-const guideLineColor = 0x332f6690
-const guideLineWidth = 3
-const guideLines = [230, 890]
-const baselineColor = 0x992f6690
-const baselineWidth = 5
-const guideColor = 0x26000000
-const hintHaloColor = 0x551f7a5c
-const hintHaloRadius = 26
-const hintDotColor = 0xff1f7a5c
-const hintDotRadius = 11
-/** Dark enough for 3 : 1 against the paper, as every mark the learner must see. */
-const demoColor = 0xffba6a1c
-const demoTipColor = 0xff8a4b08
-const demoTipRadius = 25.5
-/** The highlighted stroke: a broad translucent band, its start and direction arrows solid. */
-const highlightBandColor = 0x552f6690
-const highlightBandWidth = 64
-const highlightColor = 0xff2f6690
-const highlightArrowSize = 40
-/** Box units of path between two direction arrows of a highlighted stroke. */
-const highlightArrowSpacing = 220
-/** Numbers on the guide: white on a solid disc, off the stroke's start so the start marker shows. */
-const numberDiscColor = 0xff2f6690
-const numberTextColor = 0xffffffff
-const numberRadius = 30
-/** How far before a stroke's start its number sits, against the way the stroke sets off (box units). */
-const numberDistance = 66
-/** The solid colours of what the pad itself draws for the learner to follow (0xAARRGGBB). */
-export const padMarkColors = {
-  startMarker: hintDotColor,
-  demonstration: demoColor,
-  highlight: highlightColor,
-  numberDisc: numberDiscColor,
-} as const
-
-/** Refused ink: dash and gap lengths (box units). */
-const dashPattern = [36, 28]
-/** The check mark at an accepted stroke's end. */
-const checkRadius = 30
-const checkBackColor = 0xffffffff
-/** Every stroke is drawn with this pen (box units). */
-const penWidth = 30
-/** A single point, or a path shorter than `dotPathLength`, is drawn as a disc of this radius. */
-const dotRadius = 0.62 * penWidth
-const dotPathLength = 4
-/** A demonstrated stroke shorter than this is a dot that grows instead of a path that is traced. */
-const demoDotLength = 40
-
 export { demoDuration }
-
-export interface BoxFit {
-  /** Pad pixels per box unit. */
-  readonly scale: number
-  /** The box origin in pad pixels. */
-  readonly offset: Point
-}
-
-/** The largest uniform scale that shows the whole box in a pad of width × height pixels, centred. */
-export function boxFit(width: number, height: number, boxWidth: number): BoxFit {
-  const scale = Math.min(width / boxWidth, height / boxHeight)
-  return { scale, offset: { x: (width - boxWidth * scale) / 2, y: (height - boxHeight * scale) / 2 } }
-}
-
-/** A pad pixel in box units; not clamped, so a stroke may run outside the box. */
-export function toBox(p: Point, fit: BoxFit): Point {
-  return { x: (p.x - fit.offset.x) / fit.scale, y: (p.y - fit.offset.y) / fit.scale }
-}
-
-/**
- * Which pointer kinds may draw. `penSeen` turns on once a stylus (either end) reaches the check, in
- * any mode, and stays on: from then on `auto` takes only the stylus, so a resting palm is ignored.
- */
-export class PenFilter {
-  private _penSeen = false
-
-  get penSeen(): boolean {
-    return this._penSeen
-  }
-
-  /** `pointerType` as Pointer Events give it; the eraser end of a stylus is a "pen" too. */
-  accepts(pointerType: string, mode: PenMode): boolean {
-    const isPen = pointerType === 'pen'
-    if (isPen) this._penSeen = true
-    switch (mode) {
-      case 'any':
-        return true
-      case 'penOnly':
-        return isPen
-      case 'auto':
-        return isPen || !this._penSeen
-    }
-  }
-}
-
-/** The one filter every pad of the app shares, so a stylus seen on one pad counts on all. */
-export const appPenFilter = new PenFilter()
-
-/** One shape of the demonstration at some moment. */
-export type DemoShape =
-  | { readonly kind: 'dot'; readonly at: Point; readonly radius: number }
-  | { readonly kind: 'path'; readonly points: readonly Point[]; readonly tip: Point | null }
-
-/** What the demonstration shows at controller value `v` (0 to 1). */
-export function demoFrame(strokes: readonly StrokePath[], v: number): DemoShape[] {
-  const shapes: DemoShape[] = []
-  if (strokes.length === 0 || !(v > 0)) return shapes
-  let total = 0
-  for (const s of strokes) total += demoCost(s)
-  let t = v * total
-  for (const s of strokes) {
-    t -= demoPause
-    if (t <= 0) break
-    const c = Math.max(s.length, demoMinDraw)
-    const f = Math.min(1, t / c)
-    const first = s.points[0]
-    // A stroke without points has nowhere to show; its time still counts, so the rest keeps its timing.
-    if (first !== undefined) {
-      if (s.length < demoDotLength) {
-        shapes.push({ kind: 'dot', at: first, radius: (0.4 + 0.6 * f) * dotRadius })
-      } else {
-        const n = Math.max(s.points.length, 2)
-        const even = resampleN(s.points, n)
-        const h = Math.floor(f * (n - 1))
-        const shown = even.slice(0, Math.max(h + 1, 2))
-        shapes.push({ kind: 'path', points: shown, tip: f < 1 ? shown[shown.length - 1]! : null })
-      }
-    }
-    t -= c
-    if (t <= 0) break
-  }
-  return shapes
-}
-
-/** Everything one paint of the pad needs, in box units except `fit`. */
-export interface PadScene {
-  readonly boxWidth: number
-  readonly fit: BoxFit
-  readonly guide: GlyphPlacement | null
-  readonly highlight?: StrokePath | null
-  readonly numbers?: readonly PadNumber[]
-  readonly inks: readonly PenInk[]
-  readonly startHint: Point | null
-  readonly demo: readonly DemoShape[]
-  readonly current: readonly Point[]
-}
-
-function _disc(ctx: CanvasRenderingContext2D, at: Point, radius: number, color: number): void {
-  ctx.beginPath()
-  ctx.arc(at.x, at.y, radius, 0, 2 * Math.PI)
-  ctx.fillStyle = cssColor(color)
-  ctx.fill()
-}
-
-function _line(
-  ctx: CanvasRenderingContext2D,
-  y: number,
-  width: number,
-  boxWidth: number,
-  color: number,
-): void {
-  ctx.beginPath()
-  ctx.moveTo(0, y)
-  ctx.lineTo(boxWidth, y)
-  ctx.strokeStyle = cssColor(color)
-  ctx.lineWidth = width
-  ctx.lineCap = 'butt'
-  ctx.stroke()
-}
-
-function _drawPath(
-  ctx: CanvasRenderingContext2D,
-  points: readonly Point[],
-  color: number,
-  opts: { dashed?: boolean; width?: number } = {},
-): void {
-  const first = points[0]
-  if (first === undefined) return
-  const width = opts.width ?? penWidth
-  if (points.length === 1 || pathLength(points) < dotPathLength) {
-    if (!opts.dashed) {
-      _disc(ctx, first, (dotRadius * width) / penWidth, color)
-      return
-    }
-    // A refused dot: a dashed ring of the dot's size, so it reads as refused without its colour.
-    ctx.beginPath()
-    ctx.arc(first.x, first.y, dotRadius, 0, 2 * Math.PI)
-    ctx.setLineDash([14, 10])
-    ctx.strokeStyle = cssColor(color)
-    ctx.lineWidth = 10
-    ctx.stroke()
-    ctx.setLineDash([])
-    return
-  }
-  ctx.beginPath()
-  ctx.moveTo(first.x, first.y)
-  for (let i = 1; i < points.length; i++) ctx.lineTo(points[i]!.x, points[i]!.y)
-  ctx.strokeStyle = cssColor(color)
-  ctx.lineWidth = width
-  ctx.lineCap = opts.dashed ? 'butt' : 'round'
-  ctx.lineJoin = 'round'
-  if (opts.dashed) ctx.setLineDash(dashPattern)
-  ctx.stroke()
-  if (opts.dashed) ctx.setLineDash([])
-}
-
-/** A white disc with a check mark in `color`, at `at`. */
-function _check(ctx: CanvasRenderingContext2D, at: Point, color: number): void {
-  _disc(ctx, at, checkRadius, checkBackColor)
-  ctx.beginPath()
-  ctx.arc(at.x, at.y, checkRadius, 0, 2 * Math.PI)
-  ctx.strokeStyle = cssColor(color)
-  ctx.lineWidth = 5
-  ctx.stroke()
-  ctx.beginPath()
-  ctx.moveTo(at.x - 14, at.y + 1)
-  ctx.lineTo(at.x - 4, at.y + 12)
-  ctx.lineTo(at.x + 15, at.y - 11)
-  ctx.lineWidth = 8
-  ctx.lineCap = 'round'
-  ctx.lineJoin = 'round'
-  ctx.stroke()
-}
-
-/** An arrow head at `at` pointing along `dir` (a unit vector). */
-function _arrow(ctx: CanvasRenderingContext2D, at: Point, dir: Point, color: number): void {
-  const s = highlightArrowSize
-  const n = { x: -dir.y, y: dir.x }
-  ctx.beginPath()
-  ctx.moveTo(at.x + dir.x * s, at.y + dir.y * s)
-  ctx.lineTo(at.x - dir.x * s * 0.6 + n.x * s * 0.8, at.y - dir.y * s * 0.6 + n.y * s * 0.8)
-  ctx.lineTo(at.x - dir.x * s * 0.6 - n.x * s * 0.8, at.y - dir.y * s * 0.6 - n.y * s * 0.8)
-  ctx.closePath()
-  ctx.fillStyle = cssColor(color)
-  ctx.fill()
-}
-
-/** A reference stroke as a broad band, under the inks. */
-function _highlightBand(ctx: CanvasRenderingContext2D, stroke: StrokePath): void {
-  _drawPath(ctx, stroke.points, highlightBandColor, { width: highlightBandWidth })
-}
-
-/** The highlighted stroke's start disc and arrows along its direction, over the inks. */
-function _highlightWay(ctx: CanvasRenderingContext2D, stroke: StrokePath): void {
-  const first = stroke.points[0]
-  if (first === undefined) return
-  if (stroke.length >= demoDotLength) {
-    const count = Math.max(2, Math.round(stroke.length / highlightArrowSpacing) + 1)
-    const even = resampleN(stroke.points, 64)
-    for (let k = 1; k < count; k++) {
-      const i = Math.min(even.length - 2, Math.round((k / count) * (even.length - 1)))
-      const a = even[i]!
-      const b = even[i + 1]!
-      const len = Math.hypot(b.x - a.x, b.y - a.y)
-      if (len > 0) _arrow(ctx, a, { x: (b.x - a.x) / len, y: (b.y - a.y) / len }, highlightColor)
-    }
-  }
-  _disc(ctx, first, hintHaloRadius, highlightColor)
-}
-
-function _number(ctx: CanvasRenderingContext2D, num: PadNumber, boxWidth: number): void {
-  const r = numberRadius
-  const d = num.toward ? Math.hypot(num.toward.x - num.at.x, num.toward.y - num.at.y) : 0
-  // Behind the start, so neither the stroke nor its start marker is covered; up and left without a way.
-  const back =
-    num.toward && d > 0
-      ? { x: (num.at.x - num.toward.x) / d, y: (num.at.y - num.toward.y) / d }
-      : { x: -Math.SQRT1_2, y: -Math.SQRT1_2 }
-  const at = {
-    x: Math.min(boxWidth - r, Math.max(r, num.at.x + back.x * numberDistance)),
-    y: Math.min(boxHeight - r, Math.max(r, num.at.y + back.y * numberDistance)),
-  }
-  _disc(ctx, at, r, numberDiscColor)
-  ctx.fillStyle = cssColor(numberTextColor)
-  ctx.font = `bold ${Math.round(r * 1.3)}px sans-serif`
-  ctx.textAlign = 'center'
-  ctx.textBaseline = 'middle'
-  ctx.fillText(String(num.n), at.x, at.y + 2)
-}
-
-/** Paints the pad's layers in order, from the paper up to the stroke in progress. */
-export function paintPad(ctx: CanvasRenderingContext2D, scene: PadScene): void {
-  const w = scene.boxWidth
-  ctx.save()
-  ctx.translate(scene.fit.offset.x, scene.fit.offset.y)
-  ctx.scale(scene.fit.scale, scene.fit.scale)
-  ctx.beginPath()
-  ctx.roundRect(0, 0, w, boxHeight, paperRadius)
-  ctx.fillStyle = cssColor(paperColor)
-  ctx.fill()
-  ctx.clip()
-  for (const y of guideLines) _line(ctx, y, guideLineWidth, w, guideLineColor)
-  _line(ctx, baselineY, baselineWidth, w, baselineColor)
-  if (scene.guide) scene.guide.painter.paint(ctx, scene.guide.offset)
-  if (scene.highlight) _highlightBand(ctx, scene.highlight)
-  for (const num of scene.numbers ?? []) _number(ctx, num, w)
-  for (const ink of scene.inks) _drawPath(ctx, ink.points, ink.color, { dashed: ink.dashed })
-  for (const ink of scene.inks) {
-    const end = ink.points[ink.points.length - 1]
-    if (ink.check && end !== undefined) _check(ctx, end, ink.color)
-  }
-  if (scene.highlight) _highlightWay(ctx, scene.highlight)
-  if (scene.startHint) {
-    _disc(ctx, scene.startHint, hintHaloRadius, hintHaloColor)
-    _disc(ctx, scene.startHint, hintDotRadius, hintDotColor)
-  }
-  for (const shape of scene.demo) {
-    if (shape.kind === 'dot') {
-      _disc(ctx, shape.at, shape.radius, demoColor)
-    } else {
-      _drawPath(ctx, shape.points, demoColor)
-      if (shape.tip) _disc(ctx, shape.tip, demoTipRadius, demoTipColor)
-    }
-  }
-  _drawPath(ctx, scene.current, penInkColor)
-  ctx.restore()
-}
 
 /** Pointer samples of one event: every coalesced sample where the browser gives them, else the event. */
 function _samples(e: PointerEvent): readonly PointerEvent[] {
@@ -393,8 +54,7 @@ export function TracePad(props: TracePadProps): ReactNode {
   const padRef = useRef<_PadState>({
     current: [],
     pointer: null,
-    rect: null,
-    fit: null,
+    placement: null,
     guide: null,
     guideKey: null,
     frame: null,
@@ -424,10 +84,10 @@ export function TracePad(props: TracePadProps): ReactNode {
       boxWidth: p.boxWidth,
       fit: boxFit(width, height, p.boxWidth),
       guide: _guide(pad, p),
-      highlight: p.highlight ?? null,
-      numbers: p.numbers ?? [],
       inks: p.inks,
       startHint: p.startHint ?? null,
+      highlight: p.highlight ?? null,
+      numbers: p.numbers ?? [],
       demo: demoFrame(p.demoStrokes, p.demo.value),
       current: pad.current,
     })
@@ -440,7 +100,8 @@ export function TracePad(props: TracePadProps): ReactNode {
   })
 
   useEffect(() => {
-    const canvas = canvasRef.current!
+    const canvas = canvasRef.current
+    if (canvas === null) return
     const pad = padRef.current
 
     const paintSoon = () => {
@@ -451,10 +112,10 @@ export function TracePad(props: TracePadProps): ReactNode {
       })
     }
 
-    const local = (e: PointerEvent): Point => {
-      const rect = pad.rect!
-      return toBox({ x: e.clientX - rect.left, y: e.clientY - rect.top }, pad.fit!)
-    }
+    const localTo =
+      ({ rect, fit }: _Placement) =>
+      (e: PointerEvent): Point =>
+        toBox({ x: e.clientX - rect.left, y: e.clientY - rect.top }, fit)
 
     const drop = () => {
       pad.pointer = null
@@ -465,16 +126,16 @@ export function TracePad(props: TracePadProps): ReactNode {
     const onDown = (e: PointerEvent) => {
       // The check order matters: a pointer ignored during a stroke never reaches the pen filter.
       if (pad.pointer !== null) return
-      if (!appPenFilter.accepts(e.pointerType, propsRef.current.penMode)) {
+      if (!propsRef.current.accepts(e.pointerType)) {
         propsRef.current.onRefused?.(e.pointerType)
         return
       }
       e.preventDefault()
       const rect = canvas.getBoundingClientRect()
-      pad.rect = rect
-      pad.fit = boxFit(rect.width, rect.height, propsRef.current.boxWidth)
+      const placement = { rect, fit: boxFit(rect.width, rect.height, propsRef.current.boxWidth) }
+      pad.placement = placement
       pad.pointer = e.pointerId
-      pad.current = [local(e)]
+      pad.current = [localTo(placement)(e)]
       try {
         canvas.setPointerCapture(e.pointerId)
       } catch {
@@ -484,9 +145,10 @@ export function TracePad(props: TracePadProps): ReactNode {
     }
 
     const onMove = (e: PointerEvent) => {
-      if (e.pointerId !== pad.pointer) return
+      const placement = pad.placement
+      if (e.pointerId !== pad.pointer || placement === null) return
       // A new list each time: the stroke in progress is never changed in place.
-      pad.current = pad.current.concat(_samples(e).map(local))
+      pad.current = pad.current.concat(_samples(e).map(localTo(placement)))
       paintSoon()
     }
 
@@ -550,14 +212,19 @@ export function TracePad(props: TracePadProps): ReactNode {
   )
 }
 
+/** The canvas position on the page and the box fit inside it. */
+interface _Placement {
+  readonly rect: DOMRect
+  readonly fit: BoxFit
+}
+
 interface _PadState {
   /** The stroke in progress, in box coordinates; empty when none. */
   current: Point[]
   /** The pointer drawing it. */
   pointer: number | null
-  /** The canvas position and the box fit, taken at the stroke's pointer down. */
-  rect: DOMRect | null
-  fit: BoxFit | null
+  /** Where the canvas and the box were at the stroke's pointer down. */
+  placement: _Placement | null
   guide: GlyphPlacement | null
   /** The guide text and box width `guide` was placed for. */
   guideKey: string | null

@@ -80,12 +80,9 @@ export function SuccessBurst(): ReactNode {
 /** The form as it is written (an initial form joined on its left), large, with its names. */
 export function Header(props: { target: Target; large: boolean }): ReactNode {
   const { target } = props
-  const word = target.word
-  const item = target.item
-  const form = target.form
-  const text = word ? word.w : (form?.char ?? item?.char ?? '')
-  const name = word ? word.latin : (item?.latin ?? '')
-  const sub = word ? word.gloss : item && form ? `${item.name} · ${form.label}` : ''
+  const text = target.kind === 'word' ? target.word.w : target.form.char
+  const name = target.kind === 'word' ? target.word.latin : target.item.latin
+  const sub = target.kind === 'word' ? target.word.gloss : `${target.item.name} · ${target.form.label}`
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, minHeight: props.large ? 84 : 56 }}>
       <Box sx={{ flexShrink: 0, lineHeight: 1 }} data-testid="trace-header-text">
@@ -441,9 +438,9 @@ export function Details(props: {
   authoring: boolean
 }): ReactNode {
   const { target, resolved } = props
-  const item = target.item
-  const form = target.form
-  const word = target.word
+  const item = target.kind === 'form' ? target.item : null
+  const form = target.kind === 'form' ? target.form : null
+  const word = target.kind === 'word' ? target.word : null
   const strokeCount = resolved.strokes.length
   return (
     <>
