@@ -231,10 +231,20 @@ describe.each(devices)('the trace screen on a $name ($width×$height, $input)', 
 
     // A reload comes back to the same screen and target; back still leads to the group.
     await top(page).getByRole('button', { name: 'Next' }).click()
-    const header = await top(page).getByTestId('trace-header-text').textContent()
+    const place = () =>
+      Promise.all([
+        top(page).getByTestId('trace-header-text').textContent(),
+        top(page)
+          .getByText(/^\d+ \/ \d+$/)
+          .textContent(),
+        top(page)
+          .getByText(/^Stroke \d+ of \d+$/)
+          .textContent(),
+      ])
+    const placeBefore = await place()
     await page.reload()
     await page.getByRole('heading', { name: 'Trace', level: 1 }).waitFor()
-    expect(await top(page).getByTestId('trace-header-text').textContent()).toBe(header)
+    expect(await place()).toEqual(placeBefore)
     await shot(page, `${d.name}-7-reloaded`)
     await page.goBack()
     await page.getByRole('region', { name: lesson.item.latin }).waitFor()
