@@ -3,7 +3,7 @@
  * without cleaning the drawn stroke: position matters as much as shape.
  */
 import { boxHeight, type StrokePath } from '../models/stroke'
-import { centroid, distance, meanDistance, pathLength, signedArea, type Point } from './stroke_math'
+import { centroid, distance, meanDistance, pathLength, resampleN, signedArea, type Point } from './stroke_math'
 
 export type Verdict = 'ok' | 'wrongDirection' | 'offShape' | 'tooShort' | 'notADot' | 'misplaced'
 
@@ -28,6 +28,74 @@ const minLengthShare = 0.4
 const closedEndShare = 0.2
 /** ...or closer than this, so short loops count too (box units). */
 const minClosedGap = 60
+/**
+ * A scribble: a drawn stroke that swings from one side of the reference to the other more often than
+ * this is `offShape`, however close it stays on average. A careful hand crosses its reference a few
+ * times at most (a tail set higher, a bowl drawn deeper, a stroke begun a little to one side); a
+ * zig-zag or a wavy line about the guide crosses it at every turn.
+ */
+const maxSwings = 3
+/** A swing counts once the drawn stroke lies this far on the other side of the reference (box units). */
+const swingReach = 25
+/** Both strokes are sampled this often along their length to follow the side the drawn one is on. */
+const swaySamples = 64
+/** A drawn point is set against the reference near its own share of the length: this many samples either way. */
+const swayWindow = 8
+/** A drawn stroke this many times as long as the reference wanders about it, however close it stays. */
+const maxLengthRatio = 2
+
+/**
+ * How often a drawn stroke changes sides about its reference. Both are sampled evenly along their
+ * length and the drawn one is moved so the two share a centroid (a stroke set a little aside has not
+ * changed sides). Each drawn sample is then set against the nearest stretch of the reference that runs
+ * the same way and lies near the same share of the length, so the two passes of a retraced stretch are
+ * told apart; its side is taken from the reference's direction there. A change of side counts only once
+ * the stroke is `swingReach` beyond the reference. The reference is followed in whichever direction lies
+ * nearer the drawn stroke, so a stroke drawn from the wrong end is measured as it lies.
+ */
+export function swings(drawn: readonly Point[], ref: readonly Point[]): number {
+  const r = resampleN(ref, swaySamples)
+  const forward = resampleN(drawn, swaySamples)
+  const backward = forward.slice().reverse()
+  const d0 = meanDistance(forward, r) <= meanDistance(backward, r) ? forward : backward
+  const cd = centroid(d0)
+  const cr = centroid(r)
+  const d = d0.map((q) => ({ x: q.x - cd.x + cr.x, y: q.y - cd.y + cr.y }))
+  let side = 0
+  let count = 0
+  for (let k = 0; k < swaySamples; k++) {
+    const q = d[k]!
+    const prev = d[Math.max(0, k - 1)]!
+    const next = d[Math.min(swaySamples - 1, k + 1)]!
+    const tx = next.x - prev.x
+    const ty = next.y - prev.y
+    let best = Infinity
+    let offset = 0
+    const from = Math.max(0, k - swayWindow)
+    const to = Math.min(swaySamples - 2, k + swayWindow)
+    for (let j = from; j <= to; j++) {
+      const a = r[j]!
+      const b = r[j + 1]!
+      const ex = b.x - a.x
+      const ey = b.y - a.y
+      const len2 = ex * ex + ey * ey
+      if (len2 === 0 || ex * tx + ey * ty < 0) continue
+      const t = Math.max(0, Math.min(1, ((q.x - a.x) * ex + (q.y - a.y) * ey) / len2))
+      const dx = q.x - (a.x + t * ex)
+      const dy = q.y - (a.y + t * ey)
+      const dd = Math.hypot(dx, dy)
+      if (dd < best) {
+        best = dd
+        offset = (ex * dy - ey * dx) / Math.sqrt(len2)
+      }
+    }
+    const now = offset > swingReach ? 1 : offset < -swingReach ? -1 : 0
+    if (now === 0) continue
+    if (side !== 0 && now !== side) count++
+    side = now
+  }
+  return count
+}
 
 export class TraceChecker {
   readonly strokes: readonly StrokePath[]
@@ -86,6 +154,7 @@ export class TraceChecker {
     }
     const refLength = reference.length
     if (drawnLength < minLengthShare * refLength) return 'tooShort'
+    if (drawnLength > maxLengthRatio * refLength || swings(drawn, ref) > maxSwings) return 'offShape'
     const first = ref[0]!
     const last = ref[ref.length - 1]!
     const gap = distance(first, last)

@@ -60,6 +60,8 @@ export interface FormInput {
   readonly expectedBodies: number
   readonly outlines: readonly GlyphOutline[]
   readonly hint?: FormHint
+  /** Shape the strokes the way hands write them (the hint's `hand` entries); off, they stay on the centre line. */
+  readonly hand?: boolean
 }
 
 const P = (xy: XY): Pt => ({ x: xy[0], y: xy[1] })
