@@ -173,7 +173,10 @@ function allAccepted(refs: readonly StrokePath[], drawn: readonly Point[][]): bo
     const r = checker.submit(d)
     if (r.verdict !== 'ok') {
       const ref = refs[r.index]!
-      if (process.env.JDEBUG) debugLog.push(`${r.verdict} i=${r.index} ratio=${(pathLength(d) / ref.length).toFixed(2)} swings=${swings(d, ref.points)} md=${meanDistance(d, ref.points).toFixed(0)}`)
+      if (process.env.JDEBUG)
+        debugLog.push(
+          `${r.verdict} i=${r.index} ratio=${(pathLength(d) / ref.length).toFixed(2)} swings=${swings(d, ref.points)} md=${meanDistance(d, ref.points).toFixed(0)}`,
+        )
       return false
     }
   }
@@ -269,7 +272,10 @@ export default async function learnerBench(): Promise<Figure[]> {
     for (let k = 0; k < attemptsPerForm; k++) {
       const place = placement(box, writerNoise, rand)
       const drawn = refs.map((s) =>
-        penned((s.kind === 'body' && !s.isDot ? naturalBody(s.points, box, rand) : s.points).map(place), rand),
+        penned(
+          (s.kind === 'body' && !s.isDot ? naturalBody(s.points, box, rand) : s.points).map(place),
+          rand,
+        ),
       )
       const before = debugLog.length
       writers.add(id, allAccepted(refs, drawn))
@@ -300,7 +306,8 @@ export default async function learnerBench(): Promise<Figure[]> {
       wrong.add(id, someRejected(refs, reversed.slice(0, k + 1)))
       const zig = good()
       zig[k] = penned(zigzag(s.points, rand), rand)
-      if (process.env.JDEBUG) stats.push(`zig ${(pathLength(zig[k]!) / s.length).toFixed(2)} ${swings(zig[k]!, s.points)}`)
+      if (process.env.JDEBUG)
+        stats.push(`zig ${(pathLength(zig[k]!) / s.length).toFixed(2)} ${swings(zig[k]!, s.points)}`)
       const refused = someRejected(refs, zig.slice(0, k + 1))
       wrong.add(id, refused)
       zigzags.add(id, refused)
@@ -335,7 +342,12 @@ export default async function learnerBench(): Promise<Figure[]> {
   if (process.env.JDEBUG) console.log(debugLog.join('\n'))
   if (process.env.JDEBUG) writeFileSync('/tmp/stats.txt', stats.join('\n'))
   return [
-    ...figures('judge: guide tracers accepted', tracers, 98, 'the font centre line, shifted, scaled, wobbling'),
+    ...figures(
+      'judge: guide tracers accepted',
+      tracers,
+      98,
+      'the font centre line, shifted, scaled, wobbling',
+    ),
     ...figures(
       'judge: natural writers accepted',
       writers,

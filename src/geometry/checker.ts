@@ -3,7 +3,15 @@
  * without cleaning the drawn stroke: position matters as much as shape.
  */
 import { boxHeight, type StrokePath } from '../models/stroke'
-import { centroid, distance, meanDistance, pathLength, resampleN, signedArea, type Point } from './stroke_math'
+import {
+  centroid,
+  distance,
+  meanDistance,
+  pathLength,
+  resampleN,
+  signedArea,
+  type Point,
+} from './stroke_math'
 
 export type Verdict = 'ok' | 'wrongDirection' | 'offShape' | 'tooShort' | 'notADot' | 'misplaced'
 
@@ -41,8 +49,18 @@ const swingReach = 25
 const swaySamples = 64
 /** A drawn point is set against the reference near its own share of the length: this many samples either way. */
 const swayWindow = 8
-/** A drawn stroke this many times as long as the reference wanders about it, however close it stays. */
-const maxLengthRatio = 2
+/**
+ * Where the reference turns by more than this within `sharpReach` samples either way (a tooth, a cusp,
+ * a tight curl), a hand's version may lie on either side of it, so a change of side there does not count.
+ */
+const sharpTurn = 1.2
+const sharpReach = 3
+/**
+ * A drawn stroke this many times as long as the reference wanders about it, however close it stays. A
+ * careful hand comes within a third of the reference's length (teeth written taller, a longer tail);
+ * a zig-zag of ±45 units that turns every 70 units or less is over 1.6 times as long as its line.
+ */
+const maxLengthRatio = 1.6
 
 /**
  * How often a drawn stroke changes sides about its reference. Both are sampled evenly along their
@@ -61,6 +79,23 @@ export function swings(drawn: readonly Point[], ref: readonly Point[]): number {
   const cd = centroid(d0)
   const cr = centroid(r)
   const d = d0.map((q) => ({ x: q.x - cd.x + cr.x, y: q.y - cd.y + cr.y }))
+  // How sharply the reference turns about each sample.
+  const heading: number[] = []
+  for (let j = 0; j + 1 < swaySamples; j++)
+    heading.push(Math.atan2(r[j + 1]!.y - r[j]!.y, r[j + 1]!.x - r[j]!.x))
+  const bend: number[] = []
+  for (let j = 1; j < heading.length; j++) {
+    let a = heading[j]! - heading[j - 1]!
+    if (a > Math.PI) a -= 2 * Math.PI
+    if (a < -Math.PI) a += 2 * Math.PI
+    bend.push(Math.abs(a))
+  }
+  const sharp = (j: number): boolean => {
+    let sum = 0
+    for (let i = Math.max(0, j - sharpReach - 1); i < Math.min(bend.length, j + sharpReach); i++)
+      sum += bend[i]!
+    return sum > sharpTurn
+  }
   let side = 0
   let count = 0
   for (let k = 0; k < swaySamples; k++) {
@@ -71,6 +106,7 @@ export function swings(drawn: readonly Point[], ref: readonly Point[]): number {
     const ty = next.y - prev.y
     let best = Infinity
     let offset = 0
+    let nearest = k
     const from = Math.max(0, k - swayWindow)
     const to = Math.min(swaySamples - 2, k + swayWindow)
     for (let j = from; j <= to; j++) {
@@ -87,8 +123,10 @@ export function swings(drawn: readonly Point[], ref: readonly Point[]): number {
       if (dd < best) {
         best = dd
         offset = (ex * dy - ey * dx) / Math.sqrt(len2)
+        nearest = j
       }
     }
+    if (sharp(nearest)) continue
     const now = offset > swingReach ? 1 : offset < -swingReach ? -1 : 0
     if (now === 0) continue
     if (side !== 0 && now !== side) count++
