@@ -5,7 +5,7 @@
  */
 import type { Browser, Page } from 'playwright-core'
 import { homeShownAt, median, serveBuiltApp, watchHome } from './browser_common'
-import type { Figure } from './run'
+import type { Figure } from './figure'
 
 const startRuns = 7
 const startGoalMs = 600

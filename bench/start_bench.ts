@@ -5,7 +5,7 @@
  */
 import type { BrowserContext } from 'playwright-core'
 import { homeShownAt, median, serveBuiltApp, watchHome } from './browser_common'
-import type { Figure } from './run'
+import type { Figure } from './figure'
 
 const runs = 9
 const goalMs = 300
