@@ -15,10 +15,10 @@
  * Every variation is drawn at random for each attempt from the same ranges for every form; nothing
  * depends on one form's reference.
  */
-import { readFileSync, writeFileSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { TraceChecker, swings } from '../src/geometry/checker'
+import { TraceChecker } from '../src/geometry/checker'
 import { meanDistance, pathLength, resampleN, type Point } from '../src/geometry/stroke_math'
 import { Catalog, pathId } from '../src/models/catalog'
 import { StrokePath } from '../src/models/stroke'
@@ -157,29 +157,9 @@ function zigzag(points: readonly Point[], rand: () => number): Point[] {
   })
 }
 
-export const debugLog: string[] = []
-export const stats: string[] = []
-function stat(kind: string, refs: readonly StrokePath[], drawn: readonly Point[][]): void {
-  if (!process.env.JDEBUG) return
-  refs.forEach((r, k) => {
-    if (r.isDot || !drawn[k]) return
-    stats.push(`${kind} ${(pathLength(drawn[k]!) / r.length).toFixed(2)} ${swings(drawn[k]!, r.points)}`)
-  })
-}
 function allAccepted(refs: readonly StrokePath[], drawn: readonly Point[][]): boolean {
-  stat('good', refs, drawn)
   const checker = new TraceChecker(refs, defaultTolerance)
-  for (const d of drawn) {
-    const r = checker.submit(d)
-    if (r.verdict !== 'ok') {
-      const ref = refs[r.index]!
-      if (process.env.JDEBUG)
-        debugLog.push(
-          `${r.verdict} i=${r.index} ratio=${(pathLength(d) / ref.length).toFixed(2)} swings=${swings(d, ref.points)} md=${meanDistance(d, ref.points).toFixed(0)}`,
-        )
-      return false
-    }
-  }
+  for (const d of drawn) if (checker.submit(d).verdict !== 'ok') return false
   return checker.complete
 }
 
@@ -277,9 +257,7 @@ export default async function learnerBench(): Promise<Figure[]> {
           rand,
         ),
       )
-      const before = debugLog.length
       writers.add(id, allAccepted(refs, drawn))
-      if (debugLog.length > before) debugLog[debugLog.length - 1] = id + ' ' + debugLog[debugLog.length - 1]
     }
 
     // Wrong attempts, each one stroke wrong among strokes written as the tracer writes them.
@@ -306,8 +284,6 @@ export default async function learnerBench(): Promise<Figure[]> {
       wrong.add(id, someRejected(refs, reversed.slice(0, k + 1)))
       const zig = good()
       zig[k] = penned(zigzag(s.points, rand), rand)
-      if (process.env.JDEBUG)
-        stats.push(`zig ${(pathLength(zig[k]!) / s.length).toFixed(2)} ${swings(zig[k]!, s.points)}`)
       const refused = someRejected(refs, zig.slice(0, k + 1))
       wrong.add(id, refused)
       zigzags.add(id, refused)
@@ -339,8 +315,6 @@ export default async function learnerBench(): Promise<Figure[]> {
       }
     }
   }
-  if (process.env.JDEBUG) console.log(debugLog.join('\n'))
-  if (process.env.JDEBUG) writeFileSync('/tmp/stats.txt', stats.join('\n'))
   return [
     ...figures(
       'judge: guide tracers accepted',

@@ -71,7 +71,7 @@ const maxLengthRatio = 1.6
  * the stroke is `swingReach` beyond the reference. The reference is followed in whichever direction lies
  * nearer the drawn stroke, so a stroke drawn from the wrong end is measured as it lies.
  */
-export function swings(drawn: readonly Point[], ref: readonly Point[]): number {
+function swings(drawn: readonly Point[], ref: readonly Point[]): number {
   const r = resampleN(ref, swaySamples)
   const forward = resampleN(drawn, swaySamples)
   const backward = forward.slice().reverse()
