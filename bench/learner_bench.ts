@@ -3,7 +3,7 @@
  *
  * - guide tracers: a learner who follows the guide glyph's own centre line (the generator's route along
  *   the font's skeleton, before it is shaped the way hands write), a little shifted, scaled and
- *   wobbling, sampled at a pen's rate; every stroke must be accepted;
+ *   wobbling, sampled at a pen's rate with a digitiser's jitter; every stroke must be accepted;
  * - natural writers: a learner who writes each reference stroke the way people's hands vary it: the end
  *   of a stroke carried elsewhere by up to a quarter of the letter's height, the upper parts (teeth,
  *   heads, tops of stems) lowered, the start (a head) shortened, the letter stretched by up to ±20% in
@@ -31,9 +31,10 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const defaultTolerance = 0.09
 const tol = defaultTolerance * 1000
 const attemptsPerForm = 40
-/** A pen's sample spacing at a brisk writing speed, and the wobble of a hand (box units). */
+/** A pen's sample spacing at a brisk writing speed, the wobble of a hand and a digitiser's jitter (box units). */
 const penSpacing = 8
 const wobble = 4
+const jitter = 3
 
 /** Guide tracers stay close: shift up to 30 units, scale ±8%. */
 const tracerNoise = { shift: 30, scale: 0.08, stretch: 0, slant: 0 }
@@ -104,8 +105,8 @@ function penned(points: readonly Point[], rand: () => number): Point[] {
   return resampleN(points, n).map((p, k) => {
     const t = k / (n - 1)
     return {
-      x: p.x + wobble * Math.sin(2 * Math.PI * f1 * t + p1),
-      y: p.y + wobble * Math.sin(2 * Math.PI * f2 * t + p2),
+      x: p.x + wobble * Math.sin(2 * Math.PI * f1 * t + p1) + jitter * (2 * rand() - 1),
+      y: p.y + wobble * Math.sin(2 * Math.PI * f2 * t + p2) + jitter * (2 * rand() - 1),
     }
   })
 }

@@ -53,7 +53,7 @@ const swayWindow = 8
  * Where the reference turns by more than this within `sharpReach` samples either way (a tooth, a cusp,
  * a tight curl), a hand's version may lie on either side of it, so a change of side there does not count.
  */
-const sharpTurn = 1.2
+const sharpTurn = 1.4
 const sharpReach = 3
 /**
  * A drawn stroke this many times as long as the reference wanders about it, however close it stays. A
@@ -63,53 +63,73 @@ const sharpReach = 3
 const maxLengthRatio = 1.6
 
 /**
- * How often a drawn stroke changes sides about its reference. Both are sampled evenly along their
- * length and the drawn one is moved so the two share a centroid (a stroke set a little aside has not
+ * A scribble: far longer than the reference, or swinging across it again and again. Lengths are taken
+ * along both strokes sampled evenly (`swaySamples`), so a pen's jitter between samples, which a raw
+ * stroke from the pad keeps, does not make a careful stroke long.
+ */
+function wanders(drawn: readonly Point[], ref: readonly Point[]): boolean {
+  const r = resampleN(ref, swaySamples)
+  const d = resampleN(drawn, swaySamples)
+  if (pathLength(d) > maxLengthRatio * pathLength(r)) return true
+  return swings(d, r) > maxSwings
+}
+
+/** Mean distance between points of equal index of two strokes of as many points. */
+function pairedDistance(a: readonly Point[], b: readonly Point[]): number {
+  let sum = 0
+  for (let k = 0; k < a.length; k++) sum += distance(a[k]!, b[k]!)
+  return sum / a.length
+}
+
+/**
+ * How often a drawn stroke changes sides about its reference, both sampled evenly at `swaySamples`
+ * points. The drawn one is moved so the two share a centroid (a stroke set a little aside has not
  * changed sides). Each drawn sample is then set against the nearest stretch of the reference that runs
  * the same way and lies near the same share of the length, so the two passes of a retraced stretch are
  * told apart; its side is taken from the reference's direction there. A change of side counts only once
- * the stroke is `swingReach` beyond the reference. The reference is followed in whichever direction lies
- * nearer the drawn stroke, so a stroke drawn from the wrong end is measured as it lies.
+ * the stroke is `swingReach` beyond the reference, and not where the reference turns sharply. The
+ * reference is followed in whichever direction lies nearer the drawn stroke, so a stroke drawn from the
+ * wrong end is measured as it lies.
  */
-function swings(drawn: readonly Point[], ref: readonly Point[]): number {
-  const r = resampleN(ref, swaySamples)
-  const forward = resampleN(drawn, swaySamples)
+function swings(forward: readonly Point[], r: readonly Point[]): number {
+  const n = r.length
   const backward = forward.slice().reverse()
-  const d0 = meanDistance(forward, r) <= meanDistance(backward, r) ? forward : backward
+  const d0 = pairedDistance(forward, r) <= pairedDistance(backward, r) ? forward : backward
   const cd = centroid(d0)
   const cr = centroid(r)
   const d = d0.map((q) => ({ x: q.x - cd.x + cr.x, y: q.y - cd.y + cr.y }))
-  // How sharply the reference turns about each sample.
-  const heading: number[] = []
-  for (let j = 0; j + 1 < swaySamples; j++)
-    heading.push(Math.atan2(r[j + 1]!.y - r[j]!.y, r[j + 1]!.x - r[j]!.x))
-  const bend: number[] = []
-  for (let j = 1; j < heading.length; j++) {
-    let a = heading[j]! - heading[j - 1]!
-    if (a > Math.PI) a -= 2 * Math.PI
-    if (a < -Math.PI) a += 2 * Math.PI
-    bend.push(Math.abs(a))
+  // How sharply the reference turns about each of its segments.
+  const bend = new Float64Array(n)
+  let lastHeading: number | undefined
+  for (let j = 0; j + 1 < n; j++) {
+    const h = Math.atan2(r[j + 1]!.y - r[j]!.y, r[j + 1]!.x - r[j]!.x)
+    if (lastHeading !== undefined) {
+      let turn = h - lastHeading
+      if (turn > Math.PI) turn -= 2 * Math.PI
+      if (turn < -Math.PI) turn += 2 * Math.PI
+      bend[j] = Math.abs(turn)
+    }
+    lastHeading = h
   }
-  const sharp = (j: number): boolean => {
+  const sharp = new Uint8Array(n)
+  for (let j = 0; j + 1 < n; j++) {
     let sum = 0
-    for (let i = Math.max(0, j - sharpReach - 1); i < Math.min(bend.length, j + sharpReach); i++)
-      sum += bend[i]!
-    return sum > sharpTurn
+    for (let i = Math.max(0, j - sharpReach); i <= Math.min(n - 2, j + sharpReach); i++) sum += bend[i]!
+    sharp[j] = sum > sharpTurn ? 1 : 0
   }
   let side = 0
   let count = 0
-  for (let k = 0; k < swaySamples; k++) {
+  for (let k = 0; k < n; k++) {
     const q = d[k]!
     const prev = d[Math.max(0, k - 1)]!
-    const next = d[Math.min(swaySamples - 1, k + 1)]!
+    const next = d[Math.min(n - 1, k + 1)]!
     const tx = next.x - prev.x
     const ty = next.y - prev.y
     let best = Infinity
     let offset = 0
-    let nearest = k
-    const from = Math.max(0, k - swayWindow)
-    const to = Math.min(swaySamples - 2, k + swayWindow)
-    for (let j = from; j <= to; j++) {
+    let nearest = -1
+    const to = Math.min(n - 2, k + swayWindow)
+    for (let j = Math.max(0, k - swayWindow); j <= to; j++) {
       const a = r[j]!
       const b = r[j + 1]!
       const ex = b.x - a.x
@@ -119,14 +139,14 @@ function swings(drawn: readonly Point[], ref: readonly Point[]): number {
       const t = Math.max(0, Math.min(1, ((q.x - a.x) * ex + (q.y - a.y) * ey) / len2))
       const dx = q.x - (a.x + t * ex)
       const dy = q.y - (a.y + t * ey)
-      const dd = Math.hypot(dx, dy)
+      const dd = dx * dx + dy * dy
       if (dd < best) {
         best = dd
         offset = (ex * dy - ey * dx) / Math.sqrt(len2)
         nearest = j
       }
     }
-    if (sharp(nearest)) continue
+    if (nearest < 0 || sharp[nearest]) continue
     const now = offset > swingReach ? 1 : offset < -swingReach ? -1 : 0
     if (now === 0) continue
     if (side !== 0 && now !== side) count++
@@ -192,7 +212,7 @@ export class TraceChecker {
     }
     const refLength = reference.length
     if (drawnLength < minLengthShare * refLength) return 'tooShort'
-    if (drawnLength > maxLengthRatio * refLength || swings(drawn, ref) > maxSwings) return 'offShape'
+    if (wanders(drawn, ref)) return 'offShape'
     const first = ref[0]!
     const last = ref[ref.length - 1]!
     const gap = distance(first, last)
