@@ -67,11 +67,55 @@ const maxLengthRatio = 1.6
  * along both strokes sampled evenly (`swaySamples`), so a pen's jitter between samples, which a raw
  * stroke from the pad keeps, does not make a careful stroke long.
  */
-function wanders(drawn: readonly Point[], ref: readonly Point[]): boolean {
-  const r = resampleN(ref, swaySamples)
+function wanders(drawn: readonly Point[], reference: StrokePath): boolean {
+  const ref = _sway(reference)
   const d = resampleN(drawn, swaySamples)
-  if (pathLength(d) > maxLengthRatio * pathLength(r)) return true
-  return swings(d, r) > maxSwings
+  if (pathLength(d) > maxLengthRatio * ref.length) return true
+  return swings(d, ref) > maxSwings
+}
+
+/** What the scribble test needs of a reference stroke, worked out once per stroke (strokes never change). */
+interface _Sway {
+  readonly points: readonly Point[]
+  readonly length: number
+  /** 1 where the reference turns sharply about that segment. */
+  readonly sharp: Uint8Array
+}
+
+const _swayCache = new WeakMap<StrokePath, _Sway>()
+
+function _sway(reference: StrokePath): _Sway {
+  let s = _swayCache.get(reference)
+  if (s === undefined) {
+    const r = resampleN(reference.points, swaySamples)
+    s = { points: r, length: pathLength(r), sharp: sharpSegments(r) }
+    _swayCache.set(reference, s)
+  }
+  return s
+}
+
+/** Marks each segment about which the stroke turns by more than `sharpTurn` within `sharpReach` segments. */
+function sharpSegments(r: readonly Point[]): Uint8Array {
+  const n = r.length
+  const bend = new Float64Array(n)
+  let lastHeading: number | undefined
+  for (let j = 0; j + 1 < n; j++) {
+    const h = Math.atan2(r[j + 1]!.y - r[j]!.y, r[j + 1]!.x - r[j]!.x)
+    if (lastHeading !== undefined) {
+      let turn = h - lastHeading
+      if (turn > Math.PI) turn -= 2 * Math.PI
+      if (turn < -Math.PI) turn += 2 * Math.PI
+      bend[j] = Math.abs(turn)
+    }
+    lastHeading = h
+  }
+  const sharp = new Uint8Array(n)
+  for (let j = 0; j + 1 < n; j++) {
+    let sum = 0
+    for (let i = Math.max(0, j - sharpReach); i <= Math.min(n - 2, j + sharpReach); i++) sum += bend[i]!
+    sharp[j] = sum > sharpTurn ? 1 : 0
+  }
+  return sharp
 }
 
 /** Mean distance between points of equal index of two strokes of as many points. */
@@ -91,32 +135,15 @@ function pairedDistance(a: readonly Point[], b: readonly Point[]): number {
  * reference is followed in whichever direction lies nearer the drawn stroke, so a stroke drawn from the
  * wrong end is measured as it lies.
  */
-function swings(forward: readonly Point[], r: readonly Point[]): number {
+function swings(forward: readonly Point[], ref: _Sway): number {
+  const r = ref.points
+  const sharp = ref.sharp
   const n = r.length
   const backward = forward.slice().reverse()
   const d0 = pairedDistance(forward, r) <= pairedDistance(backward, r) ? forward : backward
   const cd = centroid(d0)
   const cr = centroid(r)
   const d = d0.map((q) => ({ x: q.x - cd.x + cr.x, y: q.y - cd.y + cr.y }))
-  // How sharply the reference turns about each of its segments.
-  const bend = new Float64Array(n)
-  let lastHeading: number | undefined
-  for (let j = 0; j + 1 < n; j++) {
-    const h = Math.atan2(r[j + 1]!.y - r[j]!.y, r[j + 1]!.x - r[j]!.x)
-    if (lastHeading !== undefined) {
-      let turn = h - lastHeading
-      if (turn > Math.PI) turn -= 2 * Math.PI
-      if (turn < -Math.PI) turn += 2 * Math.PI
-      bend[j] = Math.abs(turn)
-    }
-    lastHeading = h
-  }
-  const sharp = new Uint8Array(n)
-  for (let j = 0; j + 1 < n; j++) {
-    let sum = 0
-    for (let i = Math.max(0, j - sharpReach); i <= Math.min(n - 2, j + sharpReach); i++) sum += bend[i]!
-    sharp[j] = sum > sharpTurn ? 1 : 0
-  }
   let side = 0
   let count = 0
   for (let k = 0; k < n; k++) {
@@ -212,7 +239,7 @@ export class TraceChecker {
     }
     const refLength = reference.length
     if (drawnLength < minLengthShare * refLength) return 'tooShort'
-    if (wanders(drawn, ref)) return 'offShape'
+    if (wanders(drawn, reference)) return 'offShape'
     const first = ref[0]!
     const last = ref[ref.length - 1]!
     const gap = distance(first, last)
