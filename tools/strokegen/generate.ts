@@ -299,11 +299,16 @@ function routePiece(
   // Open ends that stop inside round ink are carried to the ink's end; joins and cuts are already there.
   const endNode = (p: Pt) =>
     piece.nodes.concat(g.nodeIds()).find((n) => g.nodes[n] && dist(g.node(n), p) < 0.5)
-  // A stroke that a hint ends part-way along the ink (a loop closed where it began) stops there.
+  // An end a hint puts part-way along the ink (a loop closed where it began, not at a free end) stays there.
   const isFree = (p: Pt, hinted: XY | undefined) => {
+    if (hinted !== undefined && dist(p, P(hinted)) <= snapReach) {
+      let near: number | undefined
+      for (const m of g.nodeIds())
+        if (near === undefined || dist(g.node(m), p) < dist(g.node(near), p)) near = m
+      if (near !== undefined && dist(g.node(near), p) <= snapReach && g.degree(near) >= 2) return false
+    }
     const n = endNode(p)
-    if (n === undefined) return hinted === undefined || dist(p, P(hinted)) > snapReach
-    return g.node(n).role === undefined && g.degree(n) <= 1
+    return n === undefined || g.node(n).role === undefined
   }
   if (pts.length >= 2 && dist(pts[0]!, pts[pts.length - 1]!) > 1) {
     if (isFree(pts[0]!, hint?.start)) pts = extendEnd(pts, ink, true)
