@@ -85,7 +85,7 @@ function startDisagrees(text: string, points: readonly Point[]): string | undefi
   const top = /\btop\b|upper/.test(lead)
   if (top && first.y - minY > Math.max(40, 0.25 * h)) return 'not at the top'
   if (/\bright\b/.test(lead) && !/left/.test(lead)) {
-    const band = top ? upper : points
+    const band = top || /\bhead\b/.test(lead) ? upper : points
     if (Math.max(...band.map((p) => p.x)) - first.x > Math.max(40, 0.3 * w)) return 'not at the right'
   }
   if (/lower left|bottom/.test(lead) && (maxY - first.y > 0.5 * h || first.x - minX > 0.5 * w))
