@@ -59,7 +59,7 @@ const switchSx = {
   '& .MuiSwitch-switchBase': { padding: '11px' },
 } as const
 
-function Heading(props: { children: string }): ReactNode {
+export function Heading(props: { children: string }): ReactNode {
   return (
     <Typography
       variant="subtitle1"
