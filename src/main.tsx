@@ -76,7 +76,9 @@ async function describeFailure(
 }
 
 async function main(): Promise<void> {
-  const root = createRoot(document.getElementById('root')!)
+  const container = document.getElementById('root')
+  if (container === null) throw new Error('index.html has no #root element')
+  const root = createRoot(container)
   // The shaping engine fetches and compiles its WASM while the data files arrive; the glyph layout
   // later imports the same, already loaded module.
   const glyphLayout = import('./geometry/glyph_layout')

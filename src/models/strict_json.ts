@@ -15,6 +15,11 @@ export class JsonTypeError extends TypeError {
   override name = 'JsonTypeError'
 }
 
+/** A JSON object as a plain object gives it: not null, not an array. */
+export function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
 const strict = { disallowComments: true, allowTrailingComma: false, allowEmptyContent: false }
 
 function lineAndColumn(text: string, offset: number): string {
@@ -114,7 +119,8 @@ export class JsonValue {
     if (this.node.type !== 'object') throw this.typeError('expected an object')
     const children = this.node.children ?? []
     for (let i = children.length - 1; i >= 0; i--) {
-      const prop = children[i]!
+      const prop = children[i]
+      if (prop === undefined) continue
       const valueNode = prop.children?.[1]
       if (prop.children?.[0]?.value === key && valueNode !== undefined) {
         return new JsonValue(valueNode, this.doc, this.fileName, childPath(this.path, key))

@@ -1,11 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import {
-  LocalStoragePreferences,
-  MemoryPreferences,
-  _resetPersistenceRequest,
-  type Preferences,
-} from './preferences'
+import { LocalStoragePreferences, MemoryPreferences, type Preferences } from './preferences'
 
 const noPersist = { localStorage: undefined as Storage | undefined, storageManager: undefined }
 
@@ -15,7 +10,6 @@ function browser(storage: Storage = window.localStorage) {
 
 beforeEach(() => {
   window.localStorage.clear()
-  _resetPersistenceRequest()
 })
 
 async function writeAll(p: Preferences): Promise<void> {
@@ -216,7 +210,6 @@ describe('LocalStoragePreferences', () => {
     await LocalStoragePreferences.open('app.', { localStorage: window.localStorage, storageManager: manager })
     await vi.waitFor(() => expect(manager.persist).toHaveBeenCalledTimes(1))
 
-    _resetPersistenceRequest()
     const granted = { persist: vi.fn(async () => true), persisted: vi.fn(async () => true) }
     await LocalStoragePreferences.open('app.', { localStorage: window.localStorage, storageManager: granted })
     await vi.waitFor(() => expect(granted.persisted).toHaveBeenCalled())

@@ -203,7 +203,8 @@ export interface BrowserStorage {
   readonly events?: Pick<Window, 'addEventListener'>
 }
 
-let persistenceRequested = false
+/** The storage managers already asked: a page has one, so the browser is asked once per page. */
+const persistenceRequested = new WeakSet<object>()
 
 /** Preferences kept in the browser's localStorage. */
 export class LocalStoragePreferences extends TypedPreferences {
@@ -227,6 +228,9 @@ export class LocalStoragePreferences extends TypedPreferences {
    * (storage disabled), the view starts empty and every write rejects. Asks the browser once per page
    * to keep this origin's storage, so a learner's progress is not evicted under storage pressure.
    */
+  // Async though nothing is awaited: whatever the browser throws while the items are read reaches
+  // the caller as a rejection, as a storage that answers later would.
+  // eslint-disable-next-line @typescript-eslint/require-await
   static async open(
     prefix = 'tavelin.',
     browser: BrowserStorage = defaultBrowser(),
@@ -279,7 +283,7 @@ export class LocalStoragePreferences extends TypedPreferences {
 
   override exclusive<T>(name: string, task: () => Promise<T>): Promise<T> {
     if (!this._locks) return task()
-    return this._locks.request(`${this._prefix}${name}`, task) as Promise<T>
+    return this._locks.request(`${this._prefix}${name}`, task)
   }
 
   private _onStorageEvent(e: StorageEvent): void {
@@ -340,8 +344,8 @@ function defaultBrowser(): BrowserStorage {
 }
 
 function requestPersistence(manager: BrowserStorage['storageManager']): void {
-  if (persistenceRequested || !manager || typeof manager.persist !== 'function') return
-  persistenceRequested = true
+  if (!manager || typeof manager.persist !== 'function' || persistenceRequested.has(manager)) return
+  persistenceRequested.add(manager)
   const ask = async () => {
     if (typeof manager.persisted === 'function' && (await manager.persisted())) return
     await manager.persist()
@@ -375,9 +379,4 @@ export async function askForPersistentStorage(
   } catch {
     return 'unknown'
   }
-}
-
-/** For tests: lets the next `open` ask for persistent storage again. */
-export function _resetPersistenceRequest(): void {
-  persistenceRequested = false
 }

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Point } from '../geometry/stroke_math'
-import { Target } from '../models/catalog'
+import { formTarget } from '../models/catalog'
 import { RefusedWrites } from '../app'
 import { LocalStoragePreferences } from '../platform/preferences'
 import { Store } from '../services/store'
@@ -125,7 +125,7 @@ describe.each(storages)('with %s', (_name, makeStorage, refusal) => {
   it('a finished attempt counts for the session and says when its progress was not saved', async () => {
     const store = await storeOver(makeStorage())
     renderScreen(
-      <TraceScreen targets={[new Target({ item: heh, form: heh.forms[0]! })]} index={0} free={false} />,
+      <TraceScreen targets={[formTarget(heh, heh.forms[0]!)]} index={0} free={false} />,
       catalog,
       store,
     )

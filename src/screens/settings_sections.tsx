@@ -90,7 +90,7 @@ export function WritingSection(props: { store: Store }): ReactNode {
           size="small"
           value={store.penMode}
           onChange={(e) => {
-            store.update({ penMode: e.target.value as PenMode })
+            store.update({ penMode: e.target.value })
           }}
           inputProps={{ 'aria-labelledby': 'pen-mode-label' }}
           sx={{ minWidth: 180, minHeight: 40 }}
@@ -112,7 +112,7 @@ export function WritingSection(props: { store: Store }): ReactNode {
             step={toleranceStep}
             marks
             onChange={(_e, v) => {
-              store.update({ tolerance: v as number })
+              store.update({ tolerance: v })
             }}
             slotProps={{ input: { 'aria-labelledby': 'tolerance-label' } }}
             valueLabelDisplay="off"

@@ -82,11 +82,12 @@ export function decodeProgressFile(text: string): ProgressBackup {
         'This progress file was made by a newer version of Tavelin: update the app first',
       )
     if (format < 1) throw new ProgressFileError(`This progress file has an unknown format (${format})`)
+    const paths = root.opt('paths')
     return {
       exported: root.optText('exported') ?? '',
       progress: readRecords(root.opt('progress')),
       settings: readSettings(root.opt('settings')),
-      paths: root.opt('paths') === undefined ? new Map() : decodePaths(root.opt('paths')!.source),
+      paths: paths === undefined ? new Map() : decodePaths(paths.source),
     }
   } catch (e) {
     if (e instanceof ProgressFileError) throw e
@@ -102,7 +103,7 @@ function readRecords(value: JsonValue | undefined): Map<string, ProgressRecord> 
     const field = (key: 't' | 'f' | 'b' | 'd', max: number) => {
       const x = record.opt(key)
       const n = x === undefined ? 0 : x.asInt()
-      if (n < 0 || n > max) throw x!.typeError(`expected 0 to ${max}`)
+      if (x !== undefined && (n < 0 || n > max)) throw x.typeError(`expected 0 to ${max}`)
       return n
     }
     out.set(id, {

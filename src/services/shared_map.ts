@@ -163,7 +163,8 @@ export class SharedMap<V> {
   }
 
   private _keepUnsaved(before: ReadonlyMap<string, V>, after: ReadonlyMap<string, V>): void {
-    for (const id of touched(before, after)) this._unsaved.set(id, after.has(id) ? after.get(id)! : deleted)
+    for (const id of touched(before, after))
+      this._unsaved.set(id, after.has(id) ? (after.get(id) as V) : deleted)
   }
 
   private _rebuild(): void {
