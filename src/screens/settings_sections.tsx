@@ -137,7 +137,7 @@ export function WritingSection(props: { store: Store }): ReactNode {
       <SwitchRow
         id="auto-advance-label"
         primary="Move on by itself"
-        secondary="Goes to the next letter a second after one is written"
+        secondary="Goes on to the next letter or word a second after one is written"
         checked={store.autoAdvance}
         onChange={(on) => store.update({ autoAdvance: on })}
       />
