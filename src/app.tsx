@@ -1,10 +1,10 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react'
+import { useCallback, useEffect, useSyncExternalStore, type ReactNode } from 'react'
 import { AppScope } from './app_scope'
 import { AppTheme } from './app_theme'
 import type { Catalog } from './models/catalog'
 import { HomeScreen } from './screens/home_screen'
 import { screenFor } from './screens/lazy_screens'
-import { ScreensProvider } from './screens/routes'
+import { restoreRoute, ScreensProvider } from './screens/routes'
 import type { Store } from './services/store'
 import { NavigatorProvider } from './widgets/navigation'
 import { SnackbarProvider, useSnackbar } from './widgets/snackbar'
@@ -21,16 +21,24 @@ export function RefusedWrites(props: { store: Store }): ReactNode {
 
 /** The root of the interface: theme, scope, snack bar and the page stack with the home screen at the bottom. */
 export function TavelinApp(props: { catalog: Catalog; store: Store }): ReactNode {
-  const { store } = props
+  const { catalog, store } = props
   // Only a change of the theme setting renders the root again.
   const setting = useSyncExternalStore(store.subscribe, () => store.theme)
+  // A reload comes back to the pages it left, as far as today's catalog still has what they show.
+  const restore = useCallback(
+    (saved: unknown) => {
+      const route = restoreRoute(saved, catalog)
+      return route ? screenFor(route) : null
+    },
+    [catalog],
+  )
   return (
     <AppTheme setting={setting}>
-      <AppScope catalog={props.catalog} notifier={store}>
+      <AppScope catalog={catalog} notifier={store}>
         <SnackbarProvider>
           <RefusedWrites store={store} />
           <ScreensProvider screenFor={screenFor}>
-            <NavigatorProvider home={<HomeScreen />} />
+            <NavigatorProvider home={<HomeScreen />} restore={restore} />
           </ScreensProvider>
         </SnackbarProvider>
       </AppScope>

@@ -6,6 +6,22 @@ export const seedColor = 0xff1f7a5c
 /** The two schemes a page can show. */
 export type ThemeMode = 'light' | 'dark'
 
+/** The colours of ink on the pads (0xAARRGGBB). */
+export const ink = Object.freeze({
+  /** The stroke in progress, a stroke nobody judges and a recorded body stroke. */
+  pen: 0xff1b2a41,
+  /** A stroke the checker accepted, and the start marker. */
+  accepted: seedColor,
+  /** A refused stroke, drawn dashed besides. */
+  rejected: 0xffb3261e,
+  /** A stroke the learner skipped after enough misses, kept as its reference. */
+  skipped: 0xff5f6b66,
+  /** The stroke-order demonstration, and a recorded mark; dark enough for 3 : 1 against the paper. */
+  demo: 0xffba6a1c,
+  /** The highlighted stroke that help shows, and the stroke-order numbers. */
+  highlight: 0xff2f6690,
+})
+
 /**
  * The Material colour schemes (tonal spot, standard contrast) of the seed, light and dark, as CSS
  * colours. Kept as constants so the start does not compute them; theme.test.ts derives both from the

@@ -74,6 +74,11 @@ const widthMargin = 240
 const widthStep = 20
 /** No chosen box is narrower than the box a single form is recorded in. */
 const minBoxWidth = defaultBoxWidth
+/**
+ * A mark the font sets higher than this (box units from the top; the v over the tall lam of ڵا) is
+ * lowered to it, so the whole guide lies inside the box the pad shows and the learner can reach it.
+ */
+const markTop = 10
 
 interface _LoadedFont {
   readonly hb: typeof HarfBuzz
@@ -195,6 +200,16 @@ function _shape(f: _LoadedFont, text: string): { glyphs: _Glyph[]; width: number
     })
     pen += advance
   }
+  glyphs.forEach((g, k) => {
+    if (f.face.getGlyphClass(g.id) !== f.hb.GlyphClass.MARK) return
+    let high = -Infinity
+    for (const { values } of _rawPath(f, g.id))
+      values.forEach((v, i) => {
+        if (i % 2 === 1) high = Math.max(high, v)
+      })
+    const top = baselineY - g.dy - high * f.scale
+    if (top < markTop) glyphs[k] = { ...g, dy: g.dy - (markTop - top) }
+  })
   return { glyphs, width: pen * f.scale }
 }
 
@@ -320,12 +335,17 @@ class _HbTextPainter implements TextPainter {
 }
 
 /** A glyph's outline moved from font units (y up, at the pen) to line units (y down, top-left origin). */
-function _glyphCommands(f: _LoadedFont, g: _Glyph, baseline: number): OutlineCommand[] {
-  let raw = f.glyphPaths.get(g.id)
+function _rawPath(f: _LoadedFont, id: number): readonly HarfBuzz.SvgPathCommand[] {
+  let raw = f.glyphPaths.get(id)
   if (raw === undefined) {
-    raw = f.font.glyphToJson(g.id)
-    f.glyphPaths.set(g.id, raw)
+    raw = f.font.glyphToJson(id)
+    f.glyphPaths.set(id, raw)
   }
+  return raw
+}
+
+function _glyphCommands(f: _LoadedFont, g: _Glyph, baseline: number): OutlineCommand[] {
+  const raw = _rawPath(f, g.id)
   const s = f.scale
   const ox = g.x + g.dx
   const oy = baseline - g.dy

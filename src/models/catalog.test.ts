@@ -443,6 +443,7 @@ describe('FormSpec.expectedBodies', () => {
       1,
     ],
     ['a body that only continues', [st('body', 'continue')], 1],
+    ['a body that continues, then one put down', [st('body', 'continue'), st('body', 'down')], 2],
     ['only a dot', [st('dot', 'down')], 0],
     ['two bodies put down', [st('body', 'down'), st('body', 'down')], 2],
     ['no steps', [], 0],

@@ -58,18 +58,19 @@ export class FormSpec implements FormSpecFields {
   }
 
   /**
-   * How many body strokes the form is written with: the body steps that put the pen down, or 1 when the
-   * body is drawn only by steps that continue, or 0 when nothing draws a body.
+   * How many body strokes the form is written with: the body steps that put the pen down, plus one when
+   * the first body step carries on from the previous letter (a joined form whose first stroke comes in
+   * along the join, as in ـوو); 0 when nothing draws a body.
    */
   get expectedBodies(): number {
     let n = 0
-    let anyBody = false
+    let first: StepDesc | undefined
     for (const s of this.steps) {
       if (s.kind !== 'body') continue
-      anyBody = true
+      first ??= s
       if (s.pen === 'down') n++
     }
-    return n > 0 ? n : anyBody ? 1 : 0
+    return first === undefined ? 0 : first.pen === 'down' ? n : n + 1
   }
 }
 

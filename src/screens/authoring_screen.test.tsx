@@ -20,7 +20,7 @@ vi.mock('../widgets/trace_pad', async (load) => ({
     pad.last = props
     return (
       <button onClick={() => props.onStroke(pad.queue.shift()!)}>
-        write on the pad: {props.inks.map((i) => String(i.color)).join(' ')}
+        write on the pad: {props.inks.map((i) => (i.color >>> 0).toString(16)).join(' ')}
       </button>
     )
   },
@@ -122,7 +122,9 @@ describe('AuthoringScreen', () => {
 
     await write(line(100, 600), line(600, 100), tap)
     expect(chips()).toEqual(['1 body', '2 body', '3 mark · dot'])
-    expect(screen.getByText(/^write on the pad/).textContent).toBe('write on the pad: pen pen mark')
+    expect(screen.getByText(/^write on the pad/).textContent).toBe(
+      'write on the pad: ff1b2a41 ff1b2a41 ffba6a1c',
+    )
     expect(screen.getByText('not recorded yet · unsaved changes')).toBeTruthy()
 
     fireEvent.click(screen.getByRole('button', { name: '1 body' }))

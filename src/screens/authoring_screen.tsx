@@ -22,18 +22,18 @@ import {
   withKindToggled,
   withStroke,
 } from '../services/recording'
+import { ink } from '../theme'
 import { useAnimationController } from '../widgets/animation'
 import { useLeaveGuard, useNavigator } from '../widgets/navigation'
 import { PadScaffold } from '../widgets/pad_scaffold'
 import { useSnackbar } from '../widgets/snackbar'
-import type { InkRole } from '../widgets/pad_colors'
 import { TracePad, type PenInk } from '../widgets/trace_pad'
 import { BookRow, FormHeader, RecordedStrokes, SaveButtons, StrokeOrder } from './authoring_sections'
 
 export { bookRowError } from './authoring_sections'
 
-const bodyInk: InkRole = 'pen'
-const markInk: InkRole = 'mark'
+const bodyInk = ink.pen
+const markInk = ink.demo
 
 const sideWidth = 380
 

@@ -11,7 +11,7 @@ import Typography from '@mui/material/Typography'
 import type { ReactNode } from 'react'
 import { useAppScope } from '../app_scope'
 import { pathId, type Catalog, type FormSpec, type Item } from '../models/catalog'
-import { practiceGroups, targetOfProgressId } from '../models/practice_groups'
+import { practiceGroups } from '../models/practice_groups'
 import {
   cleanShare,
   dayLabel,
@@ -25,12 +25,12 @@ import type { Store } from '../services/store'
 import { scheme } from '../theme'
 import { KuText, LevelDot } from '../widgets/common'
 import { CardColumn, PageBar } from '../widgets/page'
-import { useOpenScreen } from './routes'
+import { targetOfProgressId, useOpenScreen } from './routes'
 
 /** Whether a progress id is still something the learner can practise: a known word, or a form with paths. */
 export function practisable(catalog: Catalog, store: Store, id: string): boolean {
   const target = targetOfProgressId(catalog, id)
-  return target !== undefined && (target.kind === 'word' || store.hasPaths(id))
+  return target !== null && (target.kind === 'word' || store.hasPaths(id))
 }
 
 /**

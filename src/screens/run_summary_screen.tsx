@@ -7,7 +7,6 @@ import Card from '@mui/material/Card'
 import Typography from '@mui/material/Typography'
 import type { ReactNode } from 'react'
 import { useAppScope } from '../app_scope'
-import { targetOfProgressId } from '../models/practice_groups'
 import { localDay } from '../services/practice_log'
 import { dueText, goalText, streakText } from '../services/progress_summary'
 import type { Store } from '../services/store'
@@ -15,7 +14,7 @@ import { scheme } from '../theme'
 import { KuText } from '../widgets/common'
 import { useNavigator } from '../widgets/navigation'
 import { CardColumn, PageBar } from '../widgets/page'
-import { useReplaceScreen, type RunResult } from './routes'
+import { targetOfProgressId, useReplaceScreen, type RunResult } from './routes'
 
 /** The earliest next review of the run's targets, and how many of them fall due that same day. */
 export function nextReview(
@@ -80,7 +79,7 @@ export function RunSummaryScreen(props: { results: readonly RunResult[]; free: b
               {helped.map((r) => {
                 const target = targetOfProgressId(catalog, r.id)
                 const text =
-                  target === undefined ? undefined : target.kind === 'word' ? target.word.w : target.form.char
+                  target === null ? undefined : target.kind === 'word' ? target.word.w : target.form.char
                 return text === undefined ? null : <KuText key={r.id} text={text} size={32} />
               })}
             </Box>

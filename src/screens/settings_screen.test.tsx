@@ -66,7 +66,10 @@ describe('SettingsScreen', () => {
       'No goal',
     ])
     expect(screen.getByText('Checking tolerance: 9% of the box')).toBeTruthy()
-    expect((screen.getByRole('switch') as HTMLInputElement).checked).toBe(false)
+    const checked = (name: RegExp) => (screen.getByRole('switch', { name }) as HTMLInputElement).checked
+    expect(
+      [/Authoring mode/, /Left-handed/, /Stroke-order numbers/, /Move on by itself/].map(checked),
+    ).toEqual([false, false, true, false])
     expect(countLine(0, 0)).toBeTruthy()
     const field = screen.getByLabelText('Dev server (tools/serve)') as HTMLInputElement
     expect(field.value).toBe('')
@@ -105,8 +108,17 @@ describe('SettingsScreen', () => {
     // The whole row toggles, its text as much as the switch.
     fireEvent.click(screen.getByText('Authoring mode'))
     expect(store.authoring).toBe(true)
-    fireEvent.click(screen.getByRole('switch'))
+    fireEvent.click(screen.getByRole('switch', { name: /Authoring mode/ }))
     expect(store.authoring).toBe(false)
+    for (const name of [/Authoring mode/, /Left-handed/, /Stroke-order numbers/, /Move on by itself/]) {
+      fireEvent.click(screen.getByRole('switch', { name }))
+    }
+    expect([store.authoring, store.leftHanded, store.strokeNumbers, store.autoAdvance]).toEqual([
+      true,
+      true,
+      false,
+      true,
+    ])
 
     const field = screen.getByLabelText('Dev server (tools/serve)') as HTMLInputElement
     fireEvent.change(field, { target: { value: ' http://10.0.0.2:8080 ' } })

@@ -148,6 +148,27 @@ export function WritingSection(props: { store: Store }): ReactNode {
           />
         </Box>
       </ListItem>
+      <SwitchRow
+        id="left-handed-label"
+        primary="Left-handed"
+        secondary="Puts the writing panel on the left of the pad"
+        checked={store.leftHanded}
+        onChange={(on) => store.update({ leftHanded: on })}
+      />
+      <SwitchRow
+        id="stroke-numbers-label"
+        primary="Stroke-order numbers"
+        secondary="Numbers each stroke's start on the guide while tracing"
+        checked={store.strokeNumbers}
+        onChange={(on) => store.update({ strokeNumbers: on })}
+      />
+      <SwitchRow
+        id="auto-advance-label"
+        primary="Move on by itself"
+        secondary="Goes on to the next letter or word a second after one is written"
+        checked={store.autoAdvance}
+        onChange={(on) => store.update({ autoAdvance: on })}
+      />
     </>
   )
 }

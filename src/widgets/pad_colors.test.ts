@@ -1,33 +1,21 @@
-import { describe, expect, it } from 'vitest'
-import { contrastRatio, over, padColors, type InkRole } from './pad_colors'
-import type { ThemeMode } from '../theme'
+import { expect, it } from 'vitest'
+import { ink } from '../theme'
+import { contrastRatio, over } from './pad_colors'
+import { guideColor, paperColor } from './pad_paint'
 
-describe.each<ThemeMode>(['light', 'dark'])('the %s pad', (mode) => {
-  const c = padColors[mode]
-  const guideOnPaper = over(c.guide, c.paper)
+it('draws every ink at 3 : 1 or more on the paper, which stays the same in both themes', () => {
+  const ratios = Object.entries(ink).map(([name, color]) => ({
+    name,
+    ok: contrastRatio(color, paperColor) >= 3,
+  }))
+  expect(ratios).toEqual(Object.keys(ink).map((name) => ({ name, ok: true })))
+})
 
-  it('draws every ink and the demonstration at 3 : 1 or more on the paper and on the guide', () => {
-    const inks: Array<[string, number]> = [
-      ...(Object.keys(c.ink) as InkRole[]).map((role): [string, number] => [role, c.ink[role]]),
-      ['demo', c.demo],
-      ['start hint', c.hintDot],
-    ]
-    const ratios = inks.map(([name, ink]) => ({
-      name,
-      paper: contrastRatio(ink, c.paper) >= 3,
-      guide: contrastRatio(ink, guideOnPaper) >= 3,
-    }))
-    expect(ratios).toEqual(inks.map(([name]) => ({ name, paper: true, guide: true })))
-  })
-
-  it('shows the guide and the baseline, both fainter than the ink', () => {
-    const guide = contrastRatio(guideOnPaper, c.paper)
-    const baseline = contrastRatio(over(c.baseline, c.paper), c.paper)
-    const pen = contrastRatio(c.ink.pen, c.paper)
-    expect({ guide: guide >= 1.3 && guide < pen, baseline: baseline >= 1.5 && baseline < pen }).toEqual({
-      guide: true,
-      baseline: true,
-    })
+it('shows the guide, fainter than the ink written over it', () => {
+  const guide = contrastRatio(over(guideColor, paperColor), paperColor)
+  expect({ visible: guide >= 1.3, fainter: guide < contrastRatio(ink.pen, paperColor) }).toEqual({
+    visible: true,
+    fainter: true,
   })
 })
 

@@ -5,10 +5,9 @@ import { placeGlyphs, type GlyphPlacement } from '../geometry/glyph_layout'
 import type { Point } from '../geometry/stroke_math'
 import type { StrokePath } from '../models/stroke'
 import type { AnimationController } from './animation'
-import { padColors, usePadColors, type PadColors } from './pad_colors'
-import { demoFrame, paintPad, type PenInk } from './pad_paint'
+import { demoFrame, guideColor, paintPad, type PadNumber, type PenInk } from './pad_paint'
 
-export type { PenInk } from './pad_paint'
+export type { PadNumber, PenInk } from './pad_paint'
 
 export interface TracePadProps {
   /** Width of the box in box units; the box is always 1000 high. */
@@ -27,8 +26,12 @@ export interface TracePadProps {
   readonly demo: AnimationController
   /** Where the next stroke starts, in box coordinates. */
   readonly startHint?: Point | null
-  /** The colours to paint with; by default those of the theme the page shows. */
-  readonly colors?: PadColors
+  /** A reference stroke shown broad on the guide, with its start and its direction. */
+  readonly highlight?: StrokePath | null
+  /** Stroke-order numbers drawn on the guide. */
+  readonly numbers?: readonly PadNumber[]
+  /** Told of a pointer that touched down and that `accepts` kept out (its `pointerType`). */
+  readonly onRefused?: (pointerType: string) => void
 }
 
 export { demoDuration }
@@ -45,9 +48,7 @@ function _samples(e: PointerEvent): readonly PointerEvent[] {
  * progress. Moves and demonstration frames repaint the canvas in the next animation frame without a
  * React render; a new set of props repaints at once.
  */
-export function TracePad(given: TracePadProps): ReactNode {
-  const themeColors = usePadColors()
-  const props = given.colors ? given : { ...given, colors: themeColors }
+export function TracePad(props: TracePadProps): ReactNode {
   const canvasRef = useRef<HTMLCanvasElement | null>(null)
   const propsRef = useRef(props)
   const padRef = useRef<_PadState>({
@@ -85,9 +86,10 @@ export function TracePad(given: TracePadProps): ReactNode {
       guide: _guide(pad, p),
       inks: p.inks,
       startHint: p.startHint ?? null,
+      highlight: p.highlight ?? null,
+      numbers: p.numbers ?? [],
       demo: demoFrame(p.demoStrokes, p.demo.value),
       current: pad.current,
-      colors: p.colors,
     })
   }, [])
 
@@ -124,7 +126,10 @@ export function TracePad(given: TracePadProps): ReactNode {
     const onDown = (e: PointerEvent) => {
       // The check order matters: a pointer ignored during a stroke never reaches the pen filter.
       if (pad.pointer !== null) return
-      if (!propsRef.current.accepts(e.pointerType)) return
+      if (!propsRef.current.accepts(e.pointerType)) {
+        propsRef.current.onRefused?.(e.pointerType)
+        return
+      }
       e.preventDefault()
       const rect = canvas.getBoundingClientRect()
       const placement = { rect, fit: boxFit(rect.width, rect.height, propsRef.current.boxWidth) }
@@ -229,11 +234,10 @@ interface _PadState {
 
 function _guide(pad: _PadState, p: TracePadProps): GlyphPlacement | null {
   if (!p.showGuide) return null
-  const color = (p.colors ?? padColors.light).guide
-  const key = `${p.glyph}@${String(p.boxWidth)}@${String(color)}`
+  const key = `${p.glyph}@${String(p.boxWidth)}`
   if (key !== pad.guideKey) {
     pad.guideKey = key
-    pad.guide = placeGlyphs(p.glyph, { boxWidth: p.boxWidth, color })
+    pad.guide = placeGlyphs(p.glyph, { boxWidth: p.boxWidth, color: guideColor })
   }
   return pad.guide
 }

@@ -5,7 +5,6 @@ import { TraceChecker } from '../../src/geometry/checker'
 import { Catalog, pathId, type FormSpec, type Item } from '../../src/models/catalog'
 import type { FormPaths, StrokePath } from '../../src/models/stroke'
 import { Store } from '../../src/services/store'
-import { padColors } from '../../src/widgets/pad_colors'
 import { drawStroke, launchBrowser, openApp, padPoints } from './browser'
 
 const read = (path: string) => readFileSync(new URL(`../../${path}`, import.meta.url), 'utf8')
@@ -89,34 +88,27 @@ async function writeAll(page: Page, { paths }: Lesson): Promise<void> {
 type PixelKind = 'guide' | 'demo' | 'ink'
 
 /**
- * Counts canvas pixels of one kind: the guide is a warm grey (the guide lines are bluish), the demonstration in its own colour,
+ * Counts canvas pixels of one kind: the guide is a warm grey (the guide lines are bluish), the demonstration orange,
  * ink the dark blue of the stroke in progress or of an unjudged stroke.
  */
 function pixels(page: Page, kind: PixelKind): Promise<number> {
-  const demo = padColors.light.demo
-  const demoRgb = [(demo >>> 16) & 0xff, (demo >>> 8) & 0xff, demo & 0xff] as const
-  return page.getByLabel('Writing pad').evaluate(
-    (el, [kind, demoRgb]) => {
-      const canvas = el as HTMLCanvasElement
-      const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data
-      let n = 0
-      for (let i = 0; i < data.length; i += 4) {
-        const [r, g, b, a] = [data[i]!, data[i + 1]!, data[i + 2]!, data[i + 3]!]
-        if (a < 250) continue
-        const hit =
-          kind === 'guide'
-            ? r < 235 && Math.abs(r - g) < 12 && r >= b && r - b < 15
-            : kind === 'demo'
-              ? Math.abs(r - demoRgb[0]) < 24 &&
-                Math.abs(g - demoRgb[1]) < 24 &&
-                Math.abs(b - demoRgb[2]) < 24
-              : r < 60 && g < 70 && b > 50 && b < 90
-        if (hit) n++
-      }
-      return n
-    },
-    [kind, demoRgb] as const,
-  )
+  return page.getByLabel('Writing pad').evaluate((el, kind) => {
+    const canvas = el as HTMLCanvasElement
+    const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data
+    let n = 0
+    for (let i = 0; i < data.length; i += 4) {
+      const [r, g, b, a] = [data[i]!, data[i + 1]!, data[i + 2]!, data[i + 3]!]
+      if (a < 250) continue
+      const hit =
+        kind === 'guide'
+          ? r < 235 && Math.abs(r - g) < 12 && r >= b && r - b < 15
+          : kind === 'demo'
+            ? r > 180 && g > 100 && g < 160 && b < 90
+            : r < 60 && g < 70 && b > 50 && b < 90
+      if (hit) n++
+    }
+    return n
+  }, kind)
 }
 
 const strokeLine = (n: number, of: number) => `Stroke ${n} of ${of}`
