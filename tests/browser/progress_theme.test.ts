@@ -197,7 +197,8 @@ describe('the dark theme', () => {
     // Kept: the next start paints light from its very first frame, before any script of the app.
     await page.reload()
     expect(await page.evaluate(() => document.documentElement.classList.contains('dark'))).toBe(false)
-    await page.getByRole('heading', { level: 1, name: 'Tavelin' }).waitFor()
+    // The reload comes back to Settings, as it comes back to any page it left.
+    await expect.poll(() => topHeading(page)).toBe('Settings')
     expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
       'rgb(244, 241, 234)',
     )
