@@ -18,6 +18,11 @@ export interface Figure {
   readonly goal: string
   /** Whether the value meets the goal; undefined when there is no goal. */
   readonly met?: boolean
+  /**
+   * The throttling a browser figure was taken under ("1× CPU", "4× CPU", "4× CPU, slow 4G"). Figures
+   * with a profile are shown in a table of their own, one column group per profile.
+   */
+  readonly profile?: string
 }
 
 export type BenchModule = () => Promise<Figure[]>
@@ -45,6 +50,30 @@ function table(rows: readonly Figure[]): string[] {
     lines.push(
       `${r.name.padEnd(w)}  ${fmt(r.value).padStart(10)}  ${r.unit.padEnd(5)}  ${r.goal.padEnd(8)}  ${met}`,
     )
+  }
+  return lines
+}
+
+/** Browser figures side by side: one row per figure name, value, goal and met for each profile. */
+function profileTable(rows: readonly Figure[]): string[] {
+  const profiles = [...new Set(rows.map((r) => r.profile!))]
+  const names = [...new Set(rows.map((r) => r.name))]
+  const w = Math.max(6, ...names.map((n) => n.length))
+  const cell = 26
+  const head = profiles.map((p) => p.padEnd(cell)).join('  ')
+  const lines = [
+    `${''.padEnd(w)}        ${head}`,
+    `${'figure'.padEnd(w)}  unit  ${profiles.map(() => `${'value'.padStart(8)}  ${'goal'.padEnd(8)}  met `.padEnd(cell)).join('  ')}`,
+  ]
+  for (const name of names) {
+    const unit = rows.find((r) => r.name === name)!.unit
+    const cells = profiles.map((p) => {
+      const r = rows.find((x) => x.name === name && x.profile === p)
+      if (!r) return `${'-'.padStart(8)}`.padEnd(cell)
+      const met = r.met === undefined ? '' : r.met ? 'yes' : 'NO'
+      return `${fmt(r.value).padStart(8)}  ${r.goal.padEnd(8)}  ${met}`.padEnd(cell)
+    })
+    lines.push(`${name.padEnd(w)}  ${unit.padEnd(4)}  ${cells.join('  ')}`.trimEnd())
   }
   return lines
 }
@@ -80,7 +109,13 @@ async function main(): Promise<void> {
     const mod = await load()
     rows.push(...(await mod.default()))
   }
-  const lines = table(rows)
+  const plain = rows.filter((r) => r.profile === undefined)
+  const profiled = rows.filter((r) => r.profile !== undefined)
+  const lines = [...(plain.length > 0 ? table(plain) : [])]
+  if (profiled.length > 0) {
+    if (lines.length > 0) lines.push('')
+    lines.push(...profileTable(profiled))
+  }
   console.log(lines.join('\n'))
   if (write) {
     const file = fileURLToPath(new URL('../BENCHMARKS.md', import.meta.url))
