@@ -5,7 +5,7 @@ import { styled } from '@mui/material/styles'
 import { memo, type MouseEvent, type ReactNode } from 'react'
 import { useAppScope } from '../app'
 import { Target, type Catalog, type Word } from '../models/catalog'
-import { composeWord } from '../services/composer'
+import { wordReady } from '../services/composer'
 import { scheme } from '../theme'
 import { KuText, LevelDot } from '../widgets/common'
 import { useNavigator } from '../widgets/navigation'
@@ -84,7 +84,7 @@ export function WordsScreen(): ReactNode {
           {wordsNote}
         </Typography>
         {catalog.lessonNumbers.map((n) => (
-          <Box component="section" key={n} aria-label={`After lesson ${n}`}>
+          <Box component="section" key={n} aria-label={`After lesson ${n}`} sx={sectionSx}>
             <Typography variant="h6" component="h2" sx={{ mt: 2.5, mb: 1 }}>
               After lesson {n}
             </Typography>
@@ -99,6 +99,12 @@ export function WordsScreen(): ReactNode {
     </>
   )
 }
+
+/**
+ * A lesson's section is laid out and painted only near the screen: the first render then costs what
+ * the visible chips cost. Its last size is kept as the estimate while it is skipped.
+ */
+const sectionSx = { contentVisibility: 'auto', containIntrinsicSize: 'auto 640px' } as const
 
 /** Gap between chips, in both directions (CSS pixels). */
 const chipGap = 8
@@ -146,7 +152,7 @@ function WordWrap(props: { words: readonly Word[] }): ReactNode {
           latin={word.latin}
           gloss={word.gloss}
           level={store.level(targets[i]!.progressId)}
-          ready={composeWord(catalog, store, word.w).ready}
+          ready={wordReady(catalog, store, word.w)}
         />
       ))}
     </div>
