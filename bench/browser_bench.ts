@@ -18,7 +18,7 @@ import { drawStroke, type ScreenPoint } from '../tests/browser/browser'
 import { boxFit } from '../src/widgets/trace_pad'
 import { homeShownAt, median, serveBuiltApp, watchHome } from './browser_common'
 import { cpuRates, profileLabel, slow4g, throttledPage, type CpuRate, type Throttle } from './phone'
-import type { Figure } from './run'
+import type { Figure } from './figure'
 
 const coldRuns = 7
 const firstVisitRuns = 5

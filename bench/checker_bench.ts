@@ -6,7 +6,7 @@ import { TraceChecker } from '../src/geometry/checker'
 import type { Point } from '../src/geometry/stroke_math'
 import { StrokePath } from '../src/models/stroke'
 import { median } from './measure'
-import type { Figure } from './run'
+import type { Figure } from './figure'
 
 const warmUpRuns = 2_000
 const timedRuns = 20_000

@@ -10,7 +10,7 @@ import { MemoryPreferences } from '../src/platform/preferences'
 import { composeWord } from '../src/services/composer'
 import { Store } from '../src/services/store'
 import { median, msSince } from './measure'
-import type { Figure } from './run'
+import type { Figure } from './figure'
 
 const warmRuns = 50
 const goalWarmMs = 8

@@ -7,7 +7,7 @@
 import { MemoryPreferences } from '../src/platform/preferences'
 import { Store } from '../src/services/store'
 import { mutations, validPathsFile } from '../tests/fuzz/paths_mutations'
-import type { Figure } from './run'
+import type { Figure } from './figure'
 
 const cases = Number(process.env.FUZZ_CASES ?? 100_000)
 /** How many of the slowest files are timed again, and how many times. */

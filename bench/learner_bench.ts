@@ -14,7 +14,7 @@ import { StrokePath } from '../src/models/stroke'
 import { Store } from '../src/services/store'
 import { generateCatalog, loadInputs } from '../tools/strokegen/catalog_run'
 import { rng } from '../tests/support/seeded_random'
-import type { Figure } from './run'
+import type { Figure } from './figure'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const defaultTolerance = 0.09

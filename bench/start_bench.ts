@@ -6,7 +6,7 @@
 import type { BrowserContext } from 'playwright-core'
 import { homeShownAt, median, serveBuiltApp, watchHome } from './browser_common'
 import { cpuRates, profileLabel, throttledPage, type CpuRate, type Throttle } from './phone'
-import type { Figure } from './run'
+import type { Figure } from './figure'
 
 const runs = 7
 /** At 1× (as before the phone profile) and at 4× CPU. */

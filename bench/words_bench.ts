@@ -10,7 +10,7 @@ import { execFile } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { median, msSince } from './measure'
-import type { Figure } from './run'
+import type { Figure } from './figure'
 
 const rerenders = 30
 const goalMs = 50
@@ -52,7 +52,7 @@ async function measure(): Promise<Measured | undefined> {
   const { Catalog } = await import('../src/models/catalog')
   const { MemoryPreferences } = await import('../src/platform/preferences')
   const { Store } = await import('../src/services/store')
-  const { AppScope } = await import('../src/app')
+  const { AppScope } = await import('../src/app_scope')
   const { NavigatorProvider } = await import('../src/widgets/navigation')
   const { WordsScreen } = await import('../src/screens/words_screen')
 

@@ -1,14 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { AppScope, startApp, useAppScope } from './app'
+import { AppScope, useAppScope } from './app_scope'
 import { Catalog } from './models/catalog'
 import type { AssetBundle } from './platform/assets'
 import { clearLicenses, collectLicenses } from './platform/licenses'
 import { MemoryPreferences } from './platform/preferences'
 import { Store } from './services/store'
-
-vi.mock('./screens/home_screen', () => ({ HomeScreen: () => null }))
+import { startApp } from './startup'
 
 afterEach(() => {
   cleanup()

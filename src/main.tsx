@@ -1,11 +1,12 @@
 import { StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
-import { fontAsset, startApp, TavelinApp, type StartStep } from './app'
+import { TavelinApp } from './app'
 import { FetchAssetBundle, type AssetBundle } from './platform/assets'
 import { addInterfaceFont } from './platform/interface_font'
 import { LocalStoragePreferences, MemoryPreferences, type Preferences } from './platform/preferences'
 import { preloadScreens } from './screens/lazy_screens'
 import { StartupFailureScreen, type StartupFailure } from './screens/startup_failure_screen'
+import { fontAsset, startApp, type StartStep } from './startup'
 import { Store } from './services/store'
 import { kuFontFamily } from './widgets/common'
 

@@ -4,14 +4,13 @@ import { pathLength, type Point } from '../geometry/stroke_math'
 export const boxHeight = 1000
 /** The writing baseline of every box (box units from the top). */
 export const baselineY = 650
+/** The width of a box when nothing gives one: a form without a recording, a paths file without "viewBox". */
+export const defaultBoxWidth = 1000
 
 export type StrokeKind = 'body' | 'mark'
 
 /** A stroke shorter than this is a dot: judged by position alone and animated as a growing spot (box units). */
 const dotLength = 40
-
-/** The width of a form's box when the file gives none. */
-const defaultWidth = 1000
 
 /** Halves away from zero: 12.5 gives 13 and -12.5 gives -13. */
 function roundHalfAway(x: number): number {
@@ -123,7 +122,7 @@ export class FormPaths {
       if (!isRecord(s)) throw new TypeError(`${where}.strokes[${i}]: expected an object`)
       return StrokePath.fromJson(s, `${where}.strokes[${i}]`)
     })
-    let width = defaultWidth
+    let width = defaultBoxWidth
     const box = obj.viewBox
     if (box !== undefined && box !== null) {
       if (!Array.isArray(box) || box.length < 3) {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
-import { AppScope } from '../app'
+import { AppScope } from '../app_scope'
 import type { Point } from '../geometry/stroke_math'
 import { Catalog, FormSpec, type Item, type StepDesc } from '../models/catalog'
 import { MemoryPreferences } from '../platform/preferences'

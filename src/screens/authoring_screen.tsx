@@ -12,7 +12,7 @@ import SkipNext from '@mui/icons-material/SkipNext'
 import Undo from '@mui/icons-material/Undo'
 import { useEffect, useRef, useState, type ReactNode } from 'react'
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch'
-import { useAppScope } from '../app'
+import { useAppScope } from '../app_scope'
 import { cleanRecording, type Point } from '../geometry/stroke_math'
 import { pathId, type Catalog, type FormSpec, type Item, type StepDesc } from '../models/catalog'
 import { FormPaths, StrokePath } from '../models/stroke'
@@ -117,7 +117,7 @@ export function AuthoringScreen(props: { item: Item; form: FormSpec }): ReactNod
   const onStroke = (points: Point[]) => {
     const cleaned = cleanRecording(points)
     if (cleaned.length === 0) return
-    demo.value = 0
+    demo.reset()
     // The kind follows how many strokes there are, not which kinds they have.
     setStrokes((list) => [
       ...list,
@@ -139,8 +139,7 @@ export function AuthoringScreen(props: { item: Item; form: FormSpec }): ReactNod
   }
 
   const replay = () => {
-    demo.duration = demoDuration(strokes)
-    void demo.forward({ from: 0 })
+    void demo.forward({ from: 0, duration: demoDuration(strokes) })
   }
 
   /** Saves the recording, or removes the device's one when there are no strokes. False when it failed. */
@@ -169,7 +168,7 @@ export function AuthoringScreen(props: { item: Item; form: FormSpec }): ReactNod
     setCurrent(next)
     setStrokes(loadedStrokes(store, next.item, next.form))
     setDirty(false)
-    demo.value = 0
+    demo.reset()
   }
 
   const inks: PenInk[] = strokes.map((s) => ({

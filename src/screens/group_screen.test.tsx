@@ -1,27 +1,27 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { FormSpec, Item, Target } from '../models/catalog'
 import { GroupScreen } from './group_screen'
-import { catalogOf, item, progressPref, renderScreen, storeOf, word } from './screen_fixtures'
+import { catalogOf, fakeScreens, item, progressPref, screenRenderer, storeOf, word } from './screen_fixtures'
 
-const opened = vi.hoisted(() => ({
+const opened = {
   trace: [] as Array<{ targets: readonly Target[]; index: number; free: boolean }>,
   authoring: [] as Array<{ item: Item; form: FormSpec }>,
-}))
+}
 
-vi.mock('./lazy_screens', () => ({
-  TraceScreen: (p: { targets: readonly Target[]; index: number; free: boolean }) => {
-    opened.trace.push(p)
-    return <p>trace screen</p>
-  },
-  AuthoringScreen: (p: { item: Item; form: FormSpec }) => {
-    opened.authoring.push(p)
-    return <p>authoring screen</p>
-  },
-}))
-// The app module brings the home screen and what it opens; this screen needs none of them.
-vi.mock('./home_screen', () => ({ HomeScreen: () => null }))
+const renderScreen = screenRenderer(
+  fakeScreens({
+    trace: (p) => {
+      opened.trace.push(p)
+      return <p>trace screen</p>
+    },
+    authoring: (p) => {
+      opened.authoring.push(p)
+      return <p>authoring screen</p>
+    },
+  }),
+)
 
 afterEach(() => {
   cleanup()

@@ -7,13 +7,12 @@ import Card from '@mui/material/Card'
 import Chip from '@mui/material/Chip'
 import Typography from '@mui/material/Typography'
 import type { ReactNode } from 'react'
-import { useAppScope } from '../app'
+import { useAppScope } from '../app_scope'
 import { pathId, Target, type FormSpec, type Item } from '../models/catalog'
 import { scheme } from '../theme'
 import { KuText, LevelDot } from '../widgets/common'
-import { useNavigator } from '../widgets/navigation'
 import { CardColumn, PageBar } from '../widgets/page'
-import { AuthoringScreen, TraceScreen } from './lazy_screens'
+import { useOpenScreen } from './routes'
 
 /** Every form of every item, in item order and then form order: what a practice run goes through. */
 export function groupTargets(items: readonly Item[]): Target[] {
@@ -28,15 +27,15 @@ export function itemSubtitle(item: Item): string {
 
 export function GroupScreen(props: { title: string; items: readonly Item[] }): ReactNode {
   const { catalog, notifier: store } = useAppScope()
-  const { push } = useNavigator()
+  const open = useOpenScreen()
   const targets = groupTargets(props.items)
 
-  const open = (target: Target, free = false) => {
+  const openTarget = (target: Target, free = false) => {
     if (store.authoring) {
-      push(<AuthoringScreen item={target.item!} form={target.form!} />)
+      open({ screen: 'authoring', item: target.item!, form: target.form! })
     } else {
       const index = targets.findIndex((t) => t.equals(target))
-      push(<TraceScreen targets={targets} index={index} free={free} />)
+      open({ screen: 'trace', targets, index, free })
     }
   }
 
@@ -51,15 +50,23 @@ export function GroupScreen(props: { title: string; items: readonly Item[] }): R
             examples={catalog.examplesFor(item).map((w) => ({ w: w.w, text: `${w.latin} · ${w.gloss}` }))}
             level={(form) => store.level(pathId(item, form))}
             hasPaths={(form) => store.paths(pathId(item, form)) !== undefined}
-            onOpen={open}
+            onOpen={openTarget}
           />
         ))}
         {targets.length > 0 && !store.authoring && (
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, pb: 1 }}>
-            <Button variant="contained" startIcon={<Gesture />} onClick={() => open(targets[0]!, false)}>
+            <Button
+              variant="contained"
+              startIcon={<Gesture />}
+              onClick={() => openTarget(targets[0]!, false)}
+            >
               Trace all
             </Button>
-            <Button variant="outlined" startIcon={<VisibilityOff />} onClick={() => open(targets[0]!, true)}>
+            <Button
+              variant="outlined"
+              startIcon={<VisibilityOff />}
+              onClick={() => openTarget(targets[0]!, true)}
+            >
               Write all from memory
             </Button>
           </Box>

@@ -1,22 +1,26 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { Target } from '../models/catalog'
+import { GroupScreen } from './group_screen'
 import { dueTargets, groupProgress, HomeScreen } from './home_screen'
-import { catalogOf, item, progressPref, renderScreen, storeOf, word } from './screen_fixtures'
+import { catalogOf, fakeScreens, item, progressPref, screenRenderer, storeOf, word } from './screen_fixtures'
 
-const opened = vi.hoisted(() => ({
+const opened = {
   trace: [] as Array<{ targets: readonly Target[]; index: number; free: boolean }>,
-}))
+}
 
-vi.mock('./lazy_screens', () => ({
-  TraceScreen: (p: { targets: readonly Target[]; index: number; free: boolean }) => {
-    opened.trace.push(p)
-    return <p>trace screen</p>
-  },
-  WordsScreen: () => <p>words screen</p>,
-  SettingsScreen: () => <p>settings screen</p>,
-}))
+const renderScreen = screenRenderer(
+  fakeScreens({
+    trace: (p) => {
+      opened.trace.push(p)
+      return <p>trace screen</p>
+    },
+    group: (p) => <GroupScreen {...p} />,
+    words: () => <p>words screen</p>,
+    settings: () => <p>settings screen</p>,
+  }),
+)
 
 afterEach(() => {
   cleanup()

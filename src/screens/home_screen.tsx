@@ -16,15 +16,13 @@ import ListItemText from '@mui/material/ListItemText'
 import Tooltip from '@mui/material/Tooltip'
 import Typography from '@mui/material/Typography'
 import type { CSSProperties, ReactNode } from 'react'
-import { useAppScope } from '../app'
+import { useAppScope } from '../app_scope'
 import { pathId, Target, type Catalog, type Item } from '../models/catalog'
 import type { Store } from '../services/store'
 import { scheme, theme } from '../theme'
 import { KuText } from '../widgets/common'
-import { useNavigator } from '../widgets/navigation'
 import { CardColumn, PageBar } from '../widgets/page'
-import { GroupScreen } from './group_screen'
-import { SettingsScreen, TraceScreen, WordsScreen } from './lazy_screens'
+import { useOpenScreen } from './routes'
 
 /** A review run practises at most this many of the due targets, the earliest due first. */
 export const reviewBatch = 20
@@ -63,7 +61,7 @@ export function groupProgress(store: Store, items: readonly Item[]): number {
 
 export function HomeScreen(): ReactNode {
   const { catalog, notifier: store } = useAppScope()
-  const { push } = useNavigator()
+  const open = useOpenScreen()
   const formCount = catalog.items.reduce((n, item) => n + item.forms.length, 0)
   const pathCount = store.pathCount
   const due = dueTargets(catalog, store)
@@ -83,7 +81,7 @@ export function HomeScreen(): ReactNode {
             edge="end"
             color="inherit"
             aria-label="Settings"
-            onClick={() => push(<SettingsScreen />)}
+            onClick={() => open({ screen: 'settings' })}
           >
             <Settings />
           </IconButton>
@@ -111,7 +109,9 @@ export function HomeScreen(): ReactNode {
         {due.length > 0 && (
           <Card sx={{ bgcolor: scheme.primaryContainer, color: scheme.onPrimaryContainer }}>
             <ListItemButton
-              onClick={() => push(<TraceScreen targets={due.slice(0, reviewBatch)} index={0} free={true} />)}
+              onClick={() =>
+                open({ screen: 'trace', targets: due.slice(0, reviewBatch), index: 0, free: true })
+              }
             >
               <ListItemIcon sx={{ color: 'inherit', minWidth: 40 }}>
                 <Replay />
@@ -131,11 +131,11 @@ export function HomeScreen(): ReactNode {
             title={g.title}
             items={g.items}
             progress={groupProgress(store, g.items)}
-            onTap={() => push(<GroupScreen title={g.title} items={g.items} />)}
+            onTap={() => open({ screen: 'group', title: g.title, items: g.items })}
           />
         ))}
         <Card>
-          <ListItemButton onClick={() => push(<WordsScreen />)}>
+          <ListItemButton onClick={() => open({ screen: 'words' })}>
             <ListItemIcon sx={{ minWidth: 40 }}>
               <TextFields />
             </ListItemIcon>

@@ -1,11 +1,11 @@
 /**
- * The screens past the home and group screens, loaded on first use: the first start then evaluates
- * only what the home screen needs. `preloadScreens` fetches them once the home screen is up, so a
- * tap normally finds them ready.
+ * The page of every route. The screens past the home and group screens are loaded on first use: the
+ * first start then evaluates only what the home screen needs. `preloadScreens` fetches them once the
+ * home screen is up, so a tap normally finds them ready.
  */
 import { lazy, Suspense, useState, type ComponentType } from 'react'
-
-type Props<M, K extends keyof M> = M[K] extends (props: infer P) => unknown ? P : never
+import { GroupScreen } from './group_screen'
+import type { Route, ScreenFor } from './routes'
 
 const loaders = {
   trace: () => import('./trace_screen'),
@@ -54,22 +54,33 @@ function deferred<P extends object>(
   }
 }
 
-type TraceModule = typeof import('./trace_screen')
-type AuthoringModule = typeof import('./authoring_screen')
+type Args<S extends Route['screen']> = Omit<Extract<Route, { screen: S }>, 'screen'>
 
-export const TraceScreen = deferred<Props<TraceModule, 'TraceScreen'>>(() =>
-  loaders.trace().then((m) => ({ default: m.TraceScreen })),
-)
-export const AuthoringScreen = deferred<Props<AuthoringModule, 'AuthoringScreen'>>(() =>
+const TraceScreen = deferred<Args<'trace'>>(() => loaders.trace().then((m) => ({ default: m.TraceScreen })))
+const AuthoringScreen = deferred<Args<'authoring'>>(() =>
   loaders.authoring().then((m) => ({ default: m.AuthoringScreen })),
 )
-export const WordsScreen = deferred<object>(() => loaders.words().then((m) => ({ default: m.WordsScreen })))
-export const SettingsScreen = deferred<object>(() =>
-  loaders.settings().then((m) => ({ default: m.SettingsScreen })),
-)
-export const LicensesScreen = deferred<object>(() =>
-  loaders.licenses().then((m) => ({ default: m.LicensesScreen })),
-)
+const WordsScreen = deferred<object>(() => loaders.words().then((m) => ({ default: m.WordsScreen })))
+const SettingsScreen = deferred<object>(() => loaders.settings().then((m) => ({ default: m.SettingsScreen })))
+const LicensesScreen = deferred<object>(() => loaders.licenses().then((m) => ({ default: m.LicensesScreen })))
+
+/** The page that shows a route. */
+export const screenFor: ScreenFor = (route) => {
+  switch (route.screen) {
+    case 'group':
+      return <GroupScreen title={route.title} items={route.items} />
+    case 'trace':
+      return <TraceScreen targets={route.targets} index={route.index} free={route.free} />
+    case 'authoring':
+      return <AuthoringScreen item={route.item} form={route.form} />
+    case 'words':
+      return <WordsScreen />
+    case 'settings':
+      return <SettingsScreen />
+    case 'licenses':
+      return <LicensesScreen />
+  }
+}
 
 /** Starts loading every deferred screen when the browser is idle; failures wait for the real use. */
 export function preloadScreens(): void {

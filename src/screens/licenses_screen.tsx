@@ -47,7 +47,8 @@ export function LicensesScreen(props: {
   loadDependencies?: () => Promise<readonly DependencyLicense[]>
 }): ReactNode {
   const [loaded, setLoaded] = useState<Loaded | null>(null)
-  const loadDependencies = props.loadDependencies ?? loadShippedLicenses
+  // The loader is fixed for the life of the page.
+  const [loadDependencies] = useState(() => props.loadDependencies ?? loadShippedLicenses)
 
   useEffect(() => {
     let live = true
@@ -71,9 +72,7 @@ export function LicensesScreen(props: {
     return () => {
       live = false
     }
-    // The loader is fixed for the life of the page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [])
+  }, [loadDependencies])
 
   return (
     <Box sx={{ minHeight: '100%' }}>

@@ -19,7 +19,6 @@ vi.mock('../widgets/trace_pad', async (load) => ({
   ),
 }))
 vi.mock('./shipped_licenses', () => ({ loadShippedLicenses: async () => [] }))
-vi.mock('./home_screen', () => ({ HomeScreen: () => null }))
 
 const across: Point[] = Array.from({ length: 20 }, (_, i) => ({ x: 100 + (500 * i) / 19, y: 500 }))
 const heh = item('h', 'ھ')

@@ -1,13 +1,14 @@
 import { ThemeProvider } from '@mui/material/styles'
 import { render, type RenderResult } from '@testing-library/react'
 import type { ReactNode } from 'react'
-import { AppScope } from '../app'
+import { AppScope } from '../app_scope'
 import { Catalog, FormSpec, type Item, type ItemGroup, type Word } from '../models/catalog'
 import { FormPaths, StrokePath } from '../models/stroke'
 import { MemoryPreferences } from '../platform/preferences'
 import { Store } from '../services/store'
 import { theme } from '../theme'
 import { NavigatorProvider } from '../widgets/navigation'
+import { ScreensProvider, type Route, type ScreenFor } from './routes'
 import { SnackbarProvider } from '../widgets/snackbar'
 
 // Small catalogs and stores for the screens' component tests.
@@ -72,15 +73,45 @@ export function progressPref(rows: ReadonlyArray<readonly [string, number, numbe
   return JSON.stringify(Object.fromEntries(rows.map(([id, t, f, d]) => [id, { t, f, b: 0, d }])))
 }
 
-/** Renders `screen` as the bottom page of the app, with its theme, scope and page stack. */
-export function renderScreen(screen: ReactNode, catalog: Catalog, store: Store): RenderResult {
+type RouteArgs<S extends Route['screen']> = Omit<Extract<Route, { screen: S }>, 'screen'>
+
+/** Stand-ins for the screens a screen opens, by route; a route without one renders nothing. */
+export function fakeScreens(fakes: {
+  [S in Route['screen']]?: (args: RouteArgs<S>) => ReactNode
+}): ScreenFor {
+  return (route) => {
+    const { screen, ...args } = route
+    const fake = fakes[screen] as ((args: object) => ReactNode) | undefined
+    return fake ? fake(args) : null
+  }
+}
+
+/**
+ * Renders `screen` as the bottom page of the app, with its theme, scope and page stack; the screens
+ * it opens are `screenFor`'s.
+ */
+export function renderScreen(
+  screen: ReactNode,
+  catalog: Catalog,
+  store: Store,
+  screenFor: ScreenFor = fakeScreens({}),
+): RenderResult {
   return render(
     <ThemeProvider theme={theme}>
       <AppScope catalog={catalog} notifier={store}>
         <SnackbarProvider>
-          <NavigatorProvider home={screen} />
+          <ScreensProvider screenFor={screenFor}>
+            <NavigatorProvider home={screen} />
+          </ScreensProvider>
         </SnackbarProvider>
       </AppScope>
     </ThemeProvider>,
   )
+}
+
+/** `renderScreen` with the given screens opened. */
+export function screenRenderer(
+  screenFor: ScreenFor,
+): (screen: ReactNode, catalog: Catalog, store: Store) => RenderResult {
+  return (screen, catalog, store) => renderScreen(screen, catalog, store, screenFor)
 }

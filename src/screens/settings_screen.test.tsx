@@ -2,13 +2,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react'
 import { ThemeProvider } from '@mui/material/styles'
-import { AppScope } from '../app'
+import { AppScope } from '../app_scope'
 import { Catalog } from '../models/catalog'
 import { MemoryPreferences } from '../platform/preferences'
 import { Store } from '../services/store'
 import { theme } from '../theme'
 import { NavigatorProvider } from '../widgets/navigation'
 import { SnackbarProvider } from '../widgets/snackbar'
+import { screenFor } from './lazy_screens'
+import { ScreensProvider } from './routes'
 import { SettingsScreen } from './settings_screen'
 
 vi.mock('./shipped_licenses', () => ({
@@ -27,7 +29,9 @@ async function open(shipped = '{}') {
     <ThemeProvider theme={theme}>
       <AppScope catalog={new Catalog([], [], '')} notifier={store}>
         <SnackbarProvider>
-          <NavigatorProvider home={<SettingsScreen />} />
+          <ScreensProvider screenFor={screenFor}>
+            <NavigatorProvider home={<SettingsScreen />} />
+          </ScreensProvider>
         </SnackbarProvider>
       </AppScope>
     </ThemeProvider>,

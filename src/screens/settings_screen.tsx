@@ -19,13 +19,12 @@ import ContentPaste from '@mui/icons-material/ContentPaste'
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined'
 import CloudUpload from '@mui/icons-material/CloudUpload'
 import { useState, type ReactNode } from 'react'
-import { useAppScope } from '../app'
+import { useAppScope } from '../app_scope'
 import { Store, type PenMode } from '../services/store'
 import { scheme } from '../theme'
-import { useNavigator } from '../widgets/navigation'
 import { PageBar } from '../widgets/page'
 import { useSnackbar } from '../widgets/snackbar'
-import { LicensesScreen } from './lazy_screens'
+import { useOpenScreen } from './routes'
 
 const penModeLabels: ReadonlyArray<[PenMode, string]> = [
   ['auto', 'Automatic'],
@@ -89,7 +88,7 @@ type Fallback =
  */
 export function SettingsScreen(): ReactNode {
   const { notifier: store } = useAppScope()
-  const { push } = useNavigator()
+  const open = useOpenScreen()
   const say = useSnackbar()
   // Made once: what the user types stays as typed; the store keeps it trimmed.
   const [server, setServer] = useState(() => store.devServer)
@@ -197,7 +196,7 @@ export function SettingsScreen(): ReactNode {
               size="small"
               value={store.penMode}
               onChange={(e) => {
-                store.penMode = e.target.value as PenMode
+                store.update({ penMode: e.target.value as PenMode })
               }}
               inputProps={{ 'aria-labelledby': 'pen-mode-label' }}
               sx={{ minWidth: 180, minHeight: 40 }}
@@ -219,7 +218,7 @@ export function SettingsScreen(): ReactNode {
                 step={toleranceStep}
                 marks
                 onChange={(_e, v) => {
-                  store.tolerance = v as number
+                  store.update({ tolerance: v as number })
                 }}
                 slotProps={{ input: { 'aria-labelledby': 'tolerance-label' } }}
                 valueLabelDisplay="off"
@@ -235,7 +234,7 @@ export function SettingsScreen(): ReactNode {
                 edge="end"
                 checked={store.authoring}
                 onChange={(e) => {
-                  store.authoring = e.target.checked
+                  store.update({ authoring: e.target.checked })
                 }}
                 slotProps={{ input: { 'aria-labelledby': 'authoring-label' } }}
                 sx={switchSx}
@@ -263,7 +262,7 @@ export function SettingsScreen(): ReactNode {
               value={server}
               onChange={(e) => {
                 setServer(e.target.value)
-                store.devServer = e.target.value
+                store.update({ devServer: e.target.value })
               }}
               slotProps={{
                 // The label stays above the field, so the example address shows while it is empty.
@@ -314,7 +313,7 @@ export function SettingsScreen(): ReactNode {
 
           <Heading>About</Heading>
           <ListItem disablePadding>
-            <ListItemButton onClick={() => push(<LicensesScreen />)} sx={{ minHeight: 56 }}>
+            <ListItemButton onClick={() => open({ screen: 'licenses' })} sx={{ minHeight: 56 }}>
               <ListItemText
                 primary="Licences"
                 secondary="Guide shapes: Noto Naskh Arabic, SIL Open Font License 1.1"

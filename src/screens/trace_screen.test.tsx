@@ -1,18 +1,15 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react'
 import { readFileSync } from 'node:fs'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { loadGlyphFont } from '../geometry/glyph_layout'
 import type { Point } from '../geometry/stroke_math'
-import { FormSpec, Target, type Item } from '../models/catalog'
-import { StrokePath, type StrokeKind } from '../models/stroke'
-import { AnimationController, OneShotTimer, type FrameScheduler } from '../widgets/animation'
-import { catalogOf, item as catalogItem, renderScreen, storeOf, word } from './screen_fixtures'
-import { TraceScreen, TraceSession, type Resolved } from './trace_screen'
+import { Target, type Item } from '../models/catalog'
+import { FormPaths, StrokePath } from '../models/stroke'
+import { catalogOf, item as catalogItem, fakeScreens, screenRenderer, storeOf, word } from './screen_fixtures'
+import { TraceScreen } from './trace_screen'
 
-vi.mock('./lazy_screens', () => ({ AuthoringScreen: () => <p>authoring screen</p> }))
-// The app module brings the home screen and what it opens; this screen needs none of them.
-vi.mock('./home_screen', () => ({ HomeScreen: () => null }))
+const renderScreen = screenRenderer(fakeScreens({ authoring: () => <p>authoring screen</p> }))
 
 // Words are composed with the shaping engine; jsdom gives no file URL for this module, so read from the root.
 await loadGlyphFont(new Uint8Array(readFileSync('assets/fonts/NotoNaskhArabic-Regular.ttf')))
@@ -23,200 +20,6 @@ function line(x0: number, y0: number, x1: number, y1: number, n = 20): Point[] {
     y: y0 + ((y1 - y0) * i) / (n - 1),
   }))
 }
-const stroke = (kind: StrokeKind, points: Point[]) => new StrokePath(kind, points)
-
-const across = stroke('body', line(100, 500, 700, 500))
-const down = stroke('body', line(400, 200, 400, 800))
-const dotA = stroke('mark', [{ x: 300, y: 800 }])
-const dotB = stroke('mark', [{ x: 500, y: 800 }])
-
-const form = new FormSpec({
-  id: 'isolated',
-  label: 'alone',
-  char: 'ب',
-  shape: 'isolated',
-  inWords: true,
-  steps: [],
-})
-const item = { key: 'b', char: 'ب', forms: [form] } as unknown as Item
-const target = new Target({ item, form })
-const other = new Target({ item: { ...item, key: 'c' }, form })
-
-/** Frames fired by hand, so a demonstration can be run to its end. */
-function manualFrames(): FrameScheduler & { runAll(): void } {
-  const queue = new Map<number, (t: number) => void>()
-  let next = 1
-  let time = 0
-  return {
-    request: (cb) => (queue.set(next, cb), next++),
-    cancel: (h) => void queue.delete(h),
-    runAll() {
-      for (let i = 0; i < 1000 && queue.size > 0; i++) {
-        const due = [...queue.values()]
-        queue.clear()
-        time += 16
-        for (const cb of due) cb(time)
-      }
-    },
-  }
-}
-
-function setup(opts: { strokes?: StrokePath[]; free?: boolean; targets?: Target[] } = {}) {
-  let strokes = opts.strokes ?? [across]
-  const results: Array<[string, boolean, boolean]> = []
-  const frames = manualFrames()
-  const demo = new AnimationController({ frames })
-  const env = {
-    resolve: (): Resolved => ({ text: 'ب', width: 1000, strokes, missing: strokes.length ? [] : ['ب'] }),
-    tolerance: () => 0.09,
-    recordResult: (id: string, clean: boolean, free: boolean) => void results.push([id, clean, free]),
-  }
-  const s = new TraceSession(opts.targets ?? [target], 0, opts.free ?? false, env, demo, new OneShotTimer())
-  s.attach(() => {})
-  s.refresh()
-  const setStrokes = (next: StrokePath[]) => (strokes = next)
-  return { s, results, demo, frames, setStrokes }
-}
-
-const backwards = (p: readonly Point[]) => p.slice().reverse()
-
-describe('an attempt', () => {
-  beforeEach(() => vi.useFakeTimers())
-  afterEach(() => vi.useRealTimers())
-
-  it('accepts strokes in green, ends with the message and one result, and ignores strokes after that', () => {
-    const { s, results } = setup({ strokes: [across, down] })
-    s.onStroke(across.points.slice())
-    expect([s.message, s.done, s.acceptedCount]).toEqual([null, false, 1])
-    s.onStroke(down.points.slice())
-    expect([s.message, s.messageGood, s.done]).toEqual(['Well written', true, true])
-    expect(s.inks.map((i) => i.color)).toEqual([0xff1f7a5c, 0xff1f7a5c])
-    s.onStroke(line(0, 0, 10, 10))
-    expect(s.inks).toHaveLength(2)
-    expect(results).toEqual([['b.isolated', true, false]])
-  })
-
-  const faults: Array<[string, boolean, (s: TraceSession) => void, boolean]> = [
-    ['nothing but strokes', true, () => {}, true],
-    ['a whole demonstration', true, (s) => s.play(), false],
-    ['a peek', true, (s) => s.togglePeek(), false],
-    ['a whole demonstration while tracing', false, (s) => s.play(), true],
-    ['a rejected stroke', false, (s) => s.onStroke(backwards(across.points)), false],
-  ]
-  it.each(faults)('after %s (from memory: %s)', (_, free, help, clean) => {
-    const { s, results } = setup({ free })
-    help(s)
-    s.onStroke(across.points.slice())
-    expect(results).toEqual([['b.isolated', clean, free]])
-    // Helps after the attempt is done add nothing.
-    s.play()
-    if (free) s.togglePeek()
-    expect(s.faults).toBe(clean ? 0 : 1)
-  })
-
-  it('shows a rejected stroke in red with its message, then replays that one stroke and hides it again', () => {
-    const { s, demo, frames } = setup({ strokes: [across, down] })
-    s.onStroke(across.points.slice())
-    s.onStroke(line(400, 800, 400, 200))
-    expect([s.message, s.messageGood]).toEqual(['Right shape, but start from the other end', false])
-    expect(s.padInks.map((i) => i.color)).toEqual([0xff1f7a5c, 0xffc0392b])
-    vi.advanceTimersByTime(649)
-    expect(s.failedInk).not.toBeNull()
-    vi.advanceTimersByTime(1)
-    expect(s.failedInk).toBeNull()
-    expect(s.demoStrokes).toEqual([down])
-    expect(demo.isAnimating).toBe(true)
-    expect(s.startHint).toBeNull()
-    frames.runAll()
-    return vi.waitFor(() => expect(demo.value).toBe(0))
-  })
-
-  it('replays only the second of two rejections within 650 ms, and keeps a replay an accepted stroke follows', () => {
-    const { s } = setup({ strokes: [across, dotA, dotB] })
-    const play = vi.spyOn(s, 'play')
-    s.onStroke(line(100, 100, 110, 100)) // too short for the body
-    vi.advanceTimersByTime(300)
-    s.onStroke(backwards(across.points))
-    vi.advanceTimersByTime(649)
-    expect(play).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1)
-    expect(play.mock.calls).toEqual([[0]])
-    s.onStroke(across.points.slice())
-    s.onStroke([{ x: 900, y: 100 }]) // misplaced: judged against the lower mark
-    expect(s.message).toBe('The mark goes somewhere else')
-    s.onStroke([{ x: 500, y: 800 }]) // the second mark first is fine
-    vi.advanceTimersByTime(650)
-    expect(play.mock.calls).toEqual([[0], [1]])
-  })
-
-  it('puts the start marker on the lower missing stroke, never from memory or while done', () => {
-    const { s } = setup({ strokes: [across, dotA, dotB] })
-    expect(s.startHint).toEqual(across.points[0])
-    s.onStroke(across.points.slice())
-    s.onStroke([{ x: 500, y: 800 }])
-    expect(s.startHint).toEqual(dotA.points[0])
-    s.onStroke([{ x: 300, y: 800 }])
-    expect([s.done, s.startHint]).toEqual([true, null])
-    s.setFree(true)
-    expect([s.done, s.startHint, s.showGuide]).toEqual([false, null, false])
-    s.togglePeek()
-    expect(s.showGuide).toBe(true)
-  })
-})
-
-describe('without reference strokes', () => {
-  beforeEach(() => vi.useFakeTimers())
-  afterEach(() => vi.useRealTimers())
-
-  it('keeps every stroke unjudged in dark ink with the guide shown, and plays nothing', () => {
-    const { s, results, demo } = setup({ strokes: [], free: true })
-    s.onStroke(line(0, 0, 100, 100))
-    s.play()
-    expect([s.checker, s.showGuide, s.message, demo.isAnimating]).toEqual([null, true, null, false])
-    expect(s.inks.map((i) => i.color)).toEqual([0xff1b2a41])
-    expect(results).toEqual([])
-  })
-})
-
-describe('changes from outside and moving on', () => {
-  beforeEach(() => vi.useFakeTimers())
-  afterEach(() => vi.useRealTimers())
-
-  it('keeps the attempt when the target resolves to as many strokes, and restarts when the count changes', () => {
-    const { s, setStrokes } = setup({ strokes: [across, down] })
-    s.onStroke(across.points.slice())
-    setStrokes([across, stroke('body', line(420, 200, 420, 800))])
-    s.refresh()
-    expect(s.acceptedCount).toBe(1)
-    expect(s.startHint).toEqual({ x: 420, y: 200 })
-    setStrokes([across])
-    s.refresh()
-    expect([s.acceptedCount, s.inks.length, s.checker?.strokes.length]).toEqual([0, 0, 1])
-  })
-
-  it('starts afresh on another target and drops a pending replay', () => {
-    const { s } = setup({ targets: [target, other] })
-    const play = vi.spyOn(s, 'play')
-    s.onStroke(backwards(across.points))
-    s.go(1)
-    vi.advanceTimersByTime(1000)
-    expect([s.index, s.target, s.faults, s.message, s.failedInk]).toEqual([1, other, 0, null, null])
-    expect(play).not.toHaveBeenCalled()
-  })
-
-  it('touches nothing after it is disposed', () => {
-    const { s } = setup()
-    const changes = vi.fn()
-    s.attach(changes)
-    s.onStroke(backwards(across.points))
-    changes.mockClear()
-    s.dispose()
-    vi.advanceTimersByTime(1000)
-    expect(changes).not.toHaveBeenCalled()
-    expect(s.failedInk).not.toBeNull()
-  })
-})
-
 describe('TraceScreen', () => {
   afterEach(() => {
     cleanup()
@@ -289,6 +92,15 @@ describe('TraceScreen', () => {
     expect(button('Again')).toBeTruthy()
     await vi.waitFor(() => expect(store.level('h.isolated')).toBe(1))
     // The store's notice keeps the finished attempt on screen.
+    expect(screen.getByText('Well written')).toBeTruthy()
+  })
+
+  it('judges by the new recording of a form re-recorded while the page is open, even with as many strokes', async () => {
+    const store = await storeOf({ paths: ['h.isolated'] })
+    renderScreen(<TraceScreen targets={[formOf(heh)]} index={0} free={false} />, catalog, store)
+    const down = line(350, 200, 350, 800)
+    await act(() => store.savePaths('h.isolated', new FormPaths([new StrokePath('body', down)], 1000)))
+    writeStroke(down)
     expect(screen.getByText('Well written')).toBeTruthy()
   })
 

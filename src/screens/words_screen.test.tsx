@@ -1,23 +1,25 @@
 // @vitest-environment jsdom
 import { readFileSync } from 'node:fs'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react'
-import { AppScope } from '../app'
+import { AppScope } from '../app_scope'
 import { loadGlyphFont } from '../geometry/glyph_layout'
 import { Catalog, FormSpec, type Item, type JoinShape, type Target } from '../models/catalog'
 import { MemoryPreferences } from '../platform/preferences'
 import { Store } from '../services/store'
 import { NavigatorProvider } from '../widgets/navigation'
+import { ScreensProvider } from './routes'
+import { fakeScreens } from './screen_fixtures'
 import { joiningDrills, noWordsText, WordsScreen, wordsNote } from './words_screen'
 
-vi.mock('./lazy_screens', () => ({
-  TraceScreen: (props: { targets: readonly Target[]; index: number; free: boolean }) => (
+const screens = fakeScreens({
+  trace: (props: { targets: readonly Target[]; index: number; free: boolean }) => (
     <p>
       tracing {props.targets.map((t) => t.progressId).join(' ')} at {props.index}
       {props.free ? ' from memory' : ''}
     </p>
   ),
-}))
+})
 
 // Tests run from the project folder.
 await loadGlyphFont(new Uint8Array(readFileSync('assets/fonts/NotoNaskhArabic-Regular.ttf')))
@@ -129,7 +131,9 @@ describe('WordsScreen', () => {
     const store = await Store.load(shipped, new MemoryPreferences())
     render(
       <AppScope catalog={new Catalog(items, words, '')} notifier={store}>
-        <NavigatorProvider home={<WordsScreen />} />
+        <ScreensProvider screenFor={screens}>
+          <NavigatorProvider home={<WordsScreen />} />
+        </ScreensProvider>
       </AppScope>,
     )
     return store

@@ -3,14 +3,13 @@ import ButtonBase from '@mui/material/ButtonBase'
 import Typography from '@mui/material/Typography'
 import { styled } from '@mui/material/styles'
 import { memo, type MouseEvent, type ReactNode } from 'react'
-import { useAppScope } from '../app'
+import { useAppScope } from '../app_scope'
 import { Target, type Catalog, type Word } from '../models/catalog'
 import { wordReady } from '../services/composer'
 import { scheme } from '../theme'
 import { KuText, LevelDot } from '../widgets/common'
-import { useNavigator } from '../widgets/navigation'
 import { PageBar } from '../widgets/page'
-import { TraceScreen } from './lazy_screens'
+import { useOpenScreen } from './routes'
 
 /** The gloss that marks a generated drill; drills show no gloss on their chip. */
 export const drillGloss = 'joining drill'
@@ -128,7 +127,7 @@ const glossStyle = { direction: 'ltr', fontSize: 12, color: scheme.onSurfaceVari
 
 function WordWrap(props: { words: readonly Word[] }): ReactNode {
   const { catalog, notifier: store } = useAppScope()
-  const { push } = useNavigator()
+  const open = useOpenScreen()
   if (props.words.length === 0) {
     return <Typography variant="body2">{noWordsText}</Typography>
   }
@@ -139,7 +138,7 @@ function WordWrap(props: { words: readonly Word[] }): ReactNode {
     const chip = (event.target as Element).closest('[data-word-index]')
     if (chip === null) return
     const index = Number(chip.getAttribute('data-word-index'))
-    push(<TraceScreen targets={targets} index={index} free={false} />)
+    open({ screen: 'trace', targets, index, free: false })
   }
   return (
     // Right to left: the first word stands at the right, as the words themselves read.

@@ -1,76 +1,25 @@
 import type { FormPaths } from '../models/stroke'
-import { JsonValue, FormatError } from '../models/strict_json'
 import type { Preferences } from '../platform/preferences'
 import { ChangeNotifier } from './change_notifier'
+import { DevServerClient, type Fetch } from './dev_server_client'
 import { decodePaths, encodePaths } from './paths_codec'
+import { afterAttempt, decodeProgress, dueIds, encodeProgress, level, type Progress } from './review_schedule'
+
+export { Progress } from './review_schedule'
 
 /** Which pointers may write on the pad. */
 export type PenMode = 'auto' | 'penOnly' | 'any'
 /** In this order; the stored "penMode" value is the index. */
 export const penModes: readonly PenMode[] = ['auto', 'penOnly', 'any']
 
-/** The text form of a pen mode, such as "PenMode.penOnly". */
-export function penModeText(mode: PenMode): string {
-  return `PenMode.${mode}`
-}
-
-const dayMs = 86_400_000
-
-/** Days until the next review, indexed by the box after a free attempt. */
-const reviewDays = [1, 2, 4, 8, 16, 32] as const
-const topBox = reviewDays.length - 1
-
 const defaultTolerance = 0.09
 
-/** Longest wait for the development server's answer to a push (ms). */
-const pushTimeoutMs = 10_000
-
-/** The practice record of one target. */
-export class Progress {
-  /** Completed attempts written over the guide. */
-  traces: number
-  /** Completed attempts written from memory. */
-  frees: number
-  /** Review box, 0 to 5; moves only on free attempts. */
-  box: number
-  /** Next review time in ms since the epoch; 0 means never scheduled. */
-  due: number
-
-  constructor({
-    traces = 0,
-    frees = 0,
-    box = 0,
-    due = 0,
-  }: Partial<Pick<Progress, 'traces' | 'frees' | 'box' | 'due'>> = {}) {
-    this.traces = traces
-    this.frees = frees
-    this.box = box
-    this.due = due
-  }
-
-  toJson(): { t: number; f: number; b: number; d: number } {
-    return { t: this.traces, f: this.frees, b: this.box, d: this.due }
-  }
-
-  /**
-   * Reads a record: each of "t", "f", "b", "d" is an optional integer, absent or null giving 0. From
-   * parsed JSON text an integer is a number written without fraction or exponent; a plain object
-   * needs safe integers. Anything else present is an error.
-   */
-  static fromJson(obj: JsonValue | Readonly<Record<string, unknown>>, where = 'progress'): Progress {
-    const read = (key: 't' | 'f' | 'b' | 'd'): number => {
-      if (obj instanceof JsonValue) {
-        const v = obj.get(key)
-        return v === undefined || v.isNull ? 0 : v.asInt()
-      }
-      const v = obj[key]
-      if (v === undefined || v === null) return 0
-      if (typeof v !== 'number' || !Number.isSafeInteger(v))
-        throw new TypeError(`${where}.${key}: expected an integer`)
-      return v
-    }
-    return new Progress({ traces: read('t'), frees: read('f'), box: read('b'), due: read('d') })
-  }
+/** The four settings, as their getters give them. */
+export interface Settings {
+  readonly penMode: PenMode
+  readonly tolerance: number
+  readonly authoring: boolean
+  readonly devServer: string
 }
 
 export interface StoreOptions {
@@ -78,6 +27,8 @@ export interface StoreOptions {
   readonly now?: () => number
   /** How long a push waits for the development server (ms). */
   readonly pushTimeoutMs?: number
+  /** The network for the development server; the browser's `fetch` when not given. */
+  readonly fetch?: Fetch
 }
 
 /**
@@ -91,9 +42,9 @@ export class Store extends ChangeNotifier {
   private readonly _prefs: Preferences
   private readonly _shippedPaths: ReadonlyMap<string, FormPaths>
   private readonly _localPaths = new Map<string, FormPaths>()
-  private readonly _progress = new Map<string, Progress>()
+  private _progress = new Map<string, Progress>()
   private readonly _now: () => number
-  private readonly _pushTimeoutMs: number
+  private readonly _devServer: DevServerClient
 
   private constructor(
     prefs: Preferences,
@@ -105,7 +56,7 @@ export class Store extends ChangeNotifier {
     this._shippedPaths = shippedPaths
     // Read through `Date.now` on every call, so that a test's fake clock installed later still applies.
     this._now = options.now ?? (() => Date.now())
-    this._pushTimeoutMs = options.pushTimeoutMs ?? pushTimeoutMs
+    this._devServer = new DevServerClient({ fetch: options.fetch, timeoutMs: options.pushTimeoutMs })
   }
 
   /**
@@ -122,11 +73,7 @@ export class Store extends ChangeNotifier {
     const paths = handle.getString('paths')
     if (paths !== undefined) for (const [id, p] of decodePaths(paths)) store._localPaths.set(id, p)
     const progress = handle.getString('progress')
-    if (progress !== undefined) {
-      const root = JsonValue.parse(progress, 'progress')
-      if (!root.isObject) throw new FormatError('progress: expected an object')
-      for (const [id, value] of root.members()) store._progress.set(id, Progress.fromJson(value.asObject()))
-    }
+    if (progress !== undefined) store._progress = decodeProgress(progress)
     return store
   }
 
@@ -171,6 +118,19 @@ export class Store extends ChangeNotifier {
     this._set(() => this._prefs.setString('devServer', address.trim()))
   }
 
+  /** Changes each given setting as its setter does, with one notification for all of them. */
+  update(changes: Partial<Settings>): void {
+    const { penMode, tolerance, authoring, devServer } = changes
+    if (penMode !== undefined && !penModes.includes(penMode))
+      throw new RangeError(`not a pen mode: ${String(penMode)}`)
+    const writes: Array<() => Promise<void>> = []
+    if (penMode !== undefined) writes.push(() => this._prefs.setInt('penMode', penModes.indexOf(penMode)))
+    if (tolerance !== undefined) writes.push(() => this._prefs.setDouble('tolerance', tolerance))
+    if (authoring !== undefined) writes.push(() => this._prefs.setBool('authoring', authoring))
+    if (devServer !== undefined) writes.push(() => this._prefs.setString('devServer', devServer.trim()))
+    this._set(() => Promise.all(writes.map((w) => w())).then(() => {}))
+  }
+
   private _set(action: () => Promise<void>): void {
     // The outcome of a setting's write is not observed; a refused write must not surface as an
     // unhandled rejection either.
@@ -202,52 +162,22 @@ export class Store extends ChangeNotifier {
 
   // Progress and the review schedule.
 
-  /**
-   * Counts one completed attempt. A free attempt moves the box up one when clean (at most to the top)
-   * and back to 0 otherwise; a trace attempt leaves the box and is due again in a day.
-   */
+  /** Counts one completed attempt on the review schedule. */
   async recordResult(id: string, clean: boolean, free: boolean): Promise<void> {
-    let record = this._progress.get(id)
-    if (record === undefined) {
-      record = new Progress()
-      this._progress.set(id, record)
-    }
-    let days: number
-    if (free) {
-      record.frees += 1
-      record.box = clean ? Math.min(record.box + 1, topBox) : 0
-      days = reviewDays[Math.max(0, Math.min(record.box, topBox))]!
-    } else {
-      record.traces += 1
-      days = 1
-    }
-    record.due = Math.floor(this._now()) + days * dayMs
+    // A record that is replaced keeps its place in the map, so the stored order is first-practised.
+    this._progress.set(id, afterAttempt(this._progress.get(id), clean, free, this._now()))
     // The map changed before this first wait, so the text holds every result recorded so far.
-    await this._written(this._prefs.setString('progress', this._encodeProgress()))
-  }
-
-  private _encodeProgress(): string {
-    const members: string[] = []
-    for (const [id, record] of this._progress)
-      members.push(`${JSON.stringify(id)}:${JSON.stringify(record.toJson())}`)
-    return `{${members.join(',')}}`
+    await this._written(this._prefs.setString('progress', encodeProgress(this._progress)))
   }
 
   /** The ids due now (due time set and not after now), the earliest first. */
   dueIds(): string[] {
-    const now = this._now()
-    const due: Array<[string, number]> = []
-    for (const [id, record] of this._progress)
-      if (record.due >= 1 && record.due <= now) due.push([id, record.due])
-    return due.sort((a, b) => a[1] - b[1]).map(([id]) => id)
+    return dueIds(this._progress, this._now())
   }
 
   /** 0 never practised, 1 traced only, 2 written from memory at least once. */
   level(id: string): number {
-    const record = this._progress.get(id)
-    if (record === undefined) return 0
-    if (record.frees >= 1) return 2
-    return record.traces >= 1 ? 1 : 0
+    return level(this._progress.get(id))
   }
 
   /** Removes every progress record; recorded paths stay. */
@@ -306,45 +236,11 @@ export class Store extends ChangeNotifier {
 
   /** The address of the book row image of a form, or undefined when no development server is set. */
   referenceUrl(itemKey: string, formId: string): string | undefined {
-    const base = this.devServer
-    if (base === '') return undefined
-    return `${this._trimSlash(base)}/reference/book-b/rows/${itemKey}-${formId}.png`
-  }
-
-  /** Drops one trailing "/". */
-  _trimSlash(address: string): string {
-    return address.endsWith('/') ? address.slice(0, -1) : address
+    return this._devServer.referenceUrl(this.devServer, itemKey, formId)
   }
 
   /** Sends every path to the development server; never throws, always gives a message for the user. */
-  async pushPathsToDevServer(): Promise<string> {
-    const base = this.devServer
-    if (base === '') return 'Set the dev server address first'
-    try {
-      const url = new URL(`${this._trimSlash(base)}/api/paths`)
-      const body = new TextEncoder().encode(this.exportPaths())
-      const forms = this.pathCount
-      const response = await fetch(url, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body,
-        signal: AbortSignal.timeout(this._pushTimeoutMs),
-      })
-      if (response.status === 200) {
-        await response.body?.cancel().catch(() => {})
-        return `Saved ${forms} forms to data/paths.json`
-      }
-      return `Dev server answered ${response.status}: ${await response.text()}`
-    } catch (e) {
-      return `Could not reach the dev server: ${errorText(e)}`
-    }
+  pushPathsToDevServer(): Promise<string> {
+    return this._devServer.pushPaths(this.devServer, () => this.exportPaths(), this.pathCount)
   }
-}
-
-/** An error's message, with the underlying cause where the network layer gives only a generic text. */
-function errorText(e: unknown): string {
-  if (!(e instanceof Error)) return String(e)
-  const cause = e.cause instanceof Error ? e.cause.message : undefined
-  const text = e.message || e.name
-  return cause && !text.includes(cause) ? `${text} (${cause})` : text
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react'
+import { useEffect, useState } from 'react'
 
 /** Display frames, behind an interface so the controller runs in Node tests with a hand-driven clock. */
 export interface FrameScheduler {
@@ -59,13 +59,20 @@ export class AnimationController {
     return this._run !== null
   }
 
+  /** Stops any run and goes back to 0, hiding what the value shows. */
+  reset(): void {
+    this.value = 0
+  }
+
   /**
-   * Runs from `from` (or the current value) to 1. The promise resolves when the run reaches 1; it
-   * never settles when the run is stopped, replaced by another run or the controller disposed.
+   * Runs from `from` (or the current value) to 1, over `duration` when given (which then stays the
+   * duration). The promise resolves when the run reaches 1; it never settles when the run is
+   * stopped, replaced by another run or the controller disposed.
    */
-  forward(opts: { from?: number } = {}): Promise<void> {
+  forward(opts: { from?: number; duration?: number } = {}): Promise<void> {
     if (this._disposed) return new Promise(() => {})
     this.stop()
+    if (opts.duration !== undefined) this.duration = opts.duration
     if (opts.from !== undefined) this._set(Math.min(1, Math.max(0, opts.from)))
     if (this._value >= 1 || this.duration <= 0) {
       this._set(1)
@@ -191,9 +198,7 @@ export class OneShotTimer {
  * unmount and mount the same component again (development mode does); the mount revives it.
  */
 export function useAnimationController(duration = 0): AnimationController {
-  const ref = useRef<AnimationController | null>(null)
-  ref.current ??= new AnimationController({ duration })
-  const controller = ref.current
+  const [controller] = useState(() => new AnimationController({ duration }))
   useEffect(() => {
     controller.attach()
     return () => controller.detach()
@@ -203,9 +208,7 @@ export function useAnimationController(duration = 0): AnimationController {
 
 /** A one-shot timer whose pending call is dropped when the component unmounts. */
 export function useOneShotTimer(): OneShotTimer {
-  const ref = useRef<OneShotTimer | null>(null)
-  ref.current ??= new OneShotTimer()
-  const timer = ref.current
+  const [timer] = useState(() => new OneShotTimer())
   useEffect(() => {
     timer.attach()
     return () => timer.dispose()

@@ -3,6 +3,7 @@ import { cssColor, placeGlyphs, type GlyphPlacement } from '../geometry/glyph_la
 import { pathLength, resampleN, type Point } from '../geometry/stroke_math'
 import { baselineY, boxHeight, type StrokePath } from '../models/stroke'
 import type { PenMode } from '../services/store'
+import { demoCost, demoDuration, demoMinDraw, demoPause } from '../geometry/demo_timing'
 import type { AnimationController } from './animation'
 
 /** One finished stroke as the pad draws it; the owner's colour says what it means. */
@@ -55,23 +56,8 @@ const dotRadius = 0.62 * penWidth
 const dotPathLength = 4
 /** A demonstrated stroke shorter than this is a dot that grows instead of a path that is traced. */
 const demoDotLength = 40
-/** Demonstration time in box units of path: a pause before each stroke, and at least this much drawing. */
-const demoPause = 160
-const demoMinDraw = 90
-/** The demonstration pen moves 0.8 box units per millisecond. */
-const msPerDemoUnit = 1.25
 
-function _demoCost(s: StrokePath): number {
-  return Math.max(s.length, demoMinDraw) + demoPause
-}
-
-/** How long the demonstration of exactly these strokes takes, in whole milliseconds. */
-export function demoDuration(strokes: readonly StrokePath[]): number {
-  let total = 0
-  for (const s of strokes) total += _demoCost(s)
-  // Halves away from zero; the total is never negative.
-  return Math.round(msPerDemoUnit * total)
-}
+export { demoDuration }
 
 export interface BoxFit {
   /** Pad pixels per box unit. */
@@ -130,7 +116,7 @@ export function demoFrame(strokes: readonly StrokePath[], v: number): DemoShape[
   const shapes: DemoShape[] = []
   if (strokes.length === 0 || !(v > 0)) return shapes
   let total = 0
-  for (const s of strokes) total += _demoCost(s)
+  for (const s of strokes) total += demoCost(s)
   let t = v * total
   for (const s of strokes) {
     t -= demoPause

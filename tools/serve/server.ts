@@ -4,7 +4,7 @@ import { stat } from 'node:fs/promises'
 import { hostname } from 'node:os'
 import { join } from 'node:path'
 import sirv from 'sirv'
-import { Store } from '../../src/services/store'
+import { decodePaths } from '../../src/services/paths_codec'
 import { PathsFileWriter } from './paths_file'
 import {
   isJsonContentType,
@@ -44,7 +44,7 @@ export interface DevServerConfig {
 /** The app's path map size of a pushed text, or the one-line reason it is not a paths file. */
 function checkPathsFile(text: string): { forms: number } | { reason: string } {
   try {
-    return { forms: Store.decodePaths(text).size }
+    return { forms: decodePaths(text).size }
   } catch (e) {
     return { reason: `Not a paths file: ${oneLine(e instanceof Error ? e.message : String(e))}` }
   }

@@ -1,0 +1,236 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Point } from '../geometry/stroke_math'
+import { Catalog, FormSpec, Target, type Item } from '../models/catalog'
+import { FormPaths, StrokePath, type StrokeKind } from '../models/stroke'
+import { MemoryPreferences } from '../platform/preferences'
+import { AnimationController, OneShotTimer, type FrameScheduler } from '../widgets/animation'
+import { Store } from './store'
+import { TraceSession } from './trace_session'
+
+function line(x0: number, y0: number, x1: number, y1: number, n = 20): Point[] {
+  return Array.from({ length: n }, (_, i) => ({
+    x: x0 + ((x1 - x0) * i) / (n - 1),
+    y: y0 + ((y1 - y0) * i) / (n - 1),
+  }))
+}
+const stroke = (kind: StrokeKind, points: Point[]) => new StrokePath(kind, points)
+
+const across = stroke('body', line(100, 500, 700, 500))
+const down = stroke('body', line(400, 200, 400, 800))
+const dotA = stroke('mark', [{ x: 300, y: 800 }])
+const dotB = stroke('mark', [{ x: 500, y: 800 }])
+
+const form = new FormSpec({
+  id: 'isolated',
+  label: 'alone',
+  char: 'ب',
+  shape: 'isolated',
+  inWords: true,
+  steps: [],
+})
+const item = { key: 'b', char: 'ب', forms: [form] } as unknown as Item
+const target = new Target({ item, form })
+const other = new Target({ item: { ...item, key: 'c' }, form })
+
+/** Frames fired by hand, so a demonstration can be run to its end. */
+function manualFrames(): FrameScheduler & { runAll(): void } {
+  const queue = new Map<number, (t: number) => void>()
+  let next = 1
+  let time = 0
+  return {
+    request: (cb) => (queue.set(next, cb), next++),
+    cancel: (h) => void queue.delete(h),
+    runAll() {
+      for (let i = 0; i < 1000 && queue.size > 0; i++) {
+        const due = [...queue.values()]
+        queue.clear()
+        time += 16
+        for (const cb of due) cb(time)
+      }
+    },
+  }
+}
+
+async function setup(opts: { strokes?: StrokePath[]; free?: boolean; targets?: Target[] } = {}) {
+  const store = await Store.load('{}', new MemoryPreferences(), { now: () => 1_000_000 })
+  const strokes = opts.strokes ?? [across]
+  // Recorded on this device: the store keeps these very strokes, unrounded.
+  if (strokes.length > 0) await store.savePaths('b.isolated', new FormPaths(strokes, 1000))
+  const results = vi.spyOn(store, 'recordResult').mock.calls
+  const frames = manualFrames()
+  const demo = new AnimationController({ frames })
+  const s = new TraceSession({
+    targets: opts.targets ?? [target],
+    index: 0,
+    free: opts.free ?? false,
+    catalog: new Catalog([], [], ''),
+    store,
+    demo,
+    timer: new OneShotTimer(),
+  })
+  s.attach()
+  /** Records the fixture form anew, as the recorder does. */
+  const setStrokes = (next: StrokePath[]) => store.savePaths('b.isolated', new FormPaths(next, 1000))
+  return { s, store, results, demo, frames, setStrokes }
+}
+
+const backwards = (p: readonly Point[]) => p.slice().reverse()
+
+describe('an attempt', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('accepts strokes in green, ends with the message and one result, and ignores strokes after that', async () => {
+    const { s, results } = await setup({ strokes: [across, down] })
+    s.onStroke(across.points.slice())
+    expect([s.message, s.done, s.acceptedCount]).toEqual([null, false, 1])
+    s.onStroke(down.points.slice())
+    expect([s.message, s.messageGood, s.done]).toEqual(['Well written', true, true])
+    expect(s.inks.map((i) => i.kind)).toEqual(['accepted', 'accepted'])
+    s.onStroke(line(0, 0, 10, 10))
+    expect(s.inks).toHaveLength(2)
+    expect(results).toEqual([['b.isolated', true, false]])
+  })
+
+  const faults: Array<[string, boolean, (s: TraceSession) => void, boolean]> = [
+    ['nothing but strokes', true, () => {}, true],
+    ['a whole demonstration', true, (s) => s.play(), false],
+    ['a peek', true, (s) => s.togglePeek(), false],
+    ['a whole demonstration while tracing', false, (s) => s.play(), true],
+    ['a rejected stroke', false, (s) => s.onStroke(backwards(across.points)), false],
+  ]
+  it.each(faults)('after %s (from memory: %s)', async (_, free, help, clean) => {
+    const { s, results } = await setup({ free })
+    help(s)
+    s.onStroke(across.points.slice())
+    expect(results).toEqual([['b.isolated', clean, free]])
+    // Helps after the attempt is done add nothing.
+    s.play()
+    if (free) s.togglePeek()
+    expect(s.faults).toBe(clean ? 0 : 1)
+  })
+
+  it('shows a rejected stroke in red with its message, then replays that one stroke and hides it again', async () => {
+    const { s, demo, frames } = await setup({ strokes: [across, down] })
+    s.onStroke(across.points.slice())
+    s.onStroke(line(400, 800, 400, 200))
+    expect([s.message, s.messageGood]).toEqual(['Right shape, but start from the other end', false])
+    expect(s.padInks.map((i) => i.kind)).toEqual(['accepted', 'rejected'])
+    vi.advanceTimersByTime(649)
+    expect(s.failedInk).not.toBeNull()
+    vi.advanceTimersByTime(1)
+    expect(s.failedInk).toBeNull()
+    expect(s.demoStrokes).toEqual([down])
+    expect(demo.isAnimating).toBe(true)
+    expect(s.startHint).toBeNull()
+    frames.runAll()
+    return vi.waitFor(() => expect(demo.value).toBe(0))
+  })
+
+  it('replays only the second of two rejections within 650 ms, and keeps a replay an accepted stroke follows', async () => {
+    const { s } = await setup({ strokes: [across, dotA, dotB] })
+    const play = vi.spyOn(s, 'play')
+    s.onStroke(line(100, 100, 110, 100)) // too short for the body
+    vi.advanceTimersByTime(300)
+    s.onStroke(backwards(across.points))
+    vi.advanceTimersByTime(649)
+    expect(play).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(play.mock.calls).toEqual([[0]])
+    s.onStroke(across.points.slice())
+    s.onStroke([{ x: 900, y: 100 }]) // misplaced: judged against the lower mark
+    expect(s.message).toBe('The mark goes somewhere else')
+    s.onStroke([{ x: 500, y: 800 }]) // the second mark first is fine
+    vi.advanceTimersByTime(650)
+    expect(play.mock.calls).toEqual([[0], [1]])
+  })
+
+  it('puts the start marker on the lower missing stroke, never from memory or while done', async () => {
+    const { s } = await setup({ strokes: [across, dotA, dotB] })
+    expect(s.startHint).toEqual(across.points[0])
+    s.onStroke(across.points.slice())
+    s.onStroke([{ x: 500, y: 800 }])
+    expect(s.startHint).toEqual(dotA.points[0])
+    s.onStroke([{ x: 300, y: 800 }])
+    expect([s.done, s.startHint]).toEqual([true, null])
+    s.setFree(true)
+    expect([s.done, s.startHint, s.showGuide]).toEqual([false, null, false])
+    s.togglePeek()
+    expect(s.showGuide).toBe(true)
+  })
+})
+
+describe('without reference strokes', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('keeps every stroke unjudged in dark ink with the guide shown, and plays nothing', async () => {
+    const { s, results, demo } = await setup({ strokes: [], free: true })
+    s.onStroke(line(0, 0, 100, 100))
+    s.play()
+    expect([s.checker, s.showGuide, s.message, demo.isAnimating]).toEqual([null, true, null, false])
+    expect(s.inks.map((i) => i.kind)).toEqual(['unjudged'])
+    expect(results).toEqual([])
+  })
+})
+
+describe('changes from outside and moving on', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('starts a new attempt whenever the reference strokes change, even to as many strokes', async () => {
+    const { s, setStrokes } = await setup({ strokes: [across, down] })
+    s.onStroke(across.points.slice())
+    const moved = stroke('body', line(420, 200, 420, 800))
+    await setStrokes([across, moved])
+    expect([s.acceptedCount, s.inks.length, s.startHint]).toEqual([0, 0, across.points[0]])
+    s.onStroke(across.points.slice())
+    s.onStroke(moved.points.slice())
+    expect(s.message).toBe('Well written')
+    await setStrokes([across])
+    expect([s.acceptedCount, s.inks.length, s.done, s.checker?.strokes.length]).toEqual([0, 0, false, 1])
+  })
+
+  it('keeps a finished attempt, and one under way, when only progress or a setting changed', async () => {
+    const { s, store } = await setup({ strokes: [across, down] })
+    s.onStroke(across.points.slice())
+    store.tolerance = 0.2
+    expect(s.acceptedCount).toBe(1)
+    s.onStroke(down.points.slice())
+    await vi.waitFor(() => expect(store.level('b.isolated')).toBe(1))
+    expect([s.done, s.message, s.inks.length]).toEqual([true, 'Well written', 2])
+  })
+
+  it('follows the store only while attached', async () => {
+    const { s, setStrokes } = await setup({ strokes: [across, down] })
+    s.onStroke(across.points.slice())
+    s.detach()
+    await setStrokes([down, across])
+    expect(s.acceptedCount).toBe(1)
+    // Back on screen, it catches up with the recording made meanwhile.
+    s.attach()
+    expect([s.acceptedCount, s.startHint]).toEqual([0, down.points[0]])
+  })
+
+  it('starts afresh on another target and drops a pending replay', async () => {
+    const { s } = await setup({ targets: [target, other] })
+    const play = vi.spyOn(s, 'play')
+    s.onStroke(backwards(across.points))
+    s.go(1)
+    vi.advanceTimersByTime(1000)
+    expect([s.index, s.target, s.faults, s.message, s.failedInk]).toEqual([1, other, 0, null, null])
+    expect(play).not.toHaveBeenCalled()
+  })
+
+  it('touches nothing after it is disposed', async () => {
+    const { s } = await setup()
+    const changes = vi.fn()
+    s.subscribe(changes)
+    s.onStroke(backwards(across.points))
+    changes.mockClear()
+    s.detach()
+    vi.advanceTimersByTime(1000)
+    expect(changes).not.toHaveBeenCalled()
+    expect(s.failedInk).not.toBeNull()
+  })
+})

@@ -1,0 +1,43 @@
+import { Catalog } from './models/catalog'
+import type { AssetBundle } from './platform/assets'
+import { registerLicense } from './platform/licenses'
+import type { Preferences } from './platform/preferences'
+import { Store } from './services/store'
+
+export const fontAsset = 'assets/fonts/NotoNaskhArabic-Regular.ttf'
+export const fontLicenseAsset = 'assets/fonts/OFL.txt'
+
+/** The step the start sequence is at: reading an asset, or building the catalog, the store or the font. */
+export type StartStep = { readonly read: string } | 'catalog' | 'store' | 'font'
+
+/**
+ * The start sequence. Each asset is read only after the previous one has arrived, and the catalog is
+ * built before the paths file is asked for. The font licence is registered without reading its text:
+ * that happens only when a licence page collects it. Nothing is caught here; `onStep` lets the caller
+ * tell where a broken start stopped.
+ */
+export async function startApp(
+  bundle: AssetBundle,
+  openPrefs: () => Promise<Preferences>,
+  loadFont: (bytes: Uint8Array) => Promise<void>,
+  onStep: (step: StartStep) => void = () => {},
+): Promise<{ catalog: Catalog; store: Store }> {
+  const read = (path: string) => {
+    onStep({ read: path })
+    return bundle.loadString(path)
+  }
+  registerLicense('Noto Naskh Arabic', () => bundle.loadString(fontLicenseAsset))
+  const strokes = await read('data/strokes.json')
+  const extras = await read('data/extras.json')
+  const words = await read('data/words.json')
+  onStep('catalog')
+  const catalog = Catalog.fromJson(strokes, extras, words)
+  const paths = await read('data/paths.json')
+  onStep('store')
+  const store = await Store.load(paths, await openPrefs())
+  onStep({ read: fontAsset })
+  const fontBytes = await bundle.loadBytes(fontAsset)
+  onStep('font')
+  await loadFont(fontBytes)
+  return { catalog, store }
+}
