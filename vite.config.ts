@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
 import { staticAssets } from './tools/vite/static_assets.ts'
+import { startPreloads } from './tools/vite/start_preloads.ts'
 import { dependencyLicenses } from './tools/vite/dependency_licenses.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
@@ -12,6 +13,7 @@ export default defineConfig({
   plugins: [
     react(),
     staticAssets(root),
+    startPreloads(),
     dependencyLicenses(root),
     VitePWA({
       registerType: 'autoUpdate',
