@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
 import { staticAssets } from './tools/vite/static_assets.ts'
 import { startPreloads } from './tools/vite/start_preloads.ts'
+import { shippedShapingEngine } from './tools/vite/shaping_engine.ts'
 import { dependencyLicenses } from './tools/vite/dependency_licenses.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
@@ -14,6 +15,7 @@ export default defineConfig({
     react(),
     staticAssets(root),
     startPreloads(),
+    shippedShapingEngine(root),
     dependencyLicenses(root),
     VitePWA({
       registerType: 'autoUpdate',
