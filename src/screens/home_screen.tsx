@@ -3,7 +3,6 @@ import Circle from '@mui/icons-material/Circle'
 import Replay from '@mui/icons-material/Replay'
 import Settings from '@mui/icons-material/Settings'
 import TextFields from '@mui/icons-material/TextFields'
-import Box from '@mui/material/Box'
 import Card from '@mui/material/Card'
 import CardActionArea from '@mui/material/CardActionArea'
 import Chip from '@mui/material/Chip'
@@ -14,7 +13,7 @@ import ListItemButton from '@mui/material/ListItemButton'
 import ListItemIcon from '@mui/material/ListItemIcon'
 import ListItemText from '@mui/material/ListItemText'
 import Tooltip from '@mui/material/Tooltip'
-import Typography from '@mui/material/Typography'
+import { styled } from '@mui/material/styles'
 import type { CSSProperties, ReactNode } from 'react'
 import { useAppScope } from '../app_scope'
 import { pathId, Target, type Catalog, type Item } from '../models/catalog'
@@ -168,6 +167,25 @@ const letterName: CSSProperties = {
   lineHeight: 1.2,
 }
 
+/** The card's row: title, then the letters. */
+const cardRow: CSSProperties = { display: 'flex', alignItems: 'center', gap: 16 }
+const cardTitle: CSSProperties = {
+  margin: 0,
+  ...theme.typography.subtitle1,
+  fontWeight: 600,
+  whiteSpace: 'nowrap',
+}
+/** The letters wrap from the right; one class for every card, wider gaps from the small breakpoint up. */
+const Letters = styled('div')({
+  flex: 1,
+  display: 'flex',
+  flexWrap: 'wrap',
+  justifyContent: 'flex-start',
+  columnGap: theme.spacing(1.5),
+  minWidth: 0,
+  [theme.breakpoints.up('sm')]: { columnGap: theme.spacing(2.5) },
+})
+
 function GroupCard(props: {
   title: string
   items: readonly Item[]
@@ -177,21 +195,11 @@ function GroupCard(props: {
   return (
     <Card>
       <CardActionArea onClick={props.onTap} sx={{ p: 2 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-          <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 600, whiteSpace: 'nowrap' }}>
+        <div style={cardRow}>
+          <h2 className="MuiTypography-root MuiTypography-subtitle1" style={cardTitle}>
             {props.title}
-          </Typography>
-          <Box
-            dir="rtl"
-            sx={{
-              flex: 1,
-              display: 'flex',
-              flexWrap: 'wrap',
-              justifyContent: 'flex-start',
-              columnGap: { xs: 1.5, sm: 2.5 },
-              minWidth: 0,
-            }}
-          >
+          </h2>
+          <Letters dir="rtl">
             {props.items.map((item) => (
               <span key={item.key} style={letterCell}>
                 <KuText text={item.char} size={30} />
@@ -200,8 +208,8 @@ function GroupCard(props: {
                 </span>
               </span>
             ))}
-          </Box>
-        </Box>
+          </Letters>
+        </div>
         <LinearProgress
           variant="determinate"
           value={props.progress * 100}
