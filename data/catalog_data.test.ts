@@ -216,13 +216,75 @@ describe('the shipped catalog files', () => {
     for (const item of catalog.items) if (item.group !== 'letter') expect(item.lesson).toBe(0)
   })
 
-  it('have at least 80 distinct words, among them words with لا and ڵا', () => {
+  it('have at least 160 distinct words, among them words with لا and ڵا', () => {
     const ws = catalog.words.map((w) => w.w)
-    expect(ws.length).toBeGreaterThanOrEqual(80)
-    expect(new Set(ws).size).toBe(ws.length)
+    expect(ws.length).toBeGreaterThanOrEqual(160)
+    const twice = (xs: string[]) => xs.filter((x, i) => xs.indexOf(x) !== i)
+    // Also after normalisation, so that a word typed again with other code points counts as the same.
+    expect(twice(ws.map((w) => w.normalize('NFKC')))).toEqual([])
+    expect(twice(catalog.words.map((w) => w.latin))).toEqual([])
     for (const key of ['la', 'lla'])
       expect(catalog.words.some((w) => catalog.decompose(w.w)!.some((u) => u.item.key === key)), key).toBe(true)
     for (const w of catalog.words) expect(w.latin && w.gloss, w.w).toBeTruthy()
+  })
+
+  it('teach the letters in the planned lessons, the frequent ones first', () => {
+    // The lesson plan of the README: the ten letters most frequent in Sorani text come in lessons 1 to 4,
+    // ئ with the first letters whose word-initial form it carries, ح with the other loan letters ع غ.
+    const plan = [
+      'ئ ا ب ت ن ە ی',
+      'پ و ۆ وو ێ',
+      'د ر ڕ ز ژ',
+      'ک گ م',
+      'س ش',
+      'ل ڵ',
+      'ھ',
+      'ج چ خ',
+      'ف ڤ ق',
+      'ح ع غ',
+    ]
+    expect(catalog.lessonNumbers.map((n) => catalog.lesson(n).map((l) => l.char).join(' '))).toEqual(plan)
+    const lessonOf = (c: string): number => letters.find((l) => l.char === c)!.lesson
+    const mostFrequent = ['ە', 'ا', 'ی', 'ن', 'ر', 'ک', 'و', 'ت', 'ب', 'د']
+    expect(mostFrequent.filter((c) => lessonOf(c) > 4)).toEqual([])
+    const carried = letters.filter((l) => l.forms.some((f) => !f.inWords))
+    expect(Math.min(...carried.map((l) => l.lesson))).toBeGreaterThanOrEqual(lessonOf('ئ'))
+  })
+
+  it('give every lesson at least 6 words of its own and every letter at least 3 words', () => {
+    const perLesson = catalog.lessonNumbers.map((n) => [n, catalog.words.filter((w) => w.lesson === n).length])
+    expect(perLesson.filter(([, count]) => count! < 6)).toEqual([])
+    const uses = new Map<string, number>()
+    for (const w of catalog.words)
+      for (const l of new Set([...lettersOf(w.w), ...(w.w.includes('وو') ? [byKey.get('uu')!] : [])]))
+        uses.set(l.key, (uses.get(l.key) ?? 0) + 1)
+    expect(letters.filter((l) => (uses.get(l.key) ?? 0) < 3).map((l) => l.key)).toEqual([])
+  })
+
+  it('write every form that a real word can have in at least one word', () => {
+    const used = new Set<string>()
+    for (const w of catalog.words)
+      for (const u of catalog.decompose(w.w)!) if (u.form) used.add(`${u.item.key}.${u.form.id}`)
+    const unused = catalog.items
+      .filter((i) => i.group === 'letter' || i.group === 'ligature')
+      .flatMap((i) => i.forms.filter((f) => f.inWords).map((f) => `${i.key}.${f.id}`))
+      .filter((id) => !used.has(id))
+    expect(unused.sort()).toEqual(
+      [
+        // No word can have these: ئ always stands before its vowel, so it never ends a word, and the
+        // consonant h never ends a word either; words write وو as two و.
+        'i.isolated',
+        'h.isolated',
+        'uu.isolated',
+        'uu.final',
+        // Real but rare, and no word with them could be checked: ئ after a joining letter (only where a
+        // prefix meets a word that starts with a vowel), ع ending a word after a joining letter (Arabic
+        // loans, which Kurdish spelling mostly changes), ڤ between two joining letters (loan derivatives).
+        'i.medial',
+        'ayn.final',
+        'v.medial',
+      ].sort(),
+    )
   })
 
   it('give every letter an example word from its own lesson or earlier', () => {

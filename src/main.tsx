@@ -1,6 +1,7 @@
 import { StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
 import { TavelinApp } from './app'
+import { errorMessage as message } from './models/error_text'
 import { FetchAssetBundle, type AssetBundle } from './platform/assets'
 import { addInterfaceFont } from './platform/interface_font'
 import { LocalStoragePreferences, MemoryPreferences, type Preferences } from './platform/preferences'
@@ -9,8 +10,6 @@ import { StartupFailureScreen, type StartupFailure } from './screens/startup_fai
 import { fontAsset, startApp, type StartStep } from './startup'
 import { Store } from './services/store'
 import { kuFontFamily } from './widgets/common'
-
-const message = (e: unknown): string => (e instanceof Error ? e.message : String(e))
 
 const catalogFiles = ['data/strokes.json', 'data/extras.json', 'data/words.json'] as const
 /** The shaping engine's WebAssembly, as the failure screen names it (the build adds a hash to the name). */

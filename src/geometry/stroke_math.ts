@@ -3,6 +3,8 @@
  * returns a new list.
  */
 
+import { roundHalfAway } from './rounding'
+
 export interface Point {
   readonly x: number
   readonly y: number
@@ -23,11 +25,6 @@ export function distance(a: Point, b: Point): number {
   const dx = a.x - b.x
   const dy = a.y - b.y
   return Math.sqrt(dx * dx + dy * dy)
-}
-
-/** Halves away from zero: 12.5 gives 13 and -12.5 gives -13 (`Math.round` alone gives -12). */
-function roundHalfAway(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x))
 }
 
 export function pathLength(points: readonly Point[]): number {

@@ -339,6 +339,20 @@ describe('Catalog.fromJson strict reading', () => {
       'data/extras.json: h_note: expected a text',
     ],
     [
+      'a step whose pen does something unknown',
+      lettersText(good()),
+      extrasText({ digits: [single('one', '١', [step('body', 'hover')])] }),
+      wordsText,
+      'data/extras.json: digits[0].strokes[0].pen: expected one of "down", "continue", "lift"',
+    ],
+    [
+      'a confidence outside the scale',
+      lettersText(letter('b', 'ب', true, { confidence: 'sure' })),
+      extrasText(),
+      wordsText,
+      'data/strokes.json: letters[0].confidence: expected one of "high", "medium", "low", "unverified"',
+    ],
+    [
       'a word lesson written 2.5',
       lettersText(),
       extrasText(),
@@ -422,7 +436,7 @@ describe('FormSpec.expectedBodies', () => {
     ['two bodies put down', [st('body', 'down'), st('body', 'down')], 2],
     ['no steps', [], 0],
   ]
-  function st(kind: string, pen: string): StepDesc {
+  function st(kind: StepDesc['kind'], pen: StepDesc['pen']): StepDesc {
     return { kind, pen, action: '' }
   }
   it.each(cases)('counts %s', (_, steps, n) => {

@@ -5,17 +5,26 @@
 import { FormatError, JsonValue, PlainJsonValue, type JsonReader } from './strict_json'
 
 export type ItemGroup = 'letter' | 'digit' | 'punctuation' | 'ligature'
-/** In index order. */
-export const itemGroups: readonly ItemGroup[] = ['letter', 'digit', 'punctuation', 'ligature'] as const
 
 /** `initial` joins only the following letter, `medial` both, `finalForm` only the preceding one. */
 export type JoinShape = 'isolated' | 'initial' | 'medial' | 'finalForm'
-export const joinShapes: readonly JoinShape[] = ['isolated', 'initial', 'medial', 'finalForm'] as const
 
-/** One step of a stroke order: what it draws, what the pen does first ("down", "continue", "lift"), the instruction. */
+/** What a step draws: only "body" counts towards the form's body strokes. */
+export const stepKinds = ['body', 'dot', 'mark', 'join'] as const
+export type StepKind = (typeof stepKinds)[number]
+
+/** What the pen does at the start of a step: put down for a new stroke, go on in the same one, or lift first. */
+export const penActions = ['down', 'continue', 'lift'] as const
+export type PenAction = (typeof penActions)[number]
+
+/** How reliable an item's stroke order, as read from the reference book, is. */
+export const confidences = ['high', 'medium', 'low', 'unverified'] as const
+export type Confidence = (typeof confidences)[number]
+
+/** One step of a stroke order: what it draws, what the pen does first, the instruction. */
 export interface StepDesc {
-  readonly kind: string
-  readonly pen: string
+  readonly kind: StepKind
+  readonly pen: PenAction
   readonly action: string
 }
 
@@ -75,7 +84,7 @@ export interface Item {
   readonly lesson: number
   readonly connectsToNext: boolean
   /** "low" and "unverified" make the authoring screen warn. */
-  readonly confidence: string
+  readonly confidence: Confidence
   readonly notes?: string
   readonly inStandardAlphabet: boolean
   readonly forms: readonly FormSpec[]
@@ -311,7 +320,11 @@ function _steps(list: readonly JsonReader[]): readonly StepDesc[] {
   return Object.freeze(
     list.map((v) => {
       const o = v.asObject()
-      return Object.freeze({ kind: o.text('kind'), pen: o.text('pen'), action: o.text('do') })
+      return Object.freeze({
+        kind: o.oneOf('kind', stepKinds),
+        pen: o.oneOf('pen', penActions),
+        action: o.text('do'),
+      })
     }),
   )
 }
@@ -400,7 +413,7 @@ function _letter(value: JsonReader, extras: JsonReader, plainInitial: JsonReader
     group: 'letter',
     lesson: obj.int('lesson'),
     connectsToNext: connects,
-    confidence: obj.text('confidence'),
+    confidence: obj.oneOf('confidence', confidences),
     notes: obj.optText('notes'),
     inStandardAlphabet: true,
     forms: Object.freeze(forms),
@@ -417,7 +430,7 @@ function _common(
   const char = obj.text('char')
   const name = obj.text('name')
   const latin = obj.text('latin')
-  const confidence = obj.text('confidence')
+  const confidence = obj.oneOf('confidence', confidences)
   const notes = obj.optText('notes')
   const steps = _steps(obj.list('strokes'))
   return freezeItem({

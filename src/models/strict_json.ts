@@ -216,6 +216,16 @@ export class JsonValue implements JsonReader {
     return this.required(key, 'expected a text').asText()
   }
 
+  /** A required text that must be one of `values`. */
+  oneOf<T extends string>(key: string, values: readonly T[]): T {
+    const v = this.required(key, 'expected a text')
+    const text = v.asText()
+    if (!(values as readonly string[]).includes(text)) {
+      throw v.typeError(`expected one of ${values.map((x) => JSON.stringify(x)).join(', ')}`)
+    }
+    return text as T
+  }
+
   optText(key: string): string | undefined {
     const v = this.get(key)
     return v === undefined || v.isNull ? undefined : v.asText()

@@ -1,3 +1,4 @@
+import { roundHalfAway } from '../geometry/rounding'
 import { pathLength, type Point } from '../geometry/stroke_math'
 
 /** Every box is this many units high; lengths and thresholds of stroke handling are in these units. */
@@ -11,11 +12,6 @@ export type StrokeKind = 'body' | 'mark'
 
 /** A stroke shorter than this is a dot: judged by position alone and animated as a growing spot (box units). */
 const dotLength = 40
-
-/** Halves away from zero: 12.5 gives 13 and -12.5 gives -13. */
-function roundHalfAway(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x))
-}
 
 /** A number the paths file can hold: NaN or an infinity would be written as null and never read back. */
 function writable(x: number, what: string): number {

@@ -9,7 +9,8 @@ import { Store } from '../services/store'
 import { NavigatorProvider, useNavigator } from '../widgets/navigation'
 import { SnackbarProvider } from '../widgets/snackbar'
 import type { TracePadProps } from '../widgets/trace_pad'
-import { AuthoringScreen, bookRowError, nextUnrecorded } from './authoring_screen'
+import { nextUnrecorded } from '../services/recording'
+import { AuthoringScreen, bookRowError } from './authoring_screen'
 
 // The pad stands in as a button that hands over the next queued stroke, and a line of its inks.
 const pad = vi.hoisted(() => ({ queue: [] as Point[][], last: null as TracePadProps | null }))
@@ -25,7 +26,7 @@ vi.mock('../widgets/trace_pad', async (load) => ({
   },
 }))
 
-const down = (action: string, kind = 'body'): StepDesc => ({ kind, pen: 'down', action })
+const down = (action: string, kind: StepDesc['kind'] = 'body'): StepDesc => ({ kind, pen: 'down', action })
 const form = (id: string, steps: StepDesc[]) =>
   new FormSpec({ id, label: id, char: 'ب', shape: 'isolated', inWords: true, steps })
 

@@ -6,6 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress'
 import Typography from '@mui/material/Typography'
 import ExpandMore from '@mui/icons-material/ExpandMore'
 import { useEffect, useState, type ReactNode } from 'react'
+import { errorMessage } from '../models/error_text'
 import { collectLicenses, licenseParagraphs } from '../platform/licenses'
 import { PageBar } from '../widgets/page'
 import { loadShippedLicenses, type DependencyLicense } from './shipped_licenses'
@@ -66,7 +67,7 @@ export function LicensesScreen(props: {
         ]
         if (live) setLoaded({ rows })
       } catch (e) {
-        if (live) setLoaded({ error: e instanceof Error ? e.message : String(e) })
+        if (live) setLoaded({ error: errorMessage(e) })
       }
     })()
     return () => {

@@ -2,7 +2,7 @@ import { ThemeProvider } from '@mui/material/styles'
 import { render, type RenderResult } from '@testing-library/react'
 import type { ReactNode } from 'react'
 import { AppScope } from '../app_scope'
-import { Catalog, FormSpec, type Item, type ItemGroup, type Word } from '../models/catalog'
+import { Catalog, FormSpec, type Item, type ItemGroup, type StepDesc, type Word } from '../models/catalog'
 import { FormPaths, StrokePath } from '../models/stroke'
 import { MemoryPreferences } from '../platform/preferences'
 import { Store } from '../services/store'
@@ -13,7 +13,7 @@ import { SnackbarProvider } from '../widgets/snackbar'
 
 // Small catalogs and stores for the screens' component tests.
 
-const step = { kind: 'body', pen: 'down', action: 'draw it' }
+const step: StepDesc = { kind: 'body', pen: 'down', action: 'draw it' }
 
 export function form(id: string, char: string, label = id): FormSpec {
   return new FormSpec({ id, label, char, shape: 'isolated', inWords: true, steps: [step] })

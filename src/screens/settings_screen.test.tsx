@@ -9,8 +9,9 @@ import { Store } from '../services/store'
 import { theme } from '../theme'
 import { NavigatorProvider } from '../widgets/navigation'
 import { SnackbarProvider } from '../widgets/snackbar'
-import { screenFor } from './lazy_screens'
+import { LicensesScreen } from './licenses_screen'
 import { ScreensProvider } from './routes'
+import { fakeScreens } from './screen_fixtures'
 import { SettingsScreen } from './settings_screen'
 
 vi.mock('./shipped_licenses', () => ({
@@ -22,6 +23,8 @@ const twoForms =
   '"t":{"initial":{"strokes":[{"kind":"mark","points":[[5,5]]}]}}}'
 
 let store: Store
+// The licence page itself, loaded with this file rather than on first use.
+const screens = fakeScreens({ licenses: () => <LicensesScreen /> })
 
 async function open(shipped = '{}') {
   store = await Store.load(shipped, new MemoryPreferences())
@@ -29,7 +32,7 @@ async function open(shipped = '{}') {
     <ThemeProvider theme={theme}>
       <AppScope catalog={new Catalog([], [], '')} notifier={store}>
         <SnackbarProvider>
-          <ScreensProvider screenFor={screenFor}>
+          <ScreensProvider screenFor={screens}>
             <NavigatorProvider home={<SettingsScreen />} />
           </ScreensProvider>
         </SnackbarProvider>

@@ -16,6 +16,7 @@ import Typography from '@mui/material/Typography'
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react'
 import { useAppScope } from '../app_scope'
 import type { Catalog, Target } from '../models/catalog'
+import { errorMessage } from '../models/error_text'
 import { TraceSession, type InkKind, type Resolved } from '../services/trace_session'
 import { scheme } from '../theme'
 import { useAnimationController, useOneShotTimer } from '../widgets/animation'
@@ -53,8 +54,7 @@ export function TraceScreen(props: { targets: readonly Target[]; index: number; 
         store,
         demo,
         timer,
-        onSaveFailed: (e) =>
-          snackbar(`Progress was not saved: ${e instanceof Error ? e.message : String(e)}`),
+        onSaveFailed: (e) => snackbar(`Progress was not saved: ${errorMessage(e)}`),
       }),
   )
   useEffect(() => {

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react'
 import { AppScope } from '../app_scope'
 import { loadGlyphFont } from '../geometry/glyph_layout'
-import { Catalog, FormSpec, type Item, type JoinShape, type Target } from '../models/catalog'
+import { Catalog, FormSpec, type Item, type JoinShape, type StepDesc, type Target } from '../models/catalog'
 import { MemoryPreferences } from '../platform/preferences'
 import { Store } from '../services/store'
 import { NavigatorProvider } from '../widgets/navigation'
@@ -24,7 +24,7 @@ const screens = fakeScreens({
 // Tests run from the project folder.
 await loadGlyphFont(new Uint8Array(readFileSync('assets/fonts/NotoNaskhArabic-Regular.ttf')))
 
-const step = [{ kind: 'body', pen: 'down', action: 'draw' }]
+const step: StepDesc[] = [{ kind: 'body', pen: 'down', action: 'draw' }]
 
 function letter(
   key: string,

@@ -205,7 +205,11 @@ export class Store extends ChangeNotifier {
    * number of forms in the text.
    */
   async importPaths(text: string): Promise<number> {
-    const decoded = decodePaths(text)
+    return this.addPaths(decodePaths(text))
+  }
+
+  /** Adds or replaces every form of an already decoded paths file; gives the number of forms. */
+  async addPaths(decoded: ReadonlyMap<string, FormPaths>): Promise<number> {
     for (const [id, paths] of decoded) this._localPaths.set(id, paths)
     await this._writeLocalPaths()
     return decoded.size

@@ -1,0 +1,383 @@
+/** The sections of the settings page, each with the controls and dialogs of its own. */
+import Box from '@mui/material/Box'
+import Button from '@mui/material/Button'
+import Dialog from '@mui/material/Dialog'
+import DialogActions from '@mui/material/DialogActions'
+import DialogContent from '@mui/material/DialogContent'
+import DialogTitle from '@mui/material/DialogTitle'
+import ListItem from '@mui/material/ListItem'
+import ListItemButton from '@mui/material/ListItemButton'
+import ListItemText from '@mui/material/ListItemText'
+import MenuItem from '@mui/material/MenuItem'
+import Select from '@mui/material/Select'
+import Slider from '@mui/material/Slider'
+import Switch from '@mui/material/Switch'
+import TextField from '@mui/material/TextField'
+import Typography from '@mui/material/Typography'
+import ContentCopy from '@mui/icons-material/ContentCopy'
+import ContentPaste from '@mui/icons-material/ContentPaste'
+import DeleteOutlined from '@mui/icons-material/DeleteOutlined'
+import CloudUpload from '@mui/icons-material/CloudUpload'
+import { useState, type ReactNode } from 'react'
+import { roundHalfAway } from '../geometry/rounding'
+import { errorMessage } from '../models/error_text'
+import { importPathsText } from '../services/paths_transfer'
+import type { PenMode, Store } from '../services/store'
+import { scheme } from '../theme'
+
+const penModeLabels: ReadonlyArray<[PenMode, string]> = [
+  ['auto', 'Automatic'],
+  ['penOnly', 'Pencil only'],
+  ['any', 'Pencil and finger'],
+]
+
+/** The tolerance slider's range: 0.05 to 0.16 of the box in 11 steps. */
+const toleranceMin = 0.05
+const toleranceMax = 0.16
+const toleranceStep = 0.01
+
+/** Shown as the hint of the address field: a machine on a home network running the development server. */
+export const devServerExample = 'http://192.168.1.20:8080'
+
+/** A whole percentage, halves rounded away from zero. */
+export function percent(fraction: number): number {
+  const x = fraction * 100
+  // Products such as 0.145 * 100 land a hair below the half; round the noise away first.
+  return roundHalfAway(Math.round(x * 1e9) / 1e9)
+}
+
+/** The clipboard as plain text, or undefined where the page may not use it (not a secure context). */
+function clipboard(): Clipboard | undefined {
+  return typeof navigator !== 'undefined' ? navigator.clipboard : undefined
+}
+
+/** The standard switch grown to a 42 px tall target, its track and thumb drawn as usual. */
+const switchSx = {
+  width: 62,
+  height: 42,
+  padding: '14px',
+  '& .MuiSwitch-switchBase': { padding: '11px' },
+} as const
+
+function Heading(props: { children: string }): ReactNode {
+  return (
+    <Typography
+      variant="subtitle1"
+      component="h2"
+      color="primary"
+      sx={{ fontWeight: 600, px: 2, pt: 3, pb: 0.5 }}
+    >
+      {props.children}
+    </Typography>
+  )
+}
+
+/** Which pointers write, and how strictly strokes are judged. */
+export function WritingSection(props: { store: Store }): ReactNode {
+  const { store } = props
+  const tolerance = store.tolerance
+  return (
+    <>
+      <Heading>Writing</Heading>
+      <ListItem sx={{ flexWrap: 'wrap', columnGap: 2 }}>
+        <ListItemText
+          id="pen-mode-label"
+          primary="Input"
+          secondary="Automatic ignores fingers and palms once a pencil is used"
+          sx={{ flex: '1 1 180px' }}
+        />
+        <Select
+          size="small"
+          value={store.penMode}
+          onChange={(e) => {
+            store.update({ penMode: e.target.value as PenMode })
+          }}
+          inputProps={{ 'aria-labelledby': 'pen-mode-label' }}
+          sx={{ minWidth: 180, minHeight: 40 }}
+        >
+          {penModeLabels.map(([mode, label]) => (
+            <MenuItem key={mode} value={mode} sx={{ minHeight: 44 }}>
+              {label}
+            </MenuItem>
+          ))}
+        </Select>
+      </ListItem>
+      <ListItem sx={{ display: 'block' }}>
+        <Typography id="tolerance-label">Checking tolerance: {percent(tolerance)}% of the box</Typography>
+        <Box sx={{ px: 1.5 }}>
+          <Slider
+            value={tolerance}
+            min={toleranceMin}
+            max={toleranceMax}
+            step={toleranceStep}
+            marks
+            onChange={(_e, v) => {
+              store.update({ tolerance: v as number })
+            }}
+            slotProps={{ input: { 'aria-labelledby': 'tolerance-label' } }}
+            valueLabelDisplay="off"
+            sx={{ py: '18px' }}
+          />
+        </Box>
+      </ListItem>
+    </>
+  )
+}
+
+/** How the clipboard is reached when the browser keeps its API from the page. */
+type Fallback =
+  { readonly kind: 'copy'; readonly text: string; readonly copied: boolean } | { readonly kind: 'paste' }
+
+/**
+ * Authoring mode, the count of stroke paths, and moving the paths file through the clipboard or to
+ * the development server.
+ */
+export function PathsSection(props: { store: Store; say: (message: string) => void }): ReactNode {
+  const { store, say } = props
+  // Made once: what the user types stays as typed; the store keeps it trimmed.
+  const [server, setServer] = useState(() => store.devServer)
+  const [fallback, setFallback] = useState<Fallback | null>(null)
+  const [pasted, setPasted] = useState('')
+
+  const importText = async (text: string) => say(await importPathsText(store, text))
+
+  const copyPaths = async () => {
+    const text = store.exportPaths()
+    const board = clipboard()
+    if (board) {
+      try {
+        await board.writeText(text)
+        say('paths.json copied to the clipboard')
+        return
+      } catch {
+        // Refused (no permission, page not focused): offer the text to copy by hand.
+      }
+    }
+    setFallback({ kind: 'copy', text, copied: false })
+  }
+
+  /** Selects the offered text and tries the old copy command, which works without the clipboard API. */
+  const selectForCopy = (el: HTMLTextAreaElement | null) => {
+    if (!el || fallback?.kind !== 'copy' || fallback.copied) return
+    el.focus()
+    el.select()
+    let copied: boolean
+    try {
+      copied = document.execCommand('copy')
+    } catch {
+      copied = false
+    }
+    if (copied) {
+      setFallback({ ...fallback, copied: true })
+      say('paths.json copied to the clipboard')
+    }
+  }
+
+  const importFromClipboard = async () => {
+    const board = clipboard()
+    if (board) {
+      let text: string | undefined
+      try {
+        text = await board.readText()
+      } catch {
+        text = undefined
+      }
+      if (text !== undefined) {
+        await importText(text)
+        return
+      }
+    }
+    setPasted('')
+    setFallback({ kind: 'paste' })
+  }
+
+  const pushToServer = async () => {
+    say(await store.pushPathsToDevServer())
+  }
+
+  return (
+    <>
+      <Heading>Stroke paths</Heading>
+      <ListItem
+        secondaryAction={
+          <Switch
+            edge="end"
+            checked={store.authoring}
+            onChange={(e) => {
+              store.update({ authoring: e.target.checked })
+            }}
+            slotProps={{ input: { 'aria-labelledby': 'authoring-label' } }}
+            sx={switchSx}
+          />
+        }
+      >
+        <ListItemText
+          id="authoring-label"
+          primary="Authoring mode"
+          secondary="Tapping a form opens the recorder instead of the tracer"
+          sx={{ pr: 4 }}
+        />
+      </ListItem>
+      <ListItem>
+        <ListItemText
+          primary={`${store.pathCount} forms recorded (${store.localPathCount} on this device only)`}
+        />
+      </ListItem>
+      <ListItem>
+        <TextField
+          fullWidth
+          label="Dev server (tools/serve)"
+          helperText="Shows the book rows while recording and receives paths.json"
+          placeholder={devServerExample}
+          value={server}
+          onChange={(e) => {
+            setServer(e.target.value)
+            store.update({ devServer: e.target.value })
+          }}
+          slotProps={{
+            // The label stays above the field, so the example address shows while it is empty.
+            inputLabel: { shrink: true },
+            htmlInput: {
+              inputMode: 'url',
+              autoCapitalize: 'none',
+              autoCorrect: 'off',
+              spellCheck: false,
+              autoComplete: 'url',
+            },
+          }}
+        />
+      </ListItem>
+      <ListItem sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+        <Button
+          variant="contained"
+          disableElevation
+          startIcon={<CloudUpload />}
+          onClick={() => void pushToServer()}
+          sx={{
+            bgcolor: scheme.secondaryContainer,
+            color: scheme.onSecondaryContainer,
+            '&:hover': { bgcolor: scheme.secondaryContainer, filter: 'brightness(0.96)' },
+          }}
+        >
+          Save paths to dev server
+        </Button>
+        <Button variant="outlined" startIcon={<ContentCopy />} onClick={() => void copyPaths()}>
+          Copy paths.json
+        </Button>
+        <Button variant="outlined" startIcon={<ContentPaste />} onClick={() => void importFromClipboard()}>
+          Import from clipboard
+        </Button>
+      </ListItem>
+
+      <Dialog open={fallback?.kind === 'copy'} onClose={() => setFallback(null)} fullWidth maxWidth="sm">
+        <DialogTitle>Copy paths.json</DialogTitle>
+        <DialogContent>
+          <Typography variant="body2" sx={{ mb: 1 }}>
+            {fallback?.kind === 'copy' && fallback.copied
+              ? 'Copied. The text is selected below as well.'
+              : 'This page cannot reach the clipboard. The text below is selected: copy it from here.'}
+          </Typography>
+          <TextField
+            fullWidth
+            multiline
+            minRows={4}
+            maxRows={10}
+            value={fallback?.kind === 'copy' ? fallback.text : ''}
+            slotProps={{ htmlInput: { readOnly: true, 'aria-label': 'paths.json', spellCheck: false } }}
+            inputRef={selectForCopy}
+            onFocus={(e) => e.target.select()}
+          />
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => setFallback(null)}>Done</Button>
+        </DialogActions>
+      </Dialog>
+
+      <Dialog open={fallback?.kind === 'paste'} onClose={() => setFallback(null)} fullWidth maxWidth="sm">
+        <DialogTitle>Import from clipboard</DialogTitle>
+        <DialogContent>
+          <Typography variant="body2" sx={{ mb: 1 }}>
+            This page cannot read the clipboard. Paste the paths.json here.
+          </Typography>
+          <TextField
+            fullWidth
+            multiline
+            minRows={4}
+            maxRows={10}
+            autoFocus
+            value={pasted}
+            onChange={(e) => setPasted(e.target.value)}
+            slotProps={{ htmlInput: { 'aria-label': 'Pasted paths.json', spellCheck: false } }}
+          />
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => setFallback(null)}>Cancel</Button>
+          <Button
+            variant="contained"
+            disableElevation
+            onClick={() => {
+              setFallback(null)
+              void importText(pasted)
+            }}
+          >
+            Import
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </>
+  )
+}
+
+/** Resetting practice progress, after asking. */
+export function ProgressSection(props: { store: Store; say: (message: string) => void }): ReactNode {
+  const { store, say } = props
+  const [confirmReset, setConfirmReset] = useState(false)
+
+  const answerReset = async (yes: boolean) => {
+    setConfirmReset(false)
+    if (!yes) return
+    try {
+      await store.resetProgress()
+    } catch (e) {
+      say(`Progress was reset, but the stored copy could not be removed: ${errorMessage(e)}`)
+    }
+  }
+
+  return (
+    <>
+      <Heading>Progress</Heading>
+      <ListItem disablePadding>
+        <ListItemButton onClick={() => setConfirmReset(true)} sx={{ minHeight: 56 }}>
+          <ListItemText primary="Reset practice progress" secondary="Recorded stroke paths are kept" />
+          <DeleteOutlined sx={{ color: scheme.onSurfaceVariant, ml: 2 }} />
+        </ListItemButton>
+      </ListItem>
+
+      <Dialog open={confirmReset} onClose={() => void answerReset(false)}>
+        <DialogTitle>Reset progress?</DialogTitle>
+        <DialogActions>
+          <Button onClick={() => void answerReset(false)}>Cancel</Button>
+          <Button variant="contained" disableElevation onClick={() => void answerReset(true)}>
+            Reset
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </>
+  )
+}
+
+export function AboutSection(props: { onLicences: () => void }): ReactNode {
+  return (
+    <>
+      <Heading>About</Heading>
+      <ListItem disablePadding>
+        <ListItemButton onClick={props.onLicences} sx={{ minHeight: 56 }}>
+          <ListItemText
+            primary="Licences"
+            secondary="Guide shapes: Noto Naskh Arabic, SIL Open Font License 1.1"
+          />
+        </ListItemButton>
+      </ListItem>
+    </>
+  )
+}
