@@ -5,7 +5,7 @@
  * machine it ran on, in BENCHMARKS.md.
  */
 import { execFileSync } from 'node:child_process'
-import { writeFileSync } from 'node:fs'
+import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { cpus, totalmem } from 'node:os'
 import { fileURLToPath } from 'node:url'
 import { findChromium } from '../tests/browser/chromium'
@@ -83,6 +83,12 @@ function machine(): string {
   ].join('\n')
 }
 
+/** bench/notes.md, kept by hand: what the figures model and what moved them; appended to the table. */
+function notes(): string[] {
+  const file = fileURLToPath(new URL('./notes.md', import.meta.url))
+  return existsSync(file) ? [readFileSync(file, 'utf8').trimEnd(), ''] : []
+}
+
 async function main(): Promise<void> {
   const args = process.argv.slice(2)
   const write = args.includes('--write')
@@ -115,6 +121,7 @@ async function main(): Promise<void> {
       ...lines,
       '```',
       '',
+      ...notes(),
     ].join('\n')
     writeFileSync(file, text)
     console.log(`wrote ${file}`)

@@ -10,6 +10,7 @@ function readAll(r: JsonReader): unknown {
       weight: item.opt('weight')?.asNumber(),
       flag: item.get('flag')?.isTrue ?? false,
       note: item.optText('note'),
+      kind: item.get('kind') === undefined ? undefined : item.oneOf('kind', ['body', 'mark']),
     }))
     const extra = r.opt('extra')
     return {
@@ -25,6 +26,7 @@ describe('the plain reader', () => {
   it.each([
     ['the usual file', '{"items":[{"key":"a","lesson":2,"flag":true,"note":null}],"extra":{"a":"x"}}', true],
     ['a missing key', '{"items":[{"lesson":2}]}', true],
+    ['a text outside its set', '{"items":[{"key":"a","lesson":1,"kind":"dot"}]}', true],
     ['a wrong type deep down', '{"items":[{"key":"a","lesson":"2"}]}', true],
     ['a key named like a prototype member', '{"items":[],"extra":{"constructor":"c"}}', true],
     ['a large integer', '{"items":[{"key":"a","lesson":9007199254740993}]}', true],

@@ -74,6 +74,8 @@ export interface JsonReader {
   asNumber(): number
   asInt(): number
   text(key: string): string
+  /** A text that must be one of `values`. */
+  oneOf<T extends string>(key: string, values: readonly T[]): T
   optText(key: string): string | undefined
   bool(key: string): boolean
   int(key: string): number
@@ -405,6 +407,15 @@ export class PlainJsonValue implements JsonReader {
 
   text(key: string): string {
     return this.required(key, 'expected a text').asText()
+  }
+
+  oneOf<T extends string>(key: string, values: readonly T[]): T {
+    const v = this.required(key, 'expected a text')
+    const text = v.asText()
+    if (!(values as readonly string[]).includes(text)) {
+      throw v.typeError(`expected one of ${values.map((x) => JSON.stringify(x)).join(', ')}`)
+    }
+    return text as T
   }
 
   optText(key: string): string | undefined {
