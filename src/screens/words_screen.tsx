@@ -108,22 +108,40 @@ const sectionSx = { contentVisibility: 'auto', containIntrinsicSize: 'auto 640px
 /** Gap between chips, in both directions (CSS pixels). */
 const chipGap = 8
 
-/** Styled once: the hundreds of chips share one class instead of serialising styles each. */
-const ChipButton = styled(ButtonBase)({
+/**
+ * Styled once per wrap: the hundreds of chips and their parts carry plain class names that these
+ * rules reach, instead of serialising styles (or setting inline ones) each.
+ */
+const Wrap = styled('div')({
   display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  minWidth: 72,
-  minHeight: 48,
-  padding: '2px 12px 8px',
-  borderRadius: 12,
-  backgroundColor: scheme.surfaceContainerHighest,
-  color: scheme.onSurface,
-  textAlign: 'center',
+  flexWrap: 'wrap',
+  gap: chipGap,
+  '& .tavelin-word-chip': {
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    minWidth: 72,
+    minHeight: 48,
+    padding: '2px 12px 8px',
+    borderRadius: 12,
+    backgroundColor: scheme.surfaceContainerHighest,
+    color: scheme.onSurface,
+    textAlign: 'center',
+  },
+  '& .tavelin-word-chip-row': {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 4,
+    direction: 'ltr',
+    fontSize: 13,
+  },
+  '& .tavelin-word-chip-gloss': {
+    direction: 'ltr',
+    fontSize: 12,
+    color: scheme.onSurfaceVariant,
+    marginTop: 2,
+  },
 })
-
-const chipRow = { display: 'flex', alignItems: 'center', gap: 4, direction: 'ltr', fontSize: 13 } as const
-const glossStyle = { direction: 'ltr', fontSize: 12, color: scheme.onSurfaceVariant, marginTop: 2 } as const
 
 function WordWrap(props: { words: readonly Word[] }): ReactNode {
   const { catalog, notifier: store } = useAppScope()
@@ -142,7 +160,7 @@ function WordWrap(props: { words: readonly Word[] }): ReactNode {
   }
   return (
     // Right to left: the first word stands at the right, as the words themselves read.
-    <div dir="rtl" style={{ display: 'flex', flexWrap: 'wrap', gap: chipGap }} onClick={onClick}>
+    <Wrap dir="rtl" onClick={onClick}>
       {props.words.map((word, i) => (
         <WordChip
           key={`${i}:${word.w}`}
@@ -154,7 +172,7 @@ function WordWrap(props: { words: readonly Word[] }): ReactNode {
           ready={wordReady(catalog, store, word.w)}
         />
       ))}
-    </div>
+    </Wrap>
   )
 }
 
@@ -167,13 +185,13 @@ const WordChip = memo(function WordChip(props: {
   ready: boolean
 }): ReactNode {
   return (
-    <ChipButton data-word-index={props.index}>
+    <ButtonBase className="tavelin-word-chip" data-word-index={props.index}>
       <KuText text={props.w} size={30} />
-      <span style={chipRow}>
+      <span className="tavelin-word-chip-row">
         <LevelDot level={props.level} hasPaths={props.ready} />
         {props.latin}
       </span>
-      {props.gloss !== drillGloss && <span style={glossStyle}>{props.gloss}</span>}
-    </ChipButton>
+      {props.gloss !== drillGloss && <span className="tavelin-word-chip-gloss">{props.gloss}</span>}
+    </ButtonBase>
   )
 })

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react'
+import type { ReactNode } from 'react'
 import { scheme } from '../theme'
 
 /** The font family of the app's Arabic-script text, given the shipped font's bytes at start-up. */
@@ -63,38 +63,44 @@ const dots: Record<DotKind, { path: string; color: string; label: string }> = {
   new: { path: ring, color: scheme.outline, label: 'Not practised yet' },
 }
 
-/** What the icon component's own styles come to at this size. */
-const dotStyles: Record<DotKind, CSSProperties> = Object.fromEntries(
-  Object.entries(dots).map(([kind, d]) => [
-    kind,
-    {
-      userSelect: 'none',
-      width: dotSize,
-      height: dotSize,
-      display: 'block',
-      fill: 'currentColor',
-      flexShrink: 0,
-      transition: 'fill 200ms cubic-bezier(0.4, 0, 0.2, 1) 0ms',
-      fontSize: dotSize,
-      color: d.color,
-    },
-  ]),
-) as Record<DotKind, CSSProperties>
+/**
+ * What the icon component's own styles come to at this size, as one style sheet for every dot: a
+ * screen of hundreds of dots then sets no styles of its own on any of them.
+ */
+const dotSheet = [
+  `.tavelin-level-dot{user-select:none;width:${dotSize}px;height:${dotSize}px;display:block;fill:currentColor;` +
+    `flex-shrink:0;font-size:${dotSize}px;transition:fill 200ms cubic-bezier(0.4, 0, 0.2, 1) 0ms}`,
+  ...Object.entries(dots).map(
+    ([kind, d]) => `.tavelin-level-dot[data-level-dot="${kind}"]{color:${d.color}}`,
+  ),
+].join('\n')
+
+let dotSheetAdded = false
+
+function addDotSheet(): void {
+  if (dotSheetAdded || typeof document === 'undefined') return
+  dotSheetAdded = true
+  const style = document.createElement('style')
+  style.dataset.tavelin = 'level-dot'
+  style.textContent = dotSheet
+  document.head.appendChild(style)
+}
 
 /**
  * How far a form has been learned (0, 1 or 2), or that it cannot be practised at all because it has
  * no stroke paths, whatever its progress.
  */
 export function LevelDot(props: { level: number; hasPaths: boolean }): ReactNode {
+  addDotSheet()
   const kind = dotKind(props.level, props.hasPaths)
   return (
     <svg
+      className="tavelin-level-dot"
       role="img"
       aria-label={dots[kind].label}
       focusable="false"
       viewBox="0 0 24 24"
       data-level-dot={kind}
-      style={dotStyles[kind]}
     >
       <path d={dots[kind].path} />
     </svg>
