@@ -175,7 +175,7 @@ const helpers = `
 `
 
 /** Milliseconds from navigation start until the home screen's first lesson card is on screen. */
-export async function coldStart(browser: Browser, url: string, throttle: Throttle): Promise<number> {
+async function coldStart(browser: Browser, url: string, throttle: Throttle): Promise<number> {
   // No service worker: its precache would fetch the same files past the page's throttled network.
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, serviceWorkers: 'block' })
   try {
@@ -283,7 +283,7 @@ async function penStroke(
 }
 
 /** One run over the screens in a fresh profile: words, back, a lesson, a form's trace screen, the pen. */
-export async function screenRun(browser: Browser, url: string, cpu: CpuRate): Promise<ScreenRun> {
+async function screenRun(browser: Browser, url: string, cpu: CpuRate): Promise<ScreenRun> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, serviceWorkers: 'block' })
   try {
     await context.addInitScript(watchHome)
