@@ -6,7 +6,7 @@
  */
 import { execFileSync } from 'node:child_process'
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
-import { cpus, totalmem } from 'node:os'
+import { cpus, loadavg, totalmem } from 'node:os'
 import { fileURLToPath } from 'node:url'
 import { findChromium } from '../tests/browser/chromium'
 import type { BenchModule, Figure } from './figure'
@@ -79,6 +79,10 @@ function machine(): string {
   return [
     `- CPU: ${cpu[0]?.model ?? 'unknown'} (${cpu.length} cores), ${(totalmem() / 2 ** 30).toFixed(0)} GiB memory`,
     `- Node.js ${process.version} on ${process.platform}-${process.arch}`,
+    // Throttled browser figures grow with whatever else the machine runs meanwhile.
+    `- load average at the end of the run: ${loadavg()
+      .map((l) => l.toFixed(1))
+      .join(', ')} (1, 5, 15 min)`,
     `- ${chromium}`,
   ].join('\n')
 }
