@@ -13,8 +13,35 @@ export default tseslint.config(
       // A missing dependency is an error, not a note that scrolls past.
       'react-hooks/exhaustive-deps': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      '@typescript-eslint/no-non-null-assertion': 'off',
     },
+  },
+  {
+    // The app itself is linted with its types: floating promises, unsafe any, needless conditions.
+    files: ['src/**/*.{ts,tsx}'],
+    extends: [tseslint.configs.recommendedTypeChecked],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+  },
+  {
+    // Fakes are async to match what they stand in for, tests hand methods to spies and mocks, read
+    // stored JSON back as it is, and name the element type they expect a query to find.
+    files: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/require-await': 'off',
+      '@typescript-eslint/unbound-method': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unnecessary-type-assertion': 'off',
+    },
+  },
+  {
+    // No `!` in the app: a value that may be missing is checked where it is read. Tests may assert.
+    // The checker keeps its indexed reads, each bounded by the check just before it: its judging
+    // code is held to its case tables as it stands.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/screens/screen_fixtures.tsx', 'src/geometry/checker.ts'],
+    rules: { '@typescript-eslint/no-non-null-assertion': 'error' },
   },
   {
     // No module reaches itself through its imports, dynamic and type-only ones included: the app and

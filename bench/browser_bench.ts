@@ -15,7 +15,7 @@
 import { readFileSync } from 'node:fs'
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { drawStroke, type ScreenPoint } from '../tests/browser/browser'
-import { boxFit } from '../src/widgets/trace_pad'
+import { boxFit } from '../src/geometry/box_fit'
 import { homeShownAt, median, serveBuiltApp, watchHome } from './browser_common'
 import { cpuRates, profileLabel, slow4g, throttledPage, type CpuRate, type Throttle } from './phone'
 import type { Figure } from './figure'

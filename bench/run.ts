@@ -17,6 +17,7 @@ const modules: Array<[string, () => Promise<{ default: BenchModule }>]> = [
   ['composer', () => import('./composer_bench.ts')],
   ['import', () => import('./import_bench.ts')],
   ['learner', () => import('./learner_bench.ts')],
+  ['serve', () => import('./serve_bench.ts')],
   ['size', () => import('./size_bench.ts')],
   ['start', () => import('./start_bench.ts')],
   ['words', () => import('./words_bench.ts')],

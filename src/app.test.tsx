@@ -4,14 +4,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { AppScope, useAppScope } from './app_scope'
 import { Catalog } from './models/catalog'
 import type { AssetBundle } from './platform/assets'
-import { clearLicenses, collectLicenses } from './platform/licenses'
+import { LicenseRegistry } from './platform/licenses'
 import { MemoryPreferences } from './platform/preferences'
 import { Store } from './services/store'
 import { startApp } from './startup'
 
 afterEach(() => {
   cleanup()
-  clearLicenses()
   vi.restoreAllMocks()
 })
 
@@ -81,13 +80,16 @@ describe('startApp', () => {
 
   it('reads the font licence only when the licences are collected', async () => {
     const log: string[] = []
+    const registry = new LicenseRegistry()
     await startApp(
       recordingBundle(log),
       async () => new MemoryPreferences(),
       async () => {},
+      undefined,
+      registry,
     )
     expect(log.some((l) => l.includes('OFL'))).toBe(false)
-    const licences = await collectLicenses()
+    const licences = await registry.collect()
     expect(licences).toEqual([
       {
         name: 'Noto Naskh Arabic',

@@ -1,6 +1,6 @@
 import CssBaseline from '@mui/material/CssBaseline'
 import { ThemeProvider } from '@mui/material/styles'
-import type { ReactNode } from 'react'
+import { useEffect, type ReactNode } from 'react'
 import { AppScope } from './app_scope'
 import type { Catalog } from './models/catalog'
 import { HomeScreen } from './screens/home_screen'
@@ -9,7 +9,17 @@ import { ScreensProvider } from './screens/routes'
 import type { Store } from './services/store'
 import { theme } from './theme'
 import { NavigatorProvider } from './widgets/navigation'
-import { SnackbarProvider } from './widgets/snackbar'
+import { SnackbarProvider, useSnackbar } from './widgets/snackbar'
+
+/** Shows, one line each, the writes the browser refused that no screen waits for (the settings). */
+export function RefusedWrites(props: { store: Store }): ReactNode {
+  const say = useSnackbar()
+  useEffect(() => {
+    const stop = props.store.onWriteRefused(say)
+    return () => void stop()
+  }, [props.store, say])
+  return null
+}
 
 /** The root of the interface: theme, scope, snack bar and the page stack with the home screen at the bottom. */
 export function TavelinApp(props: { catalog: Catalog; store: Store }): ReactNode {
@@ -18,6 +28,7 @@ export function TavelinApp(props: { catalog: Catalog; store: Store }): ReactNode
       <CssBaseline />
       <AppScope catalog={props.catalog} notifier={props.store}>
         <SnackbarProvider>
+          <RefusedWrites store={props.store} />
           <ScreensProvider screenFor={screenFor}>
             <NavigatorProvider home={<HomeScreen />} />
           </ScreensProvider>

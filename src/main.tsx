@@ -4,11 +4,11 @@ import { TavelinApp } from './app'
 import { errorMessage as message } from './models/error_text'
 import { FetchAssetBundle, type AssetBundle } from './platform/assets'
 import { addInterfaceFont } from './platform/interface_font'
-import { LocalStoragePreferences, MemoryPreferences, type Preferences } from './platform/preferences'
+import { LocalStoragePreferences, type Preferences } from './platform/preferences'
 import { preloadScreens } from './screens/lazy_screens'
 import { StartupFailureScreen, type StartupFailure } from './screens/startup_failure_screen'
 import { fontAsset, startApp, type StartStep } from './startup'
-import { Store } from './services/store'
+import { Store, UnreadableStoredValue } from './services/store'
 import { kuFontFamily } from './widgets/common'
 
 const catalogFiles = ['data/strokes.json', 'data/extras.json', 'data/words.json'] as const
@@ -34,28 +34,27 @@ async function catalogFailure(bundle: AssetBundle, error: unknown): Promise<Star
 }
 
 /**
- * Tells which input broke the store's load: the shipped paths file, or one of the two values stored
- * on this device. Each stored value is tried on its own, so only the broken one is offered for reset.
+ * Tells which input broke the store's load: the shipped paths file, or one value stored on this
+ * device that cannot be read (the store names it), which is then the only one offered for reset.
  */
 async function storeFailure(
   bundle: AssetBundle,
   prefs: Preferences | undefined,
   error: unknown,
 ): Promise<StartupFailure> {
+  if (error instanceof UnreadableStoredValue && prefs) {
+    const { key, raw } = error
+    const why =
+      error.cause === undefined
+        ? `${key}: not a value this app stored (no type prefix, or a value of another type)`
+        : message(error.cause)
+    return { kind: 'stored', key, raw, message: why, reset: () => prefs.remove(key) }
+  }
   const shipped = await bundle.loadString('data/paths.json')
   try {
     Store.decodePaths(shipped)
   } catch (e) {
     return { kind: 'asset', path: 'data/paths.json', message: message(e) }
-  }
-  for (const key of ['paths', 'progress']) {
-    const raw = prefs?.getString(key)
-    if (raw === undefined) continue
-    try {
-      await Store.load(shipped, new MemoryPreferences({ [key]: raw }))
-    } catch (e) {
-      return { kind: 'stored', key, raw, message: message(e), reset: () => prefs!.remove(key) }
-    }
   }
   return { kind: 'asset', path: 'data/paths.json', message: message(error) }
 }
@@ -77,7 +76,9 @@ async function describeFailure(
 }
 
 async function main(): Promise<void> {
-  const root = createRoot(document.getElementById('root')!)
+  const container = document.getElementById('root')
+  if (container === null) throw new Error('index.html has no #root element')
+  const root = createRoot(container)
   // The shaping engine fetches and compiles its WASM while the data files arrive; the glyph layout
   // later imports the same, already loaded module.
   const glyphLayout = import('./geometry/glyph_layout')

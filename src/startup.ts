@@ -1,6 +1,6 @@
 import { Catalog } from './models/catalog'
 import type { AssetBundle } from './platform/assets'
-import { registerLicense } from './platform/licenses'
+import { appLicenses, type LicenseRegistry } from './platform/licenses'
 import type { Preferences } from './platform/preferences'
 import { Store } from './services/store'
 
@@ -23,12 +23,13 @@ export async function startApp(
   openPrefs: () => Promise<Preferences>,
   loadFont: (bytes: Uint8Array) => Promise<void>,
   onStep: (step: StartStep) => void = () => {},
+  licenses: LicenseRegistry = appLicenses,
 ): Promise<{ catalog: Catalog; store: Store }> {
   const read = (path: string) => {
     onStep({ read: path })
     return bundle.loadString(path)
   }
-  registerLicense('Noto Naskh Arabic', () => bundle.loadString(fontLicenseAsset))
+  licenses.register('Noto Naskh Arabic', () => bundle.loadString(fontLicenseAsset))
   const strokes = await read('data/strokes.json')
   const extras = await read('data/extras.json')
   const words = await read('data/words.json')

@@ -3,6 +3,17 @@ import { createTheme, type Theme } from '@mui/material/styles'
 /** The seed of the whole colour scheme: an opaque dark green (ARGB). */
 export const seedColor = 0xff1f7a5c
 
+/** The colours of ink on the pads (0xAARRGGBB). */
+export const ink = Object.freeze({
+  /** The stroke in progress, a stroke nobody judges and a recorded body stroke. */
+  pen: 0xff1b2a41,
+  /** A stroke the checker accepted, and the start marker. */
+  accepted: seedColor,
+  rejected: 0xffc0392b,
+  /** The stroke-order demonstration, and a recorded mark. */
+  demo: 0xffd9822b,
+})
+
 /** Every screen's background: a warm off-white, not the scheme's own surface tone. */
 export const backgroundColor = '#F4F1EA'
 
@@ -43,13 +54,6 @@ export const scheme = Object.freeze({
 } as const)
 
 export type SchemeToken = keyof typeof scheme
-
-/** The same scheme as opaque 0xAARRGGBB values, for painting on a canvas. */
-export const schemeArgb: Readonly<Record<SchemeToken, number>> = Object.freeze(
-  Object.fromEntries(
-    Object.entries(scheme).map(([name, hex]) => [name, (0xff000000 | parseInt(hex.slice(1), 16)) >>> 0]),
-  ) as Record<SchemeToken, number>,
-)
 
 export const theme: Theme = createTheme({
   palette: {

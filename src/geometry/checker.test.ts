@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { StrokePath } from '../models/stroke'
 import { TraceChecker, type Verdict } from './checker'
-import type { Point } from './stroke_math'
+import { meanDistance, type Point } from './stroke_math'
 
 const p = (x: number, y: number): Point => ({ x, y })
 
@@ -74,6 +74,56 @@ describe('compare', () => {
       ['the loop turned the other way, lying within tolerance', mirrored, 'wrongDirection'],
       ['the loop 200 units away, turned either way', shift(mirrored, 0, 200), 'offShape'],
     ])('judges %s', (_, drawn, verdict) => expect(checker.compare(drawn, loop)).toBe(verdict))
+  })
+
+  describe('a scribble about a reference bowl', () => {
+    // A bowl 600 units wide dipping 200 below its ends, like the body of ب or ن, drawn right to left.
+    const bowlPts = Array.from({ length: 61 }, (_, i) => {
+      const t = i / 60
+      return p(800 - 600 * t, 500 + 200 * Math.sin(Math.PI * t))
+    })
+    const bowl = body(bowlPts)
+    /** The bowl with a sideways offset of `amp` that turns every `half` units along it. */
+    function across(amp: number, half: number, shape: 'zigzag' | 'wave'): Point[] {
+      const fine = Array.from({ length: 601 }, (_, i) => i / 600)
+      const at = (t: number): Point => p(800 - 600 * t, 500 + 200 * Math.sin(Math.PI * t))
+      let walked = 0
+      return fine.map((t, i) => {
+        const a = at(Math.max(0, t - 1e-3))
+        const b = at(Math.min(1, t + 1e-3))
+        const d = Math.hypot(b.x - a.x, b.y - a.y)
+        if (i > 0) walked += Math.hypot(at(t).x - at(fine[i - 1]!).x, at(t).y - at(fine[i - 1]!).y)
+        const phase = (walked / (2 * half)) % 1
+        const off =
+          shape === 'zigzag'
+            ? amp * (phase < 0.5 ? 4 * phase - 1 : 3 - 4 * phase)
+            : amp * Math.sin(2 * Math.PI * phase)
+        const q = at(t)
+        return p(q.x - ((b.y - a.y) / d) * off, q.y + ((b.x - a.x) / d) * off)
+      })
+    }
+    // Each scribble lies within even the strictest tolerance on average, so only the scribble test refuses it.
+    it.each<[string, Point[]]>([
+      ['a zig-zag of ±45 turning every 50 units', across(45, 50, 'zigzag')],
+      ['a zig-zag of ±45 turning every 100 units', across(45, 100, 'zigzag')],
+      ['a wave of ±40 along it, six times across', across(40, 115, 'wave')],
+      ['a wave of ±40 drawn from the wrong end', reversed(across(40, 115, 'wave'))],
+    ])('refuses %s at every tolerance', (_, drawn) => {
+      const near = Math.min(meanDistance(drawn, bowlPts), meanDistance(reversed(drawn), bowlPts))
+      expect(near).toBeLessThan(50)
+      for (const tolerance of [0.05, 0.09, 0.16])
+        expect([tolerance, new TraceChecker([bowl], tolerance).compare(drawn, bowl)]).toEqual([
+          tolerance,
+          'offShape',
+        ])
+    })
+
+    // A careful hand: set aside, crossing the line once or twice, or drawing the bowl deeper.
+    it.each<[string, Point[]]>([
+      ['the bowl 60 units aside', shift(bowlPts, 0, 60)],
+      ['a hand that crosses it twice', across(40, 350, 'wave')],
+      ['the bowl drawn 30% deeper', bowlPts.map((q) => p(q.x, 500 + (q.y - 500) * 1.3))],
+    ])('accepts %s', (_, drawn) => expect(checker.compare(drawn, bowl)).toBe('ok'))
   })
 
   it('treats a reference of at most 300 units as closed when its ends are 59 apart, open at 60', () => {

@@ -3,7 +3,15 @@
  * without cleaning the drawn stroke: position matters as much as shape.
  */
 import { boxHeight, type StrokePath } from '../models/stroke'
-import { centroid, distance, meanDistance, pathLength, signedArea, type Point } from './stroke_math'
+import {
+  centroid,
+  distance,
+  meanDistance,
+  pathLength,
+  resampleN,
+  signedArea,
+  type Point,
+} from './stroke_math'
 
 export type Verdict = 'ok' | 'wrongDirection' | 'offShape' | 'tooShort' | 'notADot' | 'misplaced'
 
@@ -28,6 +36,151 @@ const minLengthShare = 0.4
 const closedEndShare = 0.2
 /** ...or closer than this, so short loops count too (box units). */
 const minClosedGap = 60
+/**
+ * A scribble: a drawn stroke that swings from one side of the reference to the other more often than
+ * this is `offShape`, however close it stays on average. A careful hand crosses its reference a few
+ * times at most (a tail set higher, a bowl drawn deeper, a stroke begun a little to one side); a
+ * zig-zag or a wavy line about the guide crosses it at every turn.
+ */
+const maxSwings = 3
+/** A swing counts once the drawn stroke lies this far on the other side of the reference (box units). */
+const swingReach = 25
+/** Both strokes are sampled this often along their length to follow the side the drawn one is on. */
+const swaySamples = 64
+/** A drawn point is set against the reference near its own share of the length: this many samples either way. */
+const swayWindow = 8
+/**
+ * Where the reference turns by more than this within `sharpReach` samples either way (a tooth, a cusp,
+ * a tight curl), a hand's version may lie on either side of it, so a change of side there does not count.
+ */
+const sharpTurn = 1.4
+const sharpReach = 3
+/**
+ * A drawn stroke this many times as long as the reference wanders about it, however close it stays. A
+ * careful hand comes within a third of the reference's length (teeth written taller, a longer tail);
+ * a zig-zag of ±45 units that turns every 70 units or less is over 1.6 times as long as its line.
+ */
+const maxLengthRatio = 1.6
+
+/**
+ * A scribble: far longer than the reference, or swinging across it again and again. Lengths are taken
+ * along both strokes sampled evenly (`swaySamples`), so a pen's jitter between samples, which a raw
+ * stroke from the pad keeps, does not make a careful stroke long.
+ */
+function wanders(drawn: readonly Point[], reference: StrokePath): boolean {
+  const ref = _sway(reference)
+  const d = resampleN(drawn, swaySamples)
+  if (pathLength(d) > maxLengthRatio * ref.length) return true
+  return swings(d, ref) > maxSwings
+}
+
+/** What the scribble test needs of a reference stroke, worked out once per stroke (strokes never change). */
+interface _Sway {
+  readonly points: readonly Point[]
+  readonly length: number
+  /** 1 where the reference turns sharply about that segment. */
+  readonly sharp: Uint8Array
+}
+
+const _swayCache = new WeakMap<StrokePath, _Sway>()
+
+function _sway(reference: StrokePath): _Sway {
+  let s = _swayCache.get(reference)
+  if (s === undefined) {
+    const r = resampleN(reference.points, swaySamples)
+    s = { points: r, length: pathLength(r), sharp: sharpSegments(r) }
+    _swayCache.set(reference, s)
+  }
+  return s
+}
+
+/** Marks each segment about which the stroke turns by more than `sharpTurn` within `sharpReach` segments. */
+function sharpSegments(r: readonly Point[]): Uint8Array {
+  const n = r.length
+  const bend = new Float64Array(n)
+  let lastHeading: number | undefined
+  for (let j = 0; j + 1 < n; j++) {
+    const h = Math.atan2(r[j + 1]!.y - r[j]!.y, r[j + 1]!.x - r[j]!.x)
+    if (lastHeading !== undefined) {
+      let turn = h - lastHeading
+      if (turn > Math.PI) turn -= 2 * Math.PI
+      if (turn < -Math.PI) turn += 2 * Math.PI
+      bend[j] = Math.abs(turn)
+    }
+    lastHeading = h
+  }
+  const sharp = new Uint8Array(n)
+  for (let j = 0; j + 1 < n; j++) {
+    let sum = 0
+    for (let i = Math.max(0, j - sharpReach); i <= Math.min(n - 2, j + sharpReach); i++) sum += bend[i]!
+    sharp[j] = sum > sharpTurn ? 1 : 0
+  }
+  return sharp
+}
+
+/** Mean distance between points of equal index of two strokes of as many points. */
+function pairedDistance(a: readonly Point[], b: readonly Point[]): number {
+  let sum = 0
+  for (let k = 0; k < a.length; k++) sum += distance(a[k]!, b[k]!)
+  return sum / a.length
+}
+
+/**
+ * How often a drawn stroke changes sides about its reference, both sampled evenly at `swaySamples`
+ * points. The drawn one is moved so the two share a centroid (a stroke set a little aside has not
+ * changed sides). Each drawn sample is then set against the nearest stretch of the reference that runs
+ * the same way and lies near the same share of the length, so the two passes of a retraced stretch are
+ * told apart; its side is taken from the reference's direction there. A change of side counts only once
+ * the stroke is `swingReach` beyond the reference, and not where the reference turns sharply. The
+ * reference is followed in whichever direction lies nearer the drawn stroke, so a stroke drawn from the
+ * wrong end is measured as it lies.
+ */
+function swings(forward: readonly Point[], ref: _Sway): number {
+  const r = ref.points
+  const sharp = ref.sharp
+  const n = r.length
+  const backward = forward.slice().reverse()
+  const d0 = pairedDistance(forward, r) <= pairedDistance(backward, r) ? forward : backward
+  const cd = centroid(d0)
+  const cr = centroid(r)
+  const d = d0.map((q) => ({ x: q.x - cd.x + cr.x, y: q.y - cd.y + cr.y }))
+  let side = 0
+  let count = 0
+  for (let k = 0; k < n; k++) {
+    const q = d[k]!
+    const prev = d[Math.max(0, k - 1)]!
+    const next = d[Math.min(n - 1, k + 1)]!
+    const tx = next.x - prev.x
+    const ty = next.y - prev.y
+    let best = Infinity
+    let offset = 0
+    let nearest = -1
+    const to = Math.min(n - 2, k + swayWindow)
+    for (let j = Math.max(0, k - swayWindow); j <= to; j++) {
+      const a = r[j]!
+      const b = r[j + 1]!
+      const ex = b.x - a.x
+      const ey = b.y - a.y
+      const len2 = ex * ex + ey * ey
+      if (len2 === 0 || ex * tx + ey * ty < 0) continue
+      const t = Math.max(0, Math.min(1, ((q.x - a.x) * ex + (q.y - a.y) * ey) / len2))
+      const dx = q.x - (a.x + t * ex)
+      const dy = q.y - (a.y + t * ey)
+      const dd = dx * dx + dy * dy
+      if (dd < best) {
+        best = dd
+        offset = (ex * dy - ey * dx) / Math.sqrt(len2)
+        nearest = j
+      }
+    }
+    if (nearest < 0 || sharp[nearest]) continue
+    const now = offset > swingReach ? 1 : offset < -swingReach ? -1 : 0
+    if (now === 0) continue
+    if (side !== 0 && now !== side) count++
+    side = now
+  }
+  return count
+}
 
 export class TraceChecker {
   readonly strokes: readonly StrokePath[]
@@ -86,6 +239,7 @@ export class TraceChecker {
     }
     const refLength = reference.length
     if (drawnLength < minLengthShare * refLength) return 'tooShort'
+    if (wanders(drawn, reference)) return 'offShape'
     const first = ref[0]!
     const last = ref[ref.length - 1]!
     const gap = distance(first, last)

@@ -15,10 +15,8 @@
  * Contours of one glyph may overlap (fill them with the nonzero rule).
  */
 import type * as HarfBuzz from 'harfbuzzjs'
+import { baselineY, defaultBoxWidth } from '../models/box'
 import type { Point } from './stroke_math'
-
-/** A position in box coordinates. */
-export type Offset = Point
 
 export interface Rect {
   readonly left: number
@@ -53,14 +51,14 @@ export interface TextPainter {
   /** Distance from the top of the line to its alphabetic baseline (the font's ascender). */
   readonly baseline: number
   /** Fills the glyph outlines with the painter's colour, the line's top-left corner at `offset`. */
-  paint(ctx: CanvasRenderingContext2D, offset: Offset): void
+  paint(ctx: CanvasRenderingContext2D, offset: Point): void
 }
 
 export interface GlyphPlacement {
   readonly painter: TextPainter
   readonly boxWidth: number
   /** Where the painter's top-left corner goes in box coordinates. */
-  readonly offset: Offset
+  readonly offset: Point
   /** The rectangle, in box coordinates, covering the UTF-16 code units between the two indices. */
   rangeRect(start: number, end: number): Rect
   /** The outlines of the placed glyphs in box coordinates (y down), in visual order, left to right. */
@@ -71,13 +69,16 @@ export interface GlyphPlacement {
 export const glyphFontSize = 720
 /** Opaque black, the colour when none is given (0xAARRGGBB). */
 export const defaultGlyphColor = 0xff000000
-/** The baseline of every box (box units from the top). */
-const baselineY = 650
 /** Room left beside the text when the box width is chosen from it, and the step the width is rounded up to. */
 const widthMargin = 240
 const widthStep = 20
 /** No chosen box is narrower than the box a single form is recorded in. */
-const minBoxWidth = 1000
+const minBoxWidth = defaultBoxWidth
+/**
+ * A mark the font sets higher than this (box units from the top; the v over the tall lam of ڵا) is
+ * lowered to it, so the whole guide lies inside the box the pad shows and the learner can reach it.
+ */
+const markTop = 10
 
 /** The parts of the shaping engine the layout uses (named, so the build leaves out the rest). */
 interface _Engine {
@@ -206,6 +207,16 @@ function _shape(f: _LoadedFont, text: string): { glyphs: _Glyph[]; width: number
     })
     pen += advance
   }
+  glyphs.forEach((g, k) => {
+    if (f.face.getGlyphClass(g.id) !== f.hb.markClass) return
+    let high = -Infinity
+    for (const { values } of _rawPath(f, g.id))
+      values.forEach((v, i) => {
+        if (i % 2 === 1) high = Math.max(high, v)
+      })
+    const top = baselineY - g.dy - high * f.scale
+    if (top < markTop) glyphs[k] = { ...g, dy: g.dy - (markTop - top) }
+  })
   return { glyphs, width: pen * f.scale }
 }
 
@@ -220,10 +231,10 @@ function _clusters(glyphs: readonly _Glyph[], textLength: number): _Cluster[] {
       e.right = Math.max(e.right, g.x + g.advance)
     }
   }
-  const starts = [...extent.keys()].sort((a, b) => a - b)
-  return starts.map((start, i) => {
-    const e = extent.get(start)!
-    return { start, end: starts[i + 1] ?? Math.max(textLength, start + 1), left: e.left, right: e.right }
+  const sorted = [...extent].sort((a, b) => a[0] - b[0])
+  return sorted.map(([start, e], i) => {
+    const next = sorted[i + 1]
+    return { start, end: next ? next[0] : Math.max(textLength, start + 1), left: e.left, right: e.right }
   })
 }
 
@@ -231,7 +242,7 @@ function _place(text: string, boxWidth: number | undefined, color: number): Glyp
   const f = _requireFont()
   const { glyphs, width } = _shape(f, text)
   const chosenWidth = boxWidth ?? chooseBoxWidth(width)
-  const offset: Offset = { x: (chosenWidth - width) / 2, y: baselineY - f.ascender }
+  const offset: Point = { x: (chosenWidth - width) / 2, y: baselineY - f.ascender }
   const painter = new _HbTextPainter(f, glyphs, width, color)
   return new _Placement(painter, chosenWidth, offset, _clusters(glyphs, text.length), text.length)
 }
@@ -242,7 +253,7 @@ class _Placement implements GlyphPlacement {
   constructor(
     readonly painter: _HbTextPainter,
     readonly boxWidth: number,
-    readonly offset: Offset,
+    readonly offset: Point,
     private readonly _clusterList: readonly _Cluster[],
     private readonly _length: number,
   ) {}
@@ -313,7 +324,7 @@ class _HbTextPainter implements TextPainter {
     return this._outlines
   }
 
-  paint(ctx: CanvasRenderingContext2D, offset: Offset): void {
+  paint(ctx: CanvasRenderingContext2D, offset: Point): void {
     ctx.save()
     ctx.fillStyle = this._fill
     ctx.translate(offset.x, offset.y)
@@ -331,12 +342,17 @@ class _HbTextPainter implements TextPainter {
 }
 
 /** A glyph's outline moved from font units (y up, at the pen) to line units (y down, top-left origin). */
-function _glyphCommands(f: _LoadedFont, g: _Glyph, baseline: number): OutlineCommand[] {
-  let raw = f.glyphPaths.get(g.id)
+function _rawPath(f: _LoadedFont, id: number): readonly HarfBuzz.SvgPathCommand[] {
+  let raw = f.glyphPaths.get(id)
   if (raw === undefined) {
-    raw = f.font.glyphToJson(g.id)
-    f.glyphPaths.set(g.id, raw)
+    raw = f.font.glyphToJson(id)
+    f.glyphPaths.set(id, raw)
   }
+  return raw
+}
+
+function _glyphCommands(f: _LoadedFont, g: _Glyph, baseline: number): OutlineCommand[] {
+  const raw = _rawPath(f, g.id)
   const s = f.scale
   const ox = g.x + g.dx
   const oy = baseline - g.dy
@@ -365,7 +381,7 @@ function _glyphCommands(f: _LoadedFont, g: _Glyph, baseline: number): OutlineCom
   return out
 }
 
-function _translate(commands: readonly OutlineCommand[], d: Offset): OutlineCommand[] {
+function _translate(commands: readonly OutlineCommand[], d: Point): OutlineCommand[] {
   return commands.map((c): OutlineCommand => {
     switch (c[0]) {
       case 'M':

@@ -3,6 +3,7 @@
  * returns a new list.
  */
 
+import { dotLength } from '../models/box'
 import { roundHalfAway } from './rounding'
 
 export interface Point {
@@ -16,8 +17,8 @@ const compareSamples = 32
 /** Target spacing of a cleaned recording (box units). */
 const recordingSpacing = 12
 
-/** A recording shorter than this is a tap or a tiny scribble and becomes a one-point dot (box units). */
-const recordingDotLength = 40
+/** A recording shorter than a dot is a tap or a tiny scribble and becomes a one-point dot. */
+const recordingDotLength = dotLength
 
 /** The straight-line distance between two points. */
 export function distance(a: Point, b: Point): number {
@@ -29,7 +30,11 @@ export function distance(a: Point, b: Point): number {
 
 export function pathLength(points: readonly Point[]): number {
   let total = 0
-  for (let i = 1; i < points.length; i++) total += distance(points[i - 1]!, points[i]!)
+  let previous: Point | undefined
+  for (const p of points) {
+    if (previous !== undefined) total += distance(previous, p)
+    previous = p
+  }
   return total
 }
 
@@ -46,14 +51,17 @@ export function centroid(points: readonly Point[]): Point {
 
 /** Shoelace area of the closed polygon; positive means clockwise on screen, because y grows downward. */
 export function signedArea(points: readonly Point[]): number {
-  const n = points.length
-  if (n < 3) return 0
+  const first = points[0]
+  if (first === undefined || points.length < 3) return 0
   let sum = 0
-  for (let i = 0; i < n; i++) {
-    const a = points[i]!
-    const b = points[(i + 1) % n]!
+  let a = first
+  // The first step pairs the first point with itself and adds exactly 0.
+  for (const b of points) {
     sum += a.x * b.y - b.x * a.y
+    a = b
   }
+  // The edge that closes the polygon, from the last point back to the first.
+  sum += a.x * first.y - first.x * a.y
   return sum / 2
 }
 
@@ -62,17 +70,19 @@ export function signedArea(points: readonly Point[]): number {
  * the last input point fills the gap, so the last point may appear twice. Callers pass n >= 2.
  */
 export function resampleN(points: readonly Point[], n: number): Point[] {
-  if (points.length === 0) return []
-  const first = points[0]!
+  const first = points[0]
+  const last = points[points.length - 1]
+  if (first === undefined || last === undefined) return []
   const total = pathLength(points)
   if (points.length === 1 || total === 0) return Array.from({ length: n }, () => ({ x: first.x, y: first.y }))
   const step = total / (n - 1)
   const out: Point[] = [{ x: first.x, y: first.y }]
   let target = step
   let walked = 0
+  let a = first
   for (let i = 1; i < points.length && out.length < n - 1; i++) {
-    const a = points[i - 1]!
-    const b = points[i]!
+    const b = points[i]
+    if (b === undefined) break
     const seg = distance(a, b)
     const next = walked + seg
     while (seg > 0 && target <= next && out.length < n - 1) {
@@ -81,8 +91,8 @@ export function resampleN(points: readonly Point[], n: number): Point[] {
       target += step
     }
     walked = next
+    a = b
   }
-  const last = points[points.length - 1]!
   while (out.length < n) out.push({ x: last.x, y: last.y })
   return out
 }
@@ -95,7 +105,10 @@ export function meanDistance(a: readonly Point[], b: readonly Point[]): number {
   const ra = resampleN(a, compareSamples)
   const rb = resampleN(b, compareSamples)
   let sum = 0
-  for (let k = 0; k < compareSamples; k++) sum += distance(ra[k]!, rb[k]!)
+  ra.forEach((p, k) => {
+    const q = rb[k]
+    if (q !== undefined) sum += distance(p, q)
+  })
   return sum / compareSamples
 }
 
@@ -112,15 +125,17 @@ export function resampleBySpacing(points: readonly Point[]): Point[] {
 export function smooth(points: readonly Point[]): Point[] {
   let current: readonly Point[] = points
   for (let pass = 0; pass < 2; pass++) {
-    if (current.length <= 2) return current.slice()
-    const out: Point[] = [current[0]!]
-    for (let j = 1; j < current.length - 1; j++) {
-      const p = current[j - 1]!
-      const c = current[j]!
-      const q = current[j + 1]!
+    const [first, ...rest] = current
+    const last = rest.pop()
+    if (first === undefined || last === undefined || rest.length === 0) return current.slice()
+    const out: Point[] = [first]
+    let p = first
+    rest.forEach((c, j) => {
+      const q = rest[j + 1] ?? last
       out.push({ x: (p.x + 2 * c.x + q.x) / 4, y: (p.y + 2 * c.y + q.y) / 4 })
-    }
-    out.push(current[current.length - 1]!)
+      p = c
+    })
+    out.push(last)
     current = out
   }
   return current as Point[]

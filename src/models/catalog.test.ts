@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { Catalog, FormSpec, Target, pathId, type Item, type StepDesc } from './catalog'
+import {
+  Catalog,
+  FormSpec,
+  formTarget,
+  parseProgressId,
+  pathId,
+  progressId,
+  sameTarget,
+  wordTarget,
+  type Item,
+  type StepDesc,
+} from './catalog'
 import { FormatError, JsonTypeError } from './strict_json'
 
 const zwj = '\u200d'
@@ -432,6 +443,7 @@ describe('FormSpec.expectedBodies', () => {
       1,
     ],
     ['a body that only continues', [st('body', 'continue')], 1],
+    ['a body that continues, then one put down', [st('body', 'continue'), st('body', 'down')], 2],
     ['only a dot', [st('dot', 'down')], 0],
     ['two bodies put down', [st('body', 'down'), st('body', 'down')], 2],
     ['no steps', [], 0],
@@ -459,24 +471,28 @@ describe('Target', () => {
   const h = c.byKey.get('h')!
   const plain = h.forms.find((f) => f.id === 'initial_plain')!
 
-  it('names forms by item key and form id and words by "word."', () => {
+  it('names forms by item key and form id and words by "word.", and reads the names back', () => {
     expect(pathId(h, plain)).toBe('h.initial_plain')
-    expect(new Target({ item: h, form: plain }).progressId).toBe('h.initial_plain')
-    expect(new Target({ word: c.words[0]! }).progressId).toBe('word.ھە')
+    expect(progressId(formTarget(h, plain))).toBe('h.initial_plain')
+    expect(progressId(wordTarget(c.words[0]!))).toBe('word.ھە')
     expect(pathId(c.byKey.get('la')!, c.byKey.get('la')!.forms[1]!)).toBe('la.final')
+    expect(['h.initial_plain', 'word.ھە', 'b.x.y', 'nodot'].map(parseProgressId)).toEqual([
+      { kind: 'form', itemKey: 'h', formId: 'initial_plain' },
+      { kind: 'word', text: 'ھە' },
+      { kind: 'form', itemKey: 'b', formId: 'x.y' },
+      null,
+    ])
   })
 
-  it('is equal to a target made separately for the same form, and to nothing else', () => {
-    const a = new Target({ item: h, form: plain })
-    const b = new Target({ item: h, form: plain })
-    const other = new Target({ item: h, form: h.forms[0]! })
-    expect([a.equals(b), a.equals(other), a.equals('h.initial_plain'), a.equals(null)]).toEqual([
+  it('is the same as a target made separately for the same form, and nothing else', () => {
+    const a = formTarget(h, plain)
+    const other = formTarget(h, h.forms[0]!)
+    const word = wordTarget(c.words[0]!)
+    expect([sameTarget(a, formTarget(h, plain)), sameTarget(a, other), sameTarget(a, word)]).toEqual([
       true,
       false,
       false,
-      false,
     ])
-    expect([a.form, a.item, a.word]).toEqual([plain, h, undefined])
   })
 })
 

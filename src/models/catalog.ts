@@ -58,18 +58,19 @@ export class FormSpec implements FormSpecFields {
   }
 
   /**
-   * How many body strokes the form is written with: the body steps that put the pen down, or 1 when the
-   * body is drawn only by steps that continue, or 0 when nothing draws a body.
+   * How many body strokes the form is written with: the body steps that put the pen down, plus one when
+   * the first body step carries on from the previous letter (a joined form whose first stroke comes in
+   * along the join, as in ـوو); 0 when nothing draws a body.
    */
   get expectedBodies(): number {
     let n = 0
-    let anyBody = false
+    let first: StepDesc | undefined
     for (const s of this.steps) {
       if (s.kind !== 'body') continue
-      anyBody = true
+      first ??= s
       if (s.pen === 'down') n++
     }
-    return n > 0 ? n : anyBody ? 1 : 0
+    return first === undefined ? 0 : first.pen === 'down' ? n : n + 1
   }
 }
 
@@ -98,36 +99,64 @@ export interface Word {
   readonly lesson: number
 }
 
+/** The short name of an item: its Latin name up to the first blank. */
+export function shortName(item: Item): string {
+  const blank = item.latin.indexOf(' ')
+  return blank < 0 ? item.latin : item.latin.slice(0, blank)
+}
+
 /** The name of a form's stroke paths and the progress id of a form target, e.g. "h.initial_plain". */
 export function pathId(item: Item, form: FormSpec): string {
-  return `${item.key}.${form.id}`
+  return joinPathId(item.key, form.id)
+}
+
+/** The path id of an item key and a form id; item keys hold no ".", form ids may. */
+export function joinPathId(itemKey: string, formId: string): string {
+  return `${itemKey}.${formId}`
+}
+
+/** A path id split at its first "."; null without one. */
+export function splitPathId(id: string): { readonly itemKey: string; readonly formId: string } | null {
+  const dot = id.indexOf('.')
+  return dot < 0 ? null : { itemKey: id.slice(0, dot), formId: id.slice(dot + 1) }
 }
 
 /** What one trace exercise practises: one form of an item, or a whole word. */
-export class Target {
-  readonly form?: FormSpec
-  readonly word?: Word
-  readonly item?: Item
+export type Target =
+  | { readonly kind: 'form'; readonly item: Item; readonly form: FormSpec }
+  | { readonly kind: 'word'; readonly word: Word }
 
-  constructor(t: { item: Item; form: FormSpec } | { word: Word }) {
-    if ('word' in t) {
-      this.word = t.word
-    } else {
-      this.form = t.form
-      this.item = t.item
-    }
-  }
+export function formTarget(item: Item, form: FormSpec): Target {
+  return Object.freeze({ kind: 'form', item, form })
+}
 
-  get progressId(): string {
-    if (this.word !== undefined) return `word.${this.word.w}`
-    if (this.item === undefined || this.form === undefined) throw new Error('a target needs a word or a form')
-    return pathId(this.item, this.form)
-  }
+export function wordTarget(word: Word): Target {
+  return Object.freeze({ kind: 'word', word })
+}
 
-  /** Targets made separately for the same form or word are equal. */
-  equals(other: unknown): boolean {
-    return other instanceof Target && other.progressId === this.progressId
-  }
+/** A word's progress id is its text after this. */
+const wordPrefix = 'word.'
+
+/** The id a target's progress is kept under: "word.<text>" for a word, the path id for a form. */
+export function progressId(target: Target): string {
+  return target.kind === 'word' ? wordPrefix + target.word.w : pathId(target.item, target.form)
+}
+
+/** What a progress id names, as `progressId` writes it; null for an id it never writes. */
+export function parseProgressId(
+  id: string,
+):
+  | { readonly kind: 'word'; readonly text: string }
+  | { readonly kind: 'form'; readonly itemKey: string; readonly formId: string }
+  | null {
+  if (id.startsWith(wordPrefix)) return { kind: 'word', text: id.slice(wordPrefix.length) }
+  const split = splitPathId(id)
+  return split && { kind: 'form', ...split }
+}
+
+/** Targets made separately for the same form or word are the same. */
+export function sameTarget(a: Target, b: Target): boolean {
+  return progressId(a) === progressId(b)
 }
 
 /** One letter or lam-alif of a word, with the form its position calls for. */
@@ -239,8 +268,8 @@ export class Catalog {
     const found: Array<{ item: Item; start: number; end: number }> = []
     let i = 0
     while (i < word.length) {
-      const ch = word[i]!
-      const next = word[i + 1] ?? ''
+      const ch = word.charAt(i)
+      const next = word.charAt(i + 1)
       if ((ch === lam || ch === lamSmallV) && next === alef) {
         // Without the ligature in the catalog the pair is read as two ordinary letters.
         const lig = this.byKey.get(ch === lam ? 'la' : 'lla')
@@ -257,16 +286,16 @@ export class Catalog {
     }
     const units: WordUnit[] = []
     let cluster = 0
-    for (let k = 0; k < found.length; k++) {
-      const { item, start, end } = found[k]!
-      const prevConnects = k > 0 && found[k - 1]!.item.connectsToNext
+    found.forEach(({ item, start, end }, k) => {
+      const previous = found[k - 1]
+      const prevConnects = previous !== undefined && previous.item.connectsToNext
       const joinsNext = item.connectsToNext && k + 1 < found.length
-      if (k > 0 && !prevConnects) cluster++
+      if (previous !== undefined && !prevConnects) cluster++
       const shape: JoinShape =
         prevConnects && joinsNext ? 'medial' : prevConnects ? 'finalForm' : joinsNext ? 'initial' : 'isolated'
       const form = item.forms.find((f) => f.inWords && f.shape === shape) ?? null
       units.push(Object.freeze({ item, form, start, end, cluster }))
-    }
+    })
     return units
   }
 
@@ -311,8 +340,9 @@ function topObject(text: string, fileName: string): JsonReader {
 
 /** An item key names its path ids ("key.form"), so it must not hold a ".". */
 function readKey(obj: JsonReader): string {
+  const value = obj.opt('key')
   const key = obj.text('key')
-  if (key.includes('.')) throw obj.get('key')!.typeError('expected a text without "."')
+  if (value !== undefined && key.includes('.')) throw value.typeError('expected a text without "."')
   return key
 }
 
@@ -390,7 +420,7 @@ function _letter(value: JsonReader, extras: JsonReader, plainInitial: JsonReader
           steps: s,
         })
       }
-    } else if (s[0]!.pen !== 'down') {
+    } else if (s[0]?.pen !== 'down') {
       add({ id: p, label: 'joined', char: zwj + c, shape: 'finalForm', inWords: true, steps: s })
     }
   }

@@ -15,6 +15,11 @@ export class JsonTypeError extends TypeError {
   override name = 'JsonTypeError'
 }
 
+/** A JSON object as a plain object gives it: not null, not an array. */
+export function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
 const strict = { disallowComments: true, allowTrailingComma: false, allowEmptyContent: false }
 
 function lineAndColumn(text: string, offset: number): string {
@@ -151,7 +156,8 @@ export class JsonValue implements JsonReader {
     if (this.node.type !== 'object') throw this.typeError('expected an object')
     const children = this.node.children ?? []
     for (let i = children.length - 1; i >= 0; i--) {
-      const prop = children[i]!
+      const prop = children[i]
+      if (prop === undefined) continue
       const valueNode = prop.children?.[1]
       if (prop.children?.[0]?.value === key && valueNode !== undefined) {
         return new JsonValue(valueNode, this.doc, this.fileName, childPath(this.path, key))
@@ -300,10 +306,10 @@ const isPlainObject = (v: Plain): v is { [key: string]: Plain } =>
 function countKeys(v: Plain, count: { n: number }): boolean {
   if (Array.isArray(v)) return v.every((e) => countKeys(e, count))
   if (!isPlainObject(v)) return true
-  for (const k of Object.keys(v)) {
+  for (const [k, member] of Object.entries(v)) {
     if (isIndexKey(k)) return false
     count.n++
-    if (!countKeys(v[k]!, count)) return false
+    if (!countKeys(member, count)) return false
   }
   return true
 }
@@ -359,8 +365,9 @@ export class PlainJsonValue implements JsonReader {
   get(key: string): PlainJsonValue | undefined {
     const v = this.value
     if (!isPlainObject(v)) throw this.typeError('expected an object')
-    if (!Object.hasOwn(v, key)) return undefined
-    return new PlainJsonValue(v[key]!, this.fileName, childPath(this.path, key))
+    const member = Object.hasOwn(v, key) ? v[key] : undefined
+    if (member === undefined) return undefined
+    return new PlainJsonValue(member, this.fileName, childPath(this.path, key))
   }
 
   asArray(expected = 'expected a list'): PlainJsonValue[] {

@@ -67,7 +67,7 @@ describe('StrokePath', () => {
     ['a point with one number', { points: [[1]] }],
     ['a point of texts', { points: [['1', '2']] }],
   ])('fails to read a stroke with %s', (_, obj) => {
-    expect(() => StrokePath.fromJson(obj as Record<string, unknown>)).toThrow(TypeError)
+    expect(() => StrokePath.fromJson(obj)).toThrow(TypeError)
   })
 })
 
@@ -95,6 +95,6 @@ describe('FormPaths', () => {
     ['a viewBox width that is text', { viewBox: [0, 0, '800', 1000], strokes: [] }],
     ['a stroke that is not an object', { strokes: [[0, 0]] }],
   ])('fails to read a form with %s', (_, obj) => {
-    expect(() => FormPaths.fromJson(obj as Record<string, unknown>)).toThrow(TypeError)
+    expect(() => FormPaths.fromJson(obj)).toThrow(TypeError)
   })
 })

@@ -1,26 +1,16 @@
 import { roundHalfAway } from '../geometry/rounding'
 import { pathLength, type Point } from '../geometry/stroke_math'
+import { baselineY, boxHeight, defaultBoxWidth, dotLength } from './box'
+import { isRecord } from './strict_json'
 
-/** Every box is this many units high; lengths and thresholds of stroke handling are in these units. */
-export const boxHeight = 1000
-/** The writing baseline of every box (box units from the top). */
-export const baselineY = 650
-/** The width of a box when nothing gives one: a form without a recording, a paths file without "viewBox". */
-export const defaultBoxWidth = 1000
+export { baselineY, boxHeight, defaultBoxWidth } from './box'
 
 export type StrokeKind = 'body' | 'mark'
-
-/** A stroke shorter than this is a dot: judged by position alone and animated as a growing spot (box units). */
-const dotLength = 40
 
 /** A number the paths file can hold: NaN or an infinity would be written as null and never read back. */
 function writable(x: number, what: string): number {
   if (!Number.isFinite(x)) throw new RangeError(`${what}: cannot write ${x}`)
   return roundHalfAway(x)
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 function isFiniteNumber(v: unknown): v is number {

@@ -4,14 +4,30 @@ export interface LicenseEntry {
   readonly paragraphs: readonly string[]
 }
 
-const registry: Array<{ readonly name: string; readonly loadText: () => Promise<string> }> = []
+/** Licences by package name, each read only when the entries are collected (when a licence page opens). */
+export class LicenseRegistry {
+  private readonly _entries: Array<{ readonly name: string; readonly loadText: () => Promise<string> }> = []
 
-/**
- * Adds a licence to the registry. `loadText` is called only when the entries are collected (when a
- * licence page opens), so registering one costs nothing at start.
- */
+  /** Adds a licence; registering one costs nothing at start. */
+  register(name: string, loadText: () => Promise<string>): void {
+    this._entries.push({ name, loadText })
+  }
+
+  /** Reads every registered licence, in the order registered. */
+  async collect(): Promise<LicenseEntry[]> {
+    const entries: LicenseEntry[] = []
+    for (const { name, loadText } of this._entries)
+      entries.push({ name, paragraphs: licenseParagraphs(await loadText()) })
+    return entries
+  }
+}
+
+/** The app's registry: start-up adds the font's licence, the licence page reads it. */
+export const appLicenses = new LicenseRegistry()
+
+/** Adds a licence to the app's registry. */
 export function registerLicense(name: string, loadText: () => Promise<string>): void {
-  registry.push({ name, loadText })
+  appLicenses.register(name, loadText)
 }
 
 /** Splits a licence text into paragraphs at blank lines; lines within a paragraph stay as written. */
@@ -21,17 +37,4 @@ export function licenseParagraphs(text: string): string[] {
     .split(/\n[ \t]*\n/)
     .map((p) => p.replace(/^\n+|\s+$/g, ''))
     .filter((p) => p.trim() !== '')
-}
-
-/** Reads every registered licence, in the order registered. */
-export async function collectLicenses(): Promise<LicenseEntry[]> {
-  const entries: LicenseEntry[] = []
-  for (const { name, loadText } of registry)
-    entries.push({ name, paragraphs: licenseParagraphs(await loadText()) })
-  return entries
-}
-
-/** Empties the registry; for tests. */
-export function clearLicenses(): void {
-  registry.length = 0
 }

@@ -1,11 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import {
-  LocalStoragePreferences,
-  MemoryPreferences,
-  _resetPersistenceRequest,
-  type Preferences,
-} from './preferences'
+import { LocalStoragePreferences, MemoryPreferences, type Preferences } from './preferences'
 
 const noPersist = { localStorage: undefined as Storage | undefined, storageManager: undefined }
 
@@ -15,7 +10,6 @@ function browser(storage: Storage = window.localStorage) {
 
 beforeEach(() => {
   window.localStorage.clear()
-  _resetPersistenceRequest()
 })
 
 async function writeAll(p: Preferences): Promise<void> {
@@ -55,18 +49,70 @@ describe('LocalStoragePreferences', () => {
     expect(readAll(again)).toEqual(expected)
   })
 
-  it('reads only its own prefix and skips items it did not write', async () => {
-    window.localStorage.setItem('other.i', 'i:1')
-    window.localStorage.setItem('app.damaged', 'i:1.5')
-    window.localStorage.setItem('app.plain', 'hello')
-    window.localStorage.setItem('app.ok', 's:a:b')
+  it('reads only its own prefix, and keeps every value it cannot read, untouched, until it is written', async () => {
+    const unreadable = {
+      'app.progress': '{"b.isolated":{"t":4}}',
+      'app.damaged': 'i:1.5',
+      'app.upper': 'S:{}',
+      'app.nan': 'd:NaN',
+      'app.infinite': 'd:Infinity',
+      'app.yes': 'b:yes',
+    }
+    for (const [k, v] of Object.entries({ ...unreadable, 'other.i': 'i:1', 'app.ok': 's:a:b' }))
+      window.localStorage.setItem(k, v)
     const p = await LocalStoragePreferences.open('app.', browser())
-    expect([p.getInt('i'), p.getInt('damaged'), p.getString('plain'), p.getString('ok')]).toEqual([
+    expect([p.getInt('i'), p.getInt('damaged'), p.getString('progress'), p.getString('ok')]).toEqual([
       undefined,
       undefined,
       undefined,
       'a:b',
     ])
+    const byKey = (m: ReadonlyMap<string, string>) =>
+      Object.fromEntries([...m].map(([k, v]) => [`app.${k}`, v]))
+    expect(byKey(p.unreadable())).toEqual(unreadable)
+    expect([p.storedText('progress'), p.storedText('ok'), p.storedText('absent')]).toEqual([
+      unreadable['app.progress'],
+      's:a:b',
+      undefined,
+    ])
+    // Writes of other keys leave them alone, in storage and after a reopen.
+    await p.setString('paths', '{}')
+    await p.setInt('penMode', 1)
+    for (const [k, v] of Object.entries(unreadable)) expect(window.localStorage.getItem(k)).toBe(v)
+    const again = await LocalStoragePreferences.open('app.', browser())
+    expect(byKey(again.unreadable())).toEqual(unreadable)
+    // Writing the key itself is the choice made about it.
+    await again.setString('progress', '{}')
+    expect([again.unreadable().has('progress'), window.localStorage.getItem('app.progress')]).toEqual([
+      false,
+      's:{}',
+    ])
+  })
+
+  it('refuses to store NaN or an infinity, which could not be read back', async () => {
+    const p = await LocalStoragePreferences.open('app.', browser())
+    for (const v of [NaN, Infinity, -Infinity])
+      await expect(p.setDouble('tolerance', v)).rejects.toThrow(TypeError)
+    expect(window.localStorage.getItem('app.tolerance')).toBeNull()
+  })
+
+  it('records its layout version with the first write, and writes nothing over a newer layout', async () => {
+    const p = await LocalStoragePreferences.open('app.', browser())
+    expect(p.foundFormat).toBeUndefined()
+    await p.setInt('penMode', 2)
+    expect(window.localStorage.getItem('app.format')).toBe('i:1')
+
+    // Values stored before versions existed read as they are.
+    window.localStorage.clear()
+    window.localStorage.setItem('app.penMode', 'i:2')
+    const old = await LocalStoragePreferences.open('app.', browser())
+    expect([old.foundFormat, old.getInt('penMode')]).toEqual([0, 2])
+
+    window.localStorage.setItem('app.format', 'i:2')
+    const newer = await LocalStoragePreferences.open('app.', browser())
+    await expect(newer.setInt('penMode', 0)).rejects.toThrow(/newer version/)
+    await expect(newer.remove('penMode')).rejects.toThrow(/newer version/)
+    expect([window.localStorage.getItem('app.penMode'), newer.getInt('penMode')]).toEqual(['i:2', undefined])
   })
 
   it('removes a key from memory and from storage', async () => {
@@ -88,6 +134,70 @@ describe('LocalStoragePreferences', () => {
     expect([again.getString('paths'), again.getString('keep')]).toEqual([undefined, 'old'])
   })
 
+  it('a refused write leaves later writes of the same and other keys to succeed on their own', async () => {
+    const p = await LocalStoragePreferences.open('app.', browser())
+    await expect(p.setString('paths', 'x'.repeat(6_000_000))).rejects.toThrow()
+    await p.setString('paths', 'small')
+    await p.setInt('penMode', 2)
+    const again = await LocalStoragePreferences.open('app.', browser())
+    expect([again.getString('paths'), again.getInt('penMode')]).toEqual(['small', 2])
+  })
+
+  it("takes another page's changes from storage events and from refresh, and tells its listeners", async () => {
+    window.localStorage.setItem('app.penMode', 'i:1')
+    const events = new EventTarget()
+    const p = await LocalStoragePreferences.open('app.', {
+      ...browser(),
+      events: events as unknown as Window,
+    })
+    const heard: string[] = []
+    const stop = p.onExternalChange((key) => heard.push(key))
+    const change = (
+      key: string | null,
+      newValue: string | null,
+      storageArea: Storage = window.localStorage,
+    ) => events.dispatchEvent(new StorageEvent('storage', { key, newValue, storageArea }))
+    change('app.penMode', 'i:2')
+    change('app.progress', 'not typed')
+    change('other.penMode', 'i:0')
+    change('app.format', 'i:1')
+    expect([p.getInt('penMode'), p.unreadable().get('progress'), heard]).toEqual([
+      2,
+      'not typed',
+      ['penMode', 'progress'],
+    ])
+    change(null, null)
+    expect([p.getInt('penMode'), p.unreadable().size, heard.slice(2).sort()]).toEqual([
+      undefined,
+      0,
+      ['penMode', 'progress'],
+    ])
+    stop()
+    change('app.penMode', 'i:1')
+    expect(heard).toHaveLength(4)
+    // Without an event, refresh reads the key again.
+    window.localStorage.setItem('app.paths', 's:{"a":{}}')
+    p.refresh('paths')
+    expect(p.getString('paths')).toBe('{"a":{}}')
+  })
+
+  it('runs exclusive tasks under a named lock where the browser has locks, else at once', async () => {
+    const names: string[] = []
+    const locks = {
+      request: (name: string, task: () => Promise<unknown>) => {
+        names.push(name)
+        return task()
+      },
+    } as unknown as LockManager
+    const withLocks = await LocalStoragePreferences.open('app.', { ...browser(), locks })
+    const without = await LocalStoragePreferences.open('app.', browser())
+    expect([
+      await withLocks.exclusive('progress', async () => 1),
+      await without.exclusive('x', async () => 2),
+    ]).toEqual([1, 2])
+    expect(names).toEqual(['app.progress'])
+  })
+
   it('without any storage opens empty and rejects every write', async () => {
     const p = await LocalStoragePreferences.open('app.', noPersist)
     await expect(p.setBool('authoring', true)).rejects.toThrow()
@@ -100,7 +210,6 @@ describe('LocalStoragePreferences', () => {
     await LocalStoragePreferences.open('app.', { localStorage: window.localStorage, storageManager: manager })
     await vi.waitFor(() => expect(manager.persist).toHaveBeenCalledTimes(1))
 
-    _resetPersistenceRequest()
     const granted = { persist: vi.fn(async () => true), persisted: vi.fn(async () => true) }
     await LocalStoragePreferences.open('app.', { localStorage: window.localStorage, storageManager: granted })
     await vi.waitFor(() => expect(granted.persisted).toHaveBeenCalled())

@@ -3,6 +3,8 @@
  *
  * Reads are answered from an in-memory view. Every write changes that view at once and returns a
  * promise of the write itself, so a caller may go on without waiting and still read the new value.
+ * A stored value that cannot be read is never dropped: it stays in storage untouched, and its text is
+ * given by `unreadable` until something is written under its key.
  */
 export interface Preferences {
   /** Each getter gives undefined when the key is absent or holds a value of another type. */
@@ -16,6 +18,25 @@ export interface Preferences {
   setDouble(key: string, value: number): Promise<void>
   setBool(key: string, value: boolean): Promise<void>
   remove(key: string): Promise<void>
+  /** The stored text of each value that could not be read (no type prefix, a damaged value), by key. */
+  unreadable(): ReadonlyMap<string, string>
+  /** The value under `key` as storage holds it ("d:0.09"), readable or not; undefined when absent. */
+  storedText(key: string): string | undefined
+  /**
+   * Reads `key` again from storage into the in-memory view, so that a change made by another page
+   * of the app is seen before it is merged with.
+   */
+  refresh(key: string): void
+  /**
+   * Calls `listener` with the key whenever another page of the app changed a stored value (the
+   * in-memory view already holds the new one). Gives the function that stops it.
+   */
+  onExternalChange(listener: (key: string) => void): () => void
+  /**
+   * Runs `task` while no other page of the app runs one under the same name (where the browser can
+   * tell; otherwise at once).
+   */
+  exclusive<T>(name: string, task: () => Promise<T>): Promise<T>
 }
 
 type Entry =
@@ -27,6 +48,8 @@ type Entry =
 /** Shared reading and type checks over a map of typed entries. */
 abstract class TypedPreferences implements Preferences {
   protected readonly _entries = new Map<string, Entry>()
+  protected readonly _unreadable = new Map<string, string>()
+  protected readonly _externalListeners = new Set<(key: string) => void>()
 
   getString(key: string): string | undefined {
     const e = this._entries.get(key)
@@ -58,8 +81,10 @@ abstract class TypedPreferences implements Preferences {
     return this._write(key, { type: 'int', value })
   }
 
+  /** Only finite numbers: NaN or an infinity could not be read back as a usable value. */
   setDouble(key: string, value: number): Promise<void> {
-    if (typeof value !== 'number') return Promise.reject(new TypeError(`${key}: expected a number`))
+    if (typeof value !== 'number' || !Number.isFinite(value))
+      return Promise.reject(new TypeError(`${key}: expected a finite number`))
     return this._write(key, { type: 'double', value })
   }
 
@@ -70,11 +95,34 @@ abstract class TypedPreferences implements Preferences {
 
   remove(key: string): Promise<void> {
     this._entries.delete(key)
+    this._unreadable.delete(key)
     return this._persist(key, undefined)
+  }
+
+  unreadable(): ReadonlyMap<string, string> {
+    return this._unreadable
+  }
+
+  storedText(key: string): string | undefined {
+    const e = this._entries.get(key)
+    return e ? encodeEntry(e) : this._unreadable.get(key)
+  }
+
+  refresh(_key: string): void {}
+
+  onExternalChange(listener: (key: string) => void): () => void {
+    this._externalListeners.add(listener)
+    return () => this._externalListeners.delete(listener)
+  }
+
+  exclusive<T>(_name: string, task: () => Promise<T>): Promise<T> {
+    return task()
   }
 
   private _write(key: string, entry: Entry): Promise<void> {
     this._entries.set(key, entry)
+    // Writing under the key is the choice made about the value that could not be read.
+    this._unreadable.delete(key)
     return this._persist(key, entry)
   }
 
@@ -84,10 +132,17 @@ abstract class TypedPreferences implements Preferences {
 
 /** Preferences that live only in memory, for tests and for a browser without storage. */
 export class MemoryPreferences extends TypedPreferences {
-  /** Numbers in `initial` that are integers are stored as integers, others as doubles. */
-  constructor(initial: Record<string, string | number | boolean> = {}) {
+  /**
+   * Numbers in `initial` that are integers are stored as integers, others as doubles. `unreadable`
+   * gives stored texts that could not be read, as a browser's storage may hold them.
+   */
+  constructor(
+    initial: Record<string, string | number | boolean> = {},
+    unreadable: Record<string, string> = {},
+  ) {
     super()
     for (const [key, value] of Object.entries(initial)) this._entries.set(key, entryOf(value))
+    for (const [key, raw] of Object.entries(unreadable)) this._unreadable.set(key, raw)
   }
 
   protected _persist(): Promise<void> {
@@ -104,14 +159,20 @@ function entryOf(value: string | number | boolean): Entry {
 /**
  * Each value is stored as one localStorage item under `prefix + key`, its text a type letter, a colon
  * and the value ("i:2", "d:0.09", "b:true", "s:..."), so that an integer reads back as an integer.
+ * The item `prefix + "format"` holds the version of this layout ("i:1"); items written before it
+ * existed have the same layout. A later layout raises the version and migrates what it finds.
  */
 const typeLetters = { string: 's', int: 'i', double: 'd', bool: 'b' } as const
+
+/** The layout version this app writes and reads. */
+export const storageFormat = 1
+const formatKey = 'format'
 
 function encodeEntry(entry: Entry): string {
   return `${typeLetters[entry.type]}:${String(entry.value)}`
 }
 
-/** Gives undefined for an item this store did not write (another app's, or damaged). */
+/** Gives undefined for an item this store did not write (no type prefix, out of range, damaged). */
 function decodeEntry(text: string): Entry | undefined {
   const value = text.slice(2)
   if (text[1] !== ':') return undefined
@@ -124,8 +185,7 @@ function decodeEntry(text: string): Entry | undefined {
     }
     case 'd': {
       const n = Number(value)
-      if (value === 'NaN') return { type: 'double', value: NaN }
-      return value.trim() !== '' && !Number.isNaN(n) ? { type: 'double', value: n } : undefined
+      return value.trim() !== '' && Number.isFinite(n) ? { type: 'double', value: n } : undefined
     }
     case 'b':
       return value === 'true' || value === 'false' ? { type: 'bool', value: value === 'true' } : undefined
@@ -134,21 +194,33 @@ function decodeEntry(text: string): Entry | undefined {
   }
 }
 
-/** What the browser gives: `window.localStorage` and `navigator.storage`, injectable for tests. */
+/** What the browser gives: `window.localStorage`, `navigator.storage`, locks and storage events. */
 export interface BrowserStorage {
   readonly localStorage?: Storage
   readonly storageManager?: Pick<StorageManager, 'persist' | 'persisted'>
+  readonly locks?: Pick<LockManager, 'request'>
+  /** Where `storage` events of other pages arrive (the window). */
+  readonly events?: Pick<Window, 'addEventListener'>
 }
 
-let persistenceRequested = false
+/** The storage managers already asked: a page has one, so the browser is asked once per page. */
+const persistenceRequested = new WeakSet<object>()
 
 /** Preferences kept in the browser's localStorage. */
 export class LocalStoragePreferences extends TypedPreferences {
+  /** The layout version found in storage (0: written before versions), or undefined when empty. */
+  readonly foundFormat: number | undefined
+  private _formatWritten: boolean
+
   private constructor(
     private readonly _storage: Storage | undefined,
     private readonly _prefix: string,
+    private readonly _locks: BrowserStorage['locks'],
+    foundFormat: number | undefined,
   ) {
     super()
+    this.foundFormat = foundFormat
+    this._formatWritten = foundFormat === storageFormat
   }
 
   /**
@@ -156,33 +228,104 @@ export class LocalStoragePreferences extends TypedPreferences {
    * (storage disabled), the view starts empty and every write rejects. Asks the browser once per page
    * to keep this origin's storage, so a learner's progress is not evicted under storage pressure.
    */
+  // Async though nothing is awaited: whatever the browser throws while the items are read reaches
+  // the caller as a rejection, as a storage that answers later would.
+  // eslint-disable-next-line @typescript-eslint/require-await
   static async open(
     prefix = 'tavelin.',
     browser: BrowserStorage = defaultBrowser(),
   ): Promise<LocalStoragePreferences> {
     requestPersistence(browser.storageManager)
-    const prefs = new LocalStoragePreferences(browser.localStorage, prefix)
     const storage = browser.localStorage
+    const formatText = storage?.getItem(prefix + formatKey) ?? null
+    // A damaged version reads as the first layout, which is the same as this one.
+    const format = formatText === null ? undefined : (/^i:(\d+)$/.exec(formatText)?.[1] ?? '0')
+    const prefs = new LocalStoragePreferences(
+      storage,
+      prefix,
+      browser.locks,
+      format === undefined ? (storage && storage.length > 0 ? 0 : undefined) : Number(format),
+    )
     if (storage) {
       for (let i = 0; i < storage.length; i++) {
         const name = storage.key(i)
-        if (name === null || !name.startsWith(prefix)) continue
-        const text = storage.getItem(name)
-        const entry = text === null ? undefined : decodeEntry(text)
-        if (entry) prefs._entries.set(name.slice(prefix.length), entry)
+        if (name === null || !name.startsWith(prefix) || name === prefix + formatKey) continue
+        prefs._take(name.slice(prefix.length), storage.getItem(name))
       }
     }
+    browser.events?.addEventListener('storage', (e: StorageEvent) => prefs._onStorageEvent(e))
     return prefs
+  }
+
+  /** Puts a stored text into the in-memory view: an entry, or kept aside as unreadable. */
+  private _take(key: string, text: string | null): void {
+    this._entries.delete(key)
+    this._unreadable.delete(key)
+    if (text === null) return
+    const entry = decodeEntry(text)
+    if (entry) this._entries.set(key, entry)
+    else this._unreadable.set(key, text)
+  }
+
+  /** Whether the stored layout is one this app can write without spoiling it for its writer. */
+  private get _newerFormat(): boolean {
+    return this.foundFormat !== undefined && this.foundFormat > storageFormat
+  }
+
+  override refresh(key: string): void {
+    if (!this._storage) return
+    try {
+      this._take(key, this._storage.getItem(this._prefix + key))
+    } catch {
+      // storage became unreadable: keep what memory holds
+    }
+  }
+
+  override exclusive<T>(name: string, task: () => Promise<T>): Promise<T> {
+    if (!this._locks) return task()
+    return this._locks.request(`${this._prefix}${name}`, task)
+  }
+
+  private _onStorageEvent(e: StorageEvent): void {
+    if (this._storage === undefined || e.storageArea !== this._storage) return
+    let keys: string[]
+    if (e.key === null) {
+      // Everything was cleared elsewhere.
+      keys = [...new Set([...this._entries.keys(), ...this._unreadable.keys()])]
+    } else {
+      if (!e.key.startsWith(this._prefix) || e.key === this._prefix + formatKey) return
+      keys = [e.key.slice(this._prefix.length)]
+    }
+    for (const key of keys) {
+      this._take(key, e.key === null ? null : e.newValue)
+      for (const listener of [...this._externalListeners]) listener(key)
+    }
   }
 
   protected _persist(key: string, entry: Entry | undefined): Promise<void> {
     try {
       if (!this._storage) throw new Error('Storage is not available in this browser')
+      if (this._newerFormat)
+        throw new Error('Stored by a newer version of Tavelin: reload the app to update it')
       if (entry === undefined) this._storage.removeItem(this._prefix + key)
-      else this._storage.setItem(this._prefix + key, encodeEntry(entry))
+      else {
+        this._storage.setItem(this._prefix + key, encodeEntry(entry))
+        this._markFormat()
+      }
       return Promise.resolve()
     } catch (e) {
       return Promise.reject(e instanceof Error ? e : new Error(String(e)))
+    }
+  }
+
+  /** Records the layout version with the first write that succeeds; a refusal here changes nothing. */
+  private _markFormat(): void {
+    if (this._formatWritten || !this._storage) return
+    try {
+      this._storage.setItem(this._prefix + formatKey, `i:${storageFormat}`)
+      this._formatWritten = true
+    } catch {
+      // tried again with the next write
     }
   }
 }
@@ -195,13 +338,14 @@ function defaultBrowser(): BrowserStorage {
   } catch {
     localStorage = undefined
   }
-  const storageManager = typeof navigator === 'undefined' ? undefined : navigator.storage
-  return { localStorage, storageManager }
+  const nav = typeof navigator === 'undefined' ? undefined : navigator
+  const events = typeof window === 'undefined' ? undefined : window
+  return { localStorage, storageManager: nav?.storage, locks: nav?.locks, events }
 }
 
 function requestPersistence(manager: BrowserStorage['storageManager']): void {
-  if (persistenceRequested || !manager || typeof manager.persist !== 'function') return
-  persistenceRequested = true
+  if (!manager || typeof manager.persist !== 'function' || persistenceRequested.has(manager)) return
+  persistenceRequested.add(manager)
   const ask = async () => {
     if (typeof manager.persisted === 'function' && (await manager.persisted())) return
     await manager.persist()
@@ -210,7 +354,29 @@ function requestPersistence(manager: BrowserStorage['storageManager']): void {
   ask().catch(() => {})
 }
 
-/** For tests: lets the next `open` ask for persistent storage again. */
-export function _resetPersistenceRequest(): void {
-  persistenceRequested = false
+/** Whether the browser keeps this origin's storage under pressure and through automatic clean-ups. */
+export type Persistence = 'persistent' | 'best effort' | 'unknown'
+
+/** What the browser says about this origin's storage now. */
+export async function storagePersistence(
+  manager: BrowserStorage['storageManager'] = defaultBrowser().storageManager,
+): Promise<Persistence> {
+  if (!manager || typeof manager.persisted !== 'function') return 'unknown'
+  try {
+    return (await manager.persisted()) ? 'persistent' : 'best effort'
+  } catch {
+    return 'unknown'
+  }
+}
+
+/** Asks the browser again to keep this origin's storage; gives what it answered. */
+export async function askForPersistentStorage(
+  manager: BrowserStorage['storageManager'] = defaultBrowser().storageManager,
+): Promise<Persistence> {
+  if (!manager || typeof manager.persist !== 'function') return 'unknown'
+  try {
+    return (await manager.persist()) ? 'persistent' : 'best effort'
+  } catch {
+    return 'unknown'
+  }
 }

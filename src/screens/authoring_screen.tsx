@@ -16,6 +16,7 @@ import {
   withKindToggled,
   withStroke,
 } from '../services/recording'
+import { ink } from '../theme'
 import { useAnimationController } from '../widgets/animation'
 import { useNavigator } from '../widgets/navigation'
 import { PadScaffold } from '../widgets/pad_scaffold'
@@ -25,8 +26,8 @@ import { BookRow, FormHeader, RecordedStrokes, SaveButtons, StrokeOrder } from '
 
 export { bookRowError } from './authoring_sections'
 
-const bodyInk = 0xff1b2a41
-const markInk = 0xffd9822b
+const bodyInk = ink.pen
+const markInk = ink.demo
 
 const sideWidth = 380
 
@@ -36,7 +37,7 @@ const sideWidth = 380
  * that has no recording yet.
  */
 export function AuthoringScreen(props: { item: Item; form: FormSpec }): ReactNode {
-  const { catalog, notifier: store } = useAppScope()
+  const { catalog, notifier: store, penFilter } = useAppScope()
   const { pop } = useNavigator()
   const say = useSnackbar()
   const demo = useAnimationController()
@@ -138,7 +139,7 @@ export function AuthoringScreen(props: { item: Item; form: FormSpec }): ReactNod
         <TracePad
           boxWidth={recordingWidth}
           onStroke={onStroke}
-          penMode={store.penMode}
+          accepts={(pointerType) => penFilter.accepts(pointerType, store.penMode)}
           glyph={form.char}
           showGuide={true}
           inks={inks}

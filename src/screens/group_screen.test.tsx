@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
-import type { FormSpec, Item, Target } from '../models/catalog'
+import { progressId, type FormSpec, type Item, type Target } from '../models/catalog'
 import { GroupScreen } from './group_screen'
 import { catalogOf, fakeScreens, item, progressPref, screenRenderer, storeOf, word } from './screen_fixtures'
 
@@ -53,7 +53,7 @@ describe('GroupScreen', () => {
     renderScreen(<GroupScreen title="Lesson 1" items={[joining, alone]} />, catalog, await storeOf())
     open(alone, 'final')
     const run = opened.trace.at(-1)!
-    expect(run.targets.map((t) => t.progressId)).toEqual([
+    expect(run.targets.map(progressId)).toEqual([
       'b.isolated',
       'b.initial',
       'b.medial',

@@ -8,7 +8,7 @@ import Chip from '@mui/material/Chip'
 import Typography from '@mui/material/Typography'
 import type { ReactNode } from 'react'
 import { useAppScope } from '../app_scope'
-import { pathId, Target, type FormSpec, type Item } from '../models/catalog'
+import { formTarget, pathId, sameTarget, type FormSpec, type Item, type Target } from '../models/catalog'
 import { scheme } from '../theme'
 import { KuText, LevelDot } from '../widgets/common'
 import { CardColumn, PageBar } from '../widgets/page'
@@ -16,7 +16,7 @@ import { useOpenScreen } from './routes'
 
 /** Every form of every item, in item order and then form order: what a practice run goes through. */
 export function groupTargets(items: readonly Item[]): Target[] {
-  return items.flatMap((item) => item.forms.map((form) => new Target({ item, form })))
+  return items.flatMap((item) => item.forms.map((form) => formTarget(item, form)))
 }
 
 /** The line under a Latin name: a letter also tells whether it joins the letter after it. */
@@ -30,14 +30,17 @@ export function GroupScreen(props: { title: string; items: readonly Item[] }): R
   const open = useOpenScreen()
   const targets = groupTargets(props.items)
 
-  const openTarget = (target: Target, free = false) => {
-    if (store.authoring) {
-      open({ screen: 'authoring', item: target.item!, form: target.form! })
-    } else {
-      const index = targets.findIndex((t) => t.equals(target))
-      open({ screen: 'trace', targets, index, free })
-    }
+  const openForm = (item: Item, form: FormSpec) => {
+    if (store.authoring) open({ screen: 'authoring', item, form })
+    else
+      openRun(
+        targets.findIndex((t) => sameTarget(t, formTarget(item, form))),
+        false,
+      )
   }
+
+  /** The run over every form of the screen, from the form at `index`. */
+  const openRun = (index: number, free: boolean) => open({ screen: 'trace', targets, index, free })
 
   return (
     <>
@@ -50,23 +53,15 @@ export function GroupScreen(props: { title: string; items: readonly Item[] }): R
             examples={catalog.examplesFor(item).map((w) => ({ w: w.w, text: `${w.latin} · ${w.gloss}` }))}
             level={(form) => store.level(pathId(item, form))}
             hasPaths={(form) => store.paths(pathId(item, form)) !== undefined}
-            onOpen={openTarget}
+            onOpen={openForm}
           />
         ))}
         {targets.length > 0 && !store.authoring && (
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, pb: 1 }}>
-            <Button
-              variant="contained"
-              startIcon={<Gesture />}
-              onClick={() => openTarget(targets[0]!, false)}
-            >
+            <Button variant="contained" startIcon={<Gesture />} onClick={() => openRun(0, false)}>
               Trace all
             </Button>
-            <Button
-              variant="outlined"
-              startIcon={<VisibilityOff />}
-              onClick={() => openTarget(targets[0]!, true)}
-            >
+            <Button variant="outlined" startIcon={<VisibilityOff />} onClick={() => openRun(0, true)}>
               Write all from memory
             </Button>
           </Box>
@@ -84,7 +79,7 @@ function ItemCard(props: {
   examples: ReadonlyArray<{ w: string; text: string }>
   level: (form: FormSpec) => number
   hasPaths: (form: FormSpec) => boolean
-  onOpen: (target: Target) => void
+  onOpen: (item: Item, form: FormSpec) => void
 }): ReactNode {
   const { item } = props
   return (
@@ -108,7 +103,7 @@ function ItemCard(props: {
               form={form}
               level={props.level(form)}
               hasPaths={props.hasPaths(form)}
-              onTap={() => props.onOpen(new Target({ item, form }))}
+              onTap={() => props.onOpen(item, form)}
             />
           ))}
         </Box>

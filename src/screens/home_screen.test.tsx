@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
-import type { Target } from '../models/catalog'
+import { progressId, type Target } from '../models/catalog'
 import { GroupScreen } from './group_screen'
 import { dueTargets, groupProgress, HomeScreen } from './home_screen'
 import { catalogOf, fakeScreens, item, progressPref, screenRenderer, storeOf, word } from './screen_fixtures'
@@ -87,7 +87,7 @@ describe('due targets', () => {
       now,
       prefs: { progress: progressPref(due.map(([id, d]) => [id, 1, 0, d])) },
     })
-    expect(dueTargets(catalog, store).map((t) => t.progressId)).toEqual(expected)
+    expect(dueTargets(catalog, store).map(progressId)).toEqual(expected)
   })
 })
 
@@ -165,7 +165,7 @@ describe('HomeScreen', () => {
     fireEvent.click(screen.getByText('Review: 23 due'))
     expect(screen.getByText('trace screen')).toBeTruthy()
     const run = opened.trace.at(-1)!
-    expect(run.targets.map((t) => t.progressId)).toEqual(ids.slice().reverse().slice(0, 20))
+    expect(run.targets.map(progressId)).toEqual(ids.slice().reverse().slice(0, 20))
     expect([run.index, run.free]).toEqual([0, true])
   })
 

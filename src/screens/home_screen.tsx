@@ -16,7 +16,16 @@ import Tooltip from '@mui/material/Tooltip'
 import { styled } from '@mui/material/styles'
 import type { CSSProperties, ReactNode } from 'react'
 import { useAppScope } from '../app_scope'
-import { pathId, Target, type Catalog, type Item } from '../models/catalog'
+import {
+  formTarget,
+  parseProgressId,
+  pathId,
+  shortName,
+  wordTarget,
+  type Catalog,
+  type Item,
+  type Target,
+} from '../models/catalog'
 import type { Store } from '../services/store'
 import { scheme, theme } from '../theme'
 import { KuText } from '../widgets/common'
@@ -26,8 +35,6 @@ import { useOpenScreen } from './routes'
 /** A review run practises at most this many of the due targets, the earliest due first. */
 export const reviewBatch = 20
 
-const wordPrefix = 'word.'
-
 /**
  * The due progress ids that can still be practised, as targets in the store's order. A word that
  * left the catalog, an unknown item or form, and a form whose stroke paths are gone are all skipped.
@@ -35,17 +42,15 @@ const wordPrefix = 'word.'
 export function dueTargets(catalog: Catalog, store: Store): Target[] {
   const targets: Target[] = []
   for (const id of store.dueIds()) {
-    if (id.startsWith(wordPrefix)) {
-      const text = id.slice(wordPrefix.length)
-      const word = catalog.words.find((w) => w.w === text)
-      if (word) targets.push(new Target({ word }))
-      continue
+    const named = parseProgressId(id)
+    if (named?.kind === 'word') {
+      const word = catalog.words.find((w) => w.w === named.text)
+      if (word) targets.push(wordTarget(word))
+    } else if (named?.kind === 'form') {
+      const item = catalog.byKey.get(named.itemKey)
+      const form = item?.forms.find((f) => f.id === named.formId)
+      if (item && form && store.paths(id) !== undefined) targets.push(formTarget(item, form))
     }
-    const dot = id.indexOf('.')
-    if (dot < 0) continue
-    const item = catalog.byKey.get(id.slice(0, dot))
-    const form = item?.forms.find((f) => f.id === id.slice(dot + 1))
-    if (item && form && store.paths(id) !== undefined) targets.push(new Target({ item, form }))
   }
   return targets
 }
@@ -145,12 +150,6 @@ export function HomeScreen(): ReactNode {
       </CardColumn>
     </>
   )
-}
-
-/** The short name of an item: its Latin name up to the first blank. */
-function shortName(item: Item): string {
-  const blank = item.latin.indexOf(' ')
-  return blank < 0 ? item.latin : item.latin.slice(0, blank)
 }
 
 // The letters of a card are many and alike: plain elements with shared inline styles render several

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { cleanup, fireEvent, render, screen } from '@testing-library/react'
-import { clearLicenses, registerLicense } from '../platform/licenses'
+import { LicenseRegistry } from '../platform/licenses'
 import { NavigatorProvider } from '../widgets/navigation'
 import { LicensesScreen, paragraphText } from './licenses_screen'
 import type { DependencyLicense } from './shipped_licenses'
@@ -9,18 +9,23 @@ import type { DependencyLicense } from './shipped_licenses'
 // The real list is a module that only the build can make.
 vi.mock('./shipped_licenses', () => ({ loadShippedLicenses: async () => [] }))
 
-afterEach(() => {
-  cleanup()
-  clearLicenses()
-})
-
 const deps: DependencyLicense[] = [
   { name: 'react', version: '19.3.1', license: 'MIT', text: 'MIT License\n\nPermission is hereby granted' },
   { name: 'quiet', version: '1.0.0', license: 'ISC', text: '' },
 ]
 
+/** The app's licences as this test registers them, new for every test. */
+let registry = new LicenseRegistry()
+afterEach(() => {
+  cleanup()
+  registry = new LicenseRegistry()
+})
+const registerLicense = (name: string, loadText: () => Promise<string>) => registry.register(name, loadText)
+
 function show(loadDependencies: () => Promise<readonly DependencyLicense[]>) {
-  render(<NavigatorProvider home={<LicensesScreen loadDependencies={loadDependencies} />} />)
+  render(
+    <NavigatorProvider home={<LicensesScreen loadDependencies={loadDependencies} licenses={registry} />} />,
+  )
 }
 
 describe('LicensesScreen', () => {

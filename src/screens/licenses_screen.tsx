@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography'
 import ExpandMore from '@mui/icons-material/ExpandMore'
 import { useEffect, useState, type ReactNode } from 'react'
 import { errorMessage } from '../models/error_text'
-import { collectLicenses, licenseParagraphs } from '../platform/licenses'
+import { appLicenses, licenseParagraphs, type LicenseRegistry } from '../platform/licenses'
 import { PageBar } from '../widgets/page'
 import { loadShippedLicenses, type DependencyLicense } from './shipped_licenses'
 
@@ -28,12 +28,13 @@ const layoutLine =
  * together to fit the screen; indented lines, list items, rules and headings keep their own lines.
  */
 export function paragraphText(p: string): string {
-  const lines = p.split('\n')
-  let out = lines[0]!
-  for (let i = 1; i < lines.length; i++) {
-    const line = lines[i]!
-    const keep = layoutLine.test(line) || layoutLine.test(lines[i - 1]!)
+  const [first = '', ...rest] = p.split('\n')
+  let out = first
+  let previous = first
+  for (const line of rest) {
+    const keep = layoutLine.test(line) || layoutLine.test(previous)
     out += keep ? '\n' + line : ' ' + line.trim()
+    previous = line
   }
   return out
 }
@@ -46,16 +47,19 @@ type Loaded = { readonly rows: readonly Row[] } | { readonly error: string }
  */
 export function LicensesScreen(props: {
   loadDependencies?: () => Promise<readonly DependencyLicense[]>
+  /** The licences registered with the app; the app's own registry unless given. */
+  licenses?: LicenseRegistry
 }): ReactNode {
   const [loaded, setLoaded] = useState<Loaded | null>(null)
   // The loader is fixed for the life of the page.
   const [loadDependencies] = useState(() => props.loadDependencies ?? loadShippedLicenses)
+  const [licenses] = useState(() => props.licenses ?? appLicenses)
 
   useEffect(() => {
     let live = true
     void (async () => {
       try {
-        const registered = await collectLicenses()
+        const registered = await licenses.collect()
         const dependencies = await loadDependencies()
         const rows: Row[] = [
           ...registered.map((e) => ({ name: e.name, detail: '', paragraphs: e.paragraphs })),
@@ -73,7 +77,7 @@ export function LicensesScreen(props: {
     return () => {
       live = false
     }
-  }, [loadDependencies])
+  }, [loadDependencies, licenses])
 
   return (
     <Box sx={{ minHeight: '100%' }}>

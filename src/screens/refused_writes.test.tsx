@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Point } from '../geometry/stroke_math'
-import { Target } from '../models/catalog'
+import { formTarget } from '../models/catalog'
+import { RefusedWrites } from '../app'
 import { LocalStoragePreferences } from '../platform/preferences'
 import { Store } from '../services/store'
 import type { TracePadProps } from '../widgets/trace_pad'
@@ -105,10 +106,26 @@ describe.each(storages)('with %s', (_name, makeStorage, refusal) => {
     expect(screen.getByText('3 forms recorded (2 on this device only)')).toBeTruthy()
   })
 
+  it('a setting stays in use for the session and says in one line when it was not saved', async () => {
+    const store = await storeOver(makeStorage())
+    renderScreen(
+      <>
+        <RefusedWrites store={store} />
+        <SettingsScreen />
+      </>,
+      catalog,
+      store,
+    )
+    await act(async () => fireEvent.click(screen.getByRole('switch')))
+    expect(store.authoring).toBe(true)
+    if (refusal === null) expect(lines()).toEqual([])
+    else await vi.waitFor(() => expect(lines()).toEqual(oneLine('Authoring mode was not saved', refusal)))
+  })
+
   it('a finished attempt counts for the session and says when its progress was not saved', async () => {
     const store = await storeOver(makeStorage())
     renderScreen(
-      <TraceScreen targets={[new Target({ item: heh, form: heh.forms[0]! })]} index={0} free={false} />,
+      <TraceScreen targets={[formTarget(heh, heh.forms[0]!)]} index={0} free={false} />,
       catalog,
       store,
     )

@@ -5,6 +5,7 @@ import { useAppScope } from '../app_scope'
 import { PageBar } from '../widgets/page'
 import { useSnackbar } from '../widgets/snackbar'
 import { useOpenScreen } from './routes'
+import { BackupSection, SetAsideSection } from './settings_backup'
 import { AboutSection, PathsSection, ProgressSection, WritingSection } from './settings_sections'
 
 /**
@@ -20,9 +21,11 @@ export function SettingsScreen(): ReactNode {
       <PageBar title="Settings" />
       <Box sx={{ maxWidth: 760, mx: 'auto', pb: 4 }}>
         <List disablePadding>
+          <SetAsideSection port={store} />
           <WritingSection store={store} />
           <PathsSection store={store} say={say} />
           <ProgressSection store={store} say={say} />
+          <BackupSection port={store} />
           <AboutSection onLicences={() => open({ screen: 'licenses' })} />
         </List>
       </Box>

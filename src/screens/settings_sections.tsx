@@ -59,7 +59,7 @@ const switchSx = {
   '& .MuiSwitch-switchBase': { padding: '11px' },
 } as const
 
-function Heading(props: { children: string }): ReactNode {
+export function Heading(props: { children: string }): ReactNode {
   return (
     <Typography
       variant="subtitle1"
@@ -90,7 +90,7 @@ export function WritingSection(props: { store: Store }): ReactNode {
           size="small"
           value={store.penMode}
           onChange={(e) => {
-            store.update({ penMode: e.target.value as PenMode })
+            store.update({ penMode: e.target.value })
           }}
           inputProps={{ 'aria-labelledby': 'pen-mode-label' }}
           sx={{ minWidth: 180, minHeight: 40 }}
@@ -112,7 +112,7 @@ export function WritingSection(props: { store: Store }): ReactNode {
             step={toleranceStep}
             marks
             onChange={(_e, v) => {
-              store.update({ tolerance: v as number })
+              store.update({ tolerance: v })
             }}
             slotProps={{ input: { 'aria-labelledby': 'tolerance-label' } }}
             valueLabelDisplay="off"

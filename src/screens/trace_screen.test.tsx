@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { loadGlyphFont } from '../geometry/glyph_layout'
 import type { Point } from '../geometry/stroke_math'
-import { Target, type Item } from '../models/catalog'
+import { formTarget, wordTarget, type Item } from '../models/catalog'
 import { FormPaths, StrokePath } from '../models/stroke'
 import { catalogOf, item as catalogItem, fakeScreens, screenRenderer, storeOf, word } from './screen_fixtures'
 import { TraceScreen } from './trace_screen'
@@ -35,7 +35,7 @@ describe('TraceScreen', () => {
     notes: 'Written top down.',
   })
   const catalog = catalogOf([beh, heh, digit], [word('بب')])
-  const formOf = (i: Item) => new Target({ item: i, form: i.forms[0]! })
+  const formOf = (i: Item) => formTarget(i, i.forms[0]!)
   const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement
 
   /** Writes the fixture stroke (100, 500) to (600, 500) on a pad laid out 1000 × 1000 pixels at the origin. */
@@ -66,7 +66,7 @@ describe('TraceScreen', () => {
 
   it('lists what a word lacks and offers no recording and no stroke order', async () => {
     renderScreen(
-      <TraceScreen targets={[new Target({ word: word('بب') })]} index={0} free={false} />,
+      <TraceScreen targets={[wordTarget(word('بب'))]} index={0} free={false} />,
       catalog,
       await storeOf(),
     )

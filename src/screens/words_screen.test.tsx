@@ -4,7 +4,15 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react'
 import { AppScope } from '../app_scope'
 import { loadGlyphFont } from '../geometry/glyph_layout'
-import { Catalog, FormSpec, type Item, type JoinShape, type StepDesc, type Target } from '../models/catalog'
+import {
+  Catalog,
+  FormSpec,
+  progressId,
+  type Item,
+  type JoinShape,
+  type StepDesc,
+  type Target,
+} from '../models/catalog'
 import { MemoryPreferences } from '../platform/preferences'
 import { Store } from '../services/store'
 import { NavigatorProvider } from '../widgets/navigation'
@@ -15,7 +23,7 @@ import { joiningDrills, noWordsText, WordsScreen, wordsNote } from './words_scre
 const screens = fakeScreens({
   trace: (props: { targets: readonly Target[]; index: number; free: boolean }) => (
     <p>
-      tracing {props.targets.map((t) => t.progressId).join(' ')} at {props.index}
+      tracing {props.targets.map(progressId).join(' ')} at {props.index}
       {props.free ? ' from memory' : ''}
     </p>
   ),

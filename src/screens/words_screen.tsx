@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography'
 import { styled } from '@mui/material/styles'
 import { memo, type MouseEvent, type ReactNode } from 'react'
 import { useAppScope } from '../app_scope'
-import { Target, type Catalog, type Word } from '../models/catalog'
+import { progressId, shortName, wordTarget, type Catalog, type Word } from '../models/catalog'
 import { wordReady } from '../services/composer'
 import { scheme } from '../theme'
 import { KuText, LevelDot } from '../widgets/common'
@@ -44,20 +44,20 @@ export function joiningDrills(catalog: Catalog, lesson: number): Word[] {
   const candidates = new Set<string>()
   for (const a of fresh) for (const b of fresh) if (a !== b) candidates.add(a + b)
   fresh.forEach((a, d) => {
-    const b = fresh[(d + 1) % fresh.length]!
+    const b = fresh[(d + 1) % fresh.length] ?? a
     candidates.add(a + b + a)
-    if (known.length > 0) candidates.add(known[d % known.length]! + a + b)
+    const lead = known[d % known.length]
+    if (lead !== undefined) candidates.add(lead + a + b)
   })
 
   const latinOf = new Map<string, string>()
-  for (const item of catalog.items)
-    if (item.char.length === 1) latinOf.set(item.char, item.latin.split(' ')[0]!)
+  for (const item of catalog.items) if (item.char.length === 1) latinOf.set(item.char, shortName(item))
 
   const drills: Word[] = []
   for (const s of candidates) {
     const units = catalog.decompose(s)
     if (units === null || units.some((u) => u.form === null)) continue
-    const latin = Array.from({ length: s.length }, (_, i) => latinOf.get(s[i]!) ?? '').join('-')
+    const latin = Array.from(s, (ch) => latinOf.get(ch) ?? '').join('-')
     drills.push({ w: s, latin, gloss: drillGloss, lesson })
     if (drills.length === maxDrills) break
   }
@@ -149,7 +149,7 @@ function WordWrap(props: { words: readonly Word[] }): ReactNode {
   if (props.words.length === 0) {
     return <Typography variant="body2">{noWordsText}</Typography>
   }
-  const targets = props.words.map((word) => new Target({ word }))
+  const targets = props.words.map(wordTarget)
   // One handler for the whole wrap: the chips take only plain values, so a chip whose word, level
   // and readiness are unchanged is not rendered again on the next notification.
   const onClick = (event: MouseEvent) => {
@@ -168,7 +168,7 @@ function WordWrap(props: { words: readonly Word[] }): ReactNode {
           w={word.w}
           latin={word.latin}
           gloss={word.gloss}
-          level={store.level(targets[i]!.progressId)}
+          level={store.level(progressId(wordTarget(word)))}
           ready={wordReady(catalog, store, word.w)}
         />
       ))}

@@ -20,10 +20,6 @@ export class ChangeNotifier {
     if (i >= 0) this._listeners = [...this._listeners.slice(0, i), ...this._listeners.slice(i + 1)]
   }
 
-  get hasListeners(): boolean {
-    return this._listeners.length > 0
-  }
-
   /**
    * Calls every listener registered when the notification starts, even those removed by an earlier
    * one in the same round. A listener that throws does not keep the others from running, and does

@@ -22,6 +22,11 @@ describe('DevServerClient', () => {
   const refused = new TypeError('fetch failed', { cause: new Error('connect ECONNREFUSED 10.0.0.2:8080') })
   it.each([
     ['a 200', new Response('fine'), 'Saved 3 forms to data/paths.json'],
+    [
+      'the counts of a merging server',
+      new Response('Saved 142 forms to data/paths.json: 1 added, 2 changed, 139 kept\n'),
+      'Saved 142 forms to data/paths.json: 1 added, 2 changed, 139 kept',
+    ],
     ['another status', new Response('disk full', { status: 500 }), 'Dev server answered 500: disk full'],
     [
       'a network failure',
@@ -34,6 +39,15 @@ describe('DevServerClient', () => {
     expect(seen).toEqual([
       { url: 'http://10.0.0.2:8080/api/paths', method: 'POST', type: 'application/json', body: '{"a":{}}' },
     ])
+  })
+
+  it('keeps a path in the address, such as the token segment, for the push and the book rows', async () => {
+    const { seen, client } = network(new Response('fine'))
+    await client.pushPaths('http://10.0.0.2:8080/t/k3m8q2xw7vna/', () => '{}', 0)
+    expect(seen.map((r) => r.url)).toEqual(['http://10.0.0.2:8080/t/k3m8q2xw7vna/api/paths'])
+    expect(client.referenceUrl('http://10.0.0.2:8080/t/k3m8q2xw7vna', 'be', 'initial')).toBe(
+      'http://10.0.0.2:8080/t/k3m8q2xw7vna/reference/book-b/rows/be-initial.png',
+    )
   })
 
   it('without an address sends nothing and has no image address', async () => {

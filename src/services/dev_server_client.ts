@@ -15,6 +15,19 @@ function trimSlash(address: string): string {
   return address.endsWith('/') ? address.slice(0, -1) : address
 }
 
+/**
+ * The message after a push the server took. The development server merges a push into its file and
+ * answers with the forms added, changed and kept; that line is shown as it is. Another server's
+ * answer gives the plain count of forms sent.
+ */
+function savedMessage(body: string, forms: number): string {
+  const line =
+    /^Saved \d+ forms to data\/paths\.json: \d+ added, \d+ changed, \d+ kept(?:, \d+ removed)?$/.exec(
+      body.trim(),
+    )
+  return line ? line[0] : `Saved ${forms} forms to data/paths.json`
+}
+
 export class DevServerClient {
   private readonly _fetch: Fetch
   private readonly _timeoutMs: number
@@ -45,10 +58,7 @@ export class DevServerClient {
         body: new TextEncoder().encode(pathsText()),
         signal: AbortSignal.timeout(this._timeoutMs),
       })
-      if (response.status === 200) {
-        await response.body?.cancel().catch(() => {})
-        return `Saved ${forms} forms to data/paths.json`
-      }
+      if (response.status === 200) return savedMessage(await response.text().catch(() => ''), forms)
       return `Dev server answered ${response.status}: ${await response.text()}`
     } catch (e) {
       return `Could not reach the dev server: ${errorText(e)}`

@@ -3,7 +3,8 @@
  * file order (integer-like keys included) and is all or nothing; encoding is compact and in map order.
  */
 import { FormPaths } from '../models/stroke'
-import { childPath, FormatError, JsonTypeError, JsonValue } from '../models/strict_json'
+import { joinPathId, splitPathId } from '../models/catalog'
+import { childPath, FormatError, isRecord, JsonTypeError, JsonValue } from '../models/strict_json'
 
 const fileName = 'paths'
 
@@ -15,9 +16,6 @@ export function decodePaths(text: string): Map<string, FormPaths> {
 /** An array-index key, which a plain object moves in front of the others. */
 const indexKey = /^(?:0|[1-9]\d{0,9})$/
 const isIndexKey = (k: string) => indexKey.test(k) && Number(k) < 4294967295
-
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /**
  * The fast road for the usual file: the platform's own parser, which is as strict as ours. It gives up
@@ -31,13 +29,13 @@ function decodePlain(text: string): Map<string, FormPaths> | undefined {
   } catch {
     return undefined
   }
-  if (!isObject(root)) throw new FormatError(`${fileName}: expected an object`)
+  if (!isRecord(root)) throw new FormatError(`${fileName}: expected an object`)
   const itemKeys = Object.keys(root)
   if (itemKeys.some(isIndexKey)) return undefined
   let formCount = 0
   for (const k of itemKeys) {
     const item = root[k]
-    if (!isObject(item)) continue
+    if (!isRecord(item)) continue
     const formKeys = Object.keys(item)
     if (formKeys.some(isIndexKey)) return undefined
     formCount += formKeys.length
@@ -48,12 +46,12 @@ function decodePlain(text: string): Map<string, FormPaths> | undefined {
   const out = new Map<string, FormPaths>()
   for (const itemKey of itemKeys) {
     const item = root[itemKey]
-    if (!isObject(item)) continue
+    if (!isRecord(item)) continue
     for (const formKey of Object.keys(item)) {
       const form = item[formKey]
       const path = childPath(childPath('', itemKey), formKey)
-      if (!isObject(form)) throw new JsonTypeError(JsonValue.describe(fileName, path, 'expected an object'))
-      out.set(`${itemKey}.${formKey}`, readForm(form, path))
+      if (!isRecord(form)) throw new JsonTypeError(JsonValue.describe(fileName, path, 'expected an object'))
+      out.set(joinPathId(itemKey, formKey), readForm(form, path))
     }
   }
   return out
@@ -105,7 +103,7 @@ export function _decodeInOrder(text: string): Map<string, FormPaths> {
     for (const [formKey, form] of item.members()) {
       if (!form.isObject) throw form.typeError('expected an object')
       // Map.set on an existing id replaces the value and keeps the id's first position.
-      out.set(`${itemKey}.${formKey}`, readForm(form.toPlain() as Record<string, unknown>, form.path))
+      out.set(joinPathId(itemKey, formKey), readForm(form.toPlain() as Record<string, unknown>, form.path))
     }
   }
   return out
@@ -118,10 +116,9 @@ export function _decodeInOrder(text: string): Map<string, FormPaths> {
 export function encodePaths(map: ReadonlyMap<string, FormPaths>): string {
   const items = new Map<string, Map<string, FormPaths>>()
   for (const [id, paths] of map) {
-    const dot = id.indexOf('.')
-    if (dot < 0) throw new RangeError(`paths: the id ${JSON.stringify(id)} has no "."`)
-    const itemKey = id.slice(0, dot)
-    const formKey = id.slice(dot + 1)
+    const split = splitPathId(id)
+    if (split === null) throw new RangeError(`paths: the id ${JSON.stringify(id)} has no "."`)
+    const { itemKey, formId: formKey } = split
     let forms = items.get(itemKey)
     if (forms === undefined) {
       forms = new Map()

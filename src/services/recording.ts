@@ -67,8 +67,8 @@ export function nextUnrecorded(
   const first = at < 0 ? 0 : 1
   const last = at < 0 ? n : n - 1
   for (let j = first; j <= last; j++) {
-    const p = pairs[((at < 0 ? -1 : at) + j) % n]!
-    if (store.paths(pathId(p.item, p.form)) === undefined) return p
+    const p = pairs[((at < 0 ? -1 : at) + j) % n]
+    if (p !== undefined && store.paths(pathId(p.item, p.form)) === undefined) return p
   }
   return null
 }

@@ -70,7 +70,7 @@ export function afterAttempt(
 ): Progress {
   const before = record ?? new Progress()
   const box = free ? (clean ? Math.min(before.box + 1, topBox) : 0) : before.box
-  const days = free ? reviewDays[Math.max(0, Math.min(box, topBox))]! : 1
+  const days = free ? (reviewDays[Math.max(0, Math.min(box, topBox))] ?? 1) : 1
   return new Progress({
     traces: before.traces + (free ? 0 : 1),
     frees: before.frees + (free ? 1 : 0),

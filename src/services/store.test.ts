@@ -161,7 +161,7 @@ describe('loading', () => {
 describe('settings', () => {
   const cases: Array<[string, (s: Store) => void, (s: Store) => unknown, unknown, string, unknown]> = [
     ['pen mode', (s) => (s.penMode = 'penOnly'), (s) => s.penMode, 'penOnly', 'penMode', 1],
-    ['tolerance', (s) => (s.tolerance = 0.2), (s) => s.tolerance, 0.2, 'tolerance', 0.2],
+    ['tolerance', (s) => (s.tolerance = 0.12), (s) => s.tolerance, 0.12, 'tolerance', 0.12],
     ['authoring', (s) => (s.authoring = true), (s) => s.authoring, true, 'authoring', true],
     [
       'dev server, trimmed but keeping its slash',
@@ -235,7 +235,7 @@ describe('paths', () => {
     await store.savePaths('be.final', rec(99))
     await store.deleteLocalPaths('be.final')
     expect(firstX(store.paths('be.final'))).toBe(3)
-    await prefs.setString('paths', 'stale')
+    await prefs.remove('paths')
     await store.deleteLocalPaths('nothing.here')
     expect(prefs.getString('paths')).toBe('{}')
     expect(notifications()).toBe(3)

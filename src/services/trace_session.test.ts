@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Point } from '../geometry/stroke_math'
-import { Catalog, FormSpec, Target, type Item } from '../models/catalog'
+import { Catalog, formTarget, FormSpec, type Item, type Target } from '../models/catalog'
 import { FormPaths, StrokePath, type StrokeKind } from '../models/stroke'
 import { MemoryPreferences } from '../platform/preferences'
 import { AnimationController, OneShotTimer, type FrameScheduler } from '../widgets/animation'
@@ -29,8 +29,8 @@ const form = new FormSpec({
   steps: [],
 })
 const item = { key: 'b', char: 'ب', forms: [form] } as unknown as Item
-const target = new Target({ item, form })
-const other = new Target({ item: { ...item, key: 'c' }, form })
+const target = formTarget(item, form)
+const other = formTarget({ ...item, key: 'c' }, form)
 
 /** Frames fired by hand, so a demonstration can be run to its end. */
 function manualFrames(): FrameScheduler & { runAll(): void } {

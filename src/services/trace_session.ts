@@ -6,7 +6,7 @@
 import { TraceChecker, type Verdict } from '../geometry/checker'
 import { demoDuration } from '../geometry/demo_timing'
 import type { Point } from '../geometry/stroke_math'
-import type { Catalog, Target } from '../models/catalog'
+import { progressId, type Catalog, type Target } from '../models/catalog'
 import { defaultBoxWidth, type StrokePath } from '../models/stroke'
 import { ChangeNotifier } from './change_notifier'
 import { composeWord } from './composer'
@@ -25,7 +25,7 @@ export interface Resolved {
 }
 
 export function resolveTarget(target: Target, catalog: Catalog, store: Store): Resolved {
-  if (target.word) {
+  if (target.kind === 'word') {
     const composed = composeWord(catalog, store, target.word.w)
     return {
       text: target.word.w,
@@ -34,8 +34,8 @@ export function resolveTarget(target: Target, catalog: Catalog, store: Store): R
       missing: composed.missing,
     }
   }
-  const form = target.form!
-  const paths = store.paths(target.progressId)
+  const form = target.form
+  const paths = store.paths(progressId(target))
   return {
     text: form.char,
     width: paths?.width ?? defaultBoxWidth,
@@ -49,11 +49,20 @@ function sameStrokes(a: readonly StrokePath[], b: readonly StrokePath[]): boolea
   if (a === b) return true
   if (a.length !== b.length) return false
   return a.every((s, i) => {
-    const t = b[i]!
+    const t = b[i]
     if (s === t) return true
-    if (s.kind !== t.kind || s.points.length !== t.points.length) return false
-    return s.points.every((p, j) => p.x === t.points[j]!.x && p.y === t.points[j]!.y)
+    if (t === undefined || s.kind !== t.kind || s.points.length !== t.points.length) return false
+    return s.points.every((p, j) => {
+      const q = t.points[j]
+      return q !== undefined && p.x === q.x && p.y === q.y
+    })
   })
+}
+
+function targetAt(targets: readonly Target[], index: number): Target {
+  const target = targets[index]
+  if (target === undefined) throw new RangeError(`no target ${index} in a run of ${targets.length}`)
+  return target
 }
 
 export const verdictMessages: Readonly<Record<Exclude<Verdict, 'ok'>, string>> = {
@@ -122,6 +131,7 @@ export class TraceSession extends ChangeNotifier {
   private readonly _timer: ReplayTimer
   private readonly _onSaveFailed: (error: unknown) => void
   private _index: number
+  private _target: Target
   private _free: boolean
   private _resolved: Resolved
   private _checker: TraceChecker | null = null
@@ -150,6 +160,7 @@ export class TraceSession extends ChangeNotifier {
     this._timer = opts.timer
     this._onSaveFailed = opts.onSaveFailed ?? (() => {})
     this._index = opts.index
+    this._target = targetAt(opts.targets, opts.index)
     this._free = opts.free
     this._resolved = this._resolve()
     this._startAttempt()
@@ -160,7 +171,7 @@ export class TraceSession extends ChangeNotifier {
   }
 
   get target(): Target {
-    return this.targets[this._index]!
+    return this._target
   }
 
   get free(): boolean {
@@ -243,6 +254,7 @@ export class TraceSession extends ChangeNotifier {
   }
 
   go(i: number): void {
+    this._target = targetAt(this.targets, i)
     this._index = i
     this._resolved = this._resolve()
     this.restart()
@@ -301,7 +313,7 @@ export class TraceSession extends ChangeNotifier {
       if (this._done) {
         // Not waited for: the store's notification brings the new level. A failed write still says so.
         this._store
-          .recordResult(this.target.progressId, this._faults === 0, this._free)
+          .recordResult(progressId(this.target), this._faults === 0, this._free)
           .catch((e: unknown) => this._onSaveFailed(e))
       }
       return

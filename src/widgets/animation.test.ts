@@ -94,7 +94,6 @@ describe('OneShotTimer', () => {
     expect(fired).toEqual([])
     vi.advanceTimersByTime(1)
     expect(fired).toEqual(['b'])
-    expect(t.pending).toBe(false)
     t.start(10, () => fired.push('c'))
     t.dispose()
     t.start(10, () => fired.push('d'))

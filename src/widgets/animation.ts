@@ -164,10 +164,6 @@ export class OneShotTimer {
   private _id: ReturnType<typeof setTimeout> | null = null
   private _disposed = false
 
-  get pending(): boolean {
-    return this._id !== null
-  }
-
   start(ms: number, callback: () => void): void {
     this.cancel()
     if (this._disposed) return

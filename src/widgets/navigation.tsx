@@ -15,9 +15,9 @@ import { backgroundColor } from '../theme'
 
 export interface Navigator {
   /** Shows `page` on top of the current one and adds a browser history entry for it. */
-  push(page: ReactNode): void
+  readonly push: (page: ReactNode) => void
   /** Closes the top page, as the browser's back does; the home page is never closed. */
-  pop(): void
+  readonly pop: () => void
 }
 
 const NavigatorContext = createContext<Navigator | null>(null)

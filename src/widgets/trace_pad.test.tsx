@@ -1,22 +1,16 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react'
+import { Profiler } from 'react'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { GlyphPlacement } from '../geometry/glyph_layout'
 import type { Point } from '../geometry/stroke_math'
 import { StrokePath } from '../models/stroke'
+import { PenFilter } from '../services/pen_filter'
 import type { PenMode } from '../services/store'
 import { AnimationController } from './animation'
-import {
-  appPenFilter,
-  boxFit,
-  demoDuration,
-  demoFrame,
-  paintPad,
-  PenFilter,
-  toBox,
-  TracePad,
-  type DemoShape,
-} from './trace_pad'
+import { boxFit, toBox } from '../geometry/box_fit'
+import { demoFrame, paintPad, type DemoShape } from './pad_paint'
+import { demoDuration, TracePad } from './trace_pad'
 
 /** A straight horizontal stroke of the given length with `n` points. */
 function line(length: number, n = 2, y = 500): StrokePath {
@@ -66,41 +60,6 @@ describe('box fit', () => {
     expect(toBox({ x: 300, y: 200 }, fit)).toEqual({ x: 500, y: 500 })
     expect(toBox({ x: 0, y: 0 }, fit)).toEqual({ x: -250, y: 0 })
     expect(boxFit(500, 800, 2000)).toEqual({ scale: 0.25, offset: { x: 0, y: 275 } })
-  })
-})
-
-describe('pen filter', () => {
-  const cases: Array<[string, Array<[string, PenMode, boolean]>]> = [
-    [
-      'auto takes fingers until a stylus is seen, then only the stylus',
-      [
-        ['touch', 'auto', true],
-        ['mouse', 'auto', true],
-        ['pen', 'auto', true],
-        ['touch', 'auto', false],
-        ['mouse', 'auto', false],
-        ['touch', 'any', true],
-        ['touch', 'penOnly', false],
-      ],
-    ],
-    [
-      'a stylus seen in any mode counts for auto later',
-      [
-        ['pen', 'any', true],
-        ['touch', 'auto', false],
-      ],
-    ],
-    [
-      'penOnly refuses fingers even before a stylus is seen',
-      [
-        ['touch', 'penOnly', false],
-        ['touch', 'auto', true],
-      ],
-    ],
-  ]
-  it.each(cases)('%s', (_, steps) => {
-    const filter = new PenFilter()
-    expect(steps.map(([kind, mode]) => [kind, mode, filter.accepts(kind, mode)])).toEqual(steps)
   })
 })
 
@@ -192,12 +151,13 @@ describe('TracePad pointer handling', () => {
   /** A 600 × 400 pad at (10, 20) on the page, for a box 1000 wide: scale 0.4, box origin at (110, 20). */
   function mount(penMode: PenMode) {
     const strokes: Point[][] = []
+    const filter = new PenFilter()
     const demo = new AnimationController()
     const view = render(
       <TracePad
         boxWidth={1000}
         onStroke={(p) => strokes.push(p)}
-        penMode={penMode}
+        accepts={(pointerType) => filter.accepts(pointerType, penMode)}
         glyph="ب"
         showGuide={false}
         inks={[]}
@@ -213,7 +173,7 @@ describe('TracePad pointer handling', () => {
           new PointerEvent(type, { pointerId, pointerType, clientX: x, clientY: y, bubbles: true }),
         )
       })
-    return { strokes, send, canvas }
+    return { strokes, send, canvas, filter }
   }
 
   it('reports each sample of a stroke in box units, points outside the box included', () => {
@@ -264,17 +224,82 @@ describe('TracePad pointer handling', () => {
     expect(strokes).toEqual([[{ x: 0, y: 0 }]])
   })
 
+  it('drops a stroke whose pointer capture is taken away, and takes the next one', () => {
+    const { strokes, send } = mount('any')
+    send('pointerdown', 1, 110, 20)
+    send('pointermove', 1, 310, 220)
+    send('lostpointercapture', 1, 310, 220)
+    send('pointermove', 1, 320, 220)
+    send('pointerup', 1, 320, 220)
+    expect(strokes).toEqual([])
+    send('pointerdown', 2, 110, 20)
+    send('pointerup', 2, 110, 20)
+    expect(strokes).toEqual([[{ x: 0, y: 0 }]])
+  })
+
   it('in auto mode refuses fingers after a stylus touches down, but not for a stylus ignored mid-stroke', () => {
-    const { strokes, send } = mount('auto')
+    const { strokes, send, filter } = mount('auto')
     send('pointerdown', 1, 110, 20)
     send('pointerdown', 2, 200, 20, 'pen')
-    expect(appPenFilter.penSeen).toBe(false)
+    expect(filter.penSeen).toBe(false)
     send('pointerup', 1, 110, 20)
     send('pointerdown', 2, 200, 20, 'pen')
     send('pointerup', 2, 200, 20, 'pen')
-    expect(appPenFilter.penSeen).toBe(true)
+    expect(filter.penSeen).toBe(true)
     send('pointerdown', 3, 300, 20)
     send('pointerup', 3, 300, 20)
     expect(strokes.map((s) => s[0]!.x)).toEqual([0, 225])
+  })
+})
+
+describe('TracePad painting during a stroke', () => {
+  const realFrame = { request: globalThis.requestAnimationFrame, cancel: globalThis.cancelAnimationFrame }
+  afterEach(() => {
+    cleanup()
+    globalThis.requestAnimationFrame = realFrame.request
+    globalThis.cancelAnimationFrame = realFrame.cancel
+  })
+
+  it('paints at most once per animation frame and never renders React on a pointer move', () => {
+    const frames: FrameRequestCallback[] = []
+    globalThis.requestAnimationFrame = (cb) => frames.push(cb)
+    globalThis.cancelAnimationFrame = () => {}
+    let paints = 0
+    let commits = 0
+    const view = render(
+      <Profiler id="pad" onRender={() => commits++}>
+        <TracePad
+          boxWidth={1000}
+          onStroke={() => {}}
+          accepts={() => true}
+          glyph="ب"
+          showGuide={false}
+          inks={[]}
+          demoStrokes={[]}
+          demo={new AnimationController()}
+        />
+      </Profiler>,
+    )
+    const canvas = view.getByLabelText('Writing pad') as HTMLCanvasElement
+    canvas.getBoundingClientRect = () => ({ left: 0, top: 0, width: 500, height: 500 }) as DOMRect
+    // Every paint asks for the context first; none is there, so nothing more happens.
+    canvas.getContext = (() => (paints++, null)) as unknown as HTMLCanvasElement['getContext']
+    const send = (type: string, x: number) =>
+      act(
+        () =>
+          void canvas.dispatchEvent(new PointerEvent(type, { pointerId: 1, pointerType: 'pen', clientX: x })),
+      )
+    const runFrames = () => act(() => frames.splice(0).forEach((cb) => cb(0)))
+    const before = commits
+
+    send('pointerdown', 10)
+    for (let x = 11; x < 40; x++) send('pointermove', x)
+    expect([frames.length, paints]).toEqual([1, 0])
+    runFrames()
+    expect(paints).toBe(1)
+    for (let x = 40; x < 60; x++) send('pointermove', x)
+    runFrames()
+    runFrames()
+    expect([paints, commits - before]).toEqual([2, 0])
   })
 })

@@ -1,24 +1,21 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react'
-import { cssColor, placeGlyphs, type GlyphPlacement } from '../geometry/glyph_layout'
-import { pathLength, resampleN, type Point } from '../geometry/stroke_math'
-import { baselineY, boxHeight, type StrokePath } from '../models/stroke'
-import type { PenMode } from '../services/store'
-import { demoCost, demoDuration, demoMinDraw, demoPause } from '../geometry/demo_timing'
+import { boxFit, toBox, type BoxFit } from '../geometry/box_fit'
+import { demoDuration } from '../geometry/demo_timing'
+import { placeGlyphs, type GlyphPlacement } from '../geometry/glyph_layout'
+import type { Point } from '../geometry/stroke_math'
+import type { StrokePath } from '../models/stroke'
 import type { AnimationController } from './animation'
+import { demoFrame, guideColor, paintPad, type PenInk } from './pad_paint'
 
-/** One finished stroke as the pad draws it; the owner's colour says what it means. */
-export interface PenInk {
-  readonly points: readonly Point[]
-  /** 0xAARRGGBB */
-  readonly color: number
-}
+export type { PenInk } from './pad_paint'
 
 export interface TracePadProps {
   /** Width of the box in box units; the box is always 1000 high. */
   readonly boxWidth: number
   /** Each finished stroke in box coordinates, every pointer sample a point; the list is the owner's. */
   readonly onStroke: (points: Point[]) => void
-  readonly penMode: PenMode
+  /** Whether a pointer of this kind ("pen", "touch", "mouse") may start a stroke; asked once per pointer down. */
+  readonly accepts: (pointerType: string) => boolean
   /** The text drawn as the faint guide. */
   readonly glyph: string
   readonly showGuide: boolean
@@ -31,198 +28,7 @@ export interface TracePadProps {
   readonly startHint?: Point | null
 }
 
-/** The colour of the stroke in progress; owners use it for strokes they do not judge. */
-export const penInkColor = 0xff1b2a41
-
-const paperColor = 0xfffffdf7
-const paperRadius = 36
-const guideLineColor = 0x332f6690
-const guideLineWidth = 3
-const guideLines = [230, 890]
-const baselineColor = 0x992f6690
-const baselineWidth = 5
-const guideColor = 0x26000000
-const hintHaloColor = 0x551f7a5c
-const hintHaloRadius = 26
-const hintDotColor = 0xff1f7a5c
-const hintDotRadius = 11
-const demoColor = 0xffd9822b
-const demoTipColor = 0xff8a4b08
-const demoTipRadius = 25.5
-/** Every stroke is drawn with this pen (box units). */
-const penWidth = 30
-/** A single point, or a path shorter than `dotPathLength`, is drawn as a disc of this radius. */
-const dotRadius = 0.62 * penWidth
-const dotPathLength = 4
-/** A demonstrated stroke shorter than this is a dot that grows instead of a path that is traced. */
-const demoDotLength = 40
-
 export { demoDuration }
-
-export interface BoxFit {
-  /** Pad pixels per box unit. */
-  readonly scale: number
-  /** The box origin in pad pixels. */
-  readonly offset: Point
-}
-
-/** The largest uniform scale that shows the whole box in a pad of width × height pixels, centred. */
-export function boxFit(width: number, height: number, boxWidth: number): BoxFit {
-  const scale = Math.min(width / boxWidth, height / boxHeight)
-  return { scale, offset: { x: (width - boxWidth * scale) / 2, y: (height - boxHeight * scale) / 2 } }
-}
-
-/** A pad pixel in box units; not clamped, so a stroke may run outside the box. */
-export function toBox(p: Point, fit: BoxFit): Point {
-  return { x: (p.x - fit.offset.x) / fit.scale, y: (p.y - fit.offset.y) / fit.scale }
-}
-
-/**
- * Which pointer kinds may draw. `penSeen` turns on once a stylus (either end) reaches the check, in
- * any mode, and stays on: from then on `auto` takes only the stylus, so a resting palm is ignored.
- */
-export class PenFilter {
-  private _penSeen = false
-
-  get penSeen(): boolean {
-    return this._penSeen
-  }
-
-  /** `pointerType` as Pointer Events give it; the eraser end of a stylus is a "pen" too. */
-  accepts(pointerType: string, mode: PenMode): boolean {
-    const isPen = pointerType === 'pen'
-    if (isPen) this._penSeen = true
-    switch (mode) {
-      case 'any':
-        return true
-      case 'penOnly':
-        return isPen
-      case 'auto':
-        return isPen || !this._penSeen
-    }
-  }
-}
-
-/** The one filter every pad of the app shares, so a stylus seen on one pad counts on all. */
-export const appPenFilter = new PenFilter()
-
-/** One shape of the demonstration at some moment. */
-export type DemoShape =
-  | { readonly kind: 'dot'; readonly at: Point; readonly radius: number }
-  | { readonly kind: 'path'; readonly points: readonly Point[]; readonly tip: Point | null }
-
-/** What the demonstration shows at controller value `v` (0 to 1). */
-export function demoFrame(strokes: readonly StrokePath[], v: number): DemoShape[] {
-  const shapes: DemoShape[] = []
-  if (strokes.length === 0 || !(v > 0)) return shapes
-  let total = 0
-  for (const s of strokes) total += demoCost(s)
-  let t = v * total
-  for (const s of strokes) {
-    t -= demoPause
-    if (t <= 0) break
-    const c = Math.max(s.length, demoMinDraw)
-    const f = Math.min(1, t / c)
-    const first = s.points[0]
-    // A stroke without points has nowhere to show; its time still counts, so the rest keeps its timing.
-    if (first !== undefined) {
-      if (s.length < demoDotLength) {
-        shapes.push({ kind: 'dot', at: first, radius: (0.4 + 0.6 * f) * dotRadius })
-      } else {
-        const n = Math.max(s.points.length, 2)
-        const even = resampleN(s.points, n)
-        const h = Math.floor(f * (n - 1))
-        const shown = even.slice(0, Math.max(h + 1, 2))
-        shapes.push({ kind: 'path', points: shown, tip: f < 1 ? shown[shown.length - 1]! : null })
-      }
-    }
-    t -= c
-    if (t <= 0) break
-  }
-  return shapes
-}
-
-/** Everything one paint of the pad needs, in box units except `fit`. */
-export interface PadScene {
-  readonly boxWidth: number
-  readonly fit: BoxFit
-  readonly guide: GlyphPlacement | null
-  readonly inks: readonly PenInk[]
-  readonly startHint: Point | null
-  readonly demo: readonly DemoShape[]
-  readonly current: readonly Point[]
-}
-
-function _disc(ctx: CanvasRenderingContext2D, at: Point, radius: number, color: number): void {
-  ctx.beginPath()
-  ctx.arc(at.x, at.y, radius, 0, 2 * Math.PI)
-  ctx.fillStyle = cssColor(color)
-  ctx.fill()
-}
-
-function _line(
-  ctx: CanvasRenderingContext2D,
-  y: number,
-  width: number,
-  boxWidth: number,
-  color: number,
-): void {
-  ctx.beginPath()
-  ctx.moveTo(0, y)
-  ctx.lineTo(boxWidth, y)
-  ctx.strokeStyle = cssColor(color)
-  ctx.lineWidth = width
-  ctx.lineCap = 'butt'
-  ctx.stroke()
-}
-
-function _drawPath(ctx: CanvasRenderingContext2D, points: readonly Point[], color: number): void {
-  const first = points[0]
-  if (first === undefined) return
-  if (points.length === 1 || pathLength(points) < dotPathLength) {
-    _disc(ctx, first, dotRadius, color)
-    return
-  }
-  ctx.beginPath()
-  ctx.moveTo(first.x, first.y)
-  for (let i = 1; i < points.length; i++) ctx.lineTo(points[i]!.x, points[i]!.y)
-  ctx.strokeStyle = cssColor(color)
-  ctx.lineWidth = penWidth
-  ctx.lineCap = 'round'
-  ctx.lineJoin = 'round'
-  ctx.stroke()
-}
-
-/** Paints the pad's layers in order, from the paper up to the stroke in progress. */
-export function paintPad(ctx: CanvasRenderingContext2D, scene: PadScene): void {
-  const w = scene.boxWidth
-  ctx.save()
-  ctx.translate(scene.fit.offset.x, scene.fit.offset.y)
-  ctx.scale(scene.fit.scale, scene.fit.scale)
-  ctx.beginPath()
-  ctx.roundRect(0, 0, w, boxHeight, paperRadius)
-  ctx.fillStyle = cssColor(paperColor)
-  ctx.fill()
-  ctx.clip()
-  for (const y of guideLines) _line(ctx, y, guideLineWidth, w, guideLineColor)
-  _line(ctx, baselineY, baselineWidth, w, baselineColor)
-  if (scene.guide) scene.guide.painter.paint(ctx, scene.guide.offset)
-  for (const ink of scene.inks) _drawPath(ctx, ink.points, ink.color)
-  if (scene.startHint) {
-    _disc(ctx, scene.startHint, hintHaloRadius, hintHaloColor)
-    _disc(ctx, scene.startHint, hintDotRadius, hintDotColor)
-  }
-  for (const shape of scene.demo) {
-    if (shape.kind === 'dot') {
-      _disc(ctx, shape.at, shape.radius, demoColor)
-    } else {
-      _drawPath(ctx, shape.points, demoColor)
-      if (shape.tip) _disc(ctx, shape.tip, demoTipRadius, demoTipColor)
-    }
-  }
-  _drawPath(ctx, scene.current, penInkColor)
-  ctx.restore()
-}
 
 /** Pointer samples of one event: every coalesced sample where the browser gives them, else the event. */
 function _samples(e: PointerEvent): readonly PointerEvent[] {
@@ -242,8 +48,7 @@ export function TracePad(props: TracePadProps): ReactNode {
   const padRef = useRef<_PadState>({
     current: [],
     pointer: null,
-    rect: null,
-    fit: null,
+    placement: null,
     guide: null,
     guideKey: null,
     frame: null,
@@ -287,7 +92,8 @@ export function TracePad(props: TracePadProps): ReactNode {
   })
 
   useEffect(() => {
-    const canvas = canvasRef.current!
+    const canvas = canvasRef.current
+    if (canvas === null) return
     const pad = padRef.current
 
     const paintSoon = () => {
@@ -298,10 +104,10 @@ export function TracePad(props: TracePadProps): ReactNode {
       })
     }
 
-    const local = (e: PointerEvent): Point => {
-      const rect = pad.rect!
-      return toBox({ x: e.clientX - rect.left, y: e.clientY - rect.top }, pad.fit!)
-    }
+    const localTo =
+      ({ rect, fit }: _Placement) =>
+      (e: PointerEvent): Point =>
+        toBox({ x: e.clientX - rect.left, y: e.clientY - rect.top }, fit)
 
     const drop = () => {
       pad.pointer = null
@@ -312,13 +118,13 @@ export function TracePad(props: TracePadProps): ReactNode {
     const onDown = (e: PointerEvent) => {
       // The check order matters: a pointer ignored during a stroke never reaches the pen filter.
       if (pad.pointer !== null) return
-      if (!appPenFilter.accepts(e.pointerType, propsRef.current.penMode)) return
+      if (!propsRef.current.accepts(e.pointerType)) return
       e.preventDefault()
       const rect = canvas.getBoundingClientRect()
-      pad.rect = rect
-      pad.fit = boxFit(rect.width, rect.height, propsRef.current.boxWidth)
+      const placement = { rect, fit: boxFit(rect.width, rect.height, propsRef.current.boxWidth) }
+      pad.placement = placement
       pad.pointer = e.pointerId
-      pad.current = [local(e)]
+      pad.current = [localTo(placement)(e)]
       try {
         canvas.setPointerCapture(e.pointerId)
       } catch {
@@ -328,9 +134,10 @@ export function TracePad(props: TracePadProps): ReactNode {
     }
 
     const onMove = (e: PointerEvent) => {
-      if (e.pointerId !== pad.pointer) return
+      const placement = pad.placement
+      if (e.pointerId !== pad.pointer || placement === null) return
       // A new list each time: the stroke in progress is never changed in place.
-      pad.current = pad.current.concat(_samples(e).map(local))
+      pad.current = pad.current.concat(_samples(e).map(localTo(placement)))
       paintSoon()
     }
 
@@ -394,14 +201,19 @@ export function TracePad(props: TracePadProps): ReactNode {
   )
 }
 
+/** The canvas position on the page and the box fit inside it. */
+interface _Placement {
+  readonly rect: DOMRect
+  readonly fit: BoxFit
+}
+
 interface _PadState {
   /** The stroke in progress, in box coordinates; empty when none. */
   current: Point[]
   /** The pointer drawing it. */
   pointer: number | null
-  /** The canvas position and the box fit, taken at the stroke's pointer down. */
-  rect: DOMRect | null
-  fit: BoxFit | null
+  /** Where the canvas and the box were at the stroke's pointer down. */
+  placement: _Placement | null
   guide: GlyphPlacement | null
   /** The guide text and box width `guide` was placed for. */
   guideKey: string | null

@@ -3,7 +3,7 @@ import { inject } from 'vitest'
 import { chromiumArgs } from './chromium'
 import type { Point } from '../../src/geometry/stroke_math'
 import { Catalog } from '../../src/models/catalog'
-import { boxFit } from '../../src/widgets/trace_pad'
+import { boxFit } from '../../src/geometry/box_fit'
 
 export const baseURL = (): string => inject('baseURL')
 

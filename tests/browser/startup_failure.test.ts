@@ -24,14 +24,19 @@ const kept: Record<string, string> = {
   'another.app': 'left alone',
 }
 
-/** The message the store gives for a stored value, as the failure screen must show it. */
-async function loadError(key: string, raw: string): Promise<string> {
+/**
+ * The message the failure screen must show for a stored item: the decoder's, or for an item that is
+ * not a stored string at all (no type prefix), a fixed line.
+ */
+async function loadError(key: string, stored: string): Promise<string> {
+  if (!stored.startsWith('s:'))
+    return `${key}: not a value this app stored (no type prefix, or a value of another type)`
   try {
-    await Store.load('{}', new MemoryPreferences({ [key]: raw }))
+    await Store.load('{}', new MemoryPreferences({ [key]: stored.slice(2) }))
   } catch (e) {
-    return (e as Error).message
+    return ((e as Error).cause as Error).message
   }
-  throw new Error(`${key} ${raw} loads without an error`)
+  throw new Error(`${key} ${stored} loads without an error`)
 }
 
 /** A fresh page, its service worker kept out so that every request reaches the page's routes. */
@@ -49,19 +54,23 @@ const storage = (page: Page) =>
 const home = (page: Page) => page.getByText('Lesson 1', { exact: true }).first()
 const failureHeading = (page: Page) => page.getByRole('heading', { name: 'Tavelin could not start' })
 
-describe('a stored value that does not decode', () => {
+describe('a stored value that cannot be read', () => {
   it.each<[string, string, Record<string, string>]>([
-    ['progress', '{"alif.isolated":{"t":"two"}}', { [`${prefix}paths`]: `s:${localPaths}` }],
-    ['paths', '{"alif":{"isolated":[1,2]}}', { [`${prefix}progress`]: `s:${goodProgress}` }],
-    ['progress', '{not json', {}],
+    ['progress', 's:{"alif.isolated":{"t":"two"}}', { [`${prefix}paths`]: `s:${localPaths}` }],
+    ['paths', 's:{"alif":{"isolated":[1,2]}}', { [`${prefix}progress`]: `s:${goodProgress}` }],
+    ['progress', 's:{not json', {}],
+    // Without its type prefix, and of another type: never dropped, nor written over.
+    ['progress', '{"alif.isolated":{"t":4}}', { [`${prefix}paths`]: `s:${localPaths}` }],
+    ['paths', 'i:5', {}],
   ])(
     'stops on "%s" = %s with the plain screen; copy, cancel and reset touch only that value',
-    async (key, raw, others) => {
+    async (key, stored, others) => {
+      const raw = stored.startsWith('s:') ? stored.slice(2) : stored
       const { context, page, errors } = await freshPage()
       await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL() })
       await page.goto(baseURL())
       await home(page).waitFor()
-      const before: Record<string, string> = { ...kept, ...others, [prefix + key]: `s:${raw}` }
+      const before: Record<string, string> = { ...kept, ...others, [prefix + key]: stored }
       await page.evaluate((items) => {
         for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v)
       }, before)
@@ -69,7 +78,7 @@ describe('a stored value that does not decode', () => {
 
       await failureHeading(page).waitFor()
       await expect(page.locator('main').textContent()).resolves.toContain(`The value “${key}” stored`)
-      await expect(page.getByLabel('Error').textContent()).resolves.toBe(await loadError(key, raw))
+      await expect(page.getByLabel('Error').textContent()).resolves.toBe(await loadError(key, stored))
       expect(await home(page).count()).toBe(0)
 
       await page.getByRole('button', { name: 'Copy stored value' }).click()

@@ -337,7 +337,10 @@ describe('with the development server', () => {
 
     await page.getByLabel('Dev server (tools/serve)').fill(origin + '/')
     await page.getByRole('button', { name: 'Save paths to dev server' }).click()
-    await page.getByText(`Saved ${shipped.size} forms to data/paths.json`).waitFor()
+    // The project had no paths file yet: every form is new to it.
+    await page
+      .getByText(`Saved ${shipped.size} forms to data/paths.json: ${shipped.size} added, 0 changed, 0 kept`)
+      .waitFor()
     const written = join(tmp, 'proj', 'data', 'paths.json')
     expect(existsSync(written)).toBe(true)
     expect([...Store.decodePaths(readFileSync(written, 'utf8')).keys()]).toEqual([...shipped.keys()])

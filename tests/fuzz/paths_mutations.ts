@@ -1,6 +1,7 @@
 /**
- * Seeded mutations of a valid paths file, for the import fuzz test and its timing benchmark: truncation,
- * byte flips, deep nesting, huge numbers, NaN-like tokens and values of the wrong type.
+ * Seeded mutations of a valid paths file (or another JSON text), for the import fuzz tests and their
+ * timing benchmark: truncation, byte flips, deep nesting, huge numbers, NaN-like tokens and values of
+ * the wrong type.
  */
 
 import { rng } from '../support/seeded_random'
@@ -129,11 +130,14 @@ const mutators: Array<[string, Mutator]> = [
   ],
 ]
 
-/** The n-th case of a seeded run: its mutator's name and the mutated text (one to three mutations). */
-export function* mutations(seed: number, count: number): Generator<[string, string]> {
+/**
+ * The n-th case of a seeded run: its mutator's name and the mutated text (one to three mutations of
+ * `base`, a valid paths file unless another text is given).
+ */
+export function* mutations(seed: number, count: number, base = validPathsFile): Generator<[string, string]> {
   const r = rng(seed)
   for (let i = 0; i < count; i++) {
-    let text = validPathsFile
+    let text = base
     const names: string[] = []
     const rounds = 1 + Math.floor(r() * 3)
     for (let k = 0; k < rounds; k++) {

@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process'
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, watch, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, watch, writeFileSync } from 'node:fs'
 import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -28,6 +28,8 @@ const newFile = pathsFile(40, 9000, 10_000)
 let tmp: string
 const dataDir = () => join(tmp, 'proj', 'data')
 const dataFile = () => join(dataDir(), 'paths.json')
+const backups = () => readdirSync(dataDir()).filter((n) => /^paths\.json\..+\.bak$/.test(n))
+const temps = () => readdirSync(dataDir()).filter((n) => n.endsWith('.tmp'))
 const running = new Set<ChildProcess>()
 
 beforeAll(() => {
@@ -146,16 +148,19 @@ it('leaves the old or the new paths file, never a mix, when killed during a push
   ]
   for (const moment of moments) {
     writeFileSync(dataFile(), oldFile)
-    rmSync(`${dataFile()}.bak`, { force: true })
+    for (const b of backups()) rmSync(join(dataDir(), b))
     await pushAndKill(moment)
     const file = readFileSync(dataFile(), 'utf8')
     const outcome = file === oldFile ? 'old' : file === newFile ? 'new' : `a mix of ${file.length} characters`
     expect({ moment, outcome }).toEqual({ moment, outcome: expect.stringMatching(/^(old|new)$/) })
-    if (existsSync(`${dataFile()}.bak`)) expect(readFileSync(`${dataFile()}.bak`, 'utf8')).toBe(oldFile)
+    for (const b of backups()) expect(readFileSync(join(dataDir(), b), 'utf8')).toBe(oldFile)
   }
-  // Nothing left behind stops the next run: a new server takes the push whole.
+  // Nothing left behind stops the next run: a new server removes the temporary files of the killed
+  // writes and takes the push whole.
+  expect(temps().length).toBeGreaterThan(0)
   const { child, port } = await startServer()
   try {
+    await expect.poll(temps).toEqual([])
     await expect(push(port, newFile).answer).resolves.toBe(200)
     expect(readFileSync(dataFile(), 'utf8')).toBe(newFile)
   } finally {

@@ -11,6 +11,7 @@ import { productionBuild } from '../vite/production_build'
 import { newestSourceTime } from '../vite/static_assets'
 import { parseServeArgs, usage, UsageError, type ServeOptions } from './options'
 import { createDevServer } from './server'
+import { isLoopback, makeToken } from './token'
 
 const projectRoot = fileURLToPath(new URL('../..', import.meta.url))
 
@@ -62,7 +63,11 @@ async function main(): Promise<void> {
     process.exit(1)
   }
 
+  // Anyone on the network can reach a server that does not listen on loopback only: pushes must
+  // then carry a token, which goes into the address the dev server setting holds.
+  const token = isLoopback(options.host) ? undefined : (options.token ?? makeToken())
   const server = createDevServer({
+    token,
     root: options.root,
     dist: options.dist,
     reference: options.reference,
@@ -81,9 +86,15 @@ async function main(): Promise<void> {
   server.listen(options.port, options.host, () => {
     const { port } = server.address() as AddressInfo
     const everywhere = options.host === '0.0.0.0' || options.host === '::'
-    console.log(`Tavelin dev server: open ${urlFor(everywhere ? '127.0.0.1' : options.host, port)}`)
-    if (everywhere) {
-      for (const a of lanAddresses()) console.log(`  on the local network: ${urlFor(a, port)}`)
+    const withToken = token === undefined ? '' : `t/${token}/`
+    console.log(
+      `Tavelin dev server: open ${urlFor(everywhere ? '127.0.0.1' : options.host, port)}${withToken}`,
+    )
+    const lan = everywhere ? lanAddresses() : []
+    for (const a of lan) console.log(`  on the local network: ${urlFor(a, port)}${withToken}`)
+    if (token !== undefined) {
+      console.log('  enter that whole address, with its /t/ part, as the dev server in Settings:')
+      console.log('  pushes without the token are refused')
     }
     console.log(`  paths pushed from the app go to ${join(options.root, 'data', 'paths.json')}`)
     const ref = existsSync(options.reference) ? options.reference : `${options.reference} (absent)`

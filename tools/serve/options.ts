@@ -1,5 +1,6 @@
 import { parseArgs } from 'node:util'
 import { resolve } from 'node:path'
+import { tokenPattern } from './token'
 
 export interface ServeOptions {
   readonly host: string
@@ -17,6 +18,8 @@ export interface ServeOptions {
   readonly noBuild: boolean
   /** Origins besides loopback and private-network addresses that may push paths from another origin. */
   readonly allowOrigins: readonly string[]
+  /** The token of pushes from the network; a fresh one is made at start when none is given. */
+  readonly token?: string
 }
 
 export const usage = `Usage: npm start -- [options]
@@ -32,6 +35,8 @@ paths files into data/paths.json and serves the reference-book row images.
   --no-build         serve the existing build without checking or rebuilding it
   --allow-origin O   another origin (such as http://devbox:5173) that may push paths, and whose host
                      name this server answers to; repeatable
+  --token T          the token that pushes from the network must carry (default: a fresh one at each
+                     start; only used when listening on an address other than loopback)
   --help             show this text
 `
 
@@ -56,6 +61,7 @@ export function parseServeArgs(argv: readonly string[], projectRoot: string): Se
         dist: { type: 'string' },
         'no-build': { type: 'boolean', default: false },
         'allow-origin': { type: 'string', multiple: true, default: [] },
+        token: { type: 'string' },
         help: { type: 'boolean', default: false },
       },
     }).values
@@ -76,6 +82,8 @@ export function parseServeArgs(argv: readonly string[], projectRoot: string): Se
       throw new UsageError(`--allow-origin: not an origin such as http://host:5173: ${o}`)
     }
   })
+  if (values.token !== undefined && !tokenPattern.test(values.token))
+    throw new UsageError('--token: 8 to 128 letters, digits, "-" or "_"')
   const root = resolve(values.root ?? projectRoot)
   return {
     host: values.host,
@@ -85,5 +93,6 @@ export function parseServeArgs(argv: readonly string[], projectRoot: string): Se
     reference: resolve(values.reference ?? resolve(root, 'reference')),
     noBuild: values['no-build'] || values.dist !== undefined,
     allowOrigins,
+    ...(values.token !== undefined ? { token: values.token } : {}),
   }
 }

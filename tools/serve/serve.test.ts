@@ -1,5 +1,14 @@
 import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, mkdirSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
+import {
+  mkdtempSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs'
 import { request } from 'node:http'
 import { connect, type AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -66,8 +75,19 @@ function post(body: string | Buffer, contentType: string | null = 'application/j
   })
 }
 
-const dataFile = () => join(tmp, 'proj', 'data', 'paths.json')
+const dataDir = () => join(tmp, 'proj', 'data')
+const dataFile = () => join(dataDir(), 'paths.json')
 const read = (f: string) => readFileSync(f, 'utf8')
+/** The timestamped backups beside the paths file, oldest first. */
+const backups = () =>
+  readdirSync(dataDir())
+    .filter((n) => /^paths\.json\..+\.bak$/.test(n))
+    .sort()
+    .map((n) => join(dataDir(), n))
+/** Starts a case with no paths file and no backups. */
+function clearData() {
+  for (const n of readdirSync(dataDir())) rmSync(join(dataDir(), n), { force: true })
+}
 
 beforeAll(async () => {
   tmp = mkdtempSync(join(tmpdir(), 'tavelin-serve-'))
@@ -80,6 +100,15 @@ beforeAll(async () => {
   writeFileSync(join(tmp, 'ref', 'sub', 'inner.png'), image)
   writeFileSync(join(tmp, 'ref', '.hidden.png'), image)
   writeFileSync(join(tmp, 'secret.png'), 'outside the folder')
+  // A symbolic link out of the folder, and one to a file inside it.
+  symlinkSync(join(tmp, 'secret.png'), join(tmp, 'ref', 'x-y.png'))
+  symlinkSync(join(tmp, 'ref', 'be-initial_plain.png'), join(tmp, 'ref', 'alias-initial.png'))
+  symlinkSync(join(tmp, 'secret.png'), join(tmp, 'dist', 'leak.png'))
+  symlinkSync(tmp, join(tmp, 'dist', 'up'))
+  // What a write killed half-way leaves behind, and a file of the developer's that looks nearly alike.
+  writeFileSync(join(tmp, 'proj', 'data', '.0a1b2c3d4e5f.paths.tmp'), '{"half":')
+  writeFileSync(join(tmp, 'proj', 'data', '.0a1b2c3d4e5f.bak.tmp'), '{"half":')
+  writeFileSync(join(tmp, 'proj', 'data', 'notes.tmp'), 'mine')
   child = spawn(
     process.execPath,
     [
@@ -127,14 +156,78 @@ describe('the development server', () => {
     expect((await send('GET', '/assets/later-1a2b.js')).status).toBe(200)
   })
 
-  it('writes a good push to the project paths file and keeps the old one as backup', async () => {
+  it('removed the temporary files of an interrupted write at start, and nothing else', () => {
+    expect(readdirSync(join(tmp, 'proj', 'data')).sort()).toEqual(['notes.tmp'])
+    rmSync(join(tmp, 'proj', 'data', 'notes.tmp'))
+  })
+
+  it('merges a push into the file by form and keeps the old file as a timestamped backup', async () => {
+    clearData()
+    writeFileSync(dataFile(), pathsFile(2, 500))
+    // item0 changes, item1 is not in the push, item2 and item3 are new.
+    const push = Store.decodePaths(pathsFile(4, 7))
+    push.delete('item1.isolated')
+    const res = await post(Store.encodePaths(push))
+    expect([res.status, res.body.toString().trim()]).toEqual([
+      200,
+      'Saved 4 forms to data/paths.json: 2 added, 1 changed, 1 kept',
+    ])
+    const file = Store.decodePaths(read(dataFile()))
+    expect([...file.keys()]).toEqual(['item0.isolated', 'item1.isolated', 'item2.isolated', 'item3.isolated'])
+    expect(file.get('item0.isolated')).toEqual(push.get('item0.isolated'))
+    expect(file.get('item1.isolated')).toEqual(Store.decodePaths(pathsFile(2, 500)).get('item1.isolated'))
+    expect(backups().map(read)).toEqual([pathsFile(2, 500)])
+  })
+
+  it('keeps every form when {} is pushed, again and again, and touches no file', async () => {
+    clearData()
     writeFileSync(dataFile(), oldPaths)
-    const body = pathsFile(3, 7)
-    const res = await post(body)
-    expect([res.status, res.body.toString().trim()]).toEqual([200, 'Saved 3 forms to data/paths.json'])
-    expect(read(dataFile())).toBe(body)
-    expect(read(`${dataFile()}.bak`)).toBe(oldPaths)
-    expect(readdirSync(join(tmp, 'proj', 'data')).sort()).toEqual(['paths.json', 'paths.json.bak'])
+    for (let i = 0; i < 2; i++) {
+      const res = await post('{}')
+      expect([res.status, res.body.toString().trim()]).toEqual([
+        200,
+        'Saved 1 forms to data/paths.json: 0 added, 0 changed, 1 kept',
+      ])
+    }
+    expect([read(dataFile()), backups()]).toEqual([oldPaths, []])
+  })
+
+  it('refuses with 409 and the list a push that would empty recorded forms, unless it asks to replace', async () => {
+    clearData()
+    writeFileSync(dataFile(), pathsFile(3, 500))
+    const emptied = new Map(Store.decodePaths(pathsFile(3, 500)))
+    emptied.set('item0.isolated', new FormPaths([], 1000))
+    emptied.set('item2.isolated', new FormPaths([], 1000))
+    const res = await post(Store.encodePaths(emptied))
+    expect([res.status, res.body.toString()]).toEqual([
+      409,
+      'This push would remove 2 forms from data/paths.json: item0.isolated, item2.isolated; ' +
+        'push with ?replace=true to remove them\n',
+    ])
+    expect([read(dataFile()), backups()]).toEqual([pathsFile(3, 500), []])
+  })
+
+  it('replaces the file only when the request says replace', async () => {
+    clearData()
+    writeFileSync(dataFile(), pathsFile(3, 500))
+    const body = pathsFile(1, 7)
+    const res = await send('POST', '/api/paths?replace=true', {
+      headers: { 'content-type': 'application/json' },
+      body,
+    })
+    expect([res.status, res.body.toString().trim()]).toEqual([
+      200,
+      'Saved 1 forms to data/paths.json: 0 added, 1 changed, 0 kept, 2 removed',
+    ])
+    expect([read(dataFile()), backups().map(read)]).toEqual([body, [pathsFile(3, 500)]])
+  })
+
+  it('keeps the last 10 backups, newest last', async () => {
+    clearData()
+    writeFileSync(dataFile(), pathsFile(1, 0))
+    for (let i = 1; i <= 12; i++) expect((await post(pathsFile(1, i))).status).toBe(200)
+    expect(backups().map(read)).toEqual(Array.from({ length: 10 }, (_, i) => pathsFile(1, i + 2)))
+    expect(read(dataFile())).toBe(pathsFile(1, 12))
   })
 
   it.each([
@@ -157,13 +250,13 @@ describe('the development server', () => {
   ])(
     'refuses %s with a one-line reason and leaves the file alone',
     async (name, body, type, status, reason) => {
+      clearData()
       writeFileSync(dataFile(), oldPaths)
-      writeFileSync(`${dataFile()}.bak`, 'previous backup')
       const res = await post(body, type, name.startsWith('a chunked'))
       const text = res.body.toString()
       expect({ status: res.status, oneLine: text.trim().split('\n').length }).toEqual({ status, oneLine: 1 })
       expect(text).toMatch(reason)
-      expect([read(dataFile()), read(`${dataFile()}.bak`)]).toEqual([oldPaths, 'previous backup'])
+      expect([read(dataFile()), backups()]).toEqual([oldPaths, []])
     },
   )
 
@@ -172,22 +265,65 @@ describe('the development server', () => {
     expect(res.status).toBe(200)
   })
 
-  it('keeps concurrent pushes whole: the file is exactly one of them', async () => {
+  it('loses no form of 50 concurrent pushes: each is merged whole or told to come back', async () => {
+    clearData()
     writeFileSync(dataFile(), oldPaths)
-    const bodies = Array.from({ length: 8 }, (_, i) => pathsFile(40, i * 1000, 300))
-    const answers = await Promise.all(bodies.map((b) => post(b)))
-    expect(answers.map((a) => a.status)).toEqual(bodies.map(() => 200))
-    const final = read(dataFile())
-    const backup = read(`${dataFile()}.bak`)
-    expect(bodies).toContain(final)
-    expect([oldPaths, ...bodies]).toContain(backup)
-    expect(backup).not.toBe(final)
-    expect(readdirSync(join(tmp, 'proj', 'data')).sort()).toEqual(['paths.json', 'paths.json.bak'])
+    const one = (i: number) =>
+      Store.encodePaths(
+        new Map([
+          [
+            `form${i}.isolated`,
+            new FormPaths(
+              [
+                new StrokePath('body', [
+                  { x: i, y: 1 },
+                  { x: i, y: 400 },
+                ]),
+              ],
+              1000,
+            ),
+          ],
+        ]),
+      )
+    const busy: string[] = []
+    const pushUntilTaken = async (i: number) => {
+      for (let attempt = 0; attempt < 200; attempt++) {
+        const res = await post(one(i))
+        if (res.status !== 503) return res.status
+        busy.push(String(res.headers['retry-after']))
+        await new Promise((r) => setTimeout(r, 10))
+      }
+      return 503
+    }
+    const statuses = await Promise.all(Array.from({ length: 50 }, (_, i) => pushUntilTaken(i)))
+    expect(statuses).toEqual(statuses.map(() => 200))
+    const file = Store.decodePaths(read(dataFile()))
+    expect(file.size).toBe(51)
+    for (let i = 0; i < 50; i++) expect(file.has(`form${i}.isolated`)).toBe(true)
+    expect(new Set(busy)).toEqual(new Set(busy.length > 0 ? ['2'] : []))
   })
 
   it('serves a book row image by its plain file name', async () => {
     const res = await send('GET', '/reference/book-b/rows/be-initial_plain.png')
     expect([res.status, res.headers['content-type'], res.body]).toEqual([200, 'image/png', image])
+  })
+
+  it('follows a symbolic link only when it stays in the served folder', async () => {
+    const inside = await send('GET', '/reference/book-b/rows/alias-initial.png')
+    expect([inside.status, inside.body]).toEqual([200, image])
+    for (const path of [
+      '/reference/book-b/rows/x-y.png',
+      '/leak.png',
+      '/up/secret.png',
+      '/up/dist/index.html',
+    ]) {
+      const res = await send('GET', path)
+      expect({ path, status: res.status, leaked: res.body.toString().includes('outside') }).toEqual({
+        path,
+        status: 404,
+        leaked: false,
+      })
+    }
   })
 
   it.each([

@@ -1,11 +1,11 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
-import { createReadStream, statSync } from 'node:fs'
+import { createReadStream, readFileSync, statSync } from 'node:fs'
 import { stat } from 'node:fs/promises'
 import { hostname } from 'node:os'
 import { join } from 'node:path'
 import sirv from 'sirv'
-import { decodePaths } from '../../src/services/paths_codec'
-import { PathsFileWriter } from './paths_file'
+import { BodyGate, capConnections, type BodySlot } from './limits'
+import { PathsFile, type PushOutcome } from './paths_file'
 import {
   isJsonContentType,
   hostAllowed,
@@ -15,13 +15,39 @@ import {
   referenceFileName,
   referencePrefix,
 } from './request_checks'
+import { fileInside, linksLeaving, reachesLink } from './served_files'
+import { splitToken, tokenMatches } from './token'
 
 /** The largest paths file a push may carry (bytes). The whole alphabet recorded is well under 1 MB. */
 export const maxBodyBytes = 5 * 1024 * 1024
 
+/** Push bodies held at once, and their total size; one more is answered 503 with Retry-After. */
+export const maxConcurrentBodies = 2
+export const maxTotalBodyBytes = 8 * 1024 * 1024
+
 /**
- * After refusing a body that is too large, the server still reads and drops this much more of it, so
- * that the client finishes sending and then reads the answer instead of seeing the connection cut.
+ * Open connections at once: 256, or half the process's limit of open files when that is lower, so
+ * that files can still be opened while every connection is taken.
+ */
+export function defaultMaxConnections(limitsText = readProcessLimits()): number {
+  const soft = Number(/^Max open files\s+(\d+)/m.exec(limitsText)?.[1])
+  return Number.isFinite(soft) && soft > 0 ? Math.max(8, Math.min(256, Math.floor(soft / 2))) : 256
+}
+
+function readProcessLimits(): string {
+  try {
+    return readFileSync('/proc/self/limits', 'utf8')
+  } catch {
+    return ''
+  }
+}
+
+/** Longest time a client may take to send the header of a request (ms). */
+export const headerTimeoutMs = 10_000
+
+/**
+ * After refusing a body, the server still reads and drops this much more of it, so that the client
+ * finishes sending and then reads the answer instead of seeing the connection cut.
  */
 const maxDiscardBytes = 64 * 1024 * 1024
 
@@ -35,19 +61,17 @@ export interface DevServerConfig {
   readonly allowOrigins?: readonly string[]
   /** The address or name the server listens on, which its Host header may name. */
   readonly listenHost?: string
+  /**
+   * When set, a push must come through "/t/<token>/api/paths". Every address
+   * may carry the segment ("/t/<token>/..."), so the app and the book rows work under it too.
+   */
+  readonly token?: string
   /** Longest time a client may take to send a whole request (ms). */
   readonly requestTimeoutMs?: number
+  readonly headerTimeoutMs?: number
+  readonly maxConnections?: number
   /** Receives one line per push. */
   readonly log?: (line: string) => void
-}
-
-/** The app's path map size of a pushed text, or the one-line reason it is not a paths file. */
-function checkPathsFile(text: string): { forms: number } | { reason: string } {
-  try {
-    return { forms: decodePaths(text).size }
-  } catch (e) {
-    return { reason: `Not a paths file: ${oneLine(e instanceof Error ? e.message : String(e))}` }
-  }
 }
 
 function oneLine(text: string): string {
@@ -79,26 +103,173 @@ function buildStamp(dist: string): number {
   }
 }
 
-export function createDevServer(config: DevServerConfig): Server {
-  const writer = new PathsFileWriter(join(config.root, 'data', 'paths.json'))
-  const allowOrigins = config.allowOrigins ?? []
-  const hostNames = knownHostNames(hostname(), config.listenHost ?? '', allowOrigins)
-  const log = config.log ?? (() => {})
-  const requestTimeout = config.requestTimeoutMs ?? 30_000
-  const staticOptions = {
-    dev: false,
+/** Whether the request asks, in its query, to replace the paths file rather than merge into it. */
+function asksToReplace(url: string | undefined): boolean {
+  const q = (url ?? '').indexOf('?')
+  if (q < 0) return false
+  const value = new URLSearchParams((url ?? '').slice(q + 1)).get('replace')
+  return value === 'true' || value === '1'
+}
+
+/** The one-line answer to a push, and its status. */
+function describeOutcome(outcome: PushOutcome): { status: number; text: string } {
+  switch (outcome.kind) {
+    case 'bad':
+      return { status: 400, text: `Not a paths file: ${oneLine(outcome.reason)}` }
+    case 'unreadable file':
+      return {
+        status: 409,
+        text:
+          `data/paths.json is not a paths file (${oneLine(outcome.reason)}); mend it, or push with ` +
+          '?replace=true to overwrite it (a backup is kept)',
+      }
+    case 'would remove':
+      return {
+        status: 409,
+        text:
+          `This push would remove ${outcome.ids.length} forms from data/paths.json: ` +
+          `${outcome.ids.join(', ')}; push with ?replace=true to remove them`,
+      }
+    case 'saved': {
+      const removed = outcome.removed > 0 ? `, ${outcome.removed} removed` : ''
+      return {
+        status: 200,
+        text:
+          `Saved ${outcome.total} forms to data/paths.json: ${outcome.added} added, ` +
+          `${outcome.changed} changed, ${outcome.kept} kept${removed}`,
+      }
+    }
+  }
+}
+
+/**
+ * The built app, through the static handler. It looks each file up when asked (the build may change
+ * while the server runs, and a listing made in advance would follow every symbolic link); entries
+ * whose real path leads out of the build are listed again for each new build and refused, and so are
+ * hidden files.
+ */
+function appHandler(dist: string) {
+  const handler = sirv(dist, {
+    dev: true,
     etag: true,
     // A developer reloads after each build: always revalidate, never serve a stale shell.
     setHeaders: (res: ServerResponse) => res.setHeader('cache-control', 'no-cache'),
     onNoMatch: (_req: IncomingMessage, res: ServerResponse) => sendText(res, 404, 'Not found'),
+  })
+  let links: { stamp: number; list: string[] } | undefined
+  return (req: IncomingMessage, res: ServerResponse, rawPath: string): void => {
+    const stamp = buildStamp(dist)
+    if (links === undefined || links.stamp !== stamp) links = { stamp, list: linksLeaving(dist) }
+    if (reachesLink(rawPath, links.list) || isHidden(rawPath)) return sendText(res, 404, 'Not found')
+    handler(req, res)
   }
-  // The static handler lists the build's files once; a new build (new hashed names) gets a new list.
-  let app: { stamp: number; handler: ReturnType<typeof sirv> } | undefined
-  function serveApp(req: IncomingMessage, res: ServerResponse): void {
-    const stamp = buildStamp(config.dist)
-    if (app === undefined || app.stamp !== stamp) app = { stamp, handler: sirv(config.dist, staticOptions) }
-    app.handler(req, res)
+}
+
+/** Whether a path (decoded or not) names a file or folder whose name starts with a dot. */
+function isHidden(rawPath: string): boolean {
+  let p = rawPath
+  try {
+    p = decodeURIComponent(rawPath)
+  } catch {
+    // undecodable: looked at as it is
   }
+  return /(?:^|[/\\])\./.test(p)
+}
+
+async function sendReference(
+  req: IncomingMessage,
+  res: ServerResponse,
+  folder: string,
+  rawPath: string,
+): Promise<void> {
+  const name = referenceFileName(rawPath)
+  // The real path must be a file in the folder: a symbolic link out of it is not followed.
+  const file = name === undefined ? undefined : await fileInside(folder, name)
+  let size: number
+  try {
+    if (file === undefined) throw new Error('not a file in the folder')
+    size = (await stat(file)).size
+  } catch {
+    return sendText(res, 404, 'Not found')
+  }
+  res.writeHead(200, {
+    'content-type': 'image/png',
+    'content-length': String(size),
+    'cache-control': 'no-cache',
+  })
+  if (req.method === 'HEAD') {
+    res.end()
+    return
+  }
+  const stream = createReadStream(file)
+  stream.on('error', () => res.destroy())
+  stream.pipe(res)
+}
+
+/**
+ * Reads and drops the rest of a refused body, then answers, so that the client has finished sending
+ * when it reads why; a client that sends far more than the limit is cut off.
+ */
+function refuseBody(
+  req: IncomingMessage,
+  res: ServerResponse,
+  alreadyRead: number,
+  answer: () => void,
+): void {
+  let dropped = alreadyRead
+  const close = () => {
+    if (!res.headersSent) answer()
+  }
+  req.removeAllListeners('data')
+  req.on('data', (chunk: Buffer) => {
+    dropped += chunk.length
+    if (dropped > maxBodyBytes + maxDiscardBytes) {
+      close()
+      req.socket.destroy()
+    }
+  })
+  req.on('end', close)
+  req.resume()
+}
+
+/** Reads a push body within its limits; undefined when it was refused (and answered) or cut short. */
+function readBody(
+  req: IncomingMessage,
+  slot: BodySlot,
+  refuse: (alreadyRead: number, why: 'too large' | 'busy') => void,
+): Promise<Buffer | undefined> {
+  return new Promise((resolve) => {
+    const chunks: Buffer[] = []
+    let size = 0
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length
+      const why = size > maxBodyBytes ? 'too large' : slot.grow(size) ? undefined : 'busy'
+      if (why === undefined) {
+        chunks.push(chunk)
+        return
+      }
+      chunks.length = 0
+      refuse(size, why)
+      resolve(undefined)
+    })
+    req.on('end', () => resolve(req.complete ? Buffer.concat(chunks) : undefined))
+    req.on('error', () => resolve(undefined))
+    req.on('close', () => resolve(undefined))
+  })
+}
+
+export function createDevServer(config: DevServerConfig): Server {
+  const paths = new PathsFile(join(config.root, 'data', 'paths.json'))
+  const gate = new BodyGate(maxConcurrentBodies, maxTotalBodyBytes)
+  const allowOrigins = config.allowOrigins ?? []
+  const hostNames = knownHostNames(hostname(), config.listenHost ?? '', allowOrigins)
+  const log = config.log ?? (() => {})
+  const serveApp = appHandler(config.dist)
+
+  void paths.removeStaleTemps().then(
+    (n) => n > 0 && log(`removed ${n} temporary files left by an interrupted write`),
+    () => {},
+  )
 
   /** Adds the CORS headers for an allowed origin; false when the request comes from a refused origin. */
   function admitOrigin(req: IncomingMessage, res: ServerResponse): boolean {
@@ -117,114 +288,87 @@ export function createDevServer(config: DevServerConfig): Server {
     return true
   }
 
+  function refuse(req: IncomingMessage, res: ServerResponse, alreadyRead: number, why: 'too large' | 'busy') {
+    log(`push refused: ${why}`)
+    refuseBody(req, res, alreadyRead, () =>
+      why === 'too large'
+        ? sendText(res, 413, `The paths file is larger than ${maxBodyBytes / (1024 * 1024)} MB`, {
+            connection: 'close',
+          })
+        : sendText(res, 503, 'The server is busy with other pushes; try again in a moment', {
+            'retry-after': '2',
+            connection: 'close',
+          }),
+    )
+  }
+
   async function pushPaths(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (!isJsonContentType(req.headers['content-type'])) {
-      sendText(res, 415, 'Send the paths file with content-type application/json')
-      return
+      return sendText(res, 415, 'Send the paths file with content-type application/json')
     }
     const declared = Number(req.headers['content-length'])
-    if (Number.isFinite(declared) && declared > maxBodyBytes) {
-      refuseTooLarge(req, res, 0)
-      return
-    }
-    const chunks: Buffer[] = []
-    let size = 0
-    let refused = false
-    const complete = await new Promise<boolean>((resolve) => {
-      req.on('data', (chunk: Buffer) => {
-        if (refused) return
-        size += chunk.length
-        if (size > maxBodyBytes) {
-          refused = true
-          chunks.length = 0
-          req.removeAllListeners('data')
-          refuseTooLarge(req, res, size)
-          resolve(false)
-          return
-        }
-        chunks.push(chunk)
-      })
-      req.on('end', () => resolve(!refused))
-      req.on('error', () => resolve(false))
-      req.on('close', () => resolve(false))
-    })
-    if (!complete || !req.complete) return
-    let text: string
+    const known = Number.isSafeInteger(declared) && declared >= 0 ? declared : 0
+    if (known > maxBodyBytes) return refuse(req, res, 0, 'too large')
+    const slot = gate.admit(known)
+    if (slot === undefined) return refuse(req, res, 0, 'busy')
     try {
-      text = new TextDecoder('utf-8', { fatal: true }).decode(Buffer.concat(chunks))
-    } catch {
-      sendText(res, 400, 'The body is not UTF-8 text')
-      return
-    }
-    const check = checkPathsFile(text)
-    if ('reason' in check) {
-      log(`push refused: ${check.reason}`)
-      sendText(res, 400, check.reason)
-      return
-    }
-    try {
-      await writer.write(text)
-    } catch (e) {
-      const reason = `Could not write data/paths.json: ${oneLine((e as Error).message)}`
-      log(reason)
-      sendText(res, 500, reason)
-      return
-    }
-    const message = `Saved ${check.forms} forms to data/paths.json`
-    log(message)
-    sendText(res, 200, message)
-  }
-
-  function refuseTooLarge(req: IncomingMessage, res: ServerResponse, alreadyRead: number): void {
-    log('push refused: too large')
-    const answer = () =>
-      sendText(res, 413, `The paths file is larger than ${maxBodyBytes / (1024 * 1024)} MB`, {
-        connection: 'close',
-      })
-    // The answer waits until the client has sent its whole body: answering and closing while it is
-    // still writing would reset the connection before it reads why.
-    let dropped = alreadyRead
-    req.on('data', (chunk: Buffer) => {
-      dropped += chunk.length
-      if (dropped > maxBodyBytes + maxDiscardBytes) {
-        answer()
-        req.socket.destroy()
+      const body = await readBody(req, slot, (n, why) => refuse(req, res, n, why))
+      if (body === undefined) return
+      let text: string
+      try {
+        text = new TextDecoder('utf-8', { fatal: true }).decode(body)
+      } catch {
+        return sendText(res, 400, 'The body is not UTF-8 text')
       }
-    })
-    req.on('end', () => {
-      if (!res.headersSent) answer()
-    })
-    req.resume()
+      let outcome: PushOutcome
+      try {
+        outcome = await paths.push(text, asksToReplace(req.url))
+      } catch (e) {
+        const reason = `Could not write data/paths.json: ${oneLine((e as Error).message)}`
+        log(reason)
+        return sendText(res, 500, reason)
+      }
+      const { status, text: answer } = describeOutcome(outcome)
+      log(status === 200 ? answer : `push refused: ${answer}`)
+      sendText(res, status, answer)
+    } finally {
+      slot.release()
+    }
   }
 
-  async function sendReference(req: IncomingMessage, res: ServerResponse, rawPath: string): Promise<void> {
-    const name = referenceFileName(rawPath)
-    if (name === undefined) {
-      sendText(res, 404, 'Not found')
-      return
-    }
-    const file = join(config.reference, name)
-    let size: number
-    try {
-      const s = await stat(file)
-      if (!s.isFile()) throw new Error('not a file')
-      size = s.size
-    } catch {
-      sendText(res, 404, 'Not found')
-      return
-    }
-    res.writeHead(200, {
-      'content-type': 'image/png',
-      'content-length': String(size),
-      'cache-control': 'no-cache',
-    })
-    if (req.method === 'HEAD') {
+  /** The path without its token segment, and whether the request may push. */
+  function admitToken(req: IncomingMessage, rawPath: string): { path: string; mayPush: boolean } | undefined {
+    const split = splitToken(rawPath)
+    if (split === undefined) return { path: rawPath, mayPush: config.token === undefined }
+    if (config.token === undefined || !tokenMatches(split.token, config.token)) return undefined
+    return { path: split.rest, mayPush: true }
+  }
+
+  function answerPathsRoute(req: IncomingMessage, res: ServerResponse, method: string, mayPush: boolean) {
+    const admitted = admitOrigin(req, res)
+    if (method === 'OPTIONS') {
+      if (!admitted) return sendText(res, 403, 'This origin may not push paths')
+      res.writeHead(204, {
+        'access-control-allow-methods': 'POST, OPTIONS',
+        'access-control-allow-headers': 'content-type',
+        'access-control-max-age': '600',
+        ...(req.headers['access-control-request-private-network'] === 'true'
+          ? { 'access-control-allow-private-network': 'true' }
+          : {}),
+      })
       res.end()
       return
     }
-    const stream = createReadStream(file)
-    stream.on('error', () => res.destroy())
-    stream.pipe(res)
+    if (method !== 'POST') return sendText(res, 405, 'Use POST', { allow: 'POST, OPTIONS' })
+    if (!admitted) return sendText(res, 403, 'This origin may not push paths')
+    if (!mayPush) {
+      return sendText(
+        res,
+        403,
+        'Pushes need the address npm start printed, with its /t/ part, as the dev server',
+      )
+    }
+    return pushPaths(req, res)
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -236,47 +380,29 @@ export function createDevServer(config: DevServerConfig): Server {
           'or as localhost, or start it with --allow-origin naming that host',
       )
     }
-    const rawPath = rawPathOf(req.url)
     const method = req.method ?? 'GET'
-    const admitted = admitOrigin(req, res)
-
-    if (rawPath === '/api/paths') {
-      if (method === 'OPTIONS') {
-        if (!admitted) return sendText(res, 403, 'This origin may not push paths')
-        res.writeHead(204, {
-          'access-control-allow-methods': 'POST, OPTIONS',
-          'access-control-allow-headers': 'content-type',
-          'access-control-max-age': '600',
-          ...(req.headers['access-control-request-private-network'] === 'true'
-            ? { 'access-control-allow-private-network': 'true' }
-            : {}),
-        })
-        res.end()
-        return
-      }
-      if (method !== 'POST') return sendText(res, 405, 'Use POST', { allow: 'POST, OPTIONS' })
-      if (!admitted) return sendText(res, 403, 'This origin may not push paths')
-      return pushPaths(req, res)
-    }
-
+    const route = admitToken(req, rawPathOf(req.url))
+    if (route === undefined) return sendText(res, 403, 'Wrong token: use the address npm start printed')
+    const { path, mayPush } = route
+    if (path === '/api/paths') return answerPathsRoute(req, res, method, mayPush)
     if (method !== 'GET' && method !== 'HEAD')
       return sendText(res, 405, 'Method not allowed', { allow: 'GET, HEAD' })
-    if (rawPath.startsWith(referencePrefix)) return sendReference(req, res, rawPath)
-    if (rawPath === '/reference' || rawPath.startsWith('/reference/') || rawPath.startsWith('/api/')) {
+    if (path.startsWith(referencePrefix)) return sendReference(req, res, config.reference, path)
+    if (path === '/reference' || path.startsWith('/reference/') || path.startsWith('/api/')) {
       return sendText(res, 404, 'Not found')
     }
-    serveApp(req, res)
+    if (path !== rawPathOf(req.url)) req.url = path + (req.url ?? '').slice(rawPathOf(req.url).length)
+    serveApp(req, res, path)
   }
 
-  const server = createServer(
-    { requestTimeout: requestTimeout, connectionsCheckingInterval: 1000 },
-    (req, res) => {
-      handle(req, res).catch((e: unknown) => {
-        if (res.headersSent) res.destroy()
-        else sendText(res, 500, `Server error: ${oneLine(e instanceof Error ? e.message : String(e))}`)
-      })
-    },
-  )
-  server.headersTimeout = Math.min(requestTimeout, 20_000)
+  const requestTimeout = config.requestTimeoutMs ?? 30_000
+  const server = createServer({ requestTimeout, connectionsCheckingInterval: 1000 }, (req, res) => {
+    handle(req, res).catch((e: unknown) => {
+      if (res.headersSent) res.destroy()
+      else sendText(res, 500, `Server error: ${oneLine(e instanceof Error ? e.message : String(e))}`)
+    })
+  })
+  server.headersTimeout = Math.min(requestTimeout, config.headerTimeoutMs ?? headerTimeoutMs)
+  capConnections(server, config.maxConnections ?? defaultMaxConnections())
   return server
 }

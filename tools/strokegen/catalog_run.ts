@@ -38,10 +38,14 @@ export function sheetOf(item: Item): string {
   return item.group === 'letter' ? `lesson-${String(item.lesson).padStart(2, '0')}` : `${item.group}s`
 }
 
-/** Every catalog form in catalog order (or only the given ids); a failure of one form does not stop the rest. */
+/**
+ * Every catalog form in catalog order (or only the given ids); a failure of one form does not stop the rest.
+ * `hand: false` leaves the strokes on the font's centre line, as a learner tracing the guide draws them.
+ */
 export function generateCatalog(
   inputs: Inputs,
   only?: ReadonlySet<string>,
+  options: { readonly hand?: boolean } = {},
 ): { results: FormRun[]; errors: string[] } {
   const results: FormRun[] = []
   const errors: string[] = []
@@ -56,6 +60,7 @@ export function generateCatalog(
           expectedBodies: form.expectedBodies,
           outlines: placeGlyphs(form.char, { boxWidth: formWidth }).outlines(),
           hint: hintFor(inputs.hints, id),
+          hand: options.hand ?? true,
         })
         results.push({ id, char: form.char, item, form, sheet: sheetOf(item), result })
       } catch (e) {

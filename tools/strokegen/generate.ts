@@ -3,7 +3,7 @@ import type { JoinShape } from '../../src/models/catalog'
 import { StrokePath, baselineY, type StrokeKind } from '../../src/models/stroke'
 import { type Ink, dedupe, extendEnd, inkAt, separateRetraces, simplify, smoothChain } from './finish'
 import { SkelGraph, buildGraph, cutAt, nearestEdgePoint, polyLength, prune, splitEdgeAt } from './graph'
-import type { BodyHint, FormHint, MarkHint, XY } from './hints'
+import type { BodyHint, FormHint, HandHint, MarkHint, XY } from './hints'
 import { inkGlyphs } from './outlines'
 import {
   type Frame,
@@ -60,6 +60,8 @@ export interface FormInput {
   readonly expectedBodies: number
   readonly outlines: readonly GlyphOutline[]
   readonly hint?: FormHint
+  /** Shape the strokes the way hands write them (the hint's `hand` entries); off, they stay on the centre line. */
+  readonly hand?: boolean
 }
 
 const P = (xy: XY): Pt => ({ x: xy[0], y: xy[1] })
@@ -297,16 +299,85 @@ function routePiece(
   // Open ends that stop inside round ink are carried to the ink's end; joins and cuts are already there.
   const endNode = (p: Pt) =>
     piece.nodes.concat(g.nodeIds()).find((n) => g.nodes[n] && dist(g.node(n), p) < 0.5)
-  const isFree = (p: Pt) => {
+  // An end a hint puts part-way along the ink (a loop closed where it began, not at a free end) stays there.
+  const isFree = (p: Pt, hinted: XY | undefined) => {
+    if (hinted !== undefined && dist(p, P(hinted)) <= snapReach) {
+      let near: number | undefined
+      for (const m of g.nodeIds())
+        if (near === undefined || dist(g.node(m), p) < dist(g.node(near), p)) near = m
+      if (near !== undefined && dist(g.node(near), p) <= snapReach && g.degree(near) >= 2) return false
+    }
     const n = endNode(p)
     return n === undefined || g.node(n).role === undefined
   }
   if (pts.length >= 2 && dist(pts[0]!, pts[pts.length - 1]!) > 1) {
-    if (isFree(pts[0]!)) pts = extendEnd(pts, ink, true)
-    if (isFree(pts[pts.length - 1]!)) pts = extendEnd(pts, ink, false)
+    if (isFree(pts[0]!, hint?.start)) pts = extendEnd(pts, ink, true)
+    if (isFree(pts[pts.length - 1]!, hint?.end)) pts = extendEnd(pts, ink, false)
   }
   if (shape !== 'mark') pts = separateRetraces(pts)
   return { pts: simplify(smoothChain(pts)), retraced }
+}
+
+/** A tail is bent over this many units before its end unless the hint says otherwise. */
+const defaultTailReach = 250
+/** A drawn curve is sampled this often between two of its points (box units). */
+const curveStep = 2
+
+/** A Catmull-Rom curve through the points, sampled about every `curveStep` units. */
+export function curveThrough(points: readonly Pt[]): Pt[] {
+  if (points.length < 2) return [...points]
+  const out: Pt[] = [points[0]!]
+  for (let k = 0; k + 1 < points.length; k++) {
+    const p0 = points[Math.max(0, k - 1)]!
+    const p1 = points[k]!
+    const p2 = points[k + 1]!
+    const p3 = points[Math.min(points.length - 1, k + 2)]!
+    const steps = Math.max(1, Math.ceil(dist(p1, p2) / curveStep))
+    for (let i = 1; i <= steps; i++) {
+      const t = i / steps
+      const t2 = t * t
+      const t3 = t2 * t
+      const f = (a: number, b: number, c: number, d: number) =>
+        0.5 * (2 * b + (c - a) * t + (2 * a - 5 * b + 4 * c - d) * t2 + (3 * b - a - 3 * c + d) * t3)
+      out.push({ x: f(p0.x, p1.x, p2.x, p3.x), y: f(p0.y, p1.y, p2.y, p3.y) })
+    }
+  }
+  return out
+}
+
+/** Carries the end of a stroke to `to`, bending only its last `reach` units, the more the nearer the end. */
+export function moveTail(pts: readonly Pt[], to: Pt, reach: number): Pt[] {
+  if (pts.length < 2) return [...pts]
+  const dense = densify(pts)
+  const end = dense[dense.length - 1]!
+  const dx = to.x - end.x
+  const dy = to.y - end.y
+  const fromEnd = new Float64Array(dense.length)
+  for (let k = dense.length - 2; k >= 0; k--) fromEnd[k] = fromEnd[k + 1]! + dist(dense[k]!, dense[k + 1]!)
+  return dense.map((p, k) => {
+    const t = Math.max(0, 1 - fromEnd[k]! / reach)
+    const w = t * t * (3 - 2 * t)
+    return { x: p.x + w * dx, y: p.y + w * dy }
+  })
+}
+
+/** The polyline with a point at least every few units, so a bend has points to act on. */
+function densify(pts: readonly Pt[]): Pt[] {
+  const out: Pt[] = [pts[0]!]
+  for (let k = 1; k < pts.length; k++) {
+    const a = pts[k - 1]!
+    const b = pts[k]!
+    const n = Math.max(1, Math.ceil(dist(a, b) / 4))
+    for (let i = 1; i <= n; i++) out.push({ x: a.x + ((b.x - a.x) * i) / n, y: a.y + ((b.y - a.y) * i) / n })
+  }
+  return out
+}
+
+/** A routed body stroke as a hand writes it (see `HandHint`). */
+function shapeByHand(pts: Pt[], hand: HandHint): Pt[] {
+  let out = hand.draw ? curveThrough(hand.draw.map(P)) : pts
+  if (hand.tail) out = moveTail(out, P(hand.tail.to), hand.tail.reach ?? defaultTailReach)
+  return simplify(dedupe(out))
 }
 
 /** A body too small for a centre line (a round digit): a short stroke along its longer side, top right first. */
@@ -448,6 +519,8 @@ export function generateForm(input: FormInput): FormResult {
   pieces.forEach((piece, k) => {
     const r = routePiece(piece, hint?.body?.[k], input.shape)
     let pts = r.pts
+    const hand = hint?.body?.[k]?.hand
+    if (hand && input.hand !== false) pts = shapeByHand(pts, hand)
     retraced += r.retraced
     if (polyLength(pts) < minBody) {
       pts = shortBody(piece.ink)

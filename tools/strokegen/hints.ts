@@ -1,12 +1,23 @@
 /** The hint file: what geometry cannot decide, keyed by path id ("b.medial"); `like` reuses another entry. */
 export type XY = readonly [number, number]
 
+/**
+ * How a hand leaves the font's centre line: `draw` replaces the routed stroke with a smooth curve through
+ * these points (teeth written as low bumps, a wider bowl); `tail` then carries the stroke's end to `to`,
+ * bending only its last `reach` units (a tail swung up higher than the font's).
+ */
+export interface HandHint {
+  readonly draw?: readonly XY[]
+  readonly tail?: { readonly to: XY; readonly reach?: number }
+}
+
 export interface BodyHint {
   readonly start?: XY
   readonly end?: XY
   readonly loop?: 'cw' | 'ccw'
   readonly prefer?: readonly XY[]
   readonly via?: readonly XY[]
+  readonly hand?: HandHint
 }
 
 export interface MarkHint {
@@ -28,7 +39,8 @@ export interface FormHint {
 export type Hints = ReadonlyMap<string, FormHint>
 
 const formKeys = new Set(['like', 'note', 'split', 'body', 'marks', 'markOrder'])
-const bodyKeys = new Set(['start', 'end', 'loop', 'prefer', 'via'])
+const bodyKeys = new Set(['start', 'end', 'loop', 'prefer', 'via', 'hand'])
+const handKeys = new Set(['draw', 'tail'])
 const markKeys = new Set(['at', 'start', 'end'])
 
 function checkXY(v: unknown, where: string): void {
@@ -71,6 +83,20 @@ export function parseHints(text: string): Hints {
           if (bh[key] !== undefined) checkList(bh[key], `${id}.body[${k}].${key}`)
         if (bh.loop !== undefined && bh.loop !== 'cw' && bh.loop !== 'ccw')
           throw new Error(`hints: ${id}.body[${k}].loop must be cw or ccw`)
+        if (bh.hand !== undefined) {
+          const hh = checkKeys(bh.hand, handKeys, `${id}.body[${k}].hand`)
+          if (hh.draw !== undefined) {
+            checkList(hh.draw, `${id}.body[${k}].hand.draw`)
+            if ((hh.draw as unknown[]).length < 2)
+              throw new Error(`hints: ${id}.body[${k}].hand.draw needs two points`)
+          }
+          if (hh.tail !== undefined) {
+            const t = checkKeys(hh.tail, new Set(['to', 'reach']), `${id}.body[${k}].hand.tail`)
+            checkXY(t.to, `${id}.body[${k}].hand.tail.to`)
+            if (t.reach !== undefined && !(typeof t.reach === 'number' && t.reach > 0))
+              throw new Error(`hints: ${id}.body[${k}].hand.tail.reach must be a positive number`)
+          }
+        }
       })
     }
     if (h.marks !== undefined) {

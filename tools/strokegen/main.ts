@@ -59,13 +59,13 @@ async function main(): Promise<void> {
   if (!report) return
   const dir = join(root, '.strokegen-report')
   mkdirSync(dir, { recursive: true })
-  const lines = ['id\tstrokes\tbodies\tmarks\ton_ink\tink_covered\tretraced\tflags']
+  const lines = ['id\tstrokes\tbodies\tmarks\ton_ink\tnear_ink\tink_covered\tretraced\tflags']
   const sheets = new Map<string, Array<Parameters<typeof drawSheet>[0][number]>>()
   const index: string[] = []
   for (const r of results) {
     const m = measure(r.result.ink, r.result.strokes)
     const flags = [...r.result.flags]
-    if (m.onInk < 0.95) flags.push('points off the ink')
+    if (m.nearInk < 0.8) flags.push('points off the ink')
     if (m.covered < 0.9) flags.push('ink not covered')
     lines.push(
       [
@@ -74,6 +74,7 @@ async function main(): Promise<void> {
         r.result.bodies,
         r.result.marks,
         m.onInk.toFixed(3),
+        m.nearInk.toFixed(3),
         m.covered.toFixed(3),
         Math.round(r.result.retraced),
         flags.join(', '),

@@ -6,12 +6,19 @@ import { type Mask, distanceTransform, emptyMask } from './raster'
 const sampleSpacing = 4
 /** A stroke point within this distance of the ink is on it (box units). */
 export const onInkReach = 20
+/**
+ * A hand leaves the font's ink a little where the reference follows the pen rather than the letter's
+ * typographic shape (a tail swung higher, a wider bowl, teeth as low bumps): this far counts as near it.
+ */
+export const nearInkReach = 40
 /** An ink pixel within this distance of a stroke is covered (box units). */
 export const coverReach = 50
 
 export interface InkFit {
   /** Share of the strokes' resampled points within `onInkReach` of the ink. */
   readonly onInk: number
+  /** Share of the strokes' resampled points within `nearInkReach` of the ink. */
+  readonly nearInk: number
   /** Share of the ink within `coverReach` of a stroke. */
   readonly covered: number
 }
@@ -37,12 +44,14 @@ export function measure(ink: Mask, strokes: readonly StrokePath[]): InkFit {
   const toInk = distanceTransform(inverted(ink))
   const pts = samplePoints(strokes)
   let near = 0
+  let nearish = 0
   const marks = emptyMask(ink)
   for (const p of pts) {
     const i = Math.floor(p.x - x0)
     const j = Math.floor(p.y - y0)
     if (i < 0 || j < 0 || i >= w || j >= h) continue
     if (toInk[j * w + i]! <= onInkReach) near++
+    if (toInk[j * w + i]! <= nearInkReach) nearish++
     marks.data[j * w + i] = 1
   }
   const toStroke = distanceTransform(inverted(marks))
@@ -53,5 +62,9 @@ export function measure(ink: Mask, strokes: readonly StrokePath[]): InkFit {
     inkPx++
     if (toStroke[k]! <= coverReach) coveredPx++
   }
-  return { onInk: pts.length === 0 ? 0 : near / pts.length, covered: inkPx === 0 ? 1 : coveredPx / inkPx }
+  return {
+    onInk: pts.length === 0 ? 0 : near / pts.length,
+    nearInk: pts.length === 0 ? 0 : nearish / pts.length,
+    covered: inkPx === 0 ? 1 : coveredPx / inkPx,
+  }
 }

@@ -5,9 +5,9 @@ import { fileURLToPath } from 'node:url'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { TraceChecker } from '../../src/geometry/checker'
 import { placeGlyphs } from '../../src/geometry/glyph_layout'
-import { pathLength } from '../../src/geometry/stroke_math'
-import { pathId } from '../../src/models/catalog'
-import { FormPaths } from '../../src/models/stroke'
+import { pathLength, type Point } from '../../src/geometry/stroke_math'
+import { pathId, type StepDesc } from '../../src/models/catalog'
+import { FormPaths, baselineY, boxHeight } from '../../src/models/stroke'
 import { Store } from '../../src/services/store'
 import { type Inputs, formWidth, generateCatalog, loadInputs } from './catalog_run'
 import { measure } from './measure'
@@ -21,16 +21,77 @@ const shippedText = readFileSync(join(root, 'data', 'paths.json'), 'utf8')
 const shipped = Store.decodePaths(shippedText)
 
 let inputs: Inputs
-let forms: Array<{ id: string; char: string; expectedBodies: number; paths: FormPaths | undefined }>
+let forms: Array<{
+  id: string
+  char: string
+  expectedBodies: number
+  steps: readonly StepDesc[]
+  paths: FormPaths | undefined
+}>
 beforeAll(async () => {
   inputs = await loadInputs(root)
   forms = inputs.catalog.items.flatMap((item) =>
     item.forms.map((form) => {
       const id = pathId(item, form)
-      return { id, char: form.char, expectedBodies: form.expectedBodies, paths: shipped.get(id) }
+      return {
+        id,
+        char: form.char,
+        expectedBodies: form.expectedBodies,
+        steps: form.steps,
+        paths: shipped.get(id),
+      }
     }),
   )
 })
+
+/** The text of each step that begins a body stroke: a pen-down body step, or a first one that carries on. */
+function bodyStarts(steps: readonly StepDesc[]): string[] {
+  const out: string[] = []
+  for (const s of steps) {
+    if (s.kind !== 'body') continue
+    if (s.pen === 'down' || out.length === 0) out.push(s.action)
+  }
+  return out
+}
+
+/**
+ * Where a step text puts the pen down, checked against the stroke's first point (the start marker the
+ * pad shows), relative to the stroke's own extent. Texts that name no place are not judged.
+ */
+function startDisagrees(text: string, points: readonly Point[]): string | undefined {
+  const first = points[0]!
+  const xs = points.map((p) => p.x)
+  const ys = points.map((p) => p.y)
+  const minX = Math.min(...xs)
+  const maxX = Math.max(...xs)
+  const minY = Math.min(...ys)
+  const maxY = Math.max(...ys)
+  const w = maxX - minX
+  const h = maxY - minY
+  const lead = text.split(/,|:| then | and /)[0]!.toLowerCase()
+  if (/^(carry on|come in) /.test(lead)) {
+    // The join: the rightmost point near the baseline.
+    const joinBand = points.filter((p) => p.y >= baselineY - 90 && p.y <= baselineY + 10)
+    const right = Math.max(...joinBand.map((p) => p.x))
+    if (right - first.x > 15 || Math.abs(first.y - baselineY) > 60) return 'not at the right join'
+    return undefined
+  }
+  if (!/^(start|put the pen down|draw|the lam first|first the carrier)/.test(lead)) return undefined
+  const upper = points.filter((p) => p.y <= minY + h / 2)
+  if (/left (end|lip|tip)|top of the left/.test(lead)) {
+    const left = Math.min(...upper.map((p) => p.x))
+    if (first.x - left > 40) return `${Math.round(first.x - left)} units right of the left end`
+  }
+  const top = /\btop\b|upper/.test(lead)
+  if (top && first.y - minY > Math.max(40, 0.25 * h)) return 'not at the top'
+  if (/\bright\b/.test(lead) && !/left/.test(lead)) {
+    const band = top || /\bhead\b/.test(lead) ? upper : points
+    if (Math.max(...band.map((p) => p.x)) - first.x > Math.max(40, 0.3 * w)) return 'not at the right'
+  }
+  if (/lower left|bottom/.test(lead) && (maxY - first.y > 0.5 * h || first.x - minX > 0.5 * w))
+    return 'not at the lower left'
+  return undefined
+}
 
 describe('the shipped paths file', () => {
   it('was made from the font whose sheets were reviewed', () => {
@@ -96,17 +157,63 @@ describe('the shipped paths file', () => {
     expect(failures).toEqual([])
   })
 
-  it('lies on the ink of the guide and covers it', { timeout: 60_000 }, () => {
+  it('lies near the ink of the guide and covers it', { timeout: 60_000 }, () => {
     const failures = forms.flatMap((f) => {
       const glyphs = inkGlyphs(placeGlyphs(f.char, { boxWidth: formWidth }).outlines())
       const contours = glyphs.flatMap((g) => g.contours)
       const ink = rasterize(contours, frameAround(contours, 60))
       const fit = measure(ink, f.paths!.strokes)
-      return fit.onInk >= 0.95 && fit.covered >= 0.9
+      // A hand leaves the ink a little (a tail swung higher than the font's), but never far or for long.
+      return fit.nearInk >= 0.8 && fit.covered >= 0.9
         ? []
-        : [{ id: f.id, onInk: fit.onInk, covered: fit.covered }]
+        : [{ id: f.id, nearInk: fit.nearInk, covered: fit.covered }]
     })
     expect(failures).toEqual([])
+  })
+
+  it('keeps every point of every stroke inside the box', () => {
+    const outside = forms.flatMap((f) =>
+      f.paths!.strokes.flatMap((s, k) =>
+        s.points
+          .filter((p) => p.x < 0 || p.x > f.paths!.width || p.y < 0 || p.y > boxHeight)
+          .map((p) => ({ id: f.id, stroke: k, x: Math.round(p.x), y: Math.round(p.y) })),
+      ),
+    )
+    expect(outside).toEqual([])
+  })
+
+  it('shows every guide, of each form and each word, whole inside its box', () => {
+    // A curve lies within its control points, so points and control points inside mean the ink is inside.
+    const texts = [
+      ...forms.map((f) => ({ text: f.char, place: placeGlyphs(f.char, { boxWidth: formWidth }) })),
+      ...inputs.catalog.words.map((w) => ({ text: w.w, place: placeGlyphs(w.w) })),
+    ]
+    const outside = texts.filter(({ place }) =>
+      place
+        .outlines()
+        .some((o) =>
+          o.commands.some((c) =>
+            c.some(
+              (v, i) =>
+                typeof v === 'number' && (i % 2 === 1 ? v < 0 || v > place.boxWidth : v < 0 || v > boxHeight),
+            ),
+          ),
+        ),
+    )
+    expect(outside.map((t) => t.text)).toEqual([])
+  })
+
+  it('starts each body where its step text says', () => {
+    const wrong = forms.flatMap((f) => {
+      const bodies = f.paths!.strokes.filter((s) => s.kind === 'body')
+      return bodyStarts(f.steps).flatMap((text, k) => {
+        const body = bodies[k]
+        if (body === undefined) return [{ id: f.id, body: k, text, problem: 'no such stroke' }]
+        const problem = startDisagrees(text, body.points)
+        return problem === undefined ? [] : [{ id: f.id, body: k, text, problem }]
+      })
+    })
+    expect(wrong).toEqual([])
   })
 
   it(

@@ -177,6 +177,16 @@ describe('the hint file', () => {
     ['an unknown key', '{"b.isolated": {"strat": [1, 2]}}', /unknown key "strat"/],
     ['a point that is not [x, y]', '{"b.isolated": {"split": [[1, 2, 3]]}}', /split\[0\] must be \[x, y\]/],
     [
+      'a hand curve of one point',
+      '{"b.isolated": {"body": [{"hand": {"draw": [[1, 2]]}}]}}',
+      /needs two points/,
+    ],
+    [
+      'a tail without a place to go',
+      '{"b.isolated": {"body": [{"hand": {"tail": {"reach": 100}}}]}}',
+      /tail\.to must be \[x, y\]/,
+    ],
+    [
       'a loop direction that is neither cw nor ccw',
       '{"b.isolated": {"body": [{"loop": "left"}]}}',
       /loop must be cw or ccw/,
@@ -206,5 +216,22 @@ describe('generating a form', () => {
     expect(() => generateForm({ id: 'la.isolated', shape: 'isolated', expectedBodies: 3, outlines })).toThrow(
       /^la\.isolated: \d body strokes, but the steps have 3$/,
     )
+  })
+
+  it('shapes a body the way a hand writes it only when asked, keeping its start', async () => {
+    await loadGlyphFont(
+      new Uint8Array(readFileSync(join(root, 'assets', 'fonts', 'NotoNaskhArabic-Regular.ttf'))),
+    )
+    const outlines = placeGlyphs('ب', { boxWidth: 1000 }).outlines()
+    const input = { id: 'b.isolated', shape: 'isolated' as const, expectedBodies: 1, outlines }
+    const hint = { body: [{ hand: { tail: { to: [285, 392] as const, reach: 250 } } }] }
+    const centre = generateForm({ ...input, hint, hand: false }).strokes[0]!.points
+    const hand = generateForm({ ...input, hint }).strokes[0]!.points
+    expect(generateForm(input).strokes[0]!.points).toEqual(centre)
+    expect(hand[0]).toEqual(centre[0])
+    expect(hand[hand.length - 1]).toEqual({ x: 285, y: 392 })
+    // Only the last 250 units bend: the bowl's first half stays on the centre line.
+    const mid = centre.filter((p) => p.x > 550)
+    expect(mid.every((p) => hand.some((q) => Math.hypot(q.x - p.x, q.y - p.y) < 2))).toBe(true)
   })
 })

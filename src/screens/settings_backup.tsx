@@ -1,0 +1,288 @@
+/**
+ * The rows Settings adds for keeping one's own data: which stored settings are set aside, whether the
+ * browser keeps this device's storage, and exporting and importing the progress file.
+ */
+import Box from '@mui/material/Box'
+import Button from '@mui/material/Button'
+import Dialog from '@mui/material/Dialog'
+import DialogActions from '@mui/material/DialogActions'
+import DialogContent from '@mui/material/DialogContent'
+import DialogTitle from '@mui/material/DialogTitle'
+import ListItem from '@mui/material/ListItem'
+import ListItemText from '@mui/material/ListItemText'
+import TextField from '@mui/material/TextField'
+import Typography from '@mui/material/Typography'
+import Download from '@mui/icons-material/Download'
+import Upload from '@mui/icons-material/Upload'
+import { useEffect, useRef, useState, type ReactNode } from 'react'
+import { askForPersistentStorage, storagePersistence, type Persistence } from '../platform/preferences'
+import { describePlan, type ImportPlan } from '../services/progress_file'
+import { defaultTolerance, type SettingKey } from '../services/stored_settings'
+import { useSnackbar } from '../widgets/snackbar'
+import { Heading } from './settings_sections'
+
+/** What these rows need from the store. */
+export interface BackupPort {
+  /** The progress file's text and its file name. */
+  exportProgress(): { text: string; fileName: string }
+  /** What importing the text would change; throws a plain-worded error for a file that is not one. */
+  planProgressImport(text: string): ImportPlan
+  /** Merges the file in; throws as `planProgressImport`, or with the refused write after merging. */
+  importProgress(text: string): Promise<ImportPlan>
+  /** The settings whose stored value is not used, with that stored text. */
+  setAsideSettings(): ReadonlyArray<{ key: SettingKey; stored: string }>
+  /** Writes a setting's default over its set-aside value. */
+  useDefault(key: SettingKey): void
+}
+
+const settingNames: Record<SettingKey, [name: string, shownAs: string]> = {
+  penMode: ['Input', 'Automatic'],
+  tolerance: ['Checking tolerance', `${Math.round(defaultTolerance * 100)}% of the box`],
+  authoring: ['Authoring mode', 'off'],
+  devServer: ['Dev server', 'no address'],
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e)
+}
+
+/** One row for each stored setting that is not used; nothing when every stored setting is in use. */
+export function SetAsideSettingsRows(props: { port: BackupPort }): ReactNode {
+  const rows = props.port.setAsideSettings()
+  return rows.map(({ key, stored }) => {
+    const [name, shownAs] = settingNames[key]
+    return (
+      <ListItem key={key} sx={{ flexWrap: 'wrap', columnGap: 2 }}>
+        <ListItemText
+          primary={`${name}: the default (${shownAs}) is in use`}
+          secondary={`The stored value “${stored}” cannot be used. It stays stored until you choose a value.`}
+          sx={{ flex: '1 1 240px' }}
+        />
+        <Button variant="outlined" onClick={() => props.port.useDefault(key)}>
+          Keep the default
+        </Button>
+      </ListItem>
+    )
+  })
+}
+
+const persistenceText: Record<Persistence, string> = {
+  persistent: 'The browser keeps this storage: it is cleared only if you clear the site data.',
+  'best effort':
+    'The browser may clear this storage when space runs low, and “clear site data” removes it: export your progress to keep a copy.',
+  unknown: 'This browser does not say whether it keeps this storage: export your progress to keep a copy.',
+}
+
+/** Whether storage is persistent, with a way to ask again. */
+export function StoragePersistenceRow(): ReactNode {
+  const say = useSnackbar()
+  const [state, setState] = useState<Persistence | undefined>(undefined)
+  useEffect(() => {
+    let live = true
+    void storagePersistence().then((p) => live && setState(p))
+    return () => {
+      live = false
+    }
+  }, [])
+  const ask = async () => {
+    const answer = await askForPersistentStorage()
+    setState(answer)
+    say(
+      answer === 'persistent'
+        ? 'The browser now keeps this storage'
+        : 'The browser did not grant persistent storage',
+    )
+  }
+  if (state === undefined) return null
+  return (
+    <ListItem sx={{ flexWrap: 'wrap', columnGap: 2 }}>
+      <ListItemText
+        primary={state === 'persistent' ? 'Storage is persistent' : 'Storage is not persistent'}
+        secondary={persistenceText[state]}
+        sx={{ flex: '1 1 240px' }}
+      />
+      {state !== 'persistent' && (
+        <Button variant="outlined" onClick={() => void ask()}>
+          Ask again
+        </Button>
+      )}
+    </ListItem>
+  )
+}
+
+/** Whether this page can save a file by a link's download (some embedded browsers cannot). */
+function canDownload(): boolean {
+  return (
+    typeof document !== 'undefined' &&
+    typeof URL.createObjectURL === 'function' &&
+    'download' in document.createElement('a')
+  )
+}
+
+function download(text: string, fileName: string): void {
+  const url = URL.createObjectURL(new Blob([text], { type: 'application/json' }))
+  const a = document.createElement('a')
+  a.href = url
+  a.download = fileName
+  a.rel = 'noopener'
+  document.body.append(a)
+  a.click()
+  a.remove()
+  // The download has taken the data by the next task.
+  setTimeout(() => URL.revokeObjectURL(url), 1000)
+}
+
+type Pending = { readonly text: string; readonly plan: ImportPlan }
+
+/** "Export progress" and "Import progress", with the dialogs they open. */
+export function ProgressBackupRows(props: { port: BackupPort }): ReactNode {
+  const { port } = props
+  const say = useSnackbar()
+  const picker = useRef<HTMLInputElement>(null)
+  const [pending, setPending] = useState<Pending | null>(null)
+  const [offered, setOffered] = useState<{ text: string; fileName: string } | null>(null)
+
+  const exportProgress = async () => {
+    const file = port.exportProgress()
+    if (canDownload()) {
+      download(file.text, file.fileName)
+      say(`Progress saved as ${file.fileName}`)
+      return
+    }
+    const board = typeof navigator !== 'undefined' ? navigator.clipboard : undefined
+    if (board) {
+      try {
+        await board.writeText(file.text)
+        say('Progress copied to the clipboard: keep it in a file or a note')
+        return
+      } catch {
+        // refused: offer the text to copy by hand
+      }
+    }
+    setOffered(file)
+  }
+
+  const pick = async (file: File | undefined) => {
+    if (picker.current) picker.current.value = ''
+    if (file === undefined) return
+    let text: string
+    try {
+      text = await file.text()
+    } catch (e) {
+      say(`The file could not be read: ${errorText(e)}`)
+      return
+    }
+    try {
+      setPending({ text, plan: port.planProgressImport(text) })
+    } catch (e) {
+      say(`Nothing was imported: ${errorText(e)}`)
+    }
+  }
+
+  const confirm = async () => {
+    const chosen = pending
+    setPending(null)
+    if (!chosen) return
+    try {
+      await port.importProgress(chosen.text)
+      say('Progress imported')
+    } catch (e) {
+      say(`Progress imported for now, but it was not saved: ${errorText(e)}`)
+    }
+  }
+
+  return (
+    <>
+      <ListItem sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+        <Button variant="outlined" startIcon={<Download />} onClick={() => void exportProgress()}>
+          Export progress
+        </Button>
+        <Button variant="outlined" startIcon={<Upload />} onClick={() => picker.current?.click()}>
+          Import progress
+        </Button>
+        <input
+          ref={picker}
+          type="file"
+          accept=".json,application/json"
+          hidden
+          aria-label="Progress file"
+          onChange={(e) => void pick(e.target.files?.[0])}
+        />
+      </ListItem>
+
+      <Dialog open={pending !== null} onClose={() => setPending(null)} fullWidth maxWidth="sm">
+        <DialogTitle>Import progress?</DialogTitle>
+        <DialogContent>
+          <Typography variant="body2">{pending && describePlan(pending.plan)}</Typography>
+          {pending && pending.plan.settings.length > 0 && (
+            <Box component="ul" sx={{ mt: 1, mb: 0, pl: 3 }}>
+              {pending.plan.settings.map((s) => (
+                <Typography component="li" variant="body2" key={s.key}>
+                  {settingNames[s.key][0]}: {JSON.stringify(s.from)} becomes {JSON.stringify(s.to)}
+                </Typography>
+              ))}
+            </Box>
+          )}
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => setPending(null)}>Cancel</Button>
+          <Button
+            variant="contained"
+            disableElevation
+            disabled={pending?.plan.nothing ?? true}
+            onClick={() => void confirm()}
+          >
+            Import
+          </Button>
+        </DialogActions>
+      </Dialog>
+
+      <Dialog open={offered !== null} onClose={() => setOffered(null)} fullWidth maxWidth="sm">
+        <DialogTitle>Export progress</DialogTitle>
+        <DialogContent>
+          <Typography variant="body2" sx={{ mb: 1 }}>
+            This page can neither download nor reach the clipboard. Copy the text below and keep it as{' '}
+            {offered?.fileName}.
+          </Typography>
+          <TextField
+            fullWidth
+            multiline
+            minRows={4}
+            maxRows={10}
+            value={offered?.text ?? ''}
+            slotProps={{
+              htmlInput: { readOnly: true, 'aria-label': 'Progress file text', spellCheck: false },
+            }}
+            onFocus={(e) => e.target.select()}
+            autoFocus
+          />
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => setOffered(null)}>Done</Button>
+        </DialogActions>
+      </Dialog>
+    </>
+  )
+}
+
+/** "Stored settings not used", shown only while some stored setting is set aside. */
+export function SetAsideSection(props: { port: BackupPort }): ReactNode {
+  if (props.port.setAsideSettings().length === 0) return null
+  return (
+    <>
+      <Heading>Stored settings not used</Heading>
+      <SetAsideSettingsRows port={props.port} />
+    </>
+  )
+}
+
+/** "Backup": whether storage is persistent, and the progress file. */
+export function BackupSection(props: { port: BackupPort }): ReactNode {
+  return (
+    <>
+      <Heading>Backup</Heading>
+      <StoragePersistenceRow />
+      <ProgressBackupRows port={props.port} />
+    </>
+  )
+}

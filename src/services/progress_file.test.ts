@@ -1,0 +1,122 @@
+import { describe, expect, it } from 'vitest'
+import { FormPaths, StrokePath } from '../models/stroke'
+import {
+  decodeProgressFile,
+  describePlan,
+  encodeProgressFile,
+  planImport,
+  progressFileName,
+  ProgressFileError,
+  type ProgressBackup,
+} from './progress_file'
+
+const form = (x: number) =>
+  new FormPaths(
+    [
+      new StrokePath('body', [
+        { x, y: 200 },
+        { x, y: 600 },
+      ]),
+    ],
+    1000,
+  )
+
+const backup: ProgressBackup = {
+  exported: '2026-12-23T21:40:00.000Z',
+  // Integer-like ids keep their place.
+  progress: new Map([
+    ['word.بێ', { t: 2, f: 1, b: 1, d: 1_900_000_000_000 }],
+    ['b.isolated', { t: 4, f: 0, b: 0, d: 0 }],
+    ['7', { t: 1, f: 0, b: 0, d: 5 }],
+  ]),
+  settings: {
+    penMode: 'penOnly',
+    tolerance: 0.12,
+    authoring: true,
+    devServer: 'http://192.168.1.20:8080/t/abc',
+  },
+  paths: new Map([
+    ['b.isolated', form(300)],
+    ['t.initial', form(400)],
+  ]),
+}
+
+describe('the progress file', () => {
+  it('reads back what it wrote, in order', () => {
+    const text = encodeProgressFile(backup)
+    const again = decodeProgressFile(text)
+    expect(again).toEqual(backup)
+    expect([...again.progress.keys()]).toEqual(['word.بێ', 'b.isolated', '7'])
+    expect(encodeProgressFile(again)).toBe(text)
+  })
+
+  it('is named by the local date', () => {
+    expect(progressFileName(new Date(2026, 0, 5, 23, 59))).toBe('tavelin-progress-2026-01-05.json')
+  })
+
+  const good = JSON.parse(encodeProgressFile(backup)) as Record<string, unknown>
+  const withMember = (key: string, value: unknown) => JSON.stringify({ ...good, [key]: value })
+  it.each([
+    ['an empty text', '', /not a Tavelin progress file \(it is not JSON/],
+    ['a paths file', '{"b":{"isolated":{"strokes":[]}}}', /^This is not a Tavelin progress file$/],
+    ['another kind', withMember('kind', 'settings'), /^This is not a Tavelin progress file$/],
+    ['a newer format', withMember('format', 2), /newer version of Tavelin/],
+    ['a fractional format', withMember('format', 1.5), /damaged: .*format: expected an integer/],
+    ['a box past 5', withMember('progress', { x: { b: 6 } }), /damaged: .*progress\.x\.b: expected 0 to 5/],
+    ['a negative count', withMember('progress', { x: { t: -1 } }), /damaged: .*expected 0 to/],
+    ['a record that is not an object', withMember('progress', { x: 3 }), /damaged: .*expected an object/],
+    [
+      'a tolerance out of range',
+      withMember('settings', { tolerance: 5 }),
+      /damaged: .*expected 0\.05 to 0\.16/,
+    ],
+    ['a pen mode out of range', withMember('settings', { penMode: 3 }), /damaged: .*expected 0, 1 or 2/],
+    ['broken paths', withMember('paths', { b: { isolated: { strokes: 1 } } }), /damaged: .*strokes/],
+  ])('refuses %s with a plain message', (_name, text, message) => {
+    expect(() => decodeProgressFile(text)).toThrow(ProgressFileError)
+    expect(() => decodeProgressFile(text)).toThrow(message)
+  })
+})
+
+describe('planning an import', () => {
+  const device = {
+    progress: new Map([
+      ['b.isolated', { t: 4, f: 0, b: 0, d: 0 }],
+      ['7', { t: 3, f: 0, b: 0, d: 9 }],
+    ]),
+    settings: { penMode: 'auto', tolerance: 0.12, authoring: false, devServer: '' } as const,
+    localPaths: new Map([['b.isolated', form(300)]]),
+  }
+
+  it('lists what the file adds or has more of, and never what it lacks', () => {
+    const plan = planImport(device, backup)
+    expect(plan).toEqual({
+      newRecords: ['word.بێ'],
+      // "7" has fewer attempts in the file, "b.isolated" the same record.
+      updatedRecords: [],
+      settings: [
+        { key: 'penMode', from: 'auto', to: 'penOnly' },
+        { key: 'authoring', from: false, to: true },
+        { key: 'devServer', from: '', to: 'http://192.168.1.20:8080/t/abc' },
+      ],
+      newPaths: ['t.initial'],
+      changedPaths: [],
+      nothing: false,
+    })
+    expect(describePlan(plan)).toBe(
+      'Importing adds or updates 1 new progress record, 1 new recorded form and 0 changed ones, 3 settings. ' +
+        'Nothing on this device is removed.',
+    )
+  })
+
+  it('says so when the file holds nothing new', () => {
+    const plan = planImport(
+      { ...device, settings: { ...device.settings, ...backup.settings } as typeof device.settings },
+      { ...backup, progress: new Map([['7', { t: 1, f: 0, b: 0, d: 5 }]]), paths: device.localPaths },
+    )
+    expect([plan.nothing, describePlan(plan)]).toEqual([
+      true,
+      'This file holds nothing that this device does not already have.',
+    ])
+  })
+})

@@ -1,0 +1,227 @@
+/**
+ * The progress file a learner downloads to keep everything of theirs: the progress records, the four
+ * settings and the stroke paths recorded on the device. Reading one is all or nothing, with a plain
+ * message for a file that is not one; importing it merges it into what the device holds.
+ */
+import type { FormPaths } from '../models/stroke'
+import { JsonValue } from '../models/strict_json'
+import { decodePaths, encodePaths } from './paths_codec'
+import { penModeOrder, toleranceInRange, type StoredPenMode } from './stored_settings'
+
+/** The version of this file's layout; a newer one is refused rather than half read. */
+export const progressFileFormat = 1
+const fileName = 'progress file'
+
+/** One progress record as stored: attempts traced and written from memory, review box, due time. */
+export interface ProgressRecord {
+  readonly t: number
+  readonly f: number
+  readonly b: number
+  readonly d: number
+}
+
+export interface BackupSettings {
+  readonly penMode?: StoredPenMode
+  readonly tolerance?: number
+  readonly authoring?: boolean
+  readonly devServer?: string
+}
+
+export interface ProgressBackup {
+  /** When the file was made (ISO 8601), as it says. */
+  readonly exported: string
+  readonly progress: ReadonlyMap<string, ProgressRecord>
+  readonly settings: BackupSettings
+  readonly paths: ReadonlyMap<string, FormPaths>
+}
+
+/** Thrown for a file that is not a progress file; the message is meant for the learner. */
+export class ProgressFileError extends Error {
+  override name = 'ProgressFileError'
+}
+
+/** "tavelin-progress-2026-12-23.json", by the local date. */
+export function progressFileName(now: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0')
+  return `tavelin-progress-${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}.json`
+}
+
+/** The file's text: members in a fixed order, records and paths in their map order. */
+export function encodeProgressFile(backup: ProgressBackup): string {
+  const records = [...backup.progress].map(
+    ([id, r]) => `${JSON.stringify(id)}:${JSON.stringify({ t: r.t, f: r.f, b: r.b, d: r.d })}`,
+  )
+  const s = backup.settings
+  const settings: string[] = []
+  if (s.penMode !== undefined) settings.push(`"penMode":${penModeOrder.indexOf(s.penMode)}`)
+  if (s.tolerance !== undefined) settings.push(`"tolerance":${JSON.stringify(s.tolerance)}`)
+  if (s.authoring !== undefined) settings.push(`"authoring":${JSON.stringify(s.authoring)}`)
+  if (s.devServer !== undefined) settings.push(`"devServer":${JSON.stringify(s.devServer)}`)
+  return (
+    `{"app":"Tavelin","kind":"progress","format":${progressFileFormat},` +
+    `"exported":${JSON.stringify(backup.exported)},` +
+    `"progress":{${records.join(',')}},"settings":{${settings.join(',')}},` +
+    `"paths":${encodePaths(backup.paths)}}`
+  )
+}
+
+/** Reads a progress file whole, or throws a `ProgressFileError` saying in plain words what is wrong. */
+export function decodeProgressFile(text: string): ProgressBackup {
+  let root: JsonValue
+  try {
+    root = JsonValue.parse(text, fileName)
+  } catch (e) {
+    throw new ProgressFileError(`This is not a Tavelin progress file (it is not JSON: ${messageOf(e)})`)
+  }
+  if (!root.isObject || root.get('app')?.source !== '"Tavelin"' || root.get('kind')?.source !== '"progress"')
+    throw new ProgressFileError('This is not a Tavelin progress file')
+  try {
+    const format = root.int('format')
+    if (format > progressFileFormat)
+      throw new ProgressFileError(
+        'This progress file was made by a newer version of Tavelin: update the app first',
+      )
+    if (format < 1) throw new ProgressFileError(`This progress file has an unknown format (${format})`)
+    const paths = root.opt('paths')
+    return {
+      exported: root.optText('exported') ?? '',
+      progress: readRecords(root.opt('progress')),
+      settings: readSettings(root.opt('settings')),
+      paths: paths === undefined ? new Map() : decodePaths(paths.source),
+    }
+  } catch (e) {
+    if (e instanceof ProgressFileError) throw e
+    throw new ProgressFileError(`This progress file is damaged: ${messageOf(e)}`)
+  }
+}
+
+function readRecords(value: JsonValue | undefined): Map<string, ProgressRecord> {
+  const out = new Map<string, ProgressRecord>()
+  if (value === undefined) return out
+  for (const [id, v] of value.asObject().members()) {
+    const record = v.asObject()
+    const field = (key: 't' | 'f' | 'b' | 'd', max: number) => {
+      const x = record.opt(key)
+      const n = x === undefined ? 0 : x.asInt()
+      if (x !== undefined && (n < 0 || n > max)) throw x.typeError(`expected 0 to ${max}`)
+      return n
+    }
+    out.set(id, {
+      t: field('t', Number.MAX_SAFE_INTEGER),
+      f: field('f', Number.MAX_SAFE_INTEGER),
+      b: field('b', 5),
+      d: field('d', Number.MAX_SAFE_INTEGER),
+    })
+  }
+  return out
+}
+
+function readSettings(value: JsonValue | undefined): BackupSettings {
+  if (value === undefined) return {}
+  const obj = value.asObject()
+  const out: { -readonly [K in keyof BackupSettings]: BackupSettings[K] } = {}
+  const penMode = obj.opt('penMode')
+  if (penMode !== undefined) {
+    const mode = penModeOrder[penMode.asInt()]
+    if (mode === undefined) throw penMode.typeError('expected 0, 1 or 2')
+    out.penMode = mode
+  }
+  const tolerance = obj.opt('tolerance')
+  if (tolerance !== undefined) {
+    const v = tolerance.asNumber()
+    if (!toleranceInRange(v)) throw tolerance.typeError('expected 0.05 to 0.16')
+    out.tolerance = v
+  }
+  const authoring = obj.opt('authoring')
+  if (authoring !== undefined) out.authoring = authoring.asBool()
+  const devServer = obj.opt('devServer')
+  if (devServer !== undefined) out.devServer = devServer.asText().trim()
+  return out
+}
+
+/** An error's text as one line of at most 200 characters. */
+function messageOf(e: unknown): string {
+  const text = (e instanceof Error ? e.message : String(e)).replace(/\s*[\r\n]+\s*/g, ' ').trim()
+  return text.length > 200 ? `${text.slice(0, 199)}…` : text
+}
+
+const attempts = (r: ProgressRecord) => r.t + r.f
+const sameRecord = (a: ProgressRecord, b: ProgressRecord) =>
+  a.t === b.t && a.f === b.f && a.b === b.b && a.d === b.d
+
+/**
+ * Of two records of one target, the one with more practice (more attempts; on a tie, the later
+ * review time); the device's own on a full tie.
+ */
+export function fuller(own: ProgressRecord, other: ProgressRecord): ProgressRecord {
+  if (attempts(other) !== attempts(own)) return attempts(other) > attempts(own) ? other : own
+  return other.d > own.d ? other : own
+}
+
+/** What importing a progress file would change on this device. */
+export interface ImportPlan {
+  /** Records of targets this device has none for. */
+  readonly newRecords: readonly string[]
+  /** Records the file has more practice in. */
+  readonly updatedRecords: readonly string[]
+  /** Settings the file sets to another value, with both values. */
+  readonly settings: ReadonlyArray<{ key: keyof BackupSettings; from: unknown; to: unknown }>
+  /** Recorded forms the device does not hold, and forms the file records differently. */
+  readonly newPaths: readonly string[]
+  readonly changedPaths: readonly string[]
+  readonly nothing: boolean
+}
+
+const sameForm = (a: FormPaths, b: FormPaths) => JSON.stringify(a.toJson()) === JSON.stringify(b.toJson())
+
+/** Compares a file with what the device holds (its records, settings and own recordings). */
+export function planImport(
+  device: {
+    readonly progress: ReadonlyMap<string, ProgressRecord>
+    readonly settings: Required<BackupSettings>
+    readonly localPaths: ReadonlyMap<string, FormPaths>
+  },
+  backup: ProgressBackup,
+): ImportPlan {
+  const newRecords: string[] = []
+  const updatedRecords: string[] = []
+  for (const [id, record] of backup.progress) {
+    const own = device.progress.get(id)
+    if (own === undefined) newRecords.push(id)
+    else if (!sameRecord(own, record) && fuller(own, record) === record) updatedRecords.push(id)
+  }
+  const settings: Array<{ key: keyof BackupSettings; from: unknown; to: unknown }> = []
+  for (const key of ['penMode', 'tolerance', 'authoring', 'devServer'] as const) {
+    const to = backup.settings[key]
+    if (to !== undefined && to !== device.settings[key])
+      settings.push({ key, from: device.settings[key], to })
+  }
+  const newPaths: string[] = []
+  const changedPaths: string[] = []
+  for (const [id, paths] of backup.paths) {
+    const own = device.localPaths.get(id)
+    if (own === undefined) newPaths.push(id)
+    else if (!sameForm(own, paths)) changedPaths.push(id)
+  }
+  const nothing =
+    newRecords.length + updatedRecords.length + settings.length + newPaths.length + changedPaths.length === 0
+  return { newRecords, updatedRecords, settings, newPaths, changedPaths, nothing }
+}
+
+/** The plan in one or two plain sentences, for the learner to confirm. */
+export function describePlan(plan: ImportPlan): string {
+  if (plan.nothing) return 'This file holds nothing that this device does not already have.'
+  const parts: string[] = []
+  const n = (count: number, one: string, many: string) => `${count} ${count === 1 ? one : many}`
+  if (plan.newRecords.length > 0)
+    parts.push(n(plan.newRecords.length, 'new progress record', 'new progress records'))
+  if (plan.updatedRecords.length > 0)
+    parts.push(n(plan.updatedRecords.length, 'record with more practice', 'records with more practice'))
+  if (plan.newPaths.length + plan.changedPaths.length > 0)
+    parts.push(
+      `${n(plan.newPaths.length, 'new recorded form', 'new recorded forms')} and ` +
+        `${n(plan.changedPaths.length, 'changed one', 'changed ones')}`,
+    )
+  if (plan.settings.length > 0) parts.push(n(plan.settings.length, 'setting', 'settings'))
+  return `Importing adds or updates ${parts.join(', ')}. Nothing on this device is removed.`
+}

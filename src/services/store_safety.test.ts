@@ -1,0 +1,203 @@
+import { describe, expect, it } from 'vitest'
+import { FormPaths, StrokePath } from '../models/stroke'
+import { LocalStoragePreferences } from '../platform/preferences'
+import { ProgressFileError } from './progress_file'
+import { Store, UnreadableStoredValue } from './store'
+
+const rec = (x: number) =>
+  new FormPaths(
+    [
+      new StrokePath('body', [
+        { x, y: 100 },
+        { x: x + 200, y: 400 },
+      ]),
+    ],
+    1000,
+  )
+
+/**
+ * One origin's localStorage as the pages (tabs) of a browser share it: a write by one page is seen by
+ * every page, and the others get a `storage` event; items over `quota` characters are refused.
+ */
+function origin(quota = Infinity) {
+  const items = new Map<string, string>()
+  const pages: Array<{ area: Storage; events: EventTarget }> = []
+  const announce = (from: Storage, key: string | null, newValue: string | null) => {
+    for (const p of pages)
+      if (p.area !== from)
+        p.events.dispatchEvent(Object.assign(new Event('storage'), { key, newValue, storageArea: p.area }))
+  }
+  const open = async () => {
+    const area: Storage = {
+      get length() {
+        return items.size
+      },
+      key: (i) => [...items.keys()][i] ?? null,
+      getItem: (k) => items.get(k) ?? null,
+      setItem: (k, v) => {
+        if (v.length > quota) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+        items.set(k, v)
+        announce(area, k, v)
+      },
+      removeItem: (k) => {
+        items.delete(k)
+        announce(area, k, null)
+      },
+      clear: () => items.clear(),
+    }
+    const events = new EventTarget()
+    pages.push({ area, events })
+    const prefs = await LocalStoragePreferences.open('tavelin.', {
+      localStorage: area,
+      events: events as unknown as Window,
+    })
+    return Store.load('{}', prefs)
+  }
+  return { items, open }
+}
+
+describe('several pages of the app', () => {
+  it('keep every trace, recording, import, setting and reset made in either, and each shows the other’s', async () => {
+    const o = origin()
+    const a = await o.open()
+    const b = await o.open()
+    let heardInB = 0
+    b.addListener(() => heardInB++)
+    const forms = ['b.isolated', 'b.initial', 't.isolated', 't.final', 'r.isolated', 'r.final']
+    for (const [i, id] of forms.entries()) await (i % 2 === 0 ? a : b).recordResult(id, true, false)
+    for (const s of [a, b]) expect(forms.map((id) => s.level(id))).toEqual([1, 1, 1, 1, 1, 1])
+    expect(Object.keys(JSON.parse(o.items.get('tavelin.progress')!.slice(2)) as object)).toEqual(forms)
+    // The same form traced in both is counted twice.
+    await a.recordResult('b.isolated', true, true)
+    await b.recordResult('b.isolated', true, false)
+    expect(
+      (JSON.parse(o.items.get('tavelin.progress')!.slice(2)) as Record<string, object>)['b.isolated'],
+    ).toMatchObject({ t: 2, f: 1 })
+
+    await a.importPaths(Store.encodePaths(new Map([['x.isolated', rec(1)]])))
+    await b.savePaths('y.isolated', rec(2))
+    a.authoring = true
+    for (const s of [a, b]) {
+      expect([s.hasPaths('x.isolated'), s.hasPaths('y.isolated'), s.authoring]).toEqual([true, true, true])
+    }
+    await a.resetProgress()
+    expect([b.level('r.final'), o.items.has('tavelin.progress')]).toEqual([0, false])
+    expect(heardInB).toBeGreaterThan(5)
+    // A page opened now reads all of it.
+    const c = await o.open()
+    expect([c.localPathCount, c.authoring]).toEqual([2, true])
+  })
+})
+
+describe('stored values the app cannot read', () => {
+  it.each([
+    ['progress', '{"b.isolated":{"t":4}}'],
+    ['progress', 'i:5'],
+    ['progress', 'S:{}'],
+    ['progress', 's:{"b.isolated":{"t":1.5}}'],
+    ['paths', '{"b":{"isolated":{"strokes":[]}}}'],
+    ['paths', 's:[]'],
+  ])('stop the start with %s = %s named, and nothing is written over it', async (key, raw) => {
+    const o = origin()
+    o.items.set(`tavelin.${key}`, raw)
+    const start = o.open()
+    await expect(start).rejects.toThrow(UnreadableStoredValue)
+    await expect(start).rejects.toMatchObject({ key, raw: raw.startsWith('s:') ? raw.slice(2) : raw })
+    expect([...o.items]).toEqual([[`tavelin.${key}`, raw]])
+  })
+
+  it.each(['d:NaN', 'd:0', 'd:Infinity', 'd:5', '0.09'])(
+    'a stored tolerance %s is not used: the default stands in and Settings is told',
+    async (raw) => {
+      const o = origin()
+      o.items.set('tavelin.tolerance', raw)
+      const store = await o.open()
+      expect([store.tolerance, store.setAsideSettings()]).toEqual([0.09, [{ key: 'tolerance', stored: raw }]])
+      await store.recordResult('b.isolated', true, false)
+      expect(o.items.get('tavelin.tolerance')).toBe(raw)
+      store.useDefault('tolerance')
+      expect([o.items.get('tavelin.tolerance'), store.setAsideSettings()]).toEqual(['d:0.09', []])
+    },
+  )
+})
+
+describe('refused writes', () => {
+  it('after an import too large to save, later recordings still save', async () => {
+    const o = origin(20_000)
+    const store = await o.open()
+    const huge = new Map(Array.from({ length: 200 }, (_, i) => [`big${i}.isolated`, rec(i)] as const))
+    await expect(store.importPaths(Store.encodePaths(huge))).rejects.toThrow(/quota/)
+    expect(store.localPathCount).toBe(200)
+    await store.savePaths('b.isolated', rec(7))
+    await store.recordResult('b.isolated', true, false)
+    const next = await o.open()
+    expect([next.localPathCount, next.hasPaths('b.isolated'), next.level('b.isolated')]).toEqual([1, true, 1])
+  })
+
+  it('a refused setting is told in one line, and stays in use for the session', async () => {
+    const o = origin(0)
+    const store = await o.open()
+    const lines: string[] = []
+    store.onWriteRefused((line) => lines.push(line))
+    store.authoring = true
+    store.update({ tolerance: 0.12, devServer: 'http://10.0.0.2:8080' })
+    await new Promise((r) => setTimeout(r, 0))
+    expect(lines).toEqual([
+      'Authoring mode was not saved: The quota has been exceeded.',
+      'Checking tolerance was not saved: The quota has been exceeded.',
+      'Dev server address was not saved: The quota has been exceeded.',
+    ])
+    expect([store.authoring, store.tolerance]).toEqual([true, 0.12])
+  })
+})
+
+describe('the progress file', () => {
+  it('carries progress, settings and recordings to another device, merged with what it has', async () => {
+    const here = await origin().open()
+    await here.recordResult('b.isolated', true, true)
+    await here.recordResult('b.isolated', true, false)
+    await here.recordResult('t.final', true, false)
+    await here.savePaths('b.isolated', rec(5))
+    here.update({ penMode: 'any', tolerance: 0.12 })
+    const file = here.exportProgress()
+    expect(file.fileName).toMatch(/^tavelin-progress-\d{4}-\d\d-\d\d\.json$/)
+
+    const o = origin()
+    const there = await o.open()
+    await there.recordResult('t.final', true, false)
+    await there.recordResult('t.final', true, false)
+    await there.recordResult('r.isolated', true, false)
+    expect(there.planProgressImport(file.text)).toMatchObject({
+      newRecords: ['b.isolated'],
+      updatedRecords: [],
+      newPaths: ['b.isolated'],
+    })
+    await there.importProgress(file.text)
+    expect([there.level('b.isolated'), there.level('r.isolated'), there.penMode, there.tolerance]).toEqual([
+      2,
+      1,
+      'any',
+      0.12,
+    ])
+    // t.final had more practice here than in the file: kept as it was.
+    const stored = JSON.parse(o.items.get('tavelin.progress')!.slice(2)) as Record<string, { t: number }>
+    expect(stored['t.final']!.t).toBe(2)
+    expect(there.hasPaths('b.isolated')).toBe(true)
+  })
+
+  it('refuses a bad file with a plain message and changes nothing', async () => {
+    const o = origin()
+    const store = await o.open()
+    await store.recordResult('b.isolated', true, false)
+    const before = [...o.items]
+    for (const text of [
+      '',
+      '{"b":{"isolated":{"strokes":[]}}}',
+      store.exportProgress().text.replace('"b":0', '"b":9'),
+    ]) {
+      expect(() => store.planProgressImport(text)).toThrow(ProgressFileError)
+      await expect(store.importProgress(text)).rejects.toThrow(ProgressFileError)
+    }
+    expect([...o.items]).toEqual(before)
+  })
+})
