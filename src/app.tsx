@@ -1,11 +1,11 @@
 import CssBaseline from '@mui/material/CssBaseline'
 import { ThemeProvider } from '@mui/material/styles'
-import { useEffect, type ReactNode } from 'react'
+import { useCallback, useEffect, type ReactNode } from 'react'
 import { AppScope } from './app_scope'
 import type { Catalog } from './models/catalog'
 import { HomeScreen } from './screens/home_screen'
 import { screenFor } from './screens/lazy_screens'
-import { ScreensProvider } from './screens/routes'
+import { restoreRoute, ScreensProvider } from './screens/routes'
 import type { Store } from './services/store'
 import { theme } from './theme'
 import { NavigatorProvider } from './widgets/navigation'
@@ -23,6 +23,15 @@ export function RefusedWrites(props: { store: Store }): ReactNode {
 
 /** The root of the interface: theme, scope, snack bar and the page stack with the home screen at the bottom. */
 export function TavelinApp(props: { catalog: Catalog; store: Store }): ReactNode {
+  const { catalog } = props
+  // A reload comes back to the pages it left, as far as today's catalog still has what they show.
+  const restore = useCallback(
+    (saved: unknown) => {
+      const route = restoreRoute(saved, catalog)
+      return route ? screenFor(route) : null
+    },
+    [catalog],
+  )
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
@@ -30,7 +39,7 @@ export function TavelinApp(props: { catalog: Catalog; store: Store }): ReactNode
         <SnackbarProvider>
           <RefusedWrites store={props.store} />
           <ScreensProvider screenFor={screenFor}>
-            <NavigatorProvider home={<HomeScreen />} />
+            <NavigatorProvider home={<HomeScreen />} restore={restore} />
           </ScreensProvider>
         </SnackbarProvider>
       </AppScope>

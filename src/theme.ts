@@ -9,9 +9,14 @@ export const ink = Object.freeze({
   pen: 0xff1b2a41,
   /** A stroke the checker accepted, and the start marker. */
   accepted: seedColor,
-  rejected: 0xffc0392b,
-  /** The stroke-order demonstration, and a recorded mark. */
-  demo: 0xffd9822b,
+  /** A refused stroke, drawn dashed besides. */
+  rejected: 0xffb3261e,
+  /** A stroke the learner skipped after enough misses, kept as its reference. */
+  skipped: 0xff5f6b66,
+  /** The stroke-order demonstration, and a recorded mark; dark enough for 3 : 1 against the paper. */
+  demo: 0xffba6a1c,
+  /** The highlighted stroke that help shows, and the stroke-order numbers. */
+  highlight: 0xff2f6690,
 })
 
 /** Every screen's background: a warm off-white, not the scheme's own surface tone. */

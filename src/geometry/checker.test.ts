@@ -196,4 +196,19 @@ describe('candidates and submit', () => {
     expect(c.submit([])).toEqual({ verdict: 'offShape', index: 1 })
     expect(c.accepted.size).toBe(1)
   })
+
+  it('skips only a candidate, and a withdrawn stroke is expected (and judged) again', () => {
+    const c = new TraceChecker(strokes, 0.09)
+    expect(c.accept(1)).toBe(false) // a mark before its body is done
+    expect(c.accept(0)).toBe(true)
+    expect(c.candidates).toEqual([1, 2])
+    c.submit(tap(600, 300))
+    expect(c.withdraw(2)).toBe(true)
+    expect(c.withdraw(2)).toBe(false)
+    expect(c.candidates).toEqual([1, 2])
+    expect(c.withdraw(0)).toBe(true)
+    expect(c.candidates).toEqual([0])
+    expect(c.submit(tap(600, 300))).toEqual({ verdict: 'tooShort', index: 0 })
+    expect(c.submit(mainBody.points)).toEqual({ verdict: 'ok', index: 0 })
+  })
 })

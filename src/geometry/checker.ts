@@ -198,7 +198,7 @@ export class TraceChecker {
     this._dotRadius = Math.max(dotRadiusPerTolerance * this._tol, minDotRadius)
   }
 
-  /** Indices of the reference strokes matched so far; only ever grows. */
+  /** Indices of the reference strokes matched (or skipped) so far; shrinks only by `withdraw`. */
   get accepted(): ReadonlySet<number> {
     return this._accepted
   }
@@ -255,6 +255,24 @@ export class TraceChecker {
     if (fromFirst <= fromLast && dist <= this._tol) return 'ok'
     const reversed = drawn.slice().reverse()
     return meanDistance(reversed, ref) <= this._tol ? 'wrongDirection' : 'offShape'
+  }
+
+  /**
+   * Counts candidate `index` as written without judging a drawn stroke: a stroke the learner was
+   * allowed to skip. False, and nothing changes, when it is not a candidate.
+   */
+  accept(index: number): boolean {
+    if (!this.candidates.includes(index)) return false
+    this._accepted.add(index)
+    return true
+  }
+
+  /**
+   * Takes stroke `index` out of the accepted set, as when the learner undoes it; the candidates then
+   * follow from what is left. False when it was not accepted.
+   */
+  withdraw(index: number): boolean {
+    return this._accepted.delete(index)
   }
 
   /** Judges one drawn stroke against every candidate, lowest first, and accepts the first it matches. */

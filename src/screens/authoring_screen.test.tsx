@@ -123,7 +123,7 @@ describe('AuthoringScreen', () => {
     await write(line(100, 600), line(600, 100), tap)
     expect(chips()).toEqual(['1 body', '2 body', '3 mark · dot'])
     expect(screen.getByText(/^write on the pad/).textContent).toBe(
-      'write on the pad: ff1b2a41 ff1b2a41 ffd9822b',
+      'write on the pad: ff1b2a41 ff1b2a41 ffba6a1c',
     )
     expect(screen.getByText('not recorded yet · unsaved changes')).toBeTruthy()
 

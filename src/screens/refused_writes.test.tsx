@@ -116,7 +116,7 @@ describe.each(storages)('with %s', (_name, makeStorage, refusal) => {
       catalog,
       store,
     )
-    await act(async () => fireEvent.click(screen.getByRole('switch')))
+    await act(async () => fireEvent.click(screen.getByRole('switch', { name: /Authoring mode/ })))
     expect(store.authoring).toBe(true)
     if (refusal === null) expect(lines()).toEqual([])
     else await vi.waitFor(() => expect(lines()).toEqual(oneLine('Authoring mode was not saved', refusal)))

@@ -56,7 +56,10 @@ describe('SettingsScreen', () => {
     await open()
     expect(screen.getByRole('combobox').textContent).toBe('Automatic')
     expect(screen.getByText('Checking tolerance: 9% of the box')).toBeTruthy()
-    expect((screen.getByRole('switch') as HTMLInputElement).checked).toBe(false)
+    const checked = (name: RegExp) => (screen.getByRole('switch', { name }) as HTMLInputElement).checked
+    expect(
+      [/Authoring mode/, /Left-handed/, /Stroke-order numbers/, /Move on by itself/].map(checked),
+    ).toEqual([false, false, true, false])
     expect(countLine(0, 0)).toBeTruthy()
     const field = screen.getByLabelText('Dev server (tools/serve)') as HTMLInputElement
     expect(field.value).toBe('')
@@ -84,8 +87,15 @@ describe('SettingsScreen', () => {
       })
     }
 
-    fireEvent.click(screen.getByRole('switch'))
-    expect(store.authoring).toBe(true)
+    for (const name of [/Authoring mode/, /Left-handed/, /Stroke-order numbers/, /Move on by itself/]) {
+      fireEvent.click(screen.getByRole('switch', { name }))
+    }
+    expect([store.authoring, store.leftHanded, store.strokeNumbers, store.autoAdvance]).toEqual([
+      true,
+      true,
+      false,
+      true,
+    ])
 
     const field = screen.getByLabelText('Dev server (tools/serve)') as HTMLInputElement
     fireEvent.change(field, { target: { value: ' http://10.0.0.2:8080 ' } })

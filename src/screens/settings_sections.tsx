@@ -120,7 +120,53 @@ export function WritingSection(props: { store: Store }): ReactNode {
           />
         </Box>
       </ListItem>
+      <SwitchRow
+        id="left-handed-label"
+        primary="Left-handed"
+        secondary="Puts the writing panel on the left of the pad"
+        checked={store.leftHanded}
+        onChange={(on) => store.update({ leftHanded: on })}
+      />
+      <SwitchRow
+        id="stroke-numbers-label"
+        primary="Stroke-order numbers"
+        secondary="Numbers each stroke's start on the guide while tracing"
+        checked={store.strokeNumbers}
+        onChange={(on) => store.update({ strokeNumbers: on })}
+      />
+      <SwitchRow
+        id="auto-advance-label"
+        primary="Move on by itself"
+        secondary="Goes on to the next letter or word a second after one is written"
+        checked={store.autoAdvance}
+        onChange={(on) => store.update({ autoAdvance: on })}
+      />
     </>
+  )
+}
+
+/** A setting that is on or off: its title and what it does, the switch at the end. */
+function SwitchRow(props: {
+  id: string
+  primary: string
+  secondary: string
+  checked: boolean
+  onChange: (on: boolean) => void
+}): ReactNode {
+  return (
+    <ListItem
+      secondaryAction={
+        <Switch
+          edge="end"
+          checked={props.checked}
+          onChange={(e) => props.onChange(e.target.checked)}
+          slotProps={{ input: { 'aria-labelledby': props.id } }}
+          sx={switchSx}
+        />
+      }
+    >
+      <ListItemText id={props.id} primary={props.primary} secondary={props.secondary} sx={{ pr: 4 }} />
+    </ListItem>
   )
 }
 

@@ -7,7 +7,8 @@ import type { Point } from '../geometry/stroke_math'
 import { formTarget, wordTarget, type Item } from '../models/catalog'
 import { FormPaths, StrokePath } from '../models/stroke'
 import { catalogOf, item as catalogItem, fakeScreens, screenRenderer, storeOf, word } from './screen_fixtures'
-import { TraceScreen } from './trace_screen'
+import { paperColor, padMarkColors } from '../widgets/pad_paint'
+import { inkLooks, TraceScreen } from './trace_screen'
 
 const renderScreen = screenRenderer(fakeScreens({ authoring: () => <p>authoring screen</p> }))
 
@@ -126,5 +127,59 @@ describe('TraceScreen', () => {
     fireEvent.click(screen.getByRole('switch'))
     expect(screen.getByRole('heading', { name: 'Trace' })).toBeTruthy()
     expect(screen.queryByText('Peek')).toBeNull()
+  })
+
+  it('shows the form as it is written, undoes the last stroke and offers to let fingers write', async () => {
+    const initial = catalogItem('t', 'ت', { latin: 'Te (t)', name: 'te', formIds: ['initial'] })
+    const store = await storeOf({ paths: ['t.initial'] })
+    renderScreen(
+      <TraceScreen targets={[formOf(initial)]} index={0} free={false} />,
+      catalogOf([initial]),
+      store,
+    )
+    expect(screen.getByText('ت\u200d')).toBeTruthy()
+    expect(screen.getByText('te · initial')).toBeTruthy()
+    expect(button('Undo').disabled).toBe(true)
+    writeStroke(line(100, 500, 300, 500))
+    writeStroke()
+    expect(screen.getByText('Well written')).toBeTruthy()
+    expect(button('Undo').disabled).toBe(true) // a finished attempt is not undone
+    fireEvent.click(button('Again'))
+    act(() => {
+      store.penMode = 'penOnly'
+    })
+    writeStroke()
+    expect(screen.getByText('Pencil only is on: finger strokes are ignored')).toBeTruthy()
+    fireEvent.click(button('Let fingers write'))
+    expect(store.penMode).toBe('any')
+    writeStroke()
+    expect(screen.getByText('Stroke 1 of 1')).toBeTruthy()
+    expect(button('Undo').disabled).toBe(true)
+  })
+})
+
+/** WCAG relative luminance of an opaque 0xAARRGGBB colour. */
+function luminance(argb: number): number {
+  const [r, g, b] = [16, 8, 0].map((shift) => {
+    const c = ((argb >>> shift) & 0xff) / 255
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4
+  })
+  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!
+}
+const contrast = (a: number, b: number) => {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x)
+  return (hi! + 0.05) / (lo! + 0.05)
+}
+
+describe('what the pad draws for the learner', () => {
+  it('stands out from the paper by at least 3 : 1, as WCAG AA asks of graphics', () => {
+    const colors: Record<string, number> = {
+      ...Object.fromEntries(Object.entries(inkLooks).map(([k, v]) => [k, v.color])),
+      ...padMarkColors,
+    }
+    const weak = Object.entries(colors)
+      .map(([name, c]) => [name, Number(contrast(c, paperColor).toFixed(2))] as const)
+      .filter(([, ratio]) => ratio < 3)
+    expect(weak).toEqual([])
   })
 })

@@ -192,6 +192,21 @@ describe('settings', () => {
     },
   )
 
+  it('keeps the writing-screen switches as booleans, with their defaults when unset', async () => {
+    const { store, prefs, notifications } = await loaded()
+    expect([store.leftHanded, store.strokeNumbers, store.autoAdvance]).toEqual([false, true, false])
+    store.leftHanded = true
+    store.strokeNumbers = false
+    store.autoAdvance = true
+    expect([store.leftHanded, store.strokeNumbers, store.autoAdvance]).toEqual([true, false, true])
+    expect(['leftHanded', 'strokeNumbers', 'autoAdvance'].map((k) => prefs.getBool(k))).toEqual([
+      true,
+      false,
+      true,
+    ])
+    expect(notifications()).toBe(3)
+  })
+
   it('notifies at once even when the browser refuses the write', async () => {
     const store = await Store.load(shipped, new RefusingPreferences())
     const heard: PenMode[] = []

@@ -38,11 +38,14 @@ const pathsCodec: MapCodec<FormPaths> = { decode: decodePaths, encode: encodePat
 const progressCodec: MapCodec<Progress> = { decode: decodeProgress, encode: encodeProgress }
 
 /** How Settings names each setting in a line about a refused write. */
-const settingLabels: Record<SettingKey, string> = {
+const settingLabels: Record<SettingKey | WritingOptionKey, string> = {
   penMode: 'Input',
   tolerance: 'Checking tolerance',
   authoring: 'Authoring mode',
   devServer: 'Dev server address',
+  leftHanded: 'Left-handed',
+  strokeNumbers: 'Stroke-order numbers',
+  autoAdvance: 'Move on by itself',
 }
 
 /**
@@ -70,13 +73,23 @@ function loadShared<V>(
   return new SharedMap(prefs, key, codec, initial, removeWhenEmpty)
 }
 
-/** The four settings, as their getters give them. */
+/** The settings, as their getters give them. */
 export interface Settings {
   readonly penMode: PenMode
   readonly tolerance: number
   readonly authoring: boolean
   readonly devServer: string
 }
+
+/** The writing screen's own switches, kept beside the settings and changed through `update` too. */
+export interface WritingOptions {
+  readonly leftHanded: boolean
+  readonly strokeNumbers: boolean
+  readonly autoAdvance: boolean
+}
+
+type WritingOptionKey = keyof WritingOptions
+const writingOptionKeys: readonly WritingOptionKey[] = ['leftHanded', 'strokeNumbers', 'autoAdvance']
 
 export interface StoreOptions {
   /** The wall clock in ms since the epoch. */
@@ -206,12 +219,41 @@ export class Store extends ChangeNotifier {
     return () => this._refusalListeners.delete(listener)
   }
 
+  // Writing-screen settings: stored like the four above, each with its default when absent.
+
+  /** The trace screen's panel stands on the pad's left, out from under a left hand. */
+  get leftHanded(): boolean {
+    return this._prefs.getBool('leftHanded') ?? false
+  }
+
+  set leftHanded(on: boolean) {
+    this._set([['leftHanded', () => this._prefs.setBool('leftHanded', on)]])
+  }
+
+  /** Traced attempts number each body stroke at its start on the guide. */
+  get strokeNumbers(): boolean {
+    return this._prefs.getBool('strokeNumbers') ?? true
+  }
+
+  set strokeNumbers(on: boolean) {
+    this._set([['strokeNumbers', () => this._prefs.setBool('strokeNumbers', on)]])
+  }
+
+  /** A finished target gives way to the next one of the run by itself. */
+  get autoAdvance(): boolean {
+    return this._prefs.getBool('autoAdvance') ?? false
+  }
+
+  set autoAdvance(on: boolean) {
+    this._set([['autoAdvance', () => this._prefs.setBool('autoAdvance', on)]])
+  }
+
   /** Changes each given setting as its setter does, with one notification for all of them. */
-  update(changes: Partial<Settings>): void {
+  update(changes: Partial<Settings & WritingOptions>): void {
     const { penMode, tolerance, authoring, devServer } = changes
     if (penMode !== undefined && !penModes.includes(penMode))
       throw new RangeError(`not a pen mode: ${String(penMode)}`)
-    const writes: Array<[SettingKey, () => Promise<void>]> = []
+    const writes: Array<[SettingKey | WritingOptionKey, () => Promise<void>]> = []
     if (penMode !== undefined)
       writes.push(['penMode', () => this._prefs.setInt('penMode', penModes.indexOf(penMode))])
     if (tolerance !== undefined)
@@ -219,6 +261,10 @@ export class Store extends ChangeNotifier {
     if (authoring !== undefined) writes.push(['authoring', () => this._prefs.setBool('authoring', authoring)])
     if (devServer !== undefined)
       writes.push(['devServer', () => this._prefs.setString('devServer', devServer.trim())])
+    for (const key of writingOptionKeys) {
+      const on = changes[key]
+      if (on !== undefined) writes.push([key, () => this._prefs.setBool(key, on)])
+    }
     this._set(writes)
   }
 
@@ -226,7 +272,7 @@ export class Store extends ChangeNotifier {
    * Starts each setting's write on its own, does not wait for them, and notifies at once. A refused
    * write is reported to the refusal listeners, one line each; the value stays in memory.
    */
-  private _set(writes: ReadonlyArray<[SettingKey, () => Promise<void>]>): void {
+  private _set(writes: ReadonlyArray<[SettingKey | WritingOptionKey, () => Promise<void>]>): void {
     for (const [key, write] of writes) {
       write().catch((e: unknown) => this._refused(`${settingLabels[key]} was not saved: ${errorText(e)}`))
     }

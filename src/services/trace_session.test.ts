@@ -5,6 +5,7 @@ import { FormPaths, StrokePath, type StrokeKind } from '../models/stroke'
 import { MemoryPreferences } from '../platform/preferences'
 import { AnimationController, OneShotTimer, type FrameScheduler } from '../widgets/animation'
 import { Store } from './store'
+import { demoDuration } from '../geometry/demo_timing'
 import { TraceSession } from './trace_session'
 
 function line(x0: number, y0: number, x1: number, y1: number, n = 20): Point[] {
@@ -51,8 +52,16 @@ function manualFrames(): FrameScheduler & { runAll(): void } {
   }
 }
 
-async function setup(opts: { strokes?: StrokePath[]; free?: boolean; targets?: Target[] } = {}) {
-  const store = await Store.load('{}', new MemoryPreferences(), { now: () => 1_000_000 })
+async function setup(
+  opts: {
+    strokes?: StrokePath[]
+    free?: boolean
+    targets?: Target[]
+    prefs?: Record<string, boolean>
+    reducedMotion?: boolean
+  } = {},
+) {
+  const store = await Store.load('{}', new MemoryPreferences(opts.prefs), { now: () => 1_000_000 })
   const strokes = opts.strokes ?? [across]
   // Recorded on this device: the store keeps these very strokes, unrounded.
   if (strokes.length > 0) await store.savePaths('b.isolated', new FormPaths(strokes, 1000))
@@ -67,6 +76,8 @@ async function setup(opts: { strokes?: StrokePath[]; free?: boolean; targets?: T
     store,
     demo,
     timer: new OneShotTimer(),
+    advanceTimer: new OneShotTimer(),
+    reducedMotion: () => opts.reducedMotion ?? false,
   })
   s.attach()
   /** Records the fixture form anew, as the recorder does. */
@@ -110,21 +121,30 @@ describe('an attempt', () => {
     expect(s.faults).toBe(clean ? 0 : 1)
   })
 
-  it('shows a rejected stroke in red with its message, then replays that one stroke and hides it again', async () => {
+  it('keeps a rejected stroke shown with its message until the next stroke, and replays that one stroke', async () => {
     const { s, demo, frames } = await setup({ strokes: [across, down] })
     s.onStroke(across.points.slice())
     s.onStroke(line(400, 800, 400, 200))
     expect([s.message, s.messageGood]).toEqual(['Right shape, but start from the other end', false])
     expect(s.padInks.map((i) => i.kind)).toEqual(['accepted', 'rejected'])
     vi.advanceTimersByTime(649)
-    expect(s.failedInk).not.toBeNull()
+    expect(demo.isAnimating).toBe(false)
     vi.advanceTimersByTime(1)
-    expect(s.failedInk).toBeNull()
+    expect(s.failedInk).not.toBeNull()
     expect(s.demoStrokes).toEqual([down])
     expect(demo.isAnimating).toBe(true)
     expect(s.startHint).toBeNull()
     frames.runAll()
-    return vi.waitFor(() => expect(demo.value).toBe(0))
+    await vi.waitFor(() => expect(demo.value).toBe(0))
+    s.onStroke(down.points.slice())
+    expect([s.failedInk, s.padInks.map((i) => i.kind)]).toEqual([null, ['accepted', 'accepted']])
+  })
+
+  it('keeps an accepted stroke as the clean reference stroke it matched', async () => {
+    const { s } = await setup({ strokes: [across] })
+    const wobbly = across.points.map((p, i) => ({ x: p.x, y: p.y + (i % 2 === 0 ? 20 : -20) }))
+    s.onStroke(wobbly)
+    expect(s.inks).toEqual([{ points: across.points, kind: 'accepted', index: 0 }])
   })
 
   it('replays only the second of two rejections within 650 ms, and keeps a replay an accepted stroke follows', async () => {
@@ -136,13 +156,16 @@ describe('an attempt', () => {
     vi.advanceTimersByTime(649)
     expect(play).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
-    expect(play.mock.calls).toEqual([[0]])
+    expect(play.mock.calls).toEqual([[0, false]])
     s.onStroke(across.points.slice())
     s.onStroke([{ x: 900, y: 100 }]) // misplaced: judged against the lower mark
     expect(s.message).toBe('The mark goes somewhere else')
     s.onStroke([{ x: 500, y: 800 }]) // the second mark first is fine
     vi.advanceTimersByTime(650)
-    expect(play.mock.calls).toEqual([[0], [1]])
+    expect(play.mock.calls).toEqual([
+      [0, false],
+      [1, false],
+    ])
   })
 
   it('puts the start marker on the lower missing stroke, never from memory or while done', async () => {
@@ -232,5 +255,159 @@ describe('changes from outside and moving on', () => {
     vi.advanceTimersByTime(1000)
     expect(changes).not.toHaveBeenCalled()
     expect(s.failedInk).not.toBeNull()
+  })
+})
+
+describe('help that grows with misses on one stroke', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  const miss = (s: TraceSession) => s.onStroke(backwards(down.points))
+
+  it('highlights after the 2nd miss, replays slowly after the 3rd, offers a skip after the 5th, each help a fault', async () => {
+    const { s, demo } = await setup({ strokes: [across, down] })
+    s.onStroke(across.points.slice())
+    const seen: unknown[] = []
+    for (let n = 1; n <= 5; n++) {
+      miss(s)
+      vi.advanceTimersByTime(650)
+      const h = s.help
+      seen.push([
+        n,
+        h?.highlight ?? false,
+        h?.slowReplay ?? false,
+        h?.canSkip ?? false,
+        s.faults,
+        demo.duration,
+      ])
+    }
+    const normal = demoDuration([down])
+    expect(seen).toEqual([
+      [1, false, false, false, 1, normal],
+      [2, true, false, false, 3, normal],
+      [3, true, true, false, 5, 2 * normal],
+      [4, true, true, false, 6, 2 * normal],
+      [5, true, true, true, 8, 2 * normal],
+    ])
+    expect(s.highlight).toBe(down)
+  })
+
+  it('skips only once allowed; the skipped stroke completes the attempt as not clean', async () => {
+    const { s, results } = await setup({ strokes: [across, down] })
+    s.onStroke(across.points.slice())
+    for (let n = 0; n < 4; n++) miss(s)
+    s.skip()
+    expect(s.acceptedCount).toBe(1)
+    miss(s)
+    s.skip()
+    expect([s.done, s.result, s.help, s.message]).toEqual([true, 'withHelp', null, 'Well written'])
+    expect(s.inks.map((i) => [i.kind, i.index])).toEqual([
+      ['accepted', 0],
+      ['skipped', 1],
+    ])
+    expect(results).toEqual([['b.isolated', false, false]])
+  })
+
+  it('with less motion asked for, shows the missed stroke still instead of replaying it', async () => {
+    const { s, demo } = await setup({ strokes: [across, down], reducedMotion: true })
+    s.onStroke(backwards(across.points))
+    vi.advanceTimersByTime(2000)
+    expect([s.highlight, demo.isAnimating, s.faults]).toEqual([across, false, 1])
+    s.onStroke(across.points.slice())
+    expect(s.highlight).toBeNull()
+  })
+
+  it('counts misses per stroke: help for one stroke ends once it is written', async () => {
+    const { s } = await setup({ strokes: [across, down] })
+    s.onStroke(backwards(across.points))
+    s.onStroke(backwards(across.points))
+    expect(s.help?.stroke).toBe(0)
+    s.onStroke(across.points.slice())
+    expect(s.help).toBeNull()
+    miss(s)
+    expect(s.help).toBeNull()
+  })
+})
+
+describe('undo', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('takes back the last kept stroke, so the checker expects it again; not once the attempt is done', async () => {
+    const { s } = await setup({ strokes: [across, dotA, dotB] })
+    expect(s.canUndo).toBe(false)
+    s.onStroke(across.points.slice())
+    s.onStroke([{ x: 500, y: 800 }])
+    s.onStroke([{ x: 900, y: 100 }]) // refused; undo clears it too
+    s.undo()
+    expect([s.acceptedCount, s.inks.length, s.failedInk, s.message]).toEqual([1, 1, null, null])
+    s.undo()
+    expect([s.acceptedCount, s.startHint, s.canUndo]).toEqual([0, across.points[0], false])
+    s.onStroke([{ x: 500, y: 800 }])
+    expect(s.acceptedCount).toBe(0) // a mark before its body is refused again
+    s.onStroke(across.points.slice())
+    s.onStroke([{ x: 500, y: 800 }])
+    s.onStroke([{ x: 300, y: 800 }])
+    expect([s.done, s.canUndo]).toEqual([true, false])
+    s.undo()
+    expect(s.inks).toHaveLength(3)
+  })
+})
+
+describe('what the screen shows besides verdicts', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('says why a finger was ignored until the next stroke, and can let every pointer write', async () => {
+    const { s, store } = await setup()
+    const heard = vi.fn()
+    s.subscribe(heard)
+    s.inputIgnored('penOnly')
+    s.inputIgnored('penOnly')
+    expect([s.ignoredInput, heard.mock.calls.length]).toEqual(['penOnly', 1])
+    s.inputIgnored('auto')
+    expect(s.ignoredInput).toBe('penSeen')
+    s.onStroke(backwards(across.points))
+    expect(s.ignoredInput).toBeNull()
+    s.inputIgnored('penOnly')
+    s.allowAllInput()
+    expect([s.ignoredInput, store.penMode]).toEqual([null, 'any'])
+    // Once done, a stroke is not judged but still ends the line.
+    s.onStroke(across.points.slice())
+    s.inputIgnored('auto')
+    s.onStroke(across.points.slice())
+    expect([s.done, s.ignoredInput]).toEqual([true, null])
+  })
+
+  it('numbers each body stroke at its start while tracing, if the learner wants it', async () => {
+    const twoBodies = [across, dotA, down]
+    // Each with the first point 24 units on, which says the way the stroke sets off.
+    const numbers = [
+      { n: 1, at: across.points[0], toward: across.points[1] },
+      { n: 3, at: down.points[0], toward: down.points[1] },
+    ]
+    const traced = await setup({ strokes: twoBodies })
+    expect(traced.s.strokeNumbers).toEqual(numbers)
+    expect(traced.s.strokeNumbers).toBe(traced.s.strokeNumbers)
+    traced.s.setFree(true)
+    expect(traced.s.strokeNumbers).toEqual([])
+    const off = await setup({ strokes: twoBodies, prefs: { strokeNumbers: false } })
+    expect(off.s.strokeNumbers).toEqual([])
+  })
+
+  const runs: Array<[string, Record<string, boolean>, number, number]> = [
+    ['moves on after a second when the learner chose it', { autoAdvance: true }, 0, 1],
+    ['stays by default', {}, 0, 0],
+    ['stays at the last target', { autoAdvance: true }, 1, 1],
+  ]
+  it.each(runs)('a finished target %s', async (_, prefs, index, after) => {
+    const { s } = await setup({ targets: [target, other], prefs })
+    if (index === 1) s.go(1)
+    s.onStroke(across.points.slice())
+    expect([s.done, s.result]).toEqual([index === 0 ? true : false, index === 0 ? 'clean' : null])
+    vi.advanceTimersByTime(999)
+    expect(s.index).toBe(index)
+    vi.advanceTimersByTime(1)
+    expect(s.index).toBe(after)
   })
 })

@@ -10,7 +10,7 @@ import { progressId, type Catalog, type Target } from '../models/catalog'
 import { defaultBoxWidth, type StrokePath } from '../models/stroke'
 import { ChangeNotifier } from './change_notifier'
 import { composeWord } from './composer'
-import type { Store } from './store'
+import type { PenMode, Store } from './store'
 
 /** A target made ready for tracing. */
 export interface Resolved {
@@ -76,13 +76,61 @@ export const verdictMessages: Readonly<Record<Exclude<Verdict, 'ok'>, string>> =
 export const wellWritten = 'Well written'
 /** How long a rejected stroke stays shown as rejected before the expected stroke is replayed (ms). */
 export const replayDelay = 650
+/** How long a finished target stays on screen before the next one comes, when the learner chose that (ms). */
+export const advanceDelay = 1000
 
-/** What a drawn stroke turned out to be; the screen gives each kind its colour. */
-export type InkKind = 'accepted' | 'rejected' | 'unjudged'
+/**
+ * Misses on one reference stroke after which each help comes: the stroke highlighted on the guide
+ * with its start and direction, then its replay at half speed, then leave to skip it.
+ */
+export const helpAfter = { highlight: 2, slowReplay: 3, skip: 5 } as const
+/** A slow replay takes this many times as long as the demonstration of the stroke. */
+const slowReplayFactor = 2
+
+/**
+ * What a drawn stroke turned out to be; the screen gives each kind its look. An accepted stroke is
+ * kept as the clean reference stroke it matched, a skipped one likewise.
+ */
+export type InkKind = 'accepted' | 'skipped' | 'rejected' | 'unjudged'
 
 export interface Ink {
   readonly points: readonly Point[]
   readonly kind: InkKind
+  /** The reference stroke it stands for, for an accepted or skipped stroke. */
+  readonly index?: number
+}
+
+/** The help grown from repeated misses on one reference stroke. */
+export interface Help {
+  /** The reference stroke the misses are about. */
+  readonly stroke: number
+  readonly misses: number
+  readonly highlight: boolean
+  readonly slowReplay: boolean
+  readonly canSkip: boolean
+}
+
+/** Why the pad ignored a pointer: the pen mode keeps fingers out. */
+export type IgnoredInput = 'penOnly' | 'penSeen'
+
+export const ignoredInputMessages: Readonly<Record<IgnoredInput, string>> = {
+  penOnly: 'Pencil only is on: finger strokes are ignored',
+  penSeen: 'A pencil was used, so finger strokes are ignored',
+}
+
+/** A finished attempt: written with no miss and no help, or not. */
+export type AttemptResult = 'clean' | 'withHelp'
+
+/** How far along a stroke the way it sets off is read, for placing its number (box units). */
+const numberLeadIn = 24
+
+/** A stroke-order number on the guide, at the start of a body stroke. */
+export interface StrokeNumber {
+  /** The stroke's place in the writing order, from 1. */
+  readonly n: number
+  readonly at: Point
+  /** A point the stroke passes soon after its start, which says which way it sets off. */
+  readonly toward?: Point
 }
 
 /** The stroke-order demonstration as the session drives it (the pad paints from the same controller). */
@@ -114,6 +162,16 @@ export interface TraceSessionOptions {
   readonly store: Store
   readonly demo: DemoPlayer
   readonly timer: ReplayTimer
+  /**
+   * Moves on to the next target a moment after a finished one, when the learner chose that in the
+   * settings; without it the learner always moves on by hand.
+   */
+  readonly advanceTimer?: ReplayTimer
+  /**
+   * The learner asked for less motion: a refused stroke is then answered by the expected stroke
+   * shown still, highlighted with its start and direction, instead of a replay that moves by itself.
+   */
+  readonly reducedMotion?: () => boolean
   /** Told when the result of a finished attempt could not be stored. */
   readonly onSaveFailed?: (error: unknown) => void
 }
@@ -129,7 +187,9 @@ export class TraceSession extends ChangeNotifier {
   private readonly _catalog: Catalog
   private readonly _store: Store
   private readonly _timer: ReplayTimer
+  private readonly _advanceTimer: ReplayTimer | null
   private readonly _onSaveFailed: (error: unknown) => void
+  private readonly _reducedMotion: () => boolean
   private _index: number
   private _target: Target
   private _free: boolean
@@ -148,6 +208,14 @@ export class TraceSession extends ChangeNotifier {
   private _peek = false
   private _faults = 0
   private _done = false
+  private _result: AttemptResult | null = null
+  /** Misses in this attempt per reference stroke. */
+  private _misses = new Map<number, number>()
+  /** The reference stroke of the last miss. */
+  private _missed: number | null = null
+  private _ignored: IgnoredInput | null = null
+  private _advancePending = false
+  private _numbers: { strokes: readonly StrokePath[]; numbers: readonly StrokeNumber[] } | null = null
   private _attached = false
   private _unsubscribe: (() => void) | null = null
 
@@ -158,7 +226,9 @@ export class TraceSession extends ChangeNotifier {
     this._catalog = opts.catalog
     this._store = opts.store
     this._timer = opts.timer
+    this._advanceTimer = opts.advanceTimer ?? null
     this._onSaveFailed = opts.onSaveFailed ?? (() => {})
+    this._reducedMotion = opts.reducedMotion ?? (() => false)
     this._index = opts.index
     this._target = targetAt(opts.targets, opts.index)
     this._free = opts.free
@@ -232,6 +302,78 @@ export class TraceSession extends ChangeNotifier {
     return this._done
   }
 
+  /** Clean or with help once the attempt is done; null before. */
+  get result(): AttemptResult | null {
+    return this._result
+  }
+
+  /** The help grown on the stroke of the last miss, while that stroke is still to write. */
+  get help(): Help | null {
+    const stroke = this._missed
+    if (stroke === null || this._done || this._checker === null || this._checker.accepted.has(stroke))
+      return null
+    const misses = this._misses.get(stroke) ?? 0
+    if (misses < helpAfter.highlight) return null
+    return {
+      stroke,
+      misses,
+      highlight: true,
+      slowReplay: misses >= helpAfter.slowReplay,
+      canSkip: misses >= helpAfter.skip,
+    }
+  }
+
+  /**
+   * The reference stroke shown highlighted on the guide, with its start and direction: once help has
+   * grown that far, or from the first miss when the learner asked for less motion.
+   */
+  get highlight(): StrokePath | null {
+    const help = this.help
+    if (help) return this._resolved.strokes[help.stroke] ?? null
+    const stroke = this._missed
+    if (
+      stroke === null ||
+      !this._reducedMotion() ||
+      this._done ||
+      this._checker?.accepted.has(stroke) !== false
+    ) {
+      return null
+    }
+    return this._resolved.strokes[stroke] ?? null
+  }
+
+  /** The last pointer the pen mode kept off the pad, until the next stroke. */
+  get ignoredInput(): IgnoredInput | null {
+    return this._ignored
+  }
+
+  /** The last stroke kept can be taken back while the attempt is under way. */
+  get canUndo(): boolean {
+    return !this._done && this._inks.length > 0
+  }
+
+  /** Numbers at each body stroke's start, when the learner wants them and is tracing; none once done. */
+  get strokeNumbers(): readonly StrokeNumber[] {
+    if (this._free || this._done || this._checker === null || !this._store.strokeNumbers) return []
+    const strokes = this._resolved.strokes
+    if (this._numbers?.strokes !== strokes) {
+      const numbers: StrokeNumber[] = []
+      strokes.forEach((s, i) => {
+        const at = s.points[0]
+        if (s.kind !== 'body' || at === undefined) return
+        const toward = s.points.find((p) => Math.hypot(p.x - at.x, p.y - at.y) >= numberLeadIn)
+        numbers.push(toward ? { n: i + 1, at, toward } : { n: i + 1, at })
+      })
+      this._numbers = { strokes, numbers }
+    }
+    return this._numbers.numbers
+  }
+
+  /** A move to the next target is pending after a finished one. */
+  get advancing(): boolean {
+    return this._advancePending
+  }
+
   get showGuide(): boolean {
     return !this._free || this._peek || this._checker === null
   }
@@ -271,8 +413,11 @@ export class TraceSession extends ChangeNotifier {
     this.notifyListeners()
   }
 
-  /** Plays every stroke, or only stroke `only`; a single-stroke replay vanishes when it ends. */
-  play(only?: number): void {
+  /**
+   * Plays every stroke, or only stroke `only` (at half speed when `slow`); a single-stroke replay
+   * vanishes when it ends.
+   */
+  play(only?: number, slow = false): void {
     const strokes = this._resolved.strokes
     if (strokes.length === 0) return
     let shown: readonly StrokePath[] = strokes
@@ -285,7 +430,7 @@ export class TraceSession extends ChangeNotifier {
     }
     this._demoStrokes = shown
     this.notifyListeners()
-    this.demo.duration = demoDuration(shown)
+    this.demo.duration = demoDuration(shown) * (only !== undefined && slow ? slowReplayFactor : 1)
     const run = this.demo.forward({ from: 0 })
     if (only !== undefined) {
       void run.then(() => {
@@ -295,7 +440,15 @@ export class TraceSession extends ChangeNotifier {
   }
 
   onStroke(points: readonly Point[]): void {
-    if (this._done) return
+    if (this._done) {
+      // Not judged, but a stroke the pad took: a line about ignored fingers no longer holds.
+      if (this._ignored !== null) {
+        this._ignored = null
+        this.notifyListeners()
+      }
+      return
+    }
+    this._ignored = null
     const checker = this._checker
     if (checker === null) {
       this._inks = [...this._inks, { points, kind: 'unjudged' }]
@@ -303,33 +456,104 @@ export class TraceSession extends ChangeNotifier {
       return
     }
     this.demo.value = 0
+    // A refused stroke shows until the next one, whatever that one turns out to be.
+    this._failed = null
     const result = checker.submit(points)
     if (result.verdict === 'ok') {
-      this._inks = [...this._inks, { points, kind: 'accepted' }]
-      this._done = checker.complete
-      this._message = this._done ? wellWritten : null
-      this._messageGood = true
-      this.notifyListeners()
-      if (this._done) {
-        // Not waited for: the store's notification brings the new level. A failed write still says so.
-        this._store
-          .recordResult(progressId(this.target), this._faults === 0, this._free)
-          .catch((e: unknown) => this._onSaveFailed(e))
-      }
+      const clean = this._resolved.strokes[result.index]?.points ?? points
+      this._accept({ points: clean, kind: 'accepted', index: result.index })
       return
     }
     this._timer.cancel()
     this._faults += 1
+    const misses = (this._misses.get(result.index) ?? 0) + 1
+    this._misses.set(result.index, misses)
+    this._missed = result.index
+    // Each help as it comes counts as a peek does.
+    if (misses === helpAfter.highlight || misses === helpAfter.slowReplay || misses === helpAfter.skip) {
+      this._faults += 1
+    }
     this._failed = { points, kind: 'rejected' }
     this._message = verdictMessages[result.verdict]
     this._messageGood = false
     this.notifyListeners()
+    if (this._reducedMotion()) return
     this._timer.start(replayDelay, () => {
       if (!this._attached) return
-      this._failed = null
-      this.notifyListeners()
-      this.play(result.index)
+      this.play(result.index, misses >= helpAfter.slowReplay)
     })
+  }
+
+  /** Counts the stroke the learner keeps missing as written, once help allows it; not clean. */
+  skip(): void {
+    const help = this.help
+    const checker = this._checker
+    if (!help?.canSkip || checker === null || !checker.accept(help.stroke)) return
+    this._timer.cancel()
+    this.demo.value = 0
+    this._faults += 1
+    this._failed = null
+    this._accept({
+      points: this._resolved.strokes[help.stroke]?.points ?? [],
+      kind: 'skipped',
+      index: help.stroke,
+    })
+  }
+
+  /** Takes back the last stroke kept: the checker expects its reference stroke again. */
+  undo(): void {
+    if (!this.canUndo) return
+    const last = this._inks[this._inks.length - 1]
+    this._inks = this._inks.slice(0, -1)
+    if (last?.index !== undefined) this._checker?.withdraw(last.index)
+    this._timer.cancel()
+    this.demo.value = 0
+    this._failed = null
+    this._message = null
+    this._messageGood = true
+    this._ignored = null
+    this.notifyListeners()
+  }
+
+  /** The pad kept a pointer out under pen mode `mode`; the screen says so until the next stroke. */
+  inputIgnored(mode: PenMode): void {
+    const why: IgnoredInput | null = mode === 'penOnly' ? 'penOnly' : mode === 'auto' ? 'penSeen' : null
+    if (why === this._ignored) return
+    this._ignored = why
+    this.notifyListeners()
+  }
+
+  /** Lets every pointer write from now on, the answer offered beside an ignored-input line. */
+  allowAllInput(): void {
+    this._ignored = null
+    this._store.penMode = 'any'
+  }
+
+  private _accept(ink: Ink): void {
+    const checker = this._checker
+    if (checker === null) return
+    this._inks = [...this._inks, ink]
+    this._done = checker.complete
+    this._message = this._done ? wellWritten : null
+    this._messageGood = true
+    if (!this._done) {
+      this.notifyListeners()
+      return
+    }
+    this._result = this._faults === 0 ? 'clean' : 'withHelp'
+    const last = this._index === this.targets.length - 1
+    if (!last && this._advanceTimer !== null && this._store.autoAdvance) {
+      this._advancePending = true
+      this._advanceTimer.start(advanceDelay, () => {
+        this._advancePending = false
+        if (this._attached) this.go(this._index + 1)
+      })
+    }
+    this.notifyListeners()
+    // Not waited for: the store's notification brings the new level. A failed write still says so.
+    this._store
+      .recordResult(progressId(this.target), this._faults === 0, this._free)
+      .catch((e: unknown) => this._onSaveFailed(e))
   }
 
   /**
@@ -340,6 +564,7 @@ export class TraceSession extends ChangeNotifier {
     if (this._attached) return
     this._attached = true
     this._timer.attach()
+    this._advanceTimer?.attach()
     this.demo.attach()
     this.demo.addStatusListener(this._onDemoStatus)
     this._unsubscribe = this._store.subscribe(this._onStore)
@@ -354,6 +579,8 @@ export class TraceSession extends ChangeNotifier {
     this._unsubscribe = null
     this.demo.removeStatusListener(this._onDemoStatus)
     this._timer.dispose()
+    this._advanceTimer?.dispose()
+    this._advancePending = false
     this.demo.detach()
   }
 
@@ -381,6 +608,8 @@ export class TraceSession extends ChangeNotifier {
     this.demo.stop()
     this.demo.value = 0
     this._timer.cancel()
+    this._advanceTimer?.cancel()
+    this._advancePending = false
     const strokes = this._resolved.strokes
     this._checker = strokes.length > 0 ? new TraceChecker(strokes, this._store.tolerance) : null
     this._inks = []
@@ -388,6 +617,10 @@ export class TraceSession extends ChangeNotifier {
     this._message = null
     this._faults = 0
     this._done = false
+    this._result = null
+    this._misses = new Map()
+    this._missed = null
+    this._ignored = null
     this._peek = false
     this._demoStrokes = []
   }

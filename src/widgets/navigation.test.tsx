@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react'
 import { afterEach, describe, expect, it } from 'vitest'
-import { BackButton, NavigatorProvider, useNavigator } from './navigation'
+import { BackButton, NavigatorProvider, useNavigator, useSavePage } from './navigation'
 
 afterEach(() => {
   cleanup()
@@ -70,5 +70,63 @@ describe('page stack', () => {
       await popped
     })
     expect(shown()).toEqual(['home'])
+  })
+})
+
+/** A page kept in the history state by its name, with a counter it saves as it changes. */
+function KeptPage(props: { name: string; count?: number }) {
+  const { push } = useNavigator()
+  const save = useSavePage()
+  const [count, setCount] = useState(props.count ?? 0)
+  return (
+    <div>
+      <h1>{`${props.name} ${count}`}</h1>
+      <button
+        onClick={() => {
+          setCount(count + 1)
+          save({ name: props.name, count: count + 1 })
+        }}
+      >{`${props.name} up`}</button>
+      <button
+        onClick={() => push(<KeptPage name={`${props.name}+`} />, { name: `${props.name}+`, count: 0 })}
+      >{`open from ${props.name}`}</button>
+    </div>
+  )
+}
+
+const restore = (saved: unknown) => {
+  const s = saved as { name?: unknown; count?: number }
+  return typeof s.name === 'string' && s.name !== 'gone' ? <KeptPage name={s.name} count={s.count} /> : null
+}
+
+describe('pages kept in the history state', () => {
+  it('come back after a reload with what they saved, and back still closes them one by one', async () => {
+    const first = render(<NavigatorProvider home={<KeptPage name="home" />} restore={restore} />)
+    fireEvent.click(screen.getByText('open from home'))
+    fireEvent.click(screen.getByText('open from home+'))
+    fireEvent.click(screen.getByText('home++ up'))
+    first.unmount() // the reload: the history entries stay, the pages go
+    render(<NavigatorProvider home={<KeptPage name="home" />} restore={restore} />)
+    expect(shown()).toEqual(['home++ 1'])
+    await back()
+    expect(shown()).toEqual(['home+ 0'])
+    await back()
+    expect(shown()).toEqual(['home 0'])
+  })
+
+  it('stop at the first page that cannot be made again', () => {
+    window.history.replaceState(
+      { tavelinDepth: 3, tavelinPages: [{ name: 'a' }, { name: 'gone' }, { name: 'c' }] },
+      '',
+    )
+    render(<NavigatorProvider home={<KeptPage name="home" />} restore={restore} />)
+    expect(shown()).toEqual(['a 0'])
+    expect(window.history.state).toMatchObject({ tavelinDepth: 1, tavelinPages: [{ name: 'a' }] })
+  })
+
+  it('start from home without a way to make them again', () => {
+    window.history.replaceState({ tavelinDepth: 1, tavelinPages: [{ name: 'a' }] }, '')
+    render(<NavigatorProvider home={<KeptPage name="home" />} />)
+    expect(shown()).toEqual(['home 0'])
   })
 })

@@ -14,8 +14,13 @@ import Tooltip from '@mui/material/Tooltip'
 import { backgroundColor } from '../theme'
 
 export interface Navigator {
-  /** Shows `page` on top of the current one and adds a browser history entry for it. */
-  readonly push: (page: ReactNode) => void
+  /**
+   * Shows `page` on top of the current one and adds a browser history entry for it. `saved`, plain
+   * data that the provider's `restore` turns back into the page, goes into the history state.
+   */
+  readonly push: (page: ReactNode, saved?: unknown) => void
+  /** Replaces what is kept of the page at `depth` (1 for the first page above home). */
+  readonly save: (depth: number, saved: unknown) => void
   /** Closes the top page, as the browser's back does; the home page is never closed. */
   readonly pop: () => void
 }
@@ -23,14 +28,45 @@ export interface Navigator {
 const NavigatorContext = createContext<Navigator | null>(null)
 const DepthContext = createContext(0)
 
-/** Marks our own history entries: `depth` is the number of pages above home. */
+/**
+ * Marks our own history entries: `depth` is the number of pages above home, `pages` what is kept of
+ * each of them (null for a page that cannot be made again).
+ */
 interface PageState {
   readonly tavelinDepth: number
+  readonly tavelinPages?: readonly unknown[]
 }
 
 function depthOf(state: unknown): number {
   const depth = (state as Partial<PageState> | null)?.tavelinDepth
   return typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 ? depth : 0
+}
+
+function entryOf(depth: number, saved: readonly unknown[]): PageState {
+  return { tavelinDepth: depth, tavelinPages: saved.slice() }
+}
+
+/** The pages a history entry keeps, made again by `restore` up to the first one it cannot make. */
+function restoredPages(
+  state: unknown,
+  restore: ((saved: unknown) => ReactNode | null) | undefined,
+): { saved: unknown[]; nodes: ReactNode[] } {
+  const out = { saved: [] as unknown[], nodes: [] as ReactNode[] }
+  const kept = (state as Partial<PageState> | null)?.tavelinPages
+  if (!restore || !Array.isArray(kept)) return out
+  for (const saved of kept.slice(0, depthOf(state))) {
+    if (saved === null || saved === undefined) break
+    let node: ReactNode | null
+    try {
+      node = restore(saved)
+    } catch {
+      node = null
+    }
+    if (node === null) break
+    out.saved.push(saved)
+    out.nodes.push(node)
+  }
+  return out
 }
 
 interface Page {
@@ -41,43 +77,69 @@ interface Page {
 /**
  * A stack of pages over `home`. Every push adds a history entry, so the system back button or
  * gesture (a `popstate`) closes the top page. Covered pages stay mounted but hidden and inert,
- * which keeps their state and their scroll position until they are shown again.
+ * which keeps their state and their scroll position until they are shown again. What each page
+ * keeps of itself rides in the history state, so a reload (or a tab the browser discarded) makes
+ * the stack again with `restore`, and back still closes one page at a time.
  */
-export function NavigatorProvider(props: { home: ReactNode }): ReactNode {
-  const [pages, setPages] = useState<readonly Page[]>([])
-  const nextKey = useRef(1)
-  const depth = useRef(0)
+export function NavigatorProvider(props: {
+  home: ReactNode
+  restore?: (saved: unknown) => ReactNode | null
+}): ReactNode {
+  const restore = props.restore
+  const [initial] = useState(() => restoredPages(window.history.state, restore))
+  // Keys 1..n go to the pages made again; pushed pages count on from there.
+  const [pages, setPages] = useState<readonly Page[]>(() =>
+    initial.nodes.map((node, i) => ({ key: i + 1, node })),
+  )
+  const nextKey = useRef(initial.nodes.length + 1)
+  const depth = useRef(initial.saved.length)
+  const saved = useRef<unknown[]>(initial.saved)
 
   useEffect(() => {
-    // A reload keeps the history entry but not the pages: start again from home.
-    window.history.replaceState({ ...(window.history.state ?? {}), tavelinDepth: 0 }, '')
-    depth.current = 0
+    // The entry says as much as was made again; a page that could not be is gone.
+    window.history.replaceState(
+      { ...(window.history.state ?? {}), ...entryOf(depth.current, saved.current) },
+      '',
+    )
     const onPop = (event: PopStateEvent) => {
       const target = depthOf(event.state)
       if (target < depth.current) {
         depth.current = target
+        saved.current = saved.current.slice(0, target)
+        // The entry may hold an older copy of a page's state than the page kept since.
+        window.history.replaceState({ ...(event.state ?? {}), ...entryOf(depth.current, saved.current) }, '')
         setPages((stack) => stack.slice(0, target))
       } else if (target > depth.current) {
         // A forward step to a page that was closed: there is nothing to show, so stay here.
-        window.history.replaceState({ ...(event.state ?? {}), tavelinDepth: depth.current }, '')
+        window.history.replaceState({ ...(event.state ?? {}), ...entryOf(depth.current, saved.current) }, '')
       }
     }
     window.addEventListener('popstate', onPop)
     return () => window.removeEventListener('popstate', onPop)
   }, [])
 
-  const push = useCallback((node: ReactNode) => {
+  const push = useCallback((node: ReactNode, kept?: unknown) => {
     depth.current += 1
-    window.history.pushState({ tavelinDepth: depth.current } satisfies PageState, '')
+    saved.current = [...saved.current, kept ?? null]
+    window.history.pushState(entryOf(depth.current, saved.current), '')
     const key = nextKey.current++
     setPages((stack) => [...stack, { key, node }])
+  }, [])
+
+  const save = useCallback((at: number, kept: unknown) => {
+    if (at < 1 || at > depth.current) return
+    saved.current = saved.current.map((s, i) => (i === at - 1 ? kept : s))
+    window.history.replaceState(
+      { ...(window.history.state ?? {}), ...entryOf(depth.current, saved.current) },
+      '',
+    )
   }, [])
 
   const pop = useCallback(() => {
     if (depth.current > 0) window.history.back()
   }, [])
 
-  const navigator = useMemo<Navigator>(() => ({ push, pop }), [push, pop])
+  const navigator = useMemo<Navigator>(() => ({ push, save, pop }), [push, save, pop])
   const layers: Page[] = [{ key: 0, node: props.home }, ...pages]
 
   return (
@@ -112,6 +174,13 @@ export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext)
   if (!navigator) throw new Error('useNavigator() needs a NavigatorProvider above it')
   return navigator
+}
+
+/** Keeps `saved` as what the page it is called in makes itself again from; nothing on home. */
+export function useSavePage(): (saved: unknown) => void {
+  const navigator = useNavigator()
+  const depth = useContext(DepthContext)
+  return useCallback((saved: unknown) => navigator.save(depth, saved), [navigator, depth])
 }
 
 /** The app bar's back arrow of a pushed page: closes it as the system back does. Absent on home. */

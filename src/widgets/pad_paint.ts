@@ -6,14 +6,30 @@ import { pathLength, resampleN, type Point } from '../geometry/stroke_math'
 import { baselineY, boxHeight, type StrokePath } from '../models/stroke'
 import { ink } from '../theme'
 
-/** One finished stroke as the pad draws it; the owner's colour says what it means. */
+/**
+ * One finished stroke as the pad draws it; the owner's colour says what it means, and so do the
+ * dashes and the check mark, for eyes that cannot tell the colours apart.
+ */
 export interface PenInk {
   readonly points: readonly Point[]
   /** 0xAARRGGBB */
   readonly color: number
+  /** Drawn dashed (a dot as a dashed ring): a stroke that was refused. */
+  readonly dashed?: boolean
+  /** A check mark at the stroke's end: a stroke that was accepted. */
+  readonly check?: boolean
 }
 
-const paperColor = 0xfffffdf7
+/** A number on the guide at the start of a stroke, in box units. */
+export interface PadNumber {
+  readonly n: number
+  readonly at: Point
+  /** A point the stroke passes soon after its start: the number sits on the far side of the start. */
+  readonly toward?: Point
+}
+
+/** The paper the box is drawn on; every ink is chosen to stand out from it. */
+export const paperColor = 0xfffffdf7
 const paperRadius = 36
 const guideLineColor = 0x332f6690
 const guideLineWidth = 3
@@ -34,6 +50,29 @@ const penWidth = 30
 /** A single point, or a path shorter than `dotPathLength`, is drawn as a disc of this radius. */
 const dotRadius = 0.62 * penWidth
 const dotPathLength = 4
+/** The highlighted stroke: a broad translucent band, its start and direction arrows solid. */
+const highlightBandColor = (ink.highlight & 0x00ffffff) | 0x55000000
+const highlightBandWidth = 64
+const highlightArrowSize = 40
+/** Box units of path between two direction arrows of a highlighted stroke. */
+const highlightArrowSpacing = 220
+/** Numbers on the guide: white on a solid disc, behind the stroke's start so the start marker shows. */
+const numberTextColor = 0xffffffff
+const numberRadius = 30
+/** How far before a stroke's start its number sits, against the way the stroke sets off (box units). */
+const numberDistance = 66
+/** Refused ink: dash and gap lengths (box units). */
+const dashPattern = [36, 28]
+/** The check mark at an accepted stroke's end. */
+const checkRadius = 30
+const checkBackColor = 0xffffffff
+
+/** The solid colours of what the pad itself draws for the learner to follow (0xAARRGGBB). */
+export const padMarkColors = {
+  startMarker: hintDotColor,
+  demonstration: demoColor,
+  highlight: ink.highlight,
+} as const
 
 /** One shape of the demonstration at some moment. */
 export type DemoShape =
@@ -76,6 +115,8 @@ export interface PadScene {
   readonly boxWidth: number
   readonly fit: BoxFit
   readonly guide: GlyphPlacement | null
+  readonly highlight?: StrokePath | null
+  readonly numbers?: readonly PadNumber[]
   readonly inks: readonly PenInk[]
   readonly startHint: Point | null
   readonly demo: readonly DemoShape[]
@@ -105,11 +146,28 @@ function _line(
   ctx.stroke()
 }
 
-function _drawPath(ctx: CanvasRenderingContext2D, points: readonly Point[], color: number): void {
+function _drawPath(
+  ctx: CanvasRenderingContext2D,
+  points: readonly Point[],
+  color: number,
+  opts: { dashed?: boolean; width?: number } = {},
+): void {
   const first = points[0]
   if (first === undefined) return
+  const width = opts.width ?? penWidth
   if (points.length === 1 || pathLength(points) < dotPathLength) {
-    _disc(ctx, first, dotRadius, color)
+    if (!opts.dashed) {
+      _disc(ctx, first, (dotRadius * width) / penWidth, color)
+      return
+    }
+    // A refused dot: a dashed ring of the dot's size, so it reads as refused without its colour.
+    ctx.beginPath()
+    ctx.arc(first.x, first.y, dotRadius, 0, 2 * Math.PI)
+    ctx.setLineDash([14, 10])
+    ctx.strokeStyle = cssColor(color)
+    ctx.lineWidth = 10
+    ctx.stroke()
+    ctx.setLineDash([])
     return
   }
   ctx.beginPath()
@@ -118,10 +176,87 @@ function _drawPath(ctx: CanvasRenderingContext2D, points: readonly Point[], colo
     if (i > 0) ctx.lineTo(p.x, p.y)
   })
   ctx.strokeStyle = cssColor(color)
-  ctx.lineWidth = penWidth
+  ctx.lineWidth = width
+  ctx.lineCap = opts.dashed ? 'butt' : 'round'
+  ctx.lineJoin = 'round'
+  if (opts.dashed) ctx.setLineDash(dashPattern)
+  ctx.stroke()
+  if (opts.dashed) ctx.setLineDash([])
+}
+
+/** A white disc with a check mark in `color`, at `at`. */
+function _check(ctx: CanvasRenderingContext2D, at: Point, color: number): void {
+  _disc(ctx, at, checkRadius, checkBackColor)
+  ctx.beginPath()
+  ctx.arc(at.x, at.y, checkRadius, 0, 2 * Math.PI)
+  ctx.strokeStyle = cssColor(color)
+  ctx.lineWidth = 5
+  ctx.stroke()
+  ctx.beginPath()
+  ctx.moveTo(at.x - 14, at.y + 1)
+  ctx.lineTo(at.x - 4, at.y + 12)
+  ctx.lineTo(at.x + 15, at.y - 11)
+  ctx.lineWidth = 8
   ctx.lineCap = 'round'
   ctx.lineJoin = 'round'
   ctx.stroke()
+}
+
+/** An arrow head at `at` pointing along `dir` (a unit vector). */
+function _arrow(ctx: CanvasRenderingContext2D, at: Point, dir: Point, color: number): void {
+  const s = highlightArrowSize
+  const n = { x: -dir.y, y: dir.x }
+  ctx.beginPath()
+  ctx.moveTo(at.x + dir.x * s, at.y + dir.y * s)
+  ctx.lineTo(at.x - dir.x * s * 0.6 + n.x * s * 0.8, at.y - dir.y * s * 0.6 + n.y * s * 0.8)
+  ctx.lineTo(at.x - dir.x * s * 0.6 - n.x * s * 0.8, at.y - dir.y * s * 0.6 - n.y * s * 0.8)
+  ctx.closePath()
+  ctx.fillStyle = cssColor(color)
+  ctx.fill()
+}
+
+/** A reference stroke as a broad band, under the inks. */
+function _highlightBand(ctx: CanvasRenderingContext2D, stroke: StrokePath): void {
+  _drawPath(ctx, stroke.points, highlightBandColor, { width: highlightBandWidth })
+}
+
+/** The highlighted stroke's start disc and arrows along its direction, over the inks. */
+function _highlightWay(ctx: CanvasRenderingContext2D, stroke: StrokePath): void {
+  const first = stroke.points[0]
+  if (first === undefined) return
+  if (!stroke.isDot) {
+    const count = Math.max(2, Math.round(stroke.length / highlightArrowSpacing) + 1)
+    const even = resampleN(stroke.points, 64)
+    for (let k = 1; k < count; k++) {
+      const i = Math.min(even.length - 2, Math.round((k / count) * (even.length - 1)))
+      const a = even[i]
+      const b = even[i + 1]
+      if (a === undefined || b === undefined) continue
+      const len = Math.hypot(b.x - a.x, b.y - a.y)
+      if (len > 0) _arrow(ctx, a, { x: (b.x - a.x) / len, y: (b.y - a.y) / len }, ink.highlight)
+    }
+  }
+  _disc(ctx, first, hintHaloRadius, ink.highlight)
+}
+
+function _number(ctx: CanvasRenderingContext2D, num: PadNumber, boxWidth: number): void {
+  const r = numberRadius
+  const d = num.toward ? Math.hypot(num.toward.x - num.at.x, num.toward.y - num.at.y) : 0
+  // Behind the start, so neither the stroke nor its start marker is covered; up and left without a way.
+  const back =
+    num.toward && d > 0
+      ? { x: (num.at.x - num.toward.x) / d, y: (num.at.y - num.toward.y) / d }
+      : { x: -Math.SQRT1_2, y: -Math.SQRT1_2 }
+  const at = {
+    x: Math.min(boxWidth - r, Math.max(r, num.at.x + back.x * numberDistance)),
+    y: Math.min(boxHeight - r, Math.max(r, num.at.y + back.y * numberDistance)),
+  }
+  _disc(ctx, at, r, ink.highlight)
+  ctx.fillStyle = cssColor(numberTextColor)
+  ctx.font = `bold ${Math.round(r * 1.3)}px sans-serif`
+  ctx.textAlign = 'center'
+  ctx.textBaseline = 'middle'
+  ctx.fillText(String(num.n), at.x, at.y + 2)
 }
 
 /** Paints the pad's layers in order, from the paper up to the stroke in progress. */
@@ -138,7 +273,14 @@ export function paintPad(ctx: CanvasRenderingContext2D, scene: PadScene): void {
   for (const y of guideLines) _line(ctx, y, guideLineWidth, w, guideLineColor)
   _line(ctx, baselineY, baselineWidth, w, baselineColor)
   if (scene.guide) scene.guide.painter.paint(ctx, scene.guide.offset)
-  for (const ink of scene.inks) _drawPath(ctx, ink.points, ink.color)
+  if (scene.highlight) _highlightBand(ctx, scene.highlight)
+  for (const num of scene.numbers ?? []) _number(ctx, num, w)
+  for (const stroke of scene.inks) _drawPath(ctx, stroke.points, stroke.color, { dashed: stroke.dashed })
+  for (const stroke of scene.inks) {
+    const end = stroke.points[stroke.points.length - 1]
+    if (stroke.check && end !== undefined) _check(ctx, end, stroke.color)
+  }
+  if (scene.highlight) _highlightWay(ctx, scene.highlight)
   if (scene.startHint) {
     _disc(ctx, scene.startHint, hintHaloRadius, hintHaloColor)
     _disc(ctx, scene.startHint, hintDotRadius, hintDotColor)

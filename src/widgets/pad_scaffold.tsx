@@ -6,7 +6,7 @@ import { PageBar } from './page'
 const rowAspect = 1.15
 
 /** Whether the element is wide enough for the row layout; a box with no size yet keeps the last answer. */
-function useIsRow(ref: RefObject<HTMLElement | null>): boolean {
+export function useIsRow(ref: RefObject<HTMLElement | null>): boolean {
   const [row, setRow] = useState(() => window.innerWidth > rowAspect * window.innerHeight)
   // Measured before the first paint, so the wrong layout never shows.
   useLayoutEffect(() => {

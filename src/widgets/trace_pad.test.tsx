@@ -79,6 +79,9 @@ function recordingContext() {
     moveTo: (x: number, y: number) => path.push(`M${x},${y}`),
     lineTo: (x: number, y: number) => path.push(`L${x},${y}`),
     arc: (x: number, y: number, r: number) => path.push(`disc ${x},${y} r${+r.toFixed(2)}`),
+    closePath: () => path.push('Z'),
+    setLineDash: (d: number[]) => ops.push(`dash ${d.join(',')}`),
+    fillText: (t: string, x: number, y: number) => ops.push(`text ${t} ${x},${y}`),
     roundRect: (x: number, y: number, w: number, h: number, r: number) => path.push(`rrect ${w}x${h} r${r}`),
     fill() {
       ops.push(`fill ${this.fillStyle} ${path.join(' ')}`)
@@ -138,10 +141,79 @@ describe('painting', () => {
       'stroke rgba(31, 122, 92, 1) w30 M0,0 L100,0',
       'fill rgba(31, 122, 92, 0.3333) disc 5,6 r26',
       'fill rgba(31, 122, 92, 1) disc 5,6 r11',
-      'stroke rgba(217, 130, 43, 1) w30 M0,9 L50,9',
+      'stroke rgba(186, 106, 28, 1) w30 M0,9 L50,9',
       'fill rgba(138, 75, 8, 1) disc 50,9 r25.5',
       'fill rgba(27, 42, 65, 1) disc 7,7 r18.6',
     ])
+  })
+})
+
+describe('painting what a verdict and help look like', () => {
+  const across = [
+    { x: 100, y: 500 },
+    { x: 700, y: 500 },
+  ]
+  const scene = (over: Partial<Parameters<typeof paintPad>[1]>) => {
+    const { ctx, ops } = recordingContext()
+    paintPad(ctx, {
+      boxWidth: 1000,
+      fit: boxFit(1000, 1000, 1000),
+      guide: null,
+      inks: [],
+      startHint: null,
+      demo: [],
+      current: [],
+      ...over,
+    })
+    return ops.slice(5) // past the paper, the clip and the writing lines
+  }
+
+  it('draws a refused stroke dashed and a refused dot as a dashed ring, then goes back to solid lines', () => {
+    const ops = scene({
+      inks: [
+        { points: across, color: 0xffb3261e, dashed: true },
+        { points: [{ x: 300, y: 800 }], color: 0xffb3261e, dashed: true },
+      ],
+    })
+    expect(ops).toEqual([
+      'dash 36,28',
+      'stroke rgba(179, 38, 30, 1) w30 M100,500 L700,500',
+      'dash ',
+      'dash 14,10',
+      'stroke rgba(179, 38, 30, 1) w10 disc 300,800 r18.6',
+      'dash ',
+    ])
+  })
+
+  it('puts a check mark at the end of an accepted stroke, over every ink', () => {
+    const ops = scene({
+      inks: [
+        { points: across, color: 0xff1f7a5c, check: true },
+        { points: [{ x: 900, y: 900 }], color: 0xff1b2a41 },
+      ],
+    })
+    expect(ops.slice(0, 3)).toEqual([
+      'stroke rgba(31, 122, 92, 1) w30 M100,500 L700,500',
+      'fill rgba(27, 42, 65, 1) disc 900,900 r18.6',
+      'fill rgba(255, 255, 255, 1) disc 700,500 r30',
+    ])
+    expect(ops.slice(3).every((op) => op.includes('rgba(31, 122, 92, 1)'))).toBe(true)
+  })
+
+  it('lays the highlighted stroke under the inks with its start and arrows over them, and numbers strokes', () => {
+    const highlight = new StrokePath('body', across)
+    const ops = scene({
+      highlight,
+      numbers: [{ n: 1, at: across[0]!, toward: across[1]! }],
+      inks: [{ points: across, color: 0xffb3261e, dashed: true }],
+    })
+    const band = ops.findIndex((op) => op.startsWith('stroke rgba(47, 102, 144, 0.3333) w64'))
+    const ink = ops.findIndex((op) => op.startsWith('stroke rgba(179, 38, 30, 1)'))
+    const arrows = ops.filter((op) => op.startsWith('fill rgba(47, 102, 144, 1)') && op.endsWith('Z'))
+    expect([band >= 0, band < ink, arrows.length > 0]).toEqual([true, true, true])
+    // The number stands behind the start, against the way the stroke sets off, and its start disc last.
+    expect(ops).toContain('text 1 34,502')
+    expect(ops[ops.length - 1]).toBe('fill rgba(47, 102, 144, 1) disc 100,500 r26')
   })
 })
 
@@ -151,6 +223,7 @@ describe('TracePad pointer handling', () => {
   /** A 600 × 400 pad at (10, 20) on the page, for a box 1000 wide: scale 0.4, box origin at (110, 20). */
   function mount(penMode: PenMode) {
     const strokes: Point[][] = []
+    const refused: string[] = []
     const filter = new PenFilter()
     const demo = new AnimationController()
     const view = render(
@@ -163,6 +236,7 @@ describe('TracePad pointer handling', () => {
         inks={[]}
         demoStrokes={[]}
         demo={demo}
+        onRefused={(kind) => refused.push(kind)}
       />,
     )
     const canvas = view.getByLabelText('Writing pad') as HTMLCanvasElement
@@ -173,8 +247,18 @@ describe('TracePad pointer handling', () => {
           new PointerEvent(type, { pointerId, pointerType, clientX: x, clientY: y, bubbles: true }),
         )
       })
-    return { strokes, send, canvas, filter }
+    return { strokes, refused, send, canvas, filter }
   }
+
+  it('tells of each pointer it keeps out, and of its kind, but not of one ignored during a stroke', () => {
+    const { strokes, refused, send } = mount('penOnly')
+    send('pointerdown', 1, 110, 20, 'touch')
+    send('pointerdown', 2, 110, 20, 'mouse')
+    send('pointerdown', 3, 110, 20, 'pen')
+    send('pointerdown', 4, 110, 20, 'touch')
+    send('pointerup', 3, 110, 20, 'pen')
+    expect([refused, strokes.length]).toEqual([['touch', 'mouse'], 1])
+  })
 
   it('reports each sample of a stroke in box units, points outside the box included', () => {
     const { strokes, send } = mount('any')

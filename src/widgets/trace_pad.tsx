@@ -5,9 +5,9 @@ import { placeGlyphs, type GlyphPlacement } from '../geometry/glyph_layout'
 import type { Point } from '../geometry/stroke_math'
 import type { StrokePath } from '../models/stroke'
 import type { AnimationController } from './animation'
-import { demoFrame, guideColor, paintPad, type PenInk } from './pad_paint'
+import { demoFrame, guideColor, paintPad, type PadNumber, type PenInk } from './pad_paint'
 
-export type { PenInk } from './pad_paint'
+export type { PadNumber, PenInk } from './pad_paint'
 
 export interface TracePadProps {
   /** Width of the box in box units; the box is always 1000 high. */
@@ -26,6 +26,12 @@ export interface TracePadProps {
   readonly demo: AnimationController
   /** Where the next stroke starts, in box coordinates. */
   readonly startHint?: Point | null
+  /** A reference stroke shown broad on the guide, with its start and its direction. */
+  readonly highlight?: StrokePath | null
+  /** Stroke-order numbers drawn on the guide. */
+  readonly numbers?: readonly PadNumber[]
+  /** Told of a pointer that touched down and that `accepts` kept out (its `pointerType`). */
+  readonly onRefused?: (pointerType: string) => void
 }
 
 export { demoDuration }
@@ -80,6 +86,8 @@ export function TracePad(props: TracePadProps): ReactNode {
       guide: _guide(pad, p),
       inks: p.inks,
       startHint: p.startHint ?? null,
+      highlight: p.highlight ?? null,
+      numbers: p.numbers ?? [],
       demo: demoFrame(p.demoStrokes, p.demo.value),
       current: pad.current,
     })
@@ -118,7 +126,10 @@ export function TracePad(props: TracePadProps): ReactNode {
     const onDown = (e: PointerEvent) => {
       // The check order matters: a pointer ignored during a stroke never reaches the pen filter.
       if (pad.pointer !== null) return
-      if (!propsRef.current.accepts(e.pointerType)) return
+      if (!propsRef.current.accepts(e.pointerType)) {
+        propsRef.current.onRefused?.(e.pointerType)
+        return
+      }
       e.preventDefault()
       const rect = canvas.getBoundingClientRect()
       const placement = { rect, fit: boxFit(rect.width, rect.height, propsRef.current.boxWidth) }

@@ -53,9 +53,9 @@ it('with the origin storage full, the app starts, an import stands for the sessi
   await page.getByText(countLine(shippedCount + 2, 2)).waitFor()
   expect(await page.evaluate(() => localStorage.getItem('tavelin.paths'))).toBeNull()
 
-  // Kept in memory only: the next start has none of them.
+  // Kept in memory only: the next start, which comes back to the settings page, has none of them.
   await page.reload()
-  await page.getByRole('button', { name: 'Settings' }).click()
+  await page.getByRole('heading', { name: 'Settings', level: 1 }).waitFor()
   await page.getByText(countLine(shippedCount, 0)).waitFor()
   expect(errors).toEqual([])
   await context.close()
@@ -134,9 +134,10 @@ it('after an import too large to save, a recording made later in the session sti
   await page.getByRole('button', { name: 'Save', exact: true }).click()
   await page.getByText('recorded', { exact: true }).waitFor()
 
-  // Gone from memory with a reload, the recording is still stored; the import is not.
+  // Gone from memory with a reload (which comes back to the recorder), the recording is still
+  // stored; the import is not.
   await page.reload()
-  await page.getByText('Lesson 1', { exact: true }).first().waitFor()
+  await page.getByLabel('Writing pad').waitFor()
   const stored = await page.evaluate(() => localStorage.getItem('tavelin.paths'))
   expect([...Store.decodePaths(stored!.slice(2)).keys()]).toEqual([pathId(item, form)])
   expect(errors).toEqual([])

@@ -56,7 +56,14 @@ it(`writes ${strokes} strokes on the pad without the heap or the verdict time gr
     w.__lat = lat
     let up = 0
     let last: string | null | undefined
-    window.addEventListener('pointerup', () => (up = performance.now()), true)
+    // Only a pen lifting from the pad starts the clock: taps on buttons change the message line too.
+    window.addEventListener(
+      'pointerup',
+      (e) => {
+        if (e.target instanceof HTMLCanvasElement) up = performance.now()
+      },
+      true,
+    )
     new MutationObserver(() => {
       const text = document.querySelector('[role="status"]')?.textContent ?? null
       if (text !== last) {
@@ -107,7 +114,8 @@ it(`writes ${strokes} strokes on the pad without the heap or the verdict time gr
       },
     )
     if (wellWritten) {
-      expect(message, `stroke ${i}`).toBe('Well written')
+      // The message line goes on with the attempt's result after the verdict.
+      expect(message, `stroke ${i}`).toMatch(/^Well written/)
       await page.evaluate(() =>
         [...document.querySelectorAll('button')].find((b) => b.textContent?.includes('Again'))?.click(),
       )
