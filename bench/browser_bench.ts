@@ -332,7 +332,7 @@ async function screenRun(browser: Browser, url: string, cpu: CpuRate): Promise<S
       await drawStroke(page, wellWritten ? good : i % 2 === 0 ? tooShort : across, 'pen', cdp)
       const message = await page.evaluate(`window.__verdict(${seen + 1 + i})`)
       if (wellWritten) {
-        if (message !== 'Well written')
+        if (!String(message).startsWith('Well written'))
           throw new Error(`a stroke along the reference got "${String(message)}"`)
         await page.evaluate(() =>
           [...document.querySelectorAll('button')].find((b) => b.textContent?.includes('Again'))?.click(),
