@@ -11,4 +11,11 @@ if (typeof window !== 'undefined' && typeof HTMLElement !== 'undefined') {
     disconnect() {}
   }
 }
+
+// The component tests share the machine with the browser tests: give findBy and waitFor room to wait
+// on a loaded machine (they still return as soon as the element is there).
+if (typeof window !== 'undefined') {
+  const { configure } = await import('@testing-library/dom')
+  configure({ asyncUtilTimeout: 5_000 })
+}
 export {}

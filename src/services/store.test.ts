@@ -494,8 +494,13 @@ describe('pushing to the dev server', () => {
     return { base: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, seen }
   }
 
-  async function withServer(address: string, prefs: Preferences = new MemoryPreferences()) {
-    const store = await Store.load(shipped, prefs, { pushTimeoutMs: 300 })
+  // Long enough for a loaded machine to answer; the never-answering case passes a short one.
+  async function withServer(
+    address: string,
+    prefs: Preferences = new MemoryPreferences(),
+    pushTimeoutMs = 5_000,
+  ) {
+    const store = await Store.load(shipped, prefs, { pushTimeoutMs })
     await store.savePaths('be.initial', rec(60))
     await store.savePaths('zz.new', rec(70))
     store.devServer = address
@@ -526,7 +531,7 @@ describe('pushing to the dev server', () => {
 
   it('reports a server that never answers once the time-out passes', async () => {
     const { base, seen } = await devServer(null)
-    const store = await withServer(base)
+    const store = await withServer(base, new MemoryPreferences(), 300)
     const message = await store.pushPathsToDevServer()
     expect(message).toMatch(/^Could not reach the dev server: .*time/i)
     expect(seen).toHaveLength(1)
