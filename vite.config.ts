@@ -3,6 +3,8 @@ import react from '@vitejs/plugin-react'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
 import { staticAssets } from './tools/vite/static_assets.ts'
+import { startPreloads } from './tools/vite/start_preloads.ts'
+import { shippedShapingEngine } from './tools/vite/shaping_engine.ts'
 import { dependencyLicenses } from './tools/vite/dependency_licenses.ts'
 import { nodeBuiltinStub } from './tools/vite/node_builtin_stub.ts'
 
@@ -14,6 +16,8 @@ export default defineConfig({
     nodeBuiltinStub(),
     react(),
     staticAssets(root),
+    startPreloads(),
+    shippedShapingEngine(root),
     dependencyLicenses(root),
     VitePWA({
       registerType: 'autoUpdate',

@@ -7,6 +7,11 @@ export interface Figure {
   readonly goal: string
   /** Whether the value meets the goal; undefined when there is no goal. */
   readonly met?: boolean
+  /**
+   * The throttling a browser figure was taken under ("1× CPU", "4× CPU", "4× CPU, slow 4G"). Figures
+   * with a profile are shown in a table of their own, one column group per profile.
+   */
+  readonly profile?: string
 }
 
 /** A benchmark module's default export: runs it and gives its figures. */

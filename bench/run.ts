@@ -5,8 +5,8 @@
  * machine it ran on, in BENCHMARKS.md.
  */
 import { execFileSync } from 'node:child_process'
-import { writeFileSync } from 'node:fs'
-import { cpus, totalmem } from 'node:os'
+import { existsSync, readFileSync, writeFileSync } from 'node:fs'
+import { cpus, loadavg, totalmem } from 'node:os'
 import { fileURLToPath } from 'node:url'
 import { findChromium } from '../tests/browser/chromium'
 import type { BenchModule, Figure } from './figure'
@@ -39,6 +39,30 @@ function table(rows: readonly Figure[]): string[] {
   return lines
 }
 
+/** Browser figures side by side: one row per figure name, value, goal and met for each profile. */
+function profileTable(rows: readonly Figure[]): string[] {
+  const profiles = [...new Set(rows.map((r) => r.profile!))]
+  const names = [...new Set(rows.map((r) => r.name))]
+  const w = Math.max(6, ...names.map((n) => n.length))
+  const cell = 26
+  const head = profiles.map((p) => p.padEnd(cell)).join('  ')
+  const lines = [
+    `${''.padEnd(w)}        ${head}`,
+    `${'figure'.padEnd(w)}  unit  ${profiles.map(() => `${'value'.padStart(8)}  ${'goal'.padEnd(8)}  met `.padEnd(cell)).join('  ')}`,
+  ]
+  for (const name of names) {
+    const unit = rows.find((r) => r.name === name)!.unit
+    const cells = profiles.map((p) => {
+      const r = rows.find((x) => x.name === name && x.profile === p)
+      if (!r) return `${'-'.padStart(8)}`.padEnd(cell)
+      const met = r.met === undefined ? '' : r.met ? 'yes' : 'NO'
+      return `${fmt(r.value).padStart(8)}  ${r.goal.padEnd(8)}  ${met}`.padEnd(cell)
+    })
+    lines.push(`${name.padEnd(w)}  ${unit.padEnd(4)}  ${cells.join('  ')}`.trimEnd())
+  }
+  return lines
+}
+
 function machine(): string {
   const cpu = cpus()
   let chromium = 'not found'
@@ -56,8 +80,18 @@ function machine(): string {
   return [
     `- CPU: ${cpu[0]?.model ?? 'unknown'} (${cpu.length} cores), ${(totalmem() / 2 ** 30).toFixed(0)} GiB memory`,
     `- Node.js ${process.version} on ${process.platform}-${process.arch}`,
+    // Throttled browser figures grow with whatever else the machine runs meanwhile.
+    `- load average at the end of the run: ${loadavg()
+      .map((l) => l.toFixed(1))
+      .join(', ')} (1, 5, 15 min)`,
     `- ${chromium}`,
   ].join('\n')
+}
+
+/** bench/notes.md, kept by hand: what the figures model and what moved them; appended to the table. */
+function notes(): string[] {
+  const file = fileURLToPath(new URL('./notes.md', import.meta.url))
+  return existsSync(file) ? [readFileSync(file, 'utf8').trimEnd(), ''] : []
 }
 
 async function main(): Promise<void> {
@@ -70,7 +104,13 @@ async function main(): Promise<void> {
     const mod = await load()
     rows.push(...(await mod.default()))
   }
-  const lines = table(rows)
+  const plain = rows.filter((r) => r.profile === undefined)
+  const profiled = rows.filter((r) => r.profile !== undefined)
+  const lines = [...(plain.length > 0 ? table(plain) : [])]
+  if (profiled.length > 0) {
+    if (lines.length > 0) lines.push('')
+    lines.push(...profileTable(profiled))
+  }
   console.log(lines.join('\n'))
   if (write) {
     const file = fileURLToPath(new URL('../BENCHMARKS.md', import.meta.url))
@@ -86,6 +126,7 @@ async function main(): Promise<void> {
       ...lines,
       '```',
       '',
+      ...notes(),
     ].join('\n')
     writeFileSync(file, text)
     console.log(`wrote ${file}`)

@@ -42,6 +42,6 @@ export default async function sizeBench(): Promise<Figure[]> {
     row('first load: WASM (gzip)', sizes.wasm),
     row('first load: font (gzip)', sizes.font),
     row('first load: data files (gzip)', sizes.data),
-    { name: 'first load: total (gzip)', value: kb(total), unit: 'KB', goal: '< 900', met: kb(total) < 900 },
+    { name: 'first load: total (gzip)', value: kb(total), unit: 'KB', goal: '<= 450', met: kb(total) <= 450 },
   ]
 }

@@ -1,18 +1,24 @@
 /**
  * Warm start: the built app opened again once its service worker is installed and controls it, the
  * way an installed app starts after its first run. The figure is the time from navigation to a home
- * screen that answers taps, each run in a new tab of the same profile.
+ * screen that answers taps, each run in a new tab of the same profile, at 1× and at 4× CPU.
  */
 import type { BrowserContext } from 'playwright-core'
 import { homeShownAt, median, serveBuiltApp, watchHome } from './browser_common'
+import { cpuRates, profileLabel, throttledPage, type CpuRate, type Throttle } from './phone'
 import type { Figure } from './figure'
 
-const runs = 9
-const goalMs = 300
+const runs = 7
+/** At 1× (as before the phone profile) and at 4× CPU. */
+const goalMs: Record<CpuRate, number> = { 1: 300, 4: 600 }
 
 /** Opens the app in a new tab; gives the start time and whether the service worker served the page. */
-async function startOnce(context: BrowserContext, url: string): Promise<{ ms: number; fromWorker: boolean }> {
-  const page = await context.newPage()
+async function startOnce(
+  context: BrowserContext,
+  url: string,
+  throttle: Throttle,
+): Promise<{ ms: number; fromWorker: boolean }> {
+  const { page } = await throttledPage(context, throttle)
   try {
     const response = await page.goto(url)
     const ms = await homeShownAt(page)
@@ -26,7 +32,7 @@ export default async function startBench(): Promise<Figure[]> {
   const app = await serveBuiltApp('start')
   if (!app) return []
   try {
-    const context = await app.browser.newContext({ viewport: { width: 1280, height: 800 } })
+    const context = await app.browser.newContext({ viewport: { width: 412, height: 915 } })
     await context.addInitScript(watchHome)
     // The first run installs the worker and fills its cache; wait until it controls the page.
     const first = await context.newPage()
@@ -42,24 +48,27 @@ export default async function startBench(): Promise<Figure[]> {
     await first.close()
 
     // One more start warms what a second launch would have warm (the worker's own start, compiled code).
-    await startOnce(context, app.url)
-    const times: number[] = []
-    for (let i = 0; i < runs; i++) {
-      const run = await startOnce(context, app.url)
-      if (!run.fromWorker) throw new Error('a warm start was not served by the service worker')
-      times.push(run.ms)
-    }
-    await context.close()
-    const ms = median(times)
-    return [
-      {
-        name: 'warm start (service worker) to interactive home (median)',
+    await startOnce(context, app.url, { cpu: 1 })
+    const figures: Figure[] = []
+    for (const cpu of cpuRates) {
+      const times: number[] = []
+      for (let i = 0; i < runs; i++) {
+        const run = await startOnce(context, app.url, { cpu })
+        if (!run.fromWorker) throw new Error('a warm start was not served by the service worker')
+        times.push(run.ms)
+      }
+      const ms = median(times)
+      figures.push({
+        name: 'warm start (service worker) to interactive home',
         value: ms,
         unit: 'ms',
-        goal: `< ${goalMs}`,
-        met: ms < goalMs,
-      },
-    ]
+        goal: `<= ${goalMs[cpu]}`,
+        met: ms <= goalMs[cpu],
+        profile: profileLabel({ cpu }),
+      })
+    }
+    await context.close()
+    return figures
   } finally {
     await app.close()
   }

@@ -84,7 +84,7 @@ async function main(): Promise<void> {
   // later imports the same, already loaded module.
   const glyphLayout = import('./geometry/glyph_layout')
   glyphLayout.catch(() => {}) // awaited, and so reported, once the font bytes are in
-  const shapingEngine = import('harfbuzzjs')
+  const shapingEngine = import('harfbuzzjs').then(() => {})
   shapingEngine.catch(() => {}) // likewise
   const bundle = new FetchAssetBundle()
   let prefs: Preferences | undefined

@@ -12,7 +12,9 @@ export type StartStep = { readonly read: string } | 'catalog' | 'store' | 'font'
 
 /**
  * The start sequence. Each asset is read only after the previous one has arrived, and the catalog is
- * built before the paths file is asked for. The font licence is registered without reading its text:
+ * built before the paths file is read. (The page's head has already asked for the files, so they
+ * download meanwhile: see tools/vite/start_preloads.ts. A read takes the downloaded response and
+ * fails as it would have on its own.) The font licence is registered without reading its text:
  * that happens only when a licence page collects it. Nothing is caught here; `onStep` lets the caller
  * tell where a broken start stopped.
  */

@@ -80,8 +80,15 @@ const minBoxWidth = defaultBoxWidth
  */
 const markTop = 10
 
+/** The parts of the shaping engine the layout uses (named, so the build leaves out the rest). */
+interface _Engine {
+  readonly shape: typeof HarfBuzz.shape
+  readonly rtl: HarfBuzz.Direction
+  readonly markClass: HarfBuzz.GlyphClass
+}
+
 interface _LoadedFont {
-  readonly hb: typeof HarfBuzz
+  readonly hb: _Engine
   readonly font: HarfBuzz.Font
   readonly face: HarfBuzz.Face
   readonly buffer: HarfBuzz.Buffer
@@ -110,18 +117,18 @@ export function loadGlyphFont(fontBytes: Uint8Array): Promise<void> {
 }
 
 async function _load(bytes: Uint8Array): Promise<void> {
-  const hb = await import('harfbuzzjs')
-  const face = new hb.Face(new hb.Blob(bytes))
+  const { Blob, Buffer, Direction, Face, Font, GlyphClass, shape } = await import('harfbuzzjs')
+  const face = new Face(new Blob(bytes))
   // harfbuzz accepts any bytes and yields an empty face; such a font would place every text as nothing.
   if (face.collectUnicodes().length === 0) throw new Error('glyph font: no characters in the font data')
-  const font = new hb.Font(face)
+  const font = new Font(face)
   const scale = glyphFontSize / face.upem
   const ext = font.hExtents()
   _font = {
-    hb,
+    hb: { shape, rtl: Direction.RTL, markClass: GlyphClass.MARK },
     font,
     face,
-    buffer: new hb.Buffer(),
+    buffer: new Buffer(),
     scale,
     ascender: ext.ascender * scale,
     descender: -ext.descender * scale,
@@ -180,7 +187,7 @@ function _shape(f: _LoadedFont, text: string): { glyphs: _Glyph[]; width: number
   const buf = f.buffer
   buf.clearContents()
   buf.addText(text)
-  buf.setDirection(f.hb.Direction.RTL)
+  buf.setDirection(f.hb.rtl)
   buf.setScript('Arab')
   buf.setLanguage('ckb')
   f.hb.shape(f.font, buf)
@@ -201,7 +208,7 @@ function _shape(f: _LoadedFont, text: string): { glyphs: _Glyph[]; width: number
     pen += advance
   }
   glyphs.forEach((g, k) => {
-    if (f.face.getGlyphClass(g.id) !== f.hb.GlyphClass.MARK) return
+    if (f.face.getGlyphClass(g.id) !== f.hb.markClass) return
     let high = -Infinity
     for (const { values } of _rawPath(f, g.id))
       values.forEach((v, i) => {
@@ -309,7 +316,7 @@ class _HbTextPainter implements TextPainter {
     this._outlines ??= this._glyphs.map((g) => ({
       glyphId: g.id,
       cluster: g.cluster,
-      mark: f.face.getGlyphClass(g.id) === f.hb.GlyphClass.MARK,
+      mark: f.face.getGlyphClass(g.id) === f.hb.markClass,
       x: g.x,
       advance: g.advance,
       commands: _glyphCommands(f, g, this.baseline),

@@ -2,7 +2,7 @@
  * Everything the app can teach: letters, lam-alif ligatures, digits and punctuation with their written
  * forms and stroke orders, and the practice words. Built once from the three catalog files; never changes.
  */
-import { FormatError, JsonValue } from './strict_json'
+import { FormatError, JsonValue, PlainJsonValue, type JsonReader } from './strict_json'
 
 export type ItemGroup = 'letter' | 'digit' | 'punctuation' | 'ligature'
 
@@ -308,7 +308,7 @@ export class Catalog {
     const items: Item[] = []
     for (const obj of strokes.list('letters')) {
       const flag = obj.isObject ? obj.get('in_standard_alphabet') : undefined
-      if (flag === undefined || flag.node.type !== 'boolean' || flag.node.value !== true) continue
+      if (flag === undefined || !flag.isTrue) continue
       items.push(_letter(obj, extras, plainInitial))
     }
     for (const obj of extras.list('ligatures')) items.push(_ligature(obj.asObject()))
@@ -328,21 +328,25 @@ export class Catalog {
   }
 }
 
-function topObject(text: string, fileName: string): JsonValue {
-  const root = JsonValue.parse(text, fileName)
+/**
+ * The top level of a catalog file. The platform's parser reads the usual file; a file it would read
+ * differently (see `PlainJsonValue.parse`) or that is not JSON goes through the order-keeping reader.
+ */
+function topObject(text: string, fileName: string): JsonReader {
+  const root = PlainJsonValue.parse(text, fileName) ?? JsonValue.parse(text, fileName)
   if (!root.isObject) throw new FormatError(`${fileName}: expected an object`)
   return root
 }
 
 /** An item key names its path ids ("key.form"), so it must not hold a ".". */
-function readKey(obj: JsonValue): string {
+function readKey(obj: JsonReader): string {
   const value = obj.opt('key')
   const key = obj.text('key')
   if (value !== undefined && key.includes('.')) throw value.typeError('expected a text without "."')
   return key
 }
 
-function _steps(list: readonly JsonValue[]): readonly StepDesc[] {
+function _steps(list: readonly JsonReader[]): readonly StepDesc[] {
   return Object.freeze(
     list.map((v) => {
       const o = v.asObject()
@@ -373,7 +377,7 @@ function freezeItem(item: Item): Item {
   return Object.freeze(item)
 }
 
-function _letter(value: JsonValue, extras: JsonValue, plainInitial: JsonValue): Item {
+function _letter(value: JsonReader, extras: JsonReader, plainInitial: JsonReader): Item {
   const obj = value.asObject()
   const key = readKey(obj)
   const c = obj.text('char')
@@ -448,7 +452,7 @@ function _letter(value: JsonValue, extras: JsonValue, plainInitial: JsonValue): 
 
 /** The fields every non-letter shares; `lesson` 0, never connecting, not in the standard alphabet. */
 function _common(
-  obj: JsonValue,
+  obj: JsonReader,
   group: ItemGroup,
   forms: (c: string, steps: readonly StepDesc[]) => FormSpec[],
 ): Item {
@@ -474,14 +478,14 @@ function _common(
   })
 }
 
-function _ligature(obj: JsonValue): Item {
+function _ligature(obj: JsonReader): Item {
   return _common(obj, 'ligature', (c, steps) => [
     new FormSpec({ id: 'isolated', label: 'alone', char: c, shape: 'isolated', inWords: true, steps }),
     new FormSpec({ id: 'final', label: 'joined', char: zwj + c, shape: 'finalForm', inWords: true, steps }),
   ])
 }
 
-function _single(obj: JsonValue, group: 'digit' | 'punctuation'): Item {
+function _single(obj: JsonReader, group: 'digit' | 'punctuation'): Item {
   return _common(obj, group, (c, steps) => [
     new FormSpec({ id: 'isolated', label: 'shape', char: c, shape: 'isolated', inWords: true, steps }),
   ])

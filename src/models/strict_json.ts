@@ -57,8 +57,41 @@ export function childPath(path: string, key: string): string {
   return identifier.test(key) ? `${path}.${part}` : `${path}[${part}]`
 }
 
+/**
+ * The typed reads of a parsed file that a reader of keyed records needs. Both readers below serve
+ * them with the same results and the same errors: `JsonValue` keeps member order and sees number
+ * tokens as written; `PlainJsonValue` is the platform's parser, for files where neither matters.
+ */
+export interface JsonReader {
+  /** Key path from the top level, such as `letters[4].lesson`; empty for the top level itself. */
+  readonly path: string
+  readonly isNull: boolean
+  readonly isObject: boolean
+  /** The literal `true`. */
+  readonly isTrue: boolean
+  typeError(expected: string): JsonTypeError
+  /** The member with this key (the last one when it is repeated), or undefined. Throws unless this is an object. */
+  get(key: string): JsonReader | undefined
+  asArray(expected?: string): JsonReader[]
+  asObject(): JsonReader
+  asText(): string
+  asBool(): boolean
+  asNumber(): number
+  asInt(): number
+  text(key: string): string
+  /** A text that must be one of `values`. */
+  oneOf<T extends string>(key: string, values: readonly T[]): T
+  optText(key: string): string | undefined
+  bool(key: string): boolean
+  int(key: string): number
+  number(key: string): number
+  object(key: string): JsonReader
+  list(key: string): JsonReader[]
+  opt(key: string): JsonReader | undefined
+}
+
 /** A node of a parsed file together with where it sits, for typed reads with precise error messages. */
-export class JsonValue {
+export class JsonValue implements JsonReader {
   readonly node: Node
   /** The whole text of the file. */
   readonly doc: string
@@ -93,6 +126,10 @@ export class JsonValue {
 
   get isObject(): boolean {
     return this.node.type === 'object'
+  }
+
+  get isTrue(): boolean {
+    return this.node.type === 'boolean' && this.node.value === true
   }
 
   /** The exact source text of this value. */
@@ -224,6 +261,196 @@ export class JsonValue {
 
   /** The member when it is present and not null. */
   opt(key: string): JsonValue | undefined {
+    const v = this.get(key)
+    return v === undefined || v.isNull ? undefined : v
+  }
+}
+
+/** An array-index key, which a plain object moves in front of the others. */
+const indexKey = /^(?:0|[1-9]\d{0,9})$/
+export const isIndexKey = (k: string): boolean => indexKey.test(k) && Number(k) < 4294967295
+
+/**
+ * What the platform's parser cannot tell: how many member names the text writes (a repeated one is
+ * kept once) and whether a number token has a fraction or an exponent (`3.0` reads as 3). Only called
+ * on text that is already known to be JSON.
+ */
+function scanTokens(text: string): { members: number; nonInteger: boolean } {
+  let members = 0
+  let nonInteger = false
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i)
+    if (c === 0x22 /* " */) {
+      i++
+      while (text.charCodeAt(i) !== 0x22) i += text.charCodeAt(i) === 0x5c /* backslash */ ? 2 : 1
+      let j = i + 1
+      while (text.charCodeAt(j) <= 0x20) j++
+      if (text.charCodeAt(j) === 0x3a /* : */) members++
+    } else if (c === 0x2e /* . */) {
+      nonInteger = true
+    } else if ((c === 0x65 || c === 0x45) /* e E */ && i > 0) {
+      // In true and false an e follows a letter; in a number, a digit.
+      const before = text.charCodeAt(i - 1)
+      if (before >= 0x30 && before <= 0x39) nonInteger = true
+    }
+  }
+  return { members, nonInteger }
+}
+
+type Plain = null | boolean | number | string | Plain[] | { [key: string]: Plain }
+
+const isPlainObject = (v: Plain): v is { [key: string]: Plain } =>
+  typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** Counts the members of every object; false when some key is an array index. */
+function countKeys(v: Plain, count: { n: number }): boolean {
+  if (Array.isArray(v)) return v.every((e) => countKeys(e, count))
+  if (!isPlainObject(v)) return true
+  for (const [k, member] of Object.entries(v)) {
+    if (isIndexKey(k)) return false
+    count.n++
+    if (!countKeys(member, count)) return false
+  }
+  return true
+}
+
+/**
+ * The same reads as `JsonValue` over a value of the platform's JSON parser, which is several times
+ * faster. Only for texts where it reads the same: `parse` gives up on a text that is not JSON, writes
+ * a number with a fraction or an exponent, repeats a key in an object or uses an array index as a
+ * key; the order-keeping reader then reads it (and names any error).
+ */
+export class PlainJsonValue implements JsonReader {
+  readonly value: Plain
+  readonly fileName: string
+  readonly path: string
+
+  constructor(value: Plain, fileName: string, path = '') {
+    this.value = value
+    this.fileName = fileName
+    this.path = path
+  }
+
+  /** The top level of `text`, or undefined when the text needs the order-keeping reader. */
+  static parse(text: string, fileName: string): PlainJsonValue | undefined {
+    let value: Plain
+    try {
+      value = JSON.parse(text) as Plain
+    } catch {
+      return undefined
+    }
+    const count = { n: 0 }
+    if (!countKeys(value, count)) return undefined
+    const tokens = scanTokens(text)
+    if (tokens.nonInteger || tokens.members !== count.n) return undefined
+    return new PlainJsonValue(value, fileName)
+  }
+
+  typeError(expected: string): JsonTypeError {
+    return new JsonTypeError(JsonValue.describe(this.fileName, this.path, expected))
+  }
+
+  get isNull(): boolean {
+    return this.value === null
+  }
+
+  get isObject(): boolean {
+    return isPlainObject(this.value)
+  }
+
+  get isTrue(): boolean {
+    return this.value === true
+  }
+
+  get(key: string): PlainJsonValue | undefined {
+    const v = this.value
+    if (!isPlainObject(v)) throw this.typeError('expected an object')
+    const member = Object.hasOwn(v, key) ? v[key] : undefined
+    if (member === undefined) return undefined
+    return new PlainJsonValue(member, this.fileName, childPath(this.path, key))
+  }
+
+  asArray(expected = 'expected a list'): PlainJsonValue[] {
+    const v = this.value
+    if (!Array.isArray(v)) throw this.typeError(expected)
+    return v.map((e, i) => new PlainJsonValue(e, this.fileName, `${this.path}[${i}]`))
+  }
+
+  asObject(): PlainJsonValue {
+    if (!isPlainObject(this.value)) throw this.typeError('expected an object')
+    return this
+  }
+
+  asText(): string {
+    if (typeof this.value !== 'string') throw this.typeError('expected a text')
+    return this.value
+  }
+
+  asBool(): boolean {
+    if (typeof this.value !== 'boolean') throw this.typeError('expected true or false')
+    return this.value
+  }
+
+  asNumber(): number {
+    const v = this.value
+    if (typeof v !== 'number' || !Number.isFinite(v)) throw this.typeError('expected a number')
+    return v
+  }
+
+  /** Every number of the text was written as an integer (`parse` made sure of it). */
+  asInt(): number {
+    const v = this.value
+    if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw this.typeError('expected an integer')
+    return v
+  }
+
+  private required(key: string, expected: string): PlainJsonValue {
+    const v = this.get(key)
+    if (v === undefined || v.isNull) {
+      throw new JsonTypeError(JsonValue.describe(this.fileName, childPath(this.path, key), expected))
+    }
+    return v
+  }
+
+  text(key: string): string {
+    return this.required(key, 'expected a text').asText()
+  }
+
+  oneOf<T extends string>(key: string, values: readonly T[]): T {
+    const v = this.required(key, 'expected a text')
+    const text = v.asText()
+    if (!(values as readonly string[]).includes(text)) {
+      throw v.typeError(`expected one of ${values.map((x) => JSON.stringify(x)).join(', ')}`)
+    }
+    return text as T
+  }
+
+  optText(key: string): string | undefined {
+    const v = this.get(key)
+    return v === undefined || v.isNull ? undefined : v.asText()
+  }
+
+  bool(key: string): boolean {
+    return this.required(key, 'expected true or false').asBool()
+  }
+
+  int(key: string): number {
+    return this.required(key, 'expected an integer').asInt()
+  }
+
+  number(key: string): number {
+    return this.required(key, 'expected a number').asNumber()
+  }
+
+  object(key: string): PlainJsonValue {
+    return this.required(key, 'expected an object').asObject()
+  }
+
+  list(key: string): PlainJsonValue[] {
+    return this.required(key, 'expected a list').asArray()
+  }
+
+  opt(key: string): PlainJsonValue | undefined {
     const v = this.get(key)
     return v === undefined || v.isNull ? undefined : v
   }

@@ -5,7 +5,7 @@ import { styled } from '@mui/material/styles'
 import { memo, type MouseEvent, type ReactNode } from 'react'
 import { useAppScope } from '../app_scope'
 import { progressId, shortName, wordTarget, type Catalog, type Word } from '../models/catalog'
-import { composeWord } from '../services/composer'
+import { wordReady } from '../services/composer'
 import { scheme } from '../theme'
 import { KuText, LevelDot } from '../widgets/common'
 import { PageBar } from '../widgets/page'
@@ -83,7 +83,7 @@ export function WordsScreen(): ReactNode {
           {wordsNote}
         </Typography>
         {catalog.lessonNumbers.map((n) => (
-          <Box component="section" key={n} aria-label={`After lesson ${n}`}>
+          <Box component="section" key={n} aria-label={`After lesson ${n}`} sx={sectionSx}>
             <Typography variant="h6" component="h2" sx={{ mt: 2.5, mb: 1 }}>
               After lesson {n}
             </Typography>
@@ -99,25 +99,49 @@ export function WordsScreen(): ReactNode {
   )
 }
 
+/**
+ * A lesson's section is laid out and painted only near the screen: the first render then costs what
+ * the visible chips cost. Its last size is kept as the estimate while it is skipped.
+ */
+const sectionSx = { contentVisibility: 'auto', containIntrinsicSize: 'auto 640px' } as const
+
 /** Gap between chips, in both directions (CSS pixels). */
 const chipGap = 8
 
-/** Styled once: the hundreds of chips share one class instead of serialising styles each. */
-const ChipButton = styled(ButtonBase)({
+/**
+ * Styled once per wrap: the hundreds of chips and their parts carry plain class names that these
+ * rules reach, instead of serialising styles (or setting inline ones) each.
+ */
+const Wrap = styled('div')({
   display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  minWidth: 72,
-  minHeight: 48,
-  padding: '2px 12px 8px',
-  borderRadius: 12,
-  backgroundColor: scheme.surfaceContainerHighest,
-  color: scheme.onSurface,
-  textAlign: 'center',
+  flexWrap: 'wrap',
+  gap: chipGap,
+  '& .tavelin-word-chip': {
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    minWidth: 72,
+    minHeight: 48,
+    padding: '2px 12px 8px',
+    borderRadius: 12,
+    backgroundColor: scheme.surfaceContainerHighest,
+    color: scheme.onSurface,
+    textAlign: 'center',
+  },
+  '& .tavelin-word-chip-row': {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 4,
+    direction: 'ltr',
+    fontSize: 13,
+  },
+  '& .tavelin-word-chip-gloss': {
+    direction: 'ltr',
+    fontSize: 12,
+    color: scheme.onSurfaceVariant,
+    marginTop: 2,
+  },
 })
-
-const chipRow = { display: 'flex', alignItems: 'center', gap: 4, direction: 'ltr', fontSize: 13 } as const
-const glossStyle = { direction: 'ltr', fontSize: 12, color: scheme.onSurfaceVariant, marginTop: 2 } as const
 
 function WordWrap(props: { words: readonly Word[] }): ReactNode {
   const { catalog, notifier: store } = useAppScope()
@@ -136,7 +160,7 @@ function WordWrap(props: { words: readonly Word[] }): ReactNode {
   }
   return (
     // Right to left: the first word stands at the right, as the words themselves read.
-    <div dir="rtl" style={{ display: 'flex', flexWrap: 'wrap', gap: chipGap }} onClick={onClick}>
+    <Wrap dir="rtl" onClick={onClick}>
       {props.words.map((word, i) => (
         <WordChip
           key={`${i}:${word.w}`}
@@ -145,10 +169,10 @@ function WordWrap(props: { words: readonly Word[] }): ReactNode {
           latin={word.latin}
           gloss={word.gloss}
           level={store.level(progressId(wordTarget(word)))}
-          ready={composeWord(catalog, store, word.w).ready}
+          ready={wordReady(catalog, store, word.w)}
         />
       ))}
-    </div>
+    </Wrap>
   )
 }
 
@@ -161,13 +185,13 @@ const WordChip = memo(function WordChip(props: {
   ready: boolean
 }): ReactNode {
   return (
-    <ChipButton data-word-index={props.index}>
+    <ButtonBase className="tavelin-word-chip" data-word-index={props.index}>
       <KuText text={props.w} size={30} />
-      <span style={chipRow}>
+      <span className="tavelin-word-chip-row">
         <LevelDot level={props.level} hasPaths={props.ready} />
         {props.latin}
       </span>
-      {props.gloss !== drillGloss && <span style={glossStyle}>{props.gloss}</span>}
-    </ChipButton>
+      {props.gloss !== drillGloss && <span className="tavelin-word-chip-gloss">{props.gloss}</span>}
+    </ButtonBase>
   )
 })

@@ -5,7 +5,7 @@ import type { Point } from '../geometry/stroke_math'
 import { Catalog, pathId } from '../models/catalog'
 import { FormPaths, StrokePath, type StrokeKind } from '../models/stroke'
 import { MemoryPreferences } from '../platform/preferences'
-import { composeWord } from './composer'
+import { composeWord, wordReady } from './composer'
 import { Store } from './store'
 
 await loadGlyphFont(
@@ -305,4 +305,25 @@ describe('composeWord', () => {
     expect(narrow.offset.x).not.toBeCloseTo(wide.offset.x, 3)
     expect(c.ready).toBe(true)
   })
+})
+
+describe('wordReady', () => {
+  const some: Strokes = [['body', line(pt(900, 600), pt(600, 640))]]
+  it.each([
+    ['every unit recorded', B + L + A + B, [some, some, some]],
+    ['a unit not recorded', B + L + A + B, [some, null, some]],
+    ['recordings without strokes', B + B, [[], []]],
+    ['one recording with strokes among empty ones', B + B, [[], some]],
+    ['a letter with no form for its place', B + R + B, [some, some, some]],
+    ['a character outside the catalog', B + 'x', [some, some]],
+    ['no text', '', []],
+  ] as Array<[string, string, Array<Strokes | null>]>)(
+    '%s: tells what composing would',
+    async (_, word, perUnit) => {
+      const units = catalog.decompose(word)
+      const store =
+        units === null ? await Store.load('{}', new MemoryPreferences()) : await storeFor(word, perUnit)
+      expect(wordReady(catalog, store, word)).toBe(composeWord(catalog, store, word).ready)
+    },
+  )
 })

@@ -93,6 +93,23 @@ export function composeWord(catalog: Catalog, store: Store, word: string): Compo
   return _composed(wordPlacement.boxWidth, strokes, missing)
 }
 
+/**
+ * `composeWord(catalog, store, word).ready` without laying anything out: the word decomposes, every
+ * unit has a form with recorded paths, and at least one of them has a stroke. For lists of words that
+ * only show whether each can be traced.
+ */
+export function wordReady(catalog: Catalog, store: Store, word: string): boolean {
+  const units = catalog.decompose(word)
+  if (units === null) return false
+  let anyStroke = false
+  for (const unit of units) {
+    const paths = unit.form === null ? undefined : store.paths(pathId(unit.item, unit.form))
+    if (paths === undefined) return false
+    if (paths.strokes.length > 0) anyStroke = true
+  }
+  return anyStroke
+}
+
 /** A stroke without points has no end to join at, so it never joins. */
 function _joins(before: StrokePath, after: StrokePath): boolean {
   const end = before.points.at(-1)

@@ -1,7 +1,3 @@
-import CheckCircle from '@mui/icons-material/CheckCircle'
-import EditOff from '@mui/icons-material/EditOff'
-import RadioButtonChecked from '@mui/icons-material/RadioButtonChecked'
-import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked'
 import type { ReactNode } from 'react'
 import { scheme } from '../theme'
 
@@ -41,11 +37,53 @@ function dotKind(level: number, hasPaths: boolean): DotKind {
   return 'new'
 }
 
-const dots: Record<DotKind, { Icon: typeof CheckCircle; color: string; label: string }> = {
-  noPaths: { Icon: EditOff, color: scheme.outline, label: 'No stroke paths' },
-  free: { Icon: CheckCircle, color: scheme.primary, label: 'Written from memory' },
-  traced: { Icon: RadioButtonChecked, color: scheme.primary, label: 'Traced' },
-  new: { Icon: RadioButtonUnchecked, color: scheme.outline, label: 'Not practised yet' },
+/**
+ * The Material icons' outlines on their 24-unit grid, as @mui/icons-material draws them (CheckCircle,
+ * EditOff, RadioButtonChecked, RadioButtonUnchecked). A screen shows hundreds of dots, so each is a
+ * plain SVG element with shared styles rather than an icon component with styles of its own.
+ */
+const ring =
+  'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m0 18c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8'
+const dots: Record<DotKind, { path: string; color: string; label: string }> = {
+  noPaths: {
+    path: 'm12.126 8.125 1.937-1.937 3.747 3.747-1.937 1.938zM20.71 5.63l-2.34-2.34a1 1 0 0 0-1.41 0l-1.83 1.83 3.75 3.75L20.71 7a1 1 0 0 0 0-1.37M2 5l6.63 6.63L3 17.25V21h3.75l5.63-5.62L18 21l2-2L4 3z',
+    color: scheme.outline,
+    label: 'No stroke paths',
+  },
+  free: {
+    path: 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8z',
+    color: scheme.primary,
+    label: 'Written from memory',
+  },
+  traced: {
+    path: 'M12 7c-2.76 0-5 2.24-5 5s2.24 5 5 5 5-2.24 5-5-2.24-5-5-5m0-5C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m0 18c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8',
+    color: scheme.primary,
+    label: 'Traced',
+  },
+  new: { path: ring, color: scheme.outline, label: 'Not practised yet' },
+}
+
+/**
+ * What the icon component's own styles come to at this size, as one style sheet for every dot: a
+ * screen of hundreds of dots then sets no styles of its own on any of them.
+ */
+const dotSheet = [
+  `.tavelin-level-dot{user-select:none;width:${dotSize}px;height:${dotSize}px;display:block;fill:currentColor;` +
+    `flex-shrink:0;font-size:${dotSize}px;transition:fill 200ms cubic-bezier(0.4, 0, 0.2, 1) 0ms}`,
+  ...Object.entries(dots).map(
+    ([kind, d]) => `.tavelin-level-dot[data-level-dot="${kind}"]{color:${d.color}}`,
+  ),
+].join('\n')
+
+let dotSheetAdded = false
+
+function addDotSheet(): void {
+  if (dotSheetAdded || typeof document === 'undefined') return
+  dotSheetAdded = true
+  const style = document.createElement('style')
+  style.dataset.tavelin = 'level-dot'
+  style.textContent = dotSheet
+  document.head.appendChild(style)
 }
 
 /**
@@ -53,16 +91,19 @@ const dots: Record<DotKind, { Icon: typeof CheckCircle; color: string; label: st
  * no stroke paths, whatever its progress.
  */
 export function LevelDot(props: { level: number; hasPaths: boolean }): ReactNode {
+  addDotSheet()
   const kind = dotKind(props.level, props.hasPaths)
-  const { Icon, color, label } = dots[kind]
   return (
-    <Icon
+    <svg
+      className="tavelin-level-dot"
       role="img"
-      aria-label={label}
-      aria-hidden={false}
+      aria-label={dots[kind].label}
+      focusable="false"
+      viewBox="0 0 24 24"
       data-level-dot={kind}
-      sx={{ fontSize: dotSize, width: dotSize, height: dotSize, color, display: 'block' }}
-    />
+    >
+      <path d={dots[kind].path} />
+    </svg>
   )
 }
 

@@ -1,4 +1,4 @@
-import type { Browser, Page, Request } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { pathId } from '../../src/models/catalog'
 import { Store } from '../../src/services/store'
@@ -124,28 +124,38 @@ it('in authoring mode a form opens the recorder and the run buttons are gone', a
   await page.context().close()
 })
 
-it('reads its files strictly one after another at start-up', async () => {
+it('asks for its files at once while parsing, then reads them strictly one after another', async () => {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } })
-  const order: string[] = []
-  // The page's own requests; the service worker then fetches every file again for its cache.
-  const shipped = (r: Request) =>
-    r.serviceWorker()
-      ? undefined
-      : /\/(data\/\w+\.json|assets\/fonts\/[^/]+\.ttf)$/.exec(new URL(r.url()).pathname)?.[1]
-  context.on('request', (r) => {
-    const name = shipped(r)
-    if (name) order.push(`ask ${name}`)
-  })
-  context.on('requestfinished', (r) => {
-    const name = shipped(r)
-    if (name) order.push(`got ${name}`)
-  })
+  const files = [
+    ...['strokes', 'extras', 'words', 'paths'].map((f) => `data/${f}.json`),
+    'assets/fonts/NotoNaskhArabic-Regular.ttf',
+  ]
+  // Start-up reads through fetch: note when each read begins and when its file is in.
+  await context.addInitScript((names: string[]) => {
+    const reads: string[] = []
+    ;(window as unknown as { __reads: string[] }).__reads = reads
+    const fetch = window.fetch.bind(window)
+    window.fetch = (input, init) => {
+      const path = new URL(input instanceof Request ? input.url : String(input), document.baseURI).pathname
+      const name = names.find((n) => path.endsWith(`/${n}`))
+      if (name === undefined) return fetch(input, init)
+      reads.push(`read ${name}`)
+      return fetch(input, init).then((r) => {
+        reads.push(`got ${name}`)
+        return r
+      })
+    }
+  }, files)
   const { page, errors } = await openApp(browser, { context })
   await page.getByRole('heading', { level: 1, name: 'Tavelin' }).waitFor()
-  const files = ['strokes', 'extras', 'words', 'paths'].map((f) => `data/${f}.json`)
-  expect(order).toEqual(
-    [...files, 'assets/fonts/NotoNaskhArabic-Regular.ttf'].flatMap((f) => [`ask ${f}`, `got ${f}`]),
-  )
+  const reads = await page.evaluate(() => (window as unknown as { __reads: string[] }).__reads)
+  expect(reads).toEqual(files.flatMap((f) => [`read ${f}`, `got ${f}`]))
+  // Each file was downloaded once, by the page's head, before any script asked for it.
+  const loads = await page.evaluate((names: string[]) => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+    return names.map((n) => entries.filter((e) => e.name.endsWith(`/${n}`)).map((e) => e.initiatorType))
+  }, files)
+  expect(loads).toEqual(files.map(() => ['link']))
   expect(errors).toEqual([])
   await context.close()
 })

@@ -105,6 +105,26 @@ describe('a stored value that cannot be read', () => {
   )
 })
 
+describe('two broken app files', () => {
+  it('names the one start-up reads first, even when the later one fails sooner', async () => {
+    const { context, page, errors } = await freshPage()
+    // The catalog file arrives late and broken; the font fails at once.
+    await page.route('**/data/extras.json', async (answer) => {
+      await new Promise((r) => setTimeout(r, 400))
+      await answer.fulfill({ status: 200, body: '{"ligatures": [', contentType: 'application/json' })
+    })
+    await page.route('**/assets/fonts/NotoNaskhArabic-Regular.ttf', (answer) =>
+      answer.fulfill({ status: 404 }),
+    )
+    await page.goto(baseURL())
+    await failureHeading(page).waitFor()
+    await expect(page.locator('main strong').textContent()).resolves.toBe('data/extras.json')
+    await expect(page.getByLabel('Error').textContent()).resolves.toMatch(/JSON/)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
 describe('an app file that is missing or broken', () => {
   it.each([
     ['data/words.json', 404, '', /^Cannot read the asset data\/words\.json: HTTP 404$/],

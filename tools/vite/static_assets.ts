@@ -1,18 +1,22 @@
 import { readFileSync, readdirSync, existsSync, statSync } from 'node:fs'
 import { join, relative, sep } from 'node:path'
 import type { Plugin } from 'vite'
+import { shownCodePoints, subsetFont } from './font_subset'
 
 /**
  * The app reads its catalog, paths file and font at run time under the same paths as in the
  * project (`data/strokes.json`, `assets/fonts/...`), so these files are served as they are in
- * development and copied unchanged into the build.
+ * development and copied into the build: unchanged, except the font, which the build cuts down to
+ * the characters the catalog and the interface can show (see font_subset.ts).
  */
+export const fontFile = 'assets/fonts/NotoNaskhArabic-Regular.ttf'
+
 export const staticAssetFiles = [
   'data/strokes.json',
   'data/extras.json',
   'data/words.json',
   'data/paths.json',
-  'assets/fonts/NotoNaskhArabic-Regular.ttf',
+  fontFile,
   'assets/fonts/OFL.txt',
 ] as const
 
@@ -42,8 +46,11 @@ export function staticAssets(root: string): Plugin {
       })
     },
     generateBundle() {
-      for (const f of present())
-        this.emitFile({ type: 'asset', fileName: f, source: readFileSync(join(root, f)) })
+      for (const f of present()) {
+        const bytes = readFileSync(join(root, f))
+        const source = f === fontFile ? subsetFont(bytes, shownCodePoints(root)) : bytes
+        this.emitFile({ type: 'asset', fileName: f, source })
+      }
     },
   }
 }
