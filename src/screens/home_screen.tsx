@@ -9,6 +9,7 @@ import Box from '@mui/material/Box'
 import Card from '@mui/material/Card'
 import CardActionArea from '@mui/material/CardActionArea'
 import Chip from '@mui/material/Chip'
+import GlobalStyles from '@mui/material/GlobalStyles'
 import IconButton from '@mui/material/IconButton'
 import LinearProgress from '@mui/material/LinearProgress'
 import ListItem from '@mui/material/ListItem'
@@ -96,6 +97,7 @@ export function HomeScreen(): ReactNode {
           </IconButton>
         </Tooltip>
       </PageBar>
+      <GlobalStyles styles={homeStyles} />
       <CardColumn>
         <TodayCard store={store} onTap={() => open({ screen: 'progress' })} />
         {pathCount < formCount && (
@@ -174,6 +176,41 @@ const letterName: CSSProperties = {
   lineHeight: 1.2,
 }
 
+// A group card's parts are shared plain styles too; only the letter row's gap depends on the screen
+// width, so it is one class of the home screen's own style sheet.
+const groupCardStyle: CSSProperties = { display: 'flex' }
+const groupAreaStyle: CSSProperties = {
+  padding: 16,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'stretch',
+  justifyContent: 'flex-start',
+}
+const groupBodyStyle: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 4, flex: 1 }
+const groupTitleStyle: CSSProperties = {
+  margin: 0,
+  ...theme.typography.subtitle1,
+  fontWeight: 600,
+  whiteSpace: 'nowrap',
+}
+const progressStyle: CSSProperties = {
+  marginTop: 12,
+  height: 6,
+  borderRadius: 3,
+  backgroundColor: scheme.surfaceContainerHighest,
+}
+const groupLettersClass = 'tv-home-letters'
+const homeStyles = {
+  [`.${groupLettersClass}`]: {
+    display: 'flex',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-start',
+    columnGap: 12,
+    minWidth: 0,
+    [theme.breakpoints.up('sm')]: { columnGap: 16 },
+  },
+} as const
+
 /** One column on a phone; on a tablet or wider, cards side by side, so no card is a long thin strip. */
 const groupGrid = {
   display: 'grid',
@@ -230,31 +267,11 @@ function GroupCard(props: {
   onTap: () => void
 }): ReactNode {
   return (
-    <Card sx={{ display: 'flex' }}>
-      <CardActionArea
-        onClick={props.onTap}
-        sx={{
-          p: 2,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'stretch',
-          justifyContent: 'flex-start',
-        }}
-      >
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.5, flex: 1 }}>
-          <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 600, whiteSpace: 'nowrap' }}>
-            {props.title}
-          </Typography>
-          <Box
-            dir="rtl"
-            sx={{
-              display: 'flex',
-              flexWrap: 'wrap',
-              justifyContent: 'flex-start',
-              columnGap: { xs: 1.5, sm: 2 },
-              minWidth: 0,
-            }}
-          >
+    <Card style={groupCardStyle}>
+      <CardActionArea onClick={props.onTap} style={groupAreaStyle}>
+        <div style={groupBodyStyle}>
+          <h2 style={groupTitleStyle}>{props.title}</h2>
+          <div dir="rtl" className={groupLettersClass}>
             {props.items.map((item) => (
               <span key={item.key} style={letterCell}>
                 <KuText text={item.char} size={30} />
@@ -263,13 +280,13 @@ function GroupCard(props: {
                 </span>
               </span>
             ))}
-          </Box>
-        </Box>
+          </div>
+        </div>
         <LinearProgress
           variant="determinate"
           value={props.progress * 100}
           aria-label={`${props.title} progress`}
-          sx={{ mt: 1.5, height: 6, borderRadius: 3, bgcolor: scheme.surfaceContainerHighest }}
+          style={progressStyle}
         />
       </CardActionArea>
     </Card>
