@@ -9,7 +9,6 @@ import Box from '@mui/material/Box'
 import Card from '@mui/material/Card'
 import CardActionArea from '@mui/material/CardActionArea'
 import Chip from '@mui/material/Chip'
-import GlobalStyles from '@mui/material/GlobalStyles'
 import IconButton from '@mui/material/IconButton'
 import LinearProgress from '@mui/material/LinearProgress'
 import ListItem from '@mui/material/ListItem'
@@ -97,7 +96,6 @@ export function HomeScreen(): ReactNode {
           </IconButton>
         </Tooltip>
       </PageBar>
-      <GlobalStyles styles={homeStyles} />
       <CardColumn>
         <TodayCard store={store} onTap={() => open({ screen: 'progress' })} />
         {pathCount < formCount && (
@@ -177,7 +175,7 @@ const letterName: CSSProperties = {
 }
 
 // A group card's parts are shared plain styles too; only the letter row's gap depends on the screen
-// width, so it is one class of the home screen's own style sheet.
+// width, so the grid that holds the cards styles the rows through their class.
 const groupCardStyle: CSSProperties = { display: 'flex' }
 const groupAreaStyle: CSSProperties = {
   padding: 16,
@@ -200,22 +198,19 @@ const progressStyle: CSSProperties = {
   backgroundColor: scheme.surfaceContainerHighest,
 }
 const groupLettersClass = 'tv-home-letters'
-const homeStyles = {
-  [`.${groupLettersClass}`]: {
-    display: 'flex',
-    flexWrap: 'wrap',
-    justifyContent: 'flex-start',
-    columnGap: 12,
-    minWidth: 0,
-    [theme.breakpoints.up('sm')]: { columnGap: 16 },
-  },
-} as const
 
 /** One column on a phone; on a tablet or wider, cards side by side, so no card is a long thin strip. */
 const groupGrid = {
   display: 'grid',
   gridTemplateColumns: { xs: '1fr', sm: 'repeat(2, minmax(0, 1fr))' },
   gap: 1.5,
+  [`& .${groupLettersClass}`]: {
+    display: 'flex',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-start',
+    columnGap: { xs: 1.5, sm: 2 },
+    minWidth: 0,
+  },
 } as const
 
 /**
