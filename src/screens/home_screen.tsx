@@ -227,33 +227,40 @@ function TodayCard(props: { store: Store; onTap: () => void }): ReactNode {
   const fresh = log.days.size === 0 && store.progressRecords().size === 0
   return (
     <Card>
-      <CardActionArea onClick={props.onTap} sx={{ p: 2 }} aria-label="Today’s practice: open Progress">
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-          <LocalFireDepartment sx={{ color: streak > 0 ? scheme.tertiary : scheme.outline }} />
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography variant="subtitle1" component="p" sx={{ fontWeight: 600 }}>
-              {fresh ? 'Start with Lesson 1' : goalText(count, goal)}
-            </Typography>
+      <CardActionArea
+        onClick={props.onTap}
+        style={todayAreaStyle}
+        aria-label="Today’s practice: open Progress"
+      >
+        <div style={todayRowStyle}>
+          <LocalFireDepartment style={{ color: streak > 0 ? scheme.tertiary : scheme.outline }} />
+          <div style={todayTextStyle}>
+            <p style={todayTitleStyle}>{fresh ? 'Start with Lesson 1' : goalText(count, goal)}</p>
             <Typography variant="body2" color="text.secondary">
               {fresh
                 ? 'Trace each form over its guide; the app checks every stroke.'
                 : `${streakText(streak)} · see your progress`}
             </Typography>
-          </Box>
+          </div>
           <ChevronRight />
-        </Box>
+        </div>
         {goal > 0 && (
           <LinearProgress
             variant="determinate"
             value={Math.min(100, (100 * count) / goal)}
             aria-label="Daily goal"
-            sx={{ mt: 1.5, height: 6, borderRadius: 3, bgcolor: scheme.surfaceContainerHighest }}
+            style={progressStyle}
           />
         )}
       </CardActionArea>
     </Card>
   )
 }
+
+const todayAreaStyle: CSSProperties = { padding: 16 }
+const todayRowStyle: CSSProperties = { display: 'flex', alignItems: 'center', gap: 16 }
+const todayTextStyle: CSSProperties = { flex: 1, minWidth: 0 }
+const todayTitleStyle: CSSProperties = { margin: 0, ...theme.typography.subtitle1, fontWeight: 600 }
 
 function GroupCard(props: {
   title: string
