@@ -174,42 +174,40 @@ const letterName: CSSProperties = {
   lineHeight: 1.2,
 }
 
-// A group card's parts are shared plain styles too; only the letter row's gap depends on the screen
-// width, so the grid that holds the cards styles the rows through their class.
-const groupCardStyle: CSSProperties = { display: 'flex' }
-const groupAreaStyle: CSSProperties = {
-  padding: 16,
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'stretch',
-  justifyContent: 'flex-start',
-}
-const groupBodyStyle: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 4, flex: 1 }
-const groupTitleStyle: CSSProperties = {
-  margin: 0,
-  ...theme.typography.subtitle1,
-  fontWeight: 600,
-  whiteSpace: 'nowrap',
-}
-const progressStyle: CSSProperties = {
-  marginTop: 12,
-  height: 6,
-  borderRadius: 3,
-  backgroundColor: scheme.surfaceContainerHighest,
-}
-const groupLettersClass = 'tv-home-letters'
-
 /** One column on a phone; on a tablet or wider, cards side by side, so no card is a long thin strip. */
 const groupGrid = {
   display: 'grid',
   gridTemplateColumns: { xs: '1fr', sm: 'repeat(2, minmax(0, 1fr))' },
   gap: 1.5,
-  [`& .${groupLettersClass}`]: {
+  // The cards' parts carry plain class names that these rules reach: many cards then cost one
+  // style sheet, not a serialised style (or an inline one, which the browser cannot share) each.
+  '& .tv-group-card': { display: 'flex' },
+  '& .tv-group-area': {
+    padding: '16px',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'stretch',
+    justifyContent: 'flex-start',
+  },
+  '& .tv-group-body': { display: 'flex', flexDirection: 'column', gap: '4px', flex: 1 },
+  '& .tv-group-title': {
+    margin: 0,
+    ...theme.typography.subtitle1,
+    fontWeight: 600,
+    whiteSpace: 'nowrap',
+  },
+  '& .tv-group-letters': {
     display: 'flex',
     flexWrap: 'wrap',
     justifyContent: 'flex-start',
-    columnGap: { xs: 1.5, sm: 2 },
+    columnGap: { xs: '12px', sm: '16px' },
     minWidth: 0,
+  },
+  '& .tv-group-progress': {
+    marginTop: '12px',
+    height: '6px',
+    borderRadius: '3px',
+    backgroundColor: scheme.surfaceContainerHighest,
   },
 } as const
 
@@ -258,6 +256,12 @@ function TodayCard(props: { store: Store; onTap: () => void }): ReactNode {
 }
 
 const todayAreaStyle: CSSProperties = { padding: 16 }
+const progressStyle: CSSProperties = {
+  marginTop: 12,
+  height: 6,
+  borderRadius: 3,
+  backgroundColor: scheme.surfaceContainerHighest,
+}
 const todayRowStyle: CSSProperties = { display: 'flex', alignItems: 'center', gap: 16 }
 const todayTextStyle: CSSProperties = { flex: 1, minWidth: 0 }
 const todayTitleStyle: CSSProperties = { margin: 0, ...theme.typography.subtitle1, fontWeight: 600 }
@@ -269,11 +273,11 @@ function GroupCard(props: {
   onTap: () => void
 }): ReactNode {
   return (
-    <Card style={groupCardStyle}>
-      <CardActionArea onClick={props.onTap} style={groupAreaStyle}>
-        <div style={groupBodyStyle}>
-          <h2 style={groupTitleStyle}>{props.title}</h2>
-          <div dir="rtl" className={groupLettersClass}>
+    <Card className="tv-group-card">
+      <CardActionArea onClick={props.onTap} className="tv-group-area">
+        <div className="tv-group-body">
+          <h2 className="tv-group-title">{props.title}</h2>
+          <div dir="rtl" className="tv-group-letters">
             {props.items.map((item) => (
               <span key={item.key} style={letterCell}>
                 <KuText text={item.char} size={30} />
@@ -288,7 +292,7 @@ function GroupCard(props: {
           variant="determinate"
           value={props.progress * 100}
           aria-label={`${props.title} progress`}
-          style={progressStyle}
+          className="tv-group-progress"
         />
       </CardActionArea>
     </Card>
