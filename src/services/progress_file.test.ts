@@ -34,6 +34,8 @@ const backup: ProgressBackup = {
     tolerance: 0.12,
     authoring: true,
     devServer: 'http://192.168.1.20:8080/t/abc',
+    theme: 'dark',
+    dailyGoal: 12,
   },
   paths: new Map([
     ['b.isolated', form(300)],
@@ -71,6 +73,8 @@ describe('the progress file', () => {
       /damaged: .*expected 0\.05 to 0\.16/,
     ],
     ['a pen mode out of range', withMember('settings', { penMode: 3 }), /damaged: .*expected 0, 1 or 2/],
+    ['a theme out of range', withMember('settings', { theme: 3 }), /damaged: .*theme: expected 0, 1 or 2/],
+    ['a daily goal past 200', withMember('settings', { dailyGoal: 201 }), /damaged: .*expected 0 to 200/],
     ['broken paths', withMember('paths', { b: { isolated: { strokes: 1 } } }), /damaged: .*strokes/],
   ])('refuses %s with a plain message', (_name, text, message) => {
     expect(() => decodeProgressFile(text)).toThrow(ProgressFileError)
@@ -84,7 +88,14 @@ describe('planning an import', () => {
       ['b.isolated', { t: 4, f: 0, b: 0, d: 0 }],
       ['7', { t: 3, f: 0, b: 0, d: 9 }],
     ]),
-    settings: { penMode: 'auto', tolerance: 0.12, authoring: false, devServer: '' } as const,
+    settings: {
+      penMode: 'auto',
+      tolerance: 0.12,
+      authoring: false,
+      devServer: '',
+      theme: 'system',
+      dailyGoal: 12,
+    } as const,
     localPaths: new Map([['b.isolated', form(300)]]),
   }
 
@@ -98,13 +109,14 @@ describe('planning an import', () => {
         { key: 'penMode', from: 'auto', to: 'penOnly' },
         { key: 'authoring', from: false, to: true },
         { key: 'devServer', from: '', to: 'http://192.168.1.20:8080/t/abc' },
+        { key: 'theme', from: 'system', to: 'dark' },
       ],
       newPaths: ['t.initial'],
       changedPaths: [],
       nothing: false,
     })
     expect(describePlan(plan)).toBe(
-      'Importing adds or updates 1 new progress record, 1 new recorded form and 0 changed ones, 3 settings. ' +
+      'Importing adds or updates 1 new progress record, 1 new recorded form and 0 changed ones, 4 settings. ' +
         'Nothing on this device is removed.',
     )
   })

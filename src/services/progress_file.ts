@@ -1,6 +1,6 @@
 /**
  * The progress file a learner downloads to keep everything of theirs: the progress records, the four
- * settings and the stroke paths recorded on the device. Reading one is all or nothing, with a plain
+ * settings, the theme and daily goal, and the stroke paths recorded on the device. Reading one is all or nothing, with a plain
  * message for a file that is not one; importing it merges it into what the device holds.
  */
 import type { FormPaths } from '../models/stroke'
@@ -25,7 +25,15 @@ export interface BackupSettings {
   readonly tolerance?: number
   readonly authoring?: boolean
   readonly devServer?: string
+  /** An index into the theme choices: system, light, dark. */
+  readonly theme?: 'system' | 'light' | 'dark'
+  /** Targets a day, 0 for none. */
+  readonly dailyGoal?: number
 }
+
+const themeOrder = ['system', 'light', 'dark'] as const
+/** The largest daily goal a file may carry. */
+const maxGoal = 200
 
 export interface ProgressBackup {
   /** When the file was made (ISO 8601), as it says. */
@@ -57,6 +65,8 @@ export function encodeProgressFile(backup: ProgressBackup): string {
   if (s.tolerance !== undefined) settings.push(`"tolerance":${JSON.stringify(s.tolerance)}`)
   if (s.authoring !== undefined) settings.push(`"authoring":${JSON.stringify(s.authoring)}`)
   if (s.devServer !== undefined) settings.push(`"devServer":${JSON.stringify(s.devServer)}`)
+  if (s.theme !== undefined) settings.push(`"theme":${themeOrder.indexOf(s.theme)}`)
+  if (s.dailyGoal !== undefined) settings.push(`"dailyGoal":${s.dailyGoal}`)
   return (
     `{"app":"Tavelin","kind":"progress","format":${progressFileFormat},` +
     `"exported":${JSON.stringify(backup.exported)},` +
@@ -136,6 +146,18 @@ function readSettings(value: JsonValue | undefined): BackupSettings {
   if (authoring !== undefined) out.authoring = authoring.asBool()
   const devServer = obj.opt('devServer')
   if (devServer !== undefined) out.devServer = devServer.asText().trim()
+  const theme = obj.opt('theme')
+  if (theme !== undefined) {
+    const t = themeOrder[theme.asInt()]
+    if (t === undefined) throw theme.typeError('expected 0, 1 or 2')
+    out.theme = t
+  }
+  const dailyGoal = obj.opt('dailyGoal')
+  if (dailyGoal !== undefined) {
+    const n = dailyGoal.asInt()
+    if (n < 0 || n > maxGoal) throw dailyGoal.typeError(`expected 0 to ${maxGoal}`)
+    out.dailyGoal = n
+  }
   return out
 }
 
@@ -191,7 +213,7 @@ export function planImport(
     else if (!sameRecord(own, record) && fuller(own, record) === record) updatedRecords.push(id)
   }
   const settings: Array<{ key: keyof BackupSettings; from: unknown; to: unknown }> = []
-  for (const key of ['penMode', 'tolerance', 'authoring', 'devServer'] as const) {
+  for (const key of ['penMode', 'tolerance', 'authoring', 'devServer', 'theme', 'dailyGoal'] as const) {
     const to = backup.settings[key]
     if (to !== undefined && to !== device.settings[key])
       settings.push({ key, from: device.settings[key], to })

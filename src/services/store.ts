@@ -58,7 +58,7 @@ export const maxDailyGoal = 200
 
 const validGoal = (n: number) => Number.isInteger(n) && n >= 0 && n <= maxDailyGoal
 
-/** The look and the goal: settings of this device alone, not carried in the progress file. */
+/** The look and the goal, kept beside the settings and carried in the progress file with them. */
 export interface LookSettings {
   readonly theme: ThemeSetting
   readonly dailyGoal: number
@@ -516,7 +516,7 @@ export class Store extends ChangeNotifier {
     const text = encodeProgressFile({
       exported: now.toISOString(),
       progress,
-      settings: this._settings(),
+      settings: { ...this._settings(), theme: this.theme, dailyGoal: this.dailyGoal },
       paths: this._localPaths.view,
     })
     return { text, fileName: progressFileName(now) }
@@ -567,7 +567,8 @@ export class Store extends ChangeNotifier {
   private _device() {
     const progress = new Map<string, ProgressRecord>()
     for (const [id, record] of this._progress.view) progress.set(id, record.toJson())
-    return { progress, settings: this._settings(), localPaths: this._localPaths.view }
+    const settings = { ...this._settings(), theme: this.theme, dailyGoal: this.dailyGoal }
+    return { progress, settings, localPaths: this._localPaths.view }
   }
 
   /**
