@@ -100,6 +100,44 @@ export function Heading(props: { children: string }): ReactNode {
   )
 }
 
+/** A setting chosen from a short list: its name and hint, then a drop-down list named by them. */
+function ChoiceRow<T extends string | number>(props: {
+  id: string
+  primary: string
+  secondary: string
+  value: T
+  choices: ReadonlyArray<readonly [T, string]>
+  onChange: (value: T) => void
+}): ReactNode {
+  const { choices } = props
+  return (
+    <ListItem sx={{ flexWrap: 'wrap', columnGap: 2 }}>
+      <ListItemText
+        id={props.id}
+        primary={props.primary}
+        secondary={props.secondary}
+        sx={{ flex: '1 1 180px' }}
+      />
+      <Select
+        size="small"
+        value={choices.findIndex(([v]) => v === props.value)}
+        onChange={(e) => {
+          const choice = choices[Number(e.target.value)]
+          if (choice) props.onChange(choice[0])
+        }}
+        labelId={props.id}
+        sx={{ minWidth: 180, minHeight: 40 }}
+      >
+        {choices.map(([value, label], i) => (
+          <MenuItem key={String(value)} value={i} sx={{ minHeight: 44 }}>
+            {label}
+          </MenuItem>
+        ))}
+      </Select>
+    </ListItem>
+  )
+}
+
 /** Which pointers write, and how strictly strokes are judged. */
 export function WritingSection(props: { store: Store }): ReactNode {
   const { store } = props
@@ -107,29 +145,16 @@ export function WritingSection(props: { store: Store }): ReactNode {
   return (
     <>
       <Heading>Writing</Heading>
-      <ListItem sx={{ flexWrap: 'wrap', columnGap: 2 }}>
-        <ListItemText
-          id="pen-mode-label"
-          primary="Input"
-          secondary="Automatic ignores fingers and palms once a pencil is used"
-          sx={{ flex: '1 1 180px' }}
-        />
-        <Select
-          size="small"
-          value={store.penMode}
-          onChange={(e) => {
-            store.update({ penMode: e.target.value })
-          }}
-          labelId="pen-mode-label"
-          sx={{ minWidth: 180, minHeight: 40 }}
-        >
-          {penModeLabels.map(([mode, label]) => (
-            <MenuItem key={mode} value={mode} sx={{ minHeight: 44 }}>
-              {label}
-            </MenuItem>
-          ))}
-        </Select>
-      </ListItem>
+      <ChoiceRow
+        id="pen-mode-label"
+        primary="Input"
+        secondary="Automatic ignores fingers and palms once a pencil is used"
+        value={store.penMode}
+        choices={penModeLabels}
+        onChange={(penMode) => {
+          store.update({ penMode })
+        }}
+      />
       <ListItem sx={{ display: 'block' }}>
         <Typography id="tolerance-label">Checking tolerance: {percent(tolerance)}% of the box</Typography>
         <Box sx={{ px: 1.5 }}>
@@ -436,52 +461,26 @@ export function PracticeSection(props: { store: Store }): ReactNode {
   return (
     <>
       <Heading>Practice and look</Heading>
-      <ListItem sx={{ flexWrap: 'wrap', columnGap: 2 }}>
-        <ListItemText
-          id="daily-goal-label"
-          primary="Daily goal"
-          secondary="Targets to write each day; home shows today's count"
-          sx={{ flex: '1 1 180px' }}
-        />
-        <Select
-          size="small"
-          value={goal}
-          onChange={(e) => {
-            store.update({ dailyGoal: Number(e.target.value) })
-          }}
-          labelId="daily-goal-label"
-          sx={{ minWidth: 180, minHeight: 40 }}
-        >
-          {goals.map((n) => (
-            <MenuItem key={n} value={n} sx={{ minHeight: 44 }}>
-              {n === 0 ? 'No goal' : `${n} targets`}
-            </MenuItem>
-          ))}
-        </Select>
-      </ListItem>
-      <ListItem sx={{ flexWrap: 'wrap', columnGap: 2 }}>
-        <ListItemText
-          id="theme-label"
-          primary="Theme"
-          secondary="Light or dark colours, or as the device is set"
-          sx={{ flex: '1 1 180px' }}
-        />
-        <Select
-          size="small"
-          value={store.theme}
-          onChange={(e) => {
-            store.update({ theme: e.target.value })
-          }}
-          labelId="theme-label"
-          sx={{ minWidth: 180, minHeight: 40 }}
-        >
-          {themeLabels.map(([setting, label]) => (
-            <MenuItem key={setting} value={setting} sx={{ minHeight: 44 }}>
-              {label}
-            </MenuItem>
-          ))}
-        </Select>
-      </ListItem>
+      <ChoiceRow
+        id="daily-goal-label"
+        primary="Daily goal"
+        secondary="Targets to write each day; home shows today's count"
+        value={goal}
+        choices={goals.map((n): [number, string] => [n, n === 0 ? 'No goal' : `${n} targets`])}
+        onChange={(dailyGoal) => {
+          store.update({ dailyGoal })
+        }}
+      />
+      <ChoiceRow
+        id="theme-label"
+        primary="Theme"
+        secondary="Light or dark colours, or as the device is set"
+        value={store.theme}
+        choices={themeLabels}
+        onChange={(theme) => {
+          store.update({ theme })
+        }}
+      />
     </>
   )
 }

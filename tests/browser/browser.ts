@@ -2,7 +2,7 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { inject } from 'vitest'
 import { chromiumArgs } from './chromium'
 import type { Point } from '../../src/geometry/stroke_math'
-import { Catalog } from '../../src/models/catalog'
+import { Catalog, type FormSpec, type Item } from '../../src/models/catalog'
 import { boxFit } from '../../src/geometry/box_fit'
 
 export const baseURL = (): string => inject('baseURL')
@@ -172,4 +172,16 @@ export async function layoutProblems(page: Page): Promise<string[]> {
     }
     return problems
   })
+}
+
+/** From home, opens the trace screen on one form through its lesson's group page. */
+export async function openForm(page: Page, { item, form }: { item: Item; form: FormSpec }): Promise<void> {
+  await page.getByText(`Lesson ${item.lesson}`, { exact: true }).first().click()
+  await page
+    .getByRole('region', { name: item.latin })
+    .getByRole('button')
+    .filter({ hasText: new RegExp(`^.*${form.label}$`) })
+    .first()
+    .click()
+  await page.getByLabel('Writing pad').waitFor()
 }

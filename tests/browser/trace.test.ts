@@ -5,7 +5,7 @@ import { TraceChecker } from '../../src/geometry/checker'
 import { Catalog, pathId, type FormSpec, type Item } from '../../src/models/catalog'
 import type { FormPaths, StrokePath } from '../../src/models/stroke'
 import { Store } from '../../src/services/store'
-import { drawStroke, launchBrowser, openApp, padPoints } from './browser'
+import { drawStroke, launchBrowser, openApp, openForm, padPoints } from './browser'
 
 const read = (path: string) => readFileSync(new URL(`../../${path}`, import.meta.url), 'utf8')
 const catalog = Catalog.fromJson(read('data/strokes.json'), read('data/extras.json'), read('data/words.json'))
@@ -58,17 +58,6 @@ async function freshApp(
   const { page, errors } = await openApp(browser, { context })
   await page.getByText('Lesson 1', { exact: true }).first().waitFor()
   return { page, errors, context }
-}
-
-async function openForm(page: Page, { item, form }: Lesson): Promise<void> {
-  await page.getByText(`Lesson ${item.lesson}`, { exact: true }).first().click()
-  await page
-    .getByRole('region', { name: item.latin })
-    .getByRole('button')
-    .filter({ hasText: new RegExp(`^.*${form.label}$`) })
-    .first()
-    .click()
-  await page.getByLabel('Writing pad').waitFor()
 }
 
 async function write(

@@ -11,6 +11,7 @@ import {
   launchBrowser,
   layoutProblems,
   openApp,
+  openForm,
   padPoints,
   readServed,
   servedCatalog,
@@ -88,17 +89,6 @@ async function freshApp(d: Device): Promise<{ page: Page; errors: string[]; cont
   const { page, errors } = await openApp(browser, { context })
   await page.getByText('Lesson 1', { exact: true }).first().waitFor()
   return { page, errors, context }
-}
-
-async function openForm(page: Page, { item, form }: Lesson): Promise<void> {
-  await page.getByText(`Lesson ${item.lesson}`, { exact: true }).first().click()
-  await page
-    .getByRole('region', { name: item.latin })
-    .getByRole('button')
-    .filter({ hasText: new RegExp(`^.*${form.label}$`) })
-    .first()
-    .click()
-  await page.getByLabel('Writing pad').waitFor()
 }
 
 /** How a stroke of the lesson is written: as it should be, or one of the ways to miss it. */

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest'
 import { Catalog, pathId, type FormSpec, type Item } from '../../src/models/catalog'
 import type { FormPaths } from '../../src/models/stroke'
 import { Store } from '../../src/services/store'
-import { baseURL, drawStroke, launchBrowser, openApp, padPoints } from './browser'
+import { baseURL, drawStroke, launchBrowser, openApp, openForm, padPoints } from './browser'
 
 const read = (path: string) => readFileSync(new URL(`../../${path}`, import.meta.url), 'utf8')
 const catalog = Catalog.fromJson(read('data/strokes.json'), read('data/extras.json'), read('data/words.json'))
@@ -32,14 +32,7 @@ afterAll(async () => {
 async function trace(page: Page, { item, form, paths }: (typeof forms)[number]): Promise<void> {
   // A tab in the background gets no animation frames: write in the one in front, as a learner does.
   await page.bringToFront()
-  await page.getByText(`Lesson ${item.lesson}`, { exact: true }).first().click()
-  await page
-    .getByRole('region', { name: item.latin })
-    .getByRole('button')
-    .filter({ hasText: new RegExp(`^.*${form.label}$`) })
-    .first()
-    .click()
-  await page.getByLabel('Writing pad').waitFor()
+  await openForm(page, { item, form })
   for (const s of paths.strokes) await drawStroke(page, await padPoints(page, s.points, paths.width), 'pen')
   await page.getByText('Well written').waitFor()
   await page.goBack()
