@@ -111,12 +111,15 @@ describe('Settings, backup', () => {
     await pick(file)
     expect(
       await screen.findByText(
-        'Importing adds or updates 1 new progress record. Nothing on this device is removed.',
+        'Importing adds or updates 1 new progress record, practice counts of 1 day and 1 target. ' +
+          'Nothing on this device is removed.',
       ),
     ).toBeTruthy()
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Import' })))
     await vi.waitFor(() => expect(lines()).toEqual(['Progress imported']))
     expect(store.level('b.isolated')).toBe(2)
+    // The day's count comes along, so the streak and the daily goal go on where they were.
+    expect(store.practiceLog.countOn(Date.now())).toBe(1)
   })
 
   it('says whether storage is persistent and asks again', async () => {

@@ -17,7 +17,7 @@ import Upload from '@mui/icons-material/Upload'
 import { useEffect, useRef, useState, type ReactNode } from 'react'
 import { askForPersistentStorage, storagePersistence, type Persistence } from '../platform/preferences'
 import { storageRefused, type Notice } from '../services/notices'
-import { describePlan, type ImportPlan } from '../services/progress_file'
+import { describePlan, type BackupSettings, type ImportPlan } from '../services/progress_file'
 import { defaultTolerance, type SettingKey } from '../services/stored_settings'
 import { useSnackbar } from '../widgets/snackbar'
 import { Heading } from './settings_sections'
@@ -41,6 +41,16 @@ const settingNames: Record<SettingKey, [name: string, shownAs: string]> = {
   tolerance: ['Checking tolerance', `${Math.round(defaultTolerance * 100)}% of the box`],
   authoring: ['Authoring mode', 'off'],
   devServer: ['Dev server', 'no address'],
+}
+
+/** How the import dialog names each setting a file changes. */
+const importedNames: Record<keyof BackupSettings, string> = {
+  penMode: settingNames.penMode[0],
+  tolerance: settingNames.tolerance[0],
+  authoring: settingNames.authoring[0],
+  devServer: settingNames.devServer[0],
+  theme: 'Theme',
+  dailyGoal: 'Daily goal',
 }
 
 function errorText(e: unknown): string {
@@ -229,7 +239,7 @@ export function ProgressBackupRows(props: { port: BackupPort }): ReactNode {
             <Box component="ul" sx={{ mt: 1, mb: 0, pl: 3 }}>
               {pending.plan.settings.map((s) => (
                 <Typography component="li" variant="body2" key={s.key}>
-                  {settingNames[s.key][0]}: {JSON.stringify(s.from)} becomes {JSON.stringify(s.to)}
+                  {importedNames[s.key]}: {JSON.stringify(s.from)} becomes {JSON.stringify(s.to)}
                 </Typography>
               ))}
             </Box>

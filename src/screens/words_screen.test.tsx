@@ -77,6 +77,15 @@ describe('joiningDrills', () => {
     expect(got[3]!.latin).toBe('m-b-t')
   })
 
+  it('leaves a letter without a Latin spelling out of the transliteration', () => {
+    const carrier = letter('hamza', 'ئ', 1, { latin: '— (not written in Latin)' })
+    const got = drills([carrier, letter('b', B, 1), letter('t', T, 2)], 2)
+    expect(got.map((w) => [w.w, w.latin])).toEqual([
+      [T + T + T, 't-t-t'],
+      ['ئ' + T + T, 't-t'],
+    ])
+  })
+
   it.each([
     [
       'one new letter and two known ones: no pairs',

@@ -50,14 +50,19 @@ export function joiningDrills(catalog: Catalog, lesson: number): Word[] {
     if (lead !== undefined) candidates.add(lead + a + b)
   })
 
+  // A letter with no Latin spelling (its Latin name opens with a dash, as the vowel carrier's does) adds
+  // nothing to the transliteration.
   const latinOf = new Map<string, string>()
-  for (const item of catalog.items) if (item.char.length === 1) latinOf.set(item.char, shortName(item))
+  for (const item of catalog.items)
+    if (item.char.length === 1) latinOf.set(item.char, item.latin.startsWith('—') ? '' : shortName(item))
 
   const drills: Word[] = []
   for (const s of candidates) {
     const units = catalog.decompose(s)
     if (units === null || units.some((u) => u.form === null)) continue
-    const latin = Array.from(s, (ch) => latinOf.get(ch) ?? '').join('-')
+    const latin = Array.from(s, (ch) => latinOf.get(ch) ?? '')
+      .filter((part) => part !== '')
+      .join('-')
     drills.push({ w: s, latin, gloss: drillGloss, lesson })
     if (drills.length === maxDrills) break
   }

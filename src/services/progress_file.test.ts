@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { FormPaths, StrokePath } from '../models/stroke'
+import { penModeOrder } from './stored_settings'
 import {
   decodeProgressFile,
   describePlan,
@@ -34,7 +35,19 @@ const backup: ProgressBackup = {
     tolerance: 0.12,
     authoring: true,
     devServer: 'http://192.168.1.20:8080/t/abc',
+    theme: 'dark',
+    dailyGoal: 12,
   },
+  practiceDays: new Map([
+    ['2026-12-22', 3],
+    ['2026-12-23', 5],
+  ]),
+  practiceTargets: new Map([
+    ['b.isolated', { attempts: 4, clean: 3, last: 100 }],
+    ['word.بێ', { attempts: 2, clean: 1, last: 200 }],
+    ['7', { attempts: 1, clean: 1, last: 50 }],
+    ['t.initial', { attempts: 3, clean: 2, last: 10 }],
+  ]),
   paths: new Map([
     ['b.isolated', form(300)],
     ['t.initial', form(400)],
@@ -48,6 +61,18 @@ describe('the progress file', () => {
     expect(again).toEqual(backup)
     expect([...again.progress.keys()]).toEqual(['word.بێ', 'b.isolated', '7'])
     expect(encodeProgressFile(again)).toBe(text)
+  })
+
+  it('reads a file of before the theme and the practice counts as having none', () => {
+    const old =
+      '{"app":"Tavelin","kind":"progress","format":1,"exported":"2026-12-20T10:00:00.000Z",' +
+      '"progress":{"b.isolated":{"t":1,"f":0,"b":0,"d":5}},"settings":{"penMode":1},"paths":{}}'
+    const read = decodeProgressFile(old)
+    expect([read.settings, read.practiceDays, read.practiceTargets]).toEqual([
+      { penMode: penModeOrder[1] },
+      new Map(),
+      new Map(),
+    ])
   })
 
   it('is named by the local date', () => {
@@ -71,6 +96,18 @@ describe('the progress file', () => {
       /damaged: .*expected 0\.05 to 0\.16/,
     ],
     ['a pen mode out of range', withMember('settings', { penMode: 3 }), /damaged: .*expected 0, 1 or 2/],
+    ['a theme out of range', withMember('settings', { theme: 3 }), /damaged: .*theme: expected 0, 1 or 2/],
+    ['a daily goal past 200', withMember('settings', { dailyGoal: 201 }), /damaged: .*expected 0 to 200/],
+    [
+      'a practice day that is not a date',
+      withMember('practiceDays', { v: 1, days: { yesterday: 2 } }),
+      /damaged: .*not a date/,
+    ],
+    [
+      'more clean attempts than attempts',
+      withMember('practiceTargets', { v: 1, targets: { x: [1, 2, 0] } }),
+      /damaged: .*expected \[attempts, clean, last\]/,
+    ],
     ['broken paths', withMember('paths', { b: { isolated: { strokes: 1 } } }), /damaged: .*strokes/],
   ])('refuses %s with a plain message', (_name, text, message) => {
     expect(() => decodeProgressFile(text)).toThrow(ProgressFileError)
@@ -84,7 +121,23 @@ describe('planning an import', () => {
       ['b.isolated', { t: 4, f: 0, b: 0, d: 0 }],
       ['7', { t: 3, f: 0, b: 0, d: 9 }],
     ]),
-    settings: { penMode: 'auto', tolerance: 0.12, authoring: false, devServer: '' } as const,
+    settings: {
+      penMode: 'auto',
+      tolerance: 0.12,
+      authoring: false,
+      devServer: '',
+      theme: 'system',
+      dailyGoal: 12,
+    } as const,
+    practiceDays: new Map([
+      ['2026-12-22', 4],
+      ['2026-12-23', 2],
+    ]),
+    practiceTargets: new Map([
+      ['b.isolated', { attempts: 4, clean: 3, last: 100 }],
+      ['7', { attempts: 1, clean: 0, last: 90 }],
+      ['t.initial', { attempts: 2, clean: 2, last: 500 }],
+    ]),
     localPaths: new Map([['b.isolated', form(300)]]),
   }
 
@@ -98,13 +151,18 @@ describe('planning an import', () => {
         { key: 'penMode', from: 'auto', to: 'penOnly' },
         { key: 'authoring', from: false, to: true },
         { key: 'devServer', from: '', to: 'http://192.168.1.20:8080/t/abc' },
+        { key: 'theme', from: 'system', to: 'dark' },
       ],
+      // A day counts the larger number; a target keeps the count with more attempts, on a tie the later.
+      practiceDays: ['2026-12-23'],
+      practiceTargets: ['word.بێ', 't.initial'],
       newPaths: ['t.initial'],
       changedPaths: [],
       nothing: false,
     })
     expect(describePlan(plan)).toBe(
-      'Importing adds or updates 1 new progress record, 1 new recorded form and 0 changed ones, 3 settings. ' +
+      'Importing adds or updates 1 new progress record, 1 new recorded form and 0 changed ones, ' +
+        'practice counts of 1 day and 2 targets, 4 settings. ' +
         'Nothing on this device is removed.',
     )
   })
@@ -112,7 +170,13 @@ describe('planning an import', () => {
   it('says so when the file holds nothing new', () => {
     const plan = planImport(
       { ...device, settings: { ...device.settings, ...backup.settings } as typeof device.settings },
-      { ...backup, progress: new Map([['7', { t: 1, f: 0, b: 0, d: 5 }]]), paths: device.localPaths },
+      {
+        ...backup,
+        progress: new Map([['7', { t: 1, f: 0, b: 0, d: 5 }]]),
+        practiceDays: new Map([['2026-12-22', 4]]),
+        practiceTargets: new Map([['7', { attempts: 1, clean: 1, last: 90 }]]),
+        paths: device.localPaths,
+      },
     )
     expect([plan.nothing, describePlan(plan)]).toEqual([
       true,

@@ -1,11 +1,12 @@
 /**
  * The progress file a learner downloads to keep everything of theirs: the progress records, the four
- * settings and the stroke paths recorded on the device. Reading one is all or nothing, with a plain
+ * settings, the theme and daily goal, the practice counts (per day and per target) and the stroke paths recorded on the device. Reading one is all or nothing, with a plain
  * message for a file that is not one; importing it merges it into what the device holds.
  */
 import type { FormPaths } from '../models/stroke'
 import { JsonValue } from '../models/strict_json'
 import { decodePaths, encodePaths } from './paths_codec'
+import { practiceDaysCodec, practiceTargetsCodec, type TargetStats } from './practice_log'
 import { penModeOrder, toleranceInRange, type StoredPenMode } from './stored_settings'
 
 /** The version of this file's layout; a newer one is refused rather than half read. */
@@ -25,13 +26,25 @@ export interface BackupSettings {
   readonly tolerance?: number
   readonly authoring?: boolean
   readonly devServer?: string
+  /** An index into the theme choices: system, light, dark. */
+  readonly theme?: 'system' | 'light' | 'dark'
+  /** Targets a day, 0 for none. */
+  readonly dailyGoal?: number
 }
+
+const themeOrder = ['system', 'light', 'dark'] as const
+/** The largest daily goal a file may carry. */
+const maxGoal = 200
 
 export interface ProgressBackup {
   /** When the file was made (ISO 8601), as it says. */
   readonly exported: string
   readonly progress: ReadonlyMap<string, ProgressRecord>
   readonly settings: BackupSettings
+  /** Completed attempts per local day; a file of an earlier version has none. */
+  readonly practiceDays?: ReadonlyMap<string, number>
+  /** Attempts, clean attempts and last practice per target; a file of an earlier version has none. */
+  readonly practiceTargets?: ReadonlyMap<string, TargetStats>
   readonly paths: ReadonlyMap<string, FormPaths>
 }
 
@@ -57,10 +70,14 @@ export function encodeProgressFile(backup: ProgressBackup): string {
   if (s.tolerance !== undefined) settings.push(`"tolerance":${JSON.stringify(s.tolerance)}`)
   if (s.authoring !== undefined) settings.push(`"authoring":${JSON.stringify(s.authoring)}`)
   if (s.devServer !== undefined) settings.push(`"devServer":${JSON.stringify(s.devServer)}`)
+  if (s.theme !== undefined) settings.push(`"theme":${themeOrder.indexOf(s.theme)}`)
+  if (s.dailyGoal !== undefined) settings.push(`"dailyGoal":${s.dailyGoal}`)
   return (
     `{"app":"Tavelin","kind":"progress","format":${progressFileFormat},` +
     `"exported":${JSON.stringify(backup.exported)},` +
     `"progress":{${records.join(',')}},"settings":{${settings.join(',')}},` +
+    `"practiceDays":${practiceDaysCodec.encode(backup.practiceDays ?? new Map())},` +
+    `"practiceTargets":${practiceTargetsCodec.encode(backup.practiceTargets ?? new Map())},` +
     `"paths":${encodePaths(backup.paths)}}`
   )
 }
@@ -83,10 +100,14 @@ export function decodeProgressFile(text: string): ProgressBackup {
       )
     if (format < 1) throw new ProgressFileError(`This progress file has an unknown format (${format})`)
     const paths = root.opt('paths')
+    const days = root.opt('practiceDays')
+    const targets = root.opt('practiceTargets')
     return {
       exported: root.optText('exported') ?? '',
       progress: readRecords(root.opt('progress')),
       settings: readSettings(root.opt('settings')),
+      practiceDays: days === undefined ? new Map() : practiceDaysCodec.decode(days.source),
+      practiceTargets: targets === undefined ? new Map() : practiceTargetsCodec.decode(targets.source),
       paths: paths === undefined ? new Map() : decodePaths(paths.source),
     }
   } catch (e) {
@@ -136,6 +157,18 @@ function readSettings(value: JsonValue | undefined): BackupSettings {
   if (authoring !== undefined) out.authoring = authoring.asBool()
   const devServer = obj.opt('devServer')
   if (devServer !== undefined) out.devServer = devServer.asText().trim()
+  const theme = obj.opt('theme')
+  if (theme !== undefined) {
+    const t = themeOrder[theme.asInt()]
+    if (t === undefined) throw theme.typeError('expected 0, 1 or 2')
+    out.theme = t
+  }
+  const dailyGoal = obj.opt('dailyGoal')
+  if (dailyGoal !== undefined) {
+    const n = dailyGoal.asInt()
+    if (n < 0 || n > maxGoal) throw dailyGoal.typeError(`expected 0 to ${maxGoal}`)
+    out.dailyGoal = n
+  }
   return out
 }
 
@@ -158,6 +191,12 @@ export function fuller(own: ProgressRecord, other: ProgressRecord): ProgressReco
   return other.d > own.d ? other : own
 }
 
+/** Of two practice counts of one target, the one with more attempts (on a tie, the later); the device's own on a full tie. */
+export function fullerStats(own: TargetStats, other: TargetStats): TargetStats {
+  if (other.attempts !== own.attempts) return other.attempts > own.attempts ? other : own
+  return other.last > own.last ? other : own
+}
+
 /** What importing a progress file would change on this device. */
 export interface ImportPlan {
   /** Records of targets this device has none for. */
@@ -166,11 +205,17 @@ export interface ImportPlan {
   readonly updatedRecords: readonly string[]
   /** Settings the file sets to another value, with both values. */
   readonly settings: ReadonlyArray<{ key: keyof BackupSettings; from: unknown; to: unknown }>
+  /** Days the file counts more attempts on, and targets it has fuller practice counts for. */
+  readonly practiceDays: readonly string[]
+  readonly practiceTargets: readonly string[]
   /** Recorded forms the device does not hold, and forms the file records differently. */
   readonly newPaths: readonly string[]
   readonly changedPaths: readonly string[]
   readonly nothing: boolean
 }
+
+const sameStats = (a: TargetStats, b: TargetStats) =>
+  a.attempts === b.attempts && a.clean === b.clean && a.last === b.last
 
 const sameForm = (a: FormPaths, b: FormPaths) => JSON.stringify(a.toJson()) === JSON.stringify(b.toJson())
 
@@ -179,6 +224,8 @@ export function planImport(
   device: {
     readonly progress: ReadonlyMap<string, ProgressRecord>
     readonly settings: Required<BackupSettings>
+    readonly practiceDays: ReadonlyMap<string, number>
+    readonly practiceTargets: ReadonlyMap<string, TargetStats>
     readonly localPaths: ReadonlyMap<string, FormPaths>
   },
   backup: ProgressBackup,
@@ -191,11 +238,20 @@ export function planImport(
     else if (!sameRecord(own, record) && fuller(own, record) === record) updatedRecords.push(id)
   }
   const settings: Array<{ key: keyof BackupSettings; from: unknown; to: unknown }> = []
-  for (const key of ['penMode', 'tolerance', 'authoring', 'devServer'] as const) {
+  for (const key of ['penMode', 'tolerance', 'authoring', 'devServer', 'theme', 'dailyGoal'] as const) {
     const to = backup.settings[key]
     if (to !== undefined && to !== device.settings[key])
       settings.push({ key, from: device.settings[key], to })
   }
+  const practiceDays = [...(backup.practiceDays ?? [])]
+    .filter(([day, n]) => n > (device.practiceDays.get(day) ?? 0))
+    .map(([day]) => day)
+  const practiceTargets = [...(backup.practiceTargets ?? [])]
+    .filter(([id, stats]) => {
+      const own = device.practiceTargets.get(id)
+      return own === undefined || (!sameStats(own, stats) && fullerStats(own, stats) === stats)
+    })
+    .map(([id]) => id)
   const newPaths: string[] = []
   const changedPaths: string[] = []
   for (const [id, paths] of backup.paths) {
@@ -204,8 +260,24 @@ export function planImport(
     else if (!sameForm(own, paths)) changedPaths.push(id)
   }
   const nothing =
-    newRecords.length + updatedRecords.length + settings.length + newPaths.length + changedPaths.length === 0
-  return { newRecords, updatedRecords, settings, newPaths, changedPaths, nothing }
+    newRecords.length +
+      updatedRecords.length +
+      settings.length +
+      practiceDays.length +
+      practiceTargets.length +
+      newPaths.length +
+      changedPaths.length ===
+    0
+  return {
+    newRecords,
+    updatedRecords,
+    settings,
+    practiceDays,
+    practiceTargets,
+    newPaths,
+    changedPaths,
+    nothing,
+  }
 }
 
 /** The plan in one or two plain sentences, for the learner to confirm. */
@@ -221,6 +293,11 @@ export function describePlan(plan: ImportPlan): string {
     parts.push(
       `${n(plan.newPaths.length, 'new recorded form', 'new recorded forms')} and ` +
         `${n(plan.changedPaths.length, 'changed one', 'changed ones')}`,
+    )
+  if (plan.practiceDays.length + plan.practiceTargets.length > 0)
+    parts.push(
+      `practice counts of ${n(plan.practiceDays.length, 'day', 'days')} and ` +
+        `${n(plan.practiceTargets.length, 'target', 'targets')}`,
     )
   if (plan.settings.length > 0) parts.push(n(plan.settings.length, 'setting', 'settings'))
   return `Importing adds or updates ${parts.join(', ')}. Nothing on this device is removed.`

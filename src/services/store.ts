@@ -17,6 +17,7 @@ import {
   encodeProgressFile,
   fuller,
   planImport,
+  fullerStats,
   progressFileName,
   type ImportPlan,
   type ProgressRecord,
@@ -58,7 +59,7 @@ export const maxDailyGoal = 200
 
 const validGoal = (n: number) => Number.isInteger(n) && n >= 0 && n <= maxDailyGoal
 
-/** The look and the goal: settings of this device alone, not carried in the progress file. */
+/** The look and the goal, kept beside the settings and carried in the progress file with them. */
 export interface LookSettings {
   readonly theme: ThemeSetting
   readonly dailyGoal: number
@@ -516,7 +517,9 @@ export class Store extends ChangeNotifier {
     const text = encodeProgressFile({
       exported: now.toISOString(),
       progress,
-      settings: this._settings(),
+      settings: { ...this._settings(), theme: this.theme, dailyGoal: this.dailyGoal },
+      practiceDays: this._practiceDays.view,
+      practiceTargets: this._practiceTargets.view,
       paths: this._localPaths.view,
     })
     return { text, fileName: progressFileName(now) }
@@ -544,6 +547,15 @@ export class Store extends ChangeNotifier {
             m.set(id, new Progress({ traces: r.t, frees: r.f, box: r.b, due: r.d }))
         }
       }),
+      this._practiceDays.change((m) => {
+        for (const [day, n] of backup.practiceDays ?? []) if (n > (m.get(day) ?? 0)) m.set(day, n)
+      }),
+      this._practiceTargets.change((m) => {
+        for (const [id, stats] of backup.practiceTargets ?? []) {
+          const own = m.get(id)
+          if (own === undefined || fullerStats(own, stats) === stats) m.set(id, stats)
+        }
+      }),
       this._localPaths.change((m) => {
         for (const [id, paths] of backup.paths) m.set(id, paths)
       }),
@@ -567,7 +579,14 @@ export class Store extends ChangeNotifier {
   private _device() {
     const progress = new Map<string, ProgressRecord>()
     for (const [id, record] of this._progress.view) progress.set(id, record.toJson())
-    return { progress, settings: this._settings(), localPaths: this._localPaths.view }
+    const settings = { ...this._settings(), theme: this.theme, dailyGoal: this.dailyGoal }
+    return {
+      progress,
+      settings,
+      practiceDays: this._practiceDays.view,
+      practiceTargets: this._practiceTargets.view,
+      localPaths: this._localPaths.view,
+    }
   }
 
   /**

@@ -158,7 +158,7 @@ describe('the progress file', () => {
     await here.recordResult('b.isolated', true, false)
     await here.recordResult('t.final', true, false)
     await here.savePaths('b.isolated', rec(5))
-    here.update({ penMode: 'any', tolerance: 0.12 })
+    here.update({ penMode: 'any', tolerance: 0.12, theme: 'dark', dailyGoal: 5 })
     const file = here.exportProgress()
     expect(file.fileName).toMatch(/^tavelin-progress-\d{4}-\d\d-\d\d\.json$/)
 
@@ -183,6 +183,14 @@ describe('the progress file', () => {
     const stored = JSON.parse(o.items.get('tavelin.progress')!.slice(2)) as Record<string, { t: number }>
     expect(stored['t.final']!.t).toBe(2)
     expect(there.hasPaths('b.isolated')).toBe(true)
+    expect([there.theme, there.dailyGoal]).toEqual(['dark', 5])
+    // Practice counts merge like the records: per target the fuller one, per day the larger count
+    // (3 on both devices today, so importing the same file twice never adds up).
+    const log = there.practiceLog
+    expect([log.targets.get('b.isolated')?.attempts, log.targets.get('t.final')?.attempts]).toEqual([2, 2])
+    expect(log.countOn(Date.now())).toBe(3)
+    await there.importProgress(file.text)
+    expect(there.practiceLog.countOn(Date.now())).toBe(3)
   })
 
   it('refuses a bad file with a plain message and changes nothing', async () => {

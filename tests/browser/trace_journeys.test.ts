@@ -317,3 +317,40 @@ describe('a learner who asked for less motion', () => {
     await context.close()
   })
 })
+
+describe('a learner who lets the screen move on by itself', () => {
+  it('is taken to the next form a moment after writing one, and stays put with the setting off', async () => {
+    const d = devices[0]!
+    const { page, errors, context } = await freshApp(d)
+    const place = () =>
+      top(page)
+        .getByText(/^\d+ \/ \d+$/)
+        .textContent()
+    const writeForm = async () => {
+      for (let i = 0; i < lesson.paths.strokes.length; i++) await write(page, i, d.input)
+      await message(page).getByText('Well written').waitFor()
+    }
+
+    // Off, as it starts: the written form stays until Next.
+    await openForm(page, lesson)
+    const first = await place()
+    await writeForm()
+    await page.waitForTimeout(2000)
+    expect(await place()).toBe(first)
+
+    await page.goBack()
+    await page.goBack()
+    await page.getByRole('button', { name: 'Settings' }).click()
+    await page.getByRole('switch', { name: /Move on by itself/ }).click()
+    await expect.poll(() => page.getByRole('switch', { name: /Move on by itself/ }).isChecked()).toBe(true)
+    await page.goBack()
+    await openForm(page, lesson)
+    expect(await place()).toBe(first)
+    await writeForm()
+    await expect.poll(place, { timeout: 5000 }).not.toBe(first)
+    // The next form starts fresh: nothing judged on its pad yet.
+    expect(await message(page).getByText('Well written').count()).toBe(0)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})

@@ -15,7 +15,16 @@ export const validProgressFile = encodeProgressFile({
     ['word.بەرد', { t: 1, f: 0, b: 0, d: 1_800_000_000_000 }],
     ['12', { t: 0, f: 1, b: 0, d: 0 }],
   ]),
-  settings: { penMode: 'any', tolerance: 0.11, authoring: true, devServer: 'http://192.168.1.20:8080' },
+  settings: {
+    penMode: 'any',
+    tolerance: 0.11,
+    authoring: true,
+    devServer: 'http://192.168.1.20:8080',
+    theme: 'dark',
+    dailyGoal: 10,
+  },
+  practiceDays: new Map([['2026-12-23', 4]]),
+  practiceTargets: new Map([['b.isolated', { attempts: 4, clean: 3, last: 1_790_000_000_000 }]]),
   paths: new Map([
     [
       'b.isolated',
