@@ -90,20 +90,103 @@ export interface JsonReader {
   opt(key: string): JsonReader | undefined
 }
 
-/** A node of a parsed file together with where it sits, for typed reads with precise error messages. */
-export class JsonValue implements JsonReader {
-  readonly node: Node
-  /** The whole text of the file. */
-  readonly doc: string
+/**
+ * The keyed reads of an object, the same for both readers: each is built on `get` and the typed
+ * reads of the value found.
+ */
+abstract class KeyedReads<V extends KeyedReads<V>> {
   readonly fileName: string
   /** Key path from the top level, such as `letters[4].lesson`; empty for the top level itself. */
   readonly path: string
 
-  constructor(node: Node, doc: string, fileName: string, path = '') {
-    this.node = node
-    this.doc = doc
+  constructor(fileName: string, path: string) {
     this.fileName = fileName
     this.path = path
+  }
+
+  abstract get isNull(): boolean
+  abstract get(key: string): V | undefined
+  abstract asArray(expected?: string): V[]
+  abstract asObject(): V
+  abstract asText(): string
+  abstract asBool(): boolean
+  abstract asNumber(): number
+  abstract asInt(): number
+
+  /** An error for this value, e.g. `data/words.json: words[2].w: expected a text`. */
+  typeError(expected: string): JsonTypeError {
+    return new JsonTypeError(describe(this.fileName, this.path, expected))
+  }
+
+  // A required key that is missing or null fails with the expected type.
+  private required(key: string, expected: string): V {
+    const v = this.get(key)
+    if (v === undefined || v.isNull) {
+      throw new JsonTypeError(describe(this.fileName, childPath(this.path, key), expected))
+    }
+    return v
+  }
+
+  text(key: string): string {
+    return this.required(key, 'expected a text').asText()
+  }
+
+  /** A required text that must be one of `values`. */
+  oneOf<T extends string>(key: string, values: readonly T[]): T {
+    const v = this.required(key, 'expected a text')
+    const text = v.asText()
+    if (!(values as readonly string[]).includes(text)) {
+      throw v.typeError(`expected one of ${values.map((x) => JSON.stringify(x)).join(', ')}`)
+    }
+    return text as T
+  }
+
+  optText(key: string): string | undefined {
+    const v = this.get(key)
+    return v === undefined || v.isNull ? undefined : v.asText()
+  }
+
+  bool(key: string): boolean {
+    return this.required(key, 'expected true or false').asBool()
+  }
+
+  int(key: string): number {
+    return this.required(key, 'expected an integer').asInt()
+  }
+
+  number(key: string): number {
+    return this.required(key, 'expected a number').asNumber()
+  }
+
+  object(key: string): V {
+    return this.required(key, 'expected an object').asObject()
+  }
+
+  list(key: string): V[] {
+    return this.required(key, 'expected a list').asArray()
+  }
+
+  /** The member when it is present and not null. */
+  opt(key: string): V | undefined {
+    const v = this.get(key)
+    return v === undefined || v.isNull ? undefined : v
+  }
+}
+
+function describe(fileName: string, path: string, expected: string): string {
+  return path === '' ? `${fileName}: ${expected}` : `${fileName}: ${path}: ${expected}`
+}
+
+/** A node of a parsed file together with where it sits, for typed reads with precise error messages. */
+export class JsonValue extends KeyedReads<JsonValue> implements JsonReader {
+  readonly node: Node
+  /** The whole text of the file. */
+  readonly doc: string
+
+  constructor(node: Node, doc: string, fileName: string, path = '') {
+    super(fileName, path)
+    this.node = node
+    this.doc = doc
   }
 
   /** Parses `text` strictly and returns its top level. */
@@ -111,13 +194,8 @@ export class JsonValue implements JsonReader {
     return new JsonValue(parseStrict(text, fileName), text, fileName)
   }
 
-  /** An error for this value, e.g. `data/words.json: words[2].w: expected a text`. */
-  typeError(expected: string): JsonTypeError {
-    return new JsonTypeError(JsonValue.describe(this.fileName, this.path, expected))
-  }
-
   static describe(fileName: string, path: string, expected: string): string {
-    return path === '' ? `${fileName}: ${expected}` : `${fileName}: ${path}: ${expected}`
+    return describe(fileName, path, expected)
   }
 
   get isNull(): boolean {
@@ -209,61 +287,6 @@ export class JsonValue implements JsonReader {
   toPlain(): unknown {
     return getNodeValue(this.node) as unknown
   }
-
-  // Keyed reads on an object. A required key that is missing or null fails with the expected type.
-
-  private required(key: string, expected: string): JsonValue {
-    const v = this.get(key)
-    if (v === undefined || v.isNull) {
-      throw new JsonTypeError(JsonValue.describe(this.fileName, childPath(this.path, key), expected))
-    }
-    return v
-  }
-
-  text(key: string): string {
-    return this.required(key, 'expected a text').asText()
-  }
-
-  /** A required text that must be one of `values`. */
-  oneOf<T extends string>(key: string, values: readonly T[]): T {
-    const v = this.required(key, 'expected a text')
-    const text = v.asText()
-    if (!(values as readonly string[]).includes(text)) {
-      throw v.typeError(`expected one of ${values.map((x) => JSON.stringify(x)).join(', ')}`)
-    }
-    return text as T
-  }
-
-  optText(key: string): string | undefined {
-    const v = this.get(key)
-    return v === undefined || v.isNull ? undefined : v.asText()
-  }
-
-  bool(key: string): boolean {
-    return this.required(key, 'expected true or false').asBool()
-  }
-
-  int(key: string): number {
-    return this.required(key, 'expected an integer').asInt()
-  }
-
-  number(key: string): number {
-    return this.required(key, 'expected a number').asNumber()
-  }
-
-  object(key: string): JsonValue {
-    return this.required(key, 'expected an object').asObject()
-  }
-
-  list(key: string): JsonValue[] {
-    return this.required(key, 'expected a list').asArray()
-  }
-
-  /** The member when it is present and not null. */
-  opt(key: string): JsonValue | undefined {
-    const v = this.get(key)
-    return v === undefined || v.isNull ? undefined : v
-  }
 }
 
 /** An array-index key, which a plain object moves in front of the others. */
@@ -320,15 +343,12 @@ function countKeys(v: Plain, count: { n: number }): boolean {
  * a number with a fraction or an exponent, repeats a key in an object or uses an array index as a
  * key; the order-keeping reader then reads it (and names any error).
  */
-export class PlainJsonValue implements JsonReader {
+export class PlainJsonValue extends KeyedReads<PlainJsonValue> implements JsonReader {
   readonly value: Plain
-  readonly fileName: string
-  readonly path: string
 
   constructor(value: Plain, fileName: string, path = '') {
+    super(fileName, path)
     this.value = value
-    this.fileName = fileName
-    this.path = path
   }
 
   /** The top level of `text`, or undefined when the text needs the order-keeping reader. */
@@ -344,10 +364,6 @@ export class PlainJsonValue implements JsonReader {
     const tokens = scanTokens(text)
     if (tokens.nonInteger || tokens.members !== count.n) return undefined
     return new PlainJsonValue(value, fileName)
-  }
-
-  typeError(expected: string): JsonTypeError {
-    return new JsonTypeError(JsonValue.describe(this.fileName, this.path, expected))
   }
 
   get isNull(): boolean {
@@ -402,56 +418,5 @@ export class PlainJsonValue implements JsonReader {
     const v = this.value
     if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw this.typeError('expected an integer')
     return v
-  }
-
-  private required(key: string, expected: string): PlainJsonValue {
-    const v = this.get(key)
-    if (v === undefined || v.isNull) {
-      throw new JsonTypeError(JsonValue.describe(this.fileName, childPath(this.path, key), expected))
-    }
-    return v
-  }
-
-  text(key: string): string {
-    return this.required(key, 'expected a text').asText()
-  }
-
-  oneOf<T extends string>(key: string, values: readonly T[]): T {
-    const v = this.required(key, 'expected a text')
-    const text = v.asText()
-    if (!(values as readonly string[]).includes(text)) {
-      throw v.typeError(`expected one of ${values.map((x) => JSON.stringify(x)).join(', ')}`)
-    }
-    return text as T
-  }
-
-  optText(key: string): string | undefined {
-    const v = this.get(key)
-    return v === undefined || v.isNull ? undefined : v.asText()
-  }
-
-  bool(key: string): boolean {
-    return this.required(key, 'expected true or false').asBool()
-  }
-
-  int(key: string): number {
-    return this.required(key, 'expected an integer').asInt()
-  }
-
-  number(key: string): number {
-    return this.required(key, 'expected a number').asNumber()
-  }
-
-  object(key: string): PlainJsonValue {
-    return this.required(key, 'expected an object').asObject()
-  }
-
-  list(key: string): PlainJsonValue[] {
-    return this.required(key, 'expected a list').asArray()
-  }
-
-  opt(key: string): PlainJsonValue | undefined {
-    const v = this.get(key)
-    return v === undefined || v.isNull ? undefined : v
   }
 }
