@@ -11,6 +11,7 @@ import { AuthoringScreen } from './authoring_screen'
 import { catalogOf, item, pathsText, renderScreen } from './screen_fixtures'
 import { SettingsScreen } from './settings_screen'
 import { TraceScreen } from './trace_screen'
+import { memoryStorage } from '../../tests/support/memory_storage'
 
 // The pad stands in as a button that hands over one stroke across the middle of the box.
 vi.mock('../widgets/trace_pad', async (load) => ({
@@ -26,23 +27,8 @@ const heh = item('h', 'ھ')
 const catalog = catalogOf([heh])
 const twoForms = pathsText(['b.isolated', 't.initial'])
 
-/** localStorage as a browser keeps it: a map of items; `full` makes every new item exceed the quota. */
-function storage(full: boolean): Storage {
-  const items = new Map<string, string>()
-  return {
-    get length() {
-      return items.size
-    },
-    key: (i) => [...items.keys()][i] ?? null,
-    getItem: (k) => items.get(k) ?? null,
-    setItem: (k, v) => {
-      if (full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
-      items.set(k, v)
-    },
-    removeItem: (k) => void items.delete(k),
-    clear: () => items.clear(),
-  }
-}
+/** localStorage as a browser keeps it; `full` makes every new item exceed the quota. */
+const storage = (full: boolean): Storage => memoryStorage({ quota: full ? -1 : Infinity })
 
 /** Where the preferences live, and the text after ": " in the one line a refused write shows. */
 const storages = [

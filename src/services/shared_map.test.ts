@@ -1,24 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { LocalStoragePreferences } from '../platform/preferences'
 import { SharedMap, UnreadableStoredValue, type MapCodec } from './shared_map'
+import { memoryStorage } from '../../tests/support/memory_storage'
 
 /** One origin's localStorage, shared by the pages opened over it; items past `quota` characters are refused. */
-function originStorage(quota = Infinity): Storage {
-  const items = new Map<string, string>()
-  return {
-    get length() {
-      return items.size
-    },
-    key: (i) => [...items.keys()][i] ?? null,
-    getItem: (k) => items.get(k) ?? null,
-    setItem: (k, v) => {
-      if (v.length > quota) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
-      items.set(k, v)
-    },
-    removeItem: (k) => void items.delete(k),
-    clear: () => items.clear(),
-  }
-}
+const originStorage = (quota = Infinity): Storage => memoryStorage({ quota })
 
 const codec: MapCodec<string> = {
   decode: (text) => new Map(Object.entries(JSON.parse(text) as Record<string, string>)),

@@ -3,6 +3,7 @@ import { FormPaths, StrokePath } from '../models/stroke'
 import { LocalStoragePreferences } from '../platform/preferences'
 import { ProgressFileError } from './progress_file'
 import { Store, UnreadableStoredValue } from './store'
+import { memoryStorage } from '../../tests/support/memory_storage'
 
 const rec = (x: number) =>
   new FormPaths(
@@ -28,23 +29,7 @@ function origin(quota = Infinity) {
         p.events.dispatchEvent(Object.assign(new Event('storage'), { key, newValue, storageArea: p.area }))
   }
   const open = async () => {
-    const area: Storage = {
-      get length() {
-        return items.size
-      },
-      key: (i) => [...items.keys()][i] ?? null,
-      getItem: (k) => items.get(k) ?? null,
-      setItem: (k, v) => {
-        if (v.length > quota) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
-        items.set(k, v)
-        announce(area, k, v)
-      },
-      removeItem: (k) => {
-        items.delete(k)
-        announce(area, k, null)
-      },
-      clear: () => items.clear(),
-    }
+    const area: Storage = memoryStorage({ items, quota, onChange: (k, v) => announce(area, k, v) })
     const events = new EventTarget()
     pages.push({ area, events })
     const prefs = await LocalStoragePreferences.open('tavelin.', {
