@@ -2,7 +2,8 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { inject } from 'vitest'
 import { chromiumArgs } from './chromium'
 import type { Point } from '../../src/geometry/stroke_math'
-import { Catalog, type FormSpec, type Item } from '../../src/models/catalog'
+import { Catalog, pathId, type FormSpec, type Item } from '../../src/models/catalog'
+import type { FormPaths } from '../../src/models/stroke'
 import { boxFit } from '../../src/geometry/box_fit'
 
 export const baseURL = (): string => inject('baseURL')
@@ -184,4 +185,25 @@ export async function openForm(page: Page, { item, form }: { item: Item; form: F
     .first()
     .click()
   await page.getByLabel('Writing pad').waitFor()
+}
+
+/** A form together with its shipped strokes. */
+export interface ShippedForm {
+  readonly item: Item
+  readonly form: FormSpec
+  readonly paths: FormPaths
+}
+
+/** The forms of a lesson that have shipped strokes, in the group screen's order. */
+export function shippedForms(
+  catalog: Catalog,
+  shipped: ReadonlyMap<string, FormPaths>,
+  lesson: number,
+): ShippedForm[] {
+  return catalog.lesson(lesson).flatMap((item) =>
+    item.forms.flatMap((form) => {
+      const paths = shipped.get(pathId(item, form))
+      return paths && paths.strokes.length > 0 ? [{ item, form, paths }] : []
+    }),
+  )
 }

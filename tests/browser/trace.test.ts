@@ -2,28 +2,27 @@ import { readFileSync } from 'node:fs'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { TraceChecker } from '../../src/geometry/checker'
-import { Catalog, pathId, type FormSpec, type Item } from '../../src/models/catalog'
-import type { FormPaths, StrokePath } from '../../src/models/stroke'
+import { Catalog } from '../../src/models/catalog'
+import type { StrokePath } from '../../src/models/stroke'
 import { Store } from '../../src/services/store'
-import { drawStroke, launchBrowser, openApp, openForm, padPoints } from './browser'
+import {
+  drawStroke,
+  launchBrowser,
+  openApp,
+  openForm,
+  padPoints,
+  shippedForms,
+  type ShippedForm,
+} from './browser'
 
 const read = (path: string) => readFileSync(new URL(`../../${path}`, import.meta.url), 'utf8')
 const catalog = Catalog.fromJson(read('data/strokes.json'), read('data/extras.json'), read('data/words.json'))
 const shipped = Store.decodePaths(read('data/paths.json'))
 
-interface Lesson {
-  readonly item: Item
-  readonly form: FormSpec
-  readonly paths: FormPaths
-}
+type Lesson = ShippedForm
 
 /** The forms of the first lesson that have shipped strokes, in the group screen's order. */
-const firstLesson: Lesson[] = catalog.lesson(catalog.lessonNumbers[0]!).flatMap((item) =>
-  item.forms.flatMap((form) => {
-    const paths = shipped.get(pathId(item, form))
-    return paths && paths.strokes.length > 0 ? [{ item, form, paths }] : []
-  }),
-)
+const firstLesson: Lesson[] = shippedForms(catalog, shipped, catalog.lessonNumbers[0]!)
 
 /** A form whose first stroke, drawn backwards, is the right shape from the wrong end. */
 const reversible = firstLesson.find(({ paths }) => {

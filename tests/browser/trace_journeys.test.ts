@@ -3,8 +3,6 @@ import { join } from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { TraceChecker } from '../../src/geometry/checker'
-import { pathId, type FormSpec, type Item } from '../../src/models/catalog'
-import type { FormPaths } from '../../src/models/stroke'
 import { Store } from '../../src/services/store'
 import {
   drawStroke,
@@ -15,6 +13,8 @@ import {
   padPoints,
   readServed,
   servedCatalog,
+  shippedForms,
+  type ShippedForm,
 } from './browser'
 
 // A learner's journeys on the trace screen, on a phone held upright with a finger and on a tablet
@@ -23,18 +23,9 @@ import {
 const catalog = await servedCatalog()
 const shipped = Store.decodePaths(await readServed('data/paths.json'))
 
-interface Lesson {
-  readonly item: Item
-  readonly form: FormSpec
-  readonly paths: FormPaths
-}
+type Lesson = ShippedForm
 
-const firstLesson: Lesson[] = catalog.lesson(catalog.lessonNumbers[0]!).flatMap((item) =>
-  item.forms.flatMap((form) => {
-    const paths = shipped.get(pathId(item, form))
-    return paths && paths.strokes.length > 0 ? [{ item, form, paths }] : []
-  }),
-)
+const firstLesson: Lesson[] = shippedForms(catalog, shipped, catalog.lessonNumbers[0]!)
 
 const reversibleFirst = ({ paths }: Lesson) => {
   const first = paths.strokes[0]!
