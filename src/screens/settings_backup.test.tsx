@@ -10,13 +10,14 @@ vi.mock('./shipped_licenses', () => ({ loadShippedLicenses: async () => [] }))
 
 const catalog = catalogOf([])
 let prefs: MemoryPreferences
+const today = Date.UTC(2026, 11, 23, 12)
 
 async function open(
   unreadable: Record<string, string> = {},
   stored: Record<string, string | number | boolean> = {},
 ) {
   prefs = new MemoryPreferences(stored, unreadable)
-  const store = await Store.load('{}', prefs, { now: () => Date.UTC(2026, 11, 23, 12) })
+  const store = await Store.load('{}', prefs, { now: () => today })
   renderScreen(<SettingsScreen />, catalog, store)
   return store
 }
@@ -119,7 +120,7 @@ describe('Settings, backup', () => {
     await vi.waitFor(() => expect(lines()).toEqual(['Progress imported']))
     expect(store.level('b.isolated')).toBe(2)
     // The day's count comes along, so the streak and the daily goal go on where they were.
-    expect(store.practiceLog.countOn(Date.now())).toBe(1)
+    expect(store.practiceLog.countOn(today)).toBe(1)
   })
 
   it('says whether storage is persistent and asks again', async () => {

@@ -93,9 +93,11 @@ function push(port: number, body: string): { sent: Promise<void>; answer: Promis
         res.resume()
         res.on('end', () => resolve(res.statusCode ?? 0))
         res.on('error', () => resolve('cut'))
+        res.on('close', () => resolve('cut'))
       },
     )
-    req.on('error', () => resolve('cut'))
+    // A request cut before its body was taken is never finished: it counts as sent, and as cut.
+    req.on('error', () => (sent(), resolve('cut')))
     req.end(body, () => sent())
   })
   return { sent: sentP, answer }
@@ -112,6 +114,9 @@ async function pushAndKill(killAt: { tempEnding: string } | { afterMs: number } 
   doneMs?: number
 }> {
   const { child, port } = await startServer()
+  // A new server removes the temporary files a killed write left, while it already listens. Those
+  // removals must not be taken for this push's writer.
+  await expect.poll(temps, { timeout: 30_000 }).toEqual([])
   const seen: { tempMs?: number; doneMs?: number } = {}
   let start = 0
   const watcher = watch(dataDir(), (_event, name) => {
