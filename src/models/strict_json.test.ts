@@ -30,6 +30,7 @@ describe('the plain reader', () => {
     ['a wrong type deep down', '{"items":[{"key":"a","lesson":"2"}]}', true],
     ['a key named like a prototype member', '{"items":[],"extra":{"constructor":"c"}}', true],
     ['a large integer', '{"items":[{"key":"a","lesson":9007199254740993}]}', true],
+    ['a text holding an escaped quote and a colon', '{"items":[{"key":"a\\":1.5","lesson":1}]}', true],
     ['a negative zero', '{"items":[{"key":"a","lesson":-0}]}', true],
     ['a fraction', '{"items":[{"key":"a","lesson":3.0}]}', false],
     ['an exponent', '{"items":[{"key":"a","lesson":3E0}]}', false],

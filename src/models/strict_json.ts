@@ -293,31 +293,19 @@ export class JsonValue extends KeyedReads<JsonValue> implements JsonReader {
 const indexKey = /^(?:0|[1-9]\d{0,9})$/
 export const isIndexKey = (k: string): boolean => indexKey.test(k) && Number(k) < 4294967295
 
+/** A JSON text literal, escapes included. */
+const textLiteral = /"(?:[^"\\]|\\.)*"/g
+
 /**
  * What the platform's parser cannot tell: how many member names the text writes (a repeated one is
  * kept once) and whether a number token has a fraction or an exponent (`3.0` reads as 3). Only called
- * on text that is already known to be JSON.
+ * on text that is already known to be JSON: with its texts taken out, a colon follows each member
+ * name and nothing else, and a dot or a digit's e or E belongs to a number. (Done with the platform's
+ * own pattern matcher: a loop over every character costs several times as much at start-up.)
  */
 function scanTokens(text: string): { members: number; nonInteger: boolean } {
-  let members = 0
-  let nonInteger = false
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i)
-    if (c === 0x22 /* " */) {
-      i++
-      while (text.charCodeAt(i) !== 0x22) i += text.charCodeAt(i) === 0x5c /* backslash */ ? 2 : 1
-      let j = i + 1
-      while (text.charCodeAt(j) <= 0x20) j++
-      if (text.charCodeAt(j) === 0x3a /* : */) members++
-    } else if (c === 0x2e /* . */) {
-      nonInteger = true
-    } else if ((c === 0x65 || c === 0x45) /* e E */ && i > 0) {
-      // In true and false an e follows a letter; in a number, a digit.
-      const before = text.charCodeAt(i - 1)
-      if (before >= 0x30 && before <= 0x39) nonInteger = true
-    }
-  }
-  return { members, nonInteger }
+  const bare = text.replace(textLiteral, '')
+  return { members: bare.split(':').length - 1, nonInteger: /\.|\d[eE]/.test(bare) }
 }
 
 type Plain = null | boolean | number | string | Plain[] | { [key: string]: Plain }

@@ -1,6 +1,6 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite'
 import type { OutputBundle, OutputChunk } from 'rolldown'
-import { fontFile } from './static_assets'
+import { fontFile } from './static_assets.ts'
 
 /**
  * What start-up reads, in the order it reads them. The page asks for all of them at once while it

@@ -1,7 +1,7 @@
 import { readFileSync, readdirSync, existsSync, statSync } from 'node:fs'
 import { join, relative, sep } from 'node:path'
 import type { Plugin } from 'vite'
-import { shownCodePoints, subsetFont } from './font_subset'
+import { shownCodePoints, subsetFont } from './font_subset.ts'
 
 /**
  * The app reads its catalog, paths file and font at run time under the same paths as in the
