@@ -294,7 +294,7 @@ const indexKey = /^(?:0|[1-9]\d{0,9})$/
 export const isIndexKey = (k: string): boolean => indexKey.test(k) && Number(k) < 4294967295
 
 /** A JSON text literal, escapes included. */
-const textLiteral = /"(?:[^"\\]|\\.)*"/g
+export const textLiteral = /"(?:[^"\\]|\\.)*"/g
 
 /**
  * What the platform's parser cannot tell: how many member names the text writes (a repeated one is

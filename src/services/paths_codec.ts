@@ -4,7 +4,14 @@
  */
 import { FormPaths } from '../models/stroke'
 import { joinPathId, splitPathId } from '../models/catalog'
-import { childPath, FormatError, isRecord, JsonTypeError, JsonValue } from '../models/strict_json'
+import {
+  childPath,
+  FormatError,
+  isRecord,
+  JsonTypeError,
+  JsonValue,
+  textLiteral,
+} from '../models/strict_json'
 
 const fileName = 'paths'
 
@@ -59,21 +66,24 @@ function decodePlain(text: string): Map<string, FormPaths> | undefined {
 
 /**
  * How many member names the text writes directly in the top-level object and in the objects one level
- * below it. Only called on text that is already known to be JSON.
+ * below it. Only called on text that is already known to be JSON. Most of a paths file is lists of
+ * points, and no member the count is after sits inside a list; so every text is cut to one quote and
+ * the innermost lists are taken out, a few levels deep, with the platform's pattern matcher. The walk
+ * then has few characters left (and still counts any deeper list that is left).
  */
 function memberCounts(text: string): [number, number] {
+  let rest = text.replace(textLiteral, '"')
+  for (let level = 0; level < listLevelsTakenOut; level++) rest = rest.replace(innermostList, '')
   let depth = 0
   let top = 0
   let second = 0
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i)
+  for (let i = 0; i < rest.length; i++) {
+    const c = rest.charCodeAt(i)
     if (c === 0x22 /* " */) {
-      i++
-      while (text.charCodeAt(i) !== 0x22) i += text.charCodeAt(i) === 0x5c /* backslash */ ? 2 : 1
       if (depth > 2) continue
       let j = i + 1
-      while (text.charCodeAt(j) <= 0x20) j++
-      if (text.charCodeAt(j) === 0x3a /* : */) {
+      while (rest.charCodeAt(j) <= 0x20) j++
+      if (rest.charCodeAt(j) === 0x3a /* : */) {
         if (depth === 1) top++
         else if (depth === 2) second++
       }
@@ -82,6 +92,11 @@ function memberCounts(text: string): [number, number] {
   }
   return [top, second]
 }
+
+/** A list that holds no other list. */
+const innermostList = /\[[^[\]]*\]/g
+/** A paths file nests lists three deep (strokes, points, a point); a hostile one cannot cost more. */
+const listLevelsTakenOut = 3
 
 function readForm(obj: Record<string, unknown>, path: string): FormPaths {
   try {
