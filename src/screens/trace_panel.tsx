@@ -16,14 +16,13 @@ import Button from '@mui/material/Button'
 import ButtonBase from '@mui/material/ButtonBase'
 import Card from '@mui/material/Card'
 import CardContent from '@mui/material/CardContent'
-import Divider from '@mui/material/Divider'
 import Switch from '@mui/material/Switch'
 import Typography from '@mui/material/Typography'
 import type { ReactNode } from 'react'
 import type { Catalog, Target } from '../models/catalog'
 import { ignoredInputMessages, type Resolved, type TraceSession } from '../services/trace_session'
 import { scheme } from '../theme'
-import { KuText } from '../widgets/common'
+import { KuText, Rule } from '../widgets/common'
 
 // The parts of the trace screen: header, message line, buttons and bars, and the written stroke order.
 
@@ -479,7 +478,7 @@ export function Details(props: {
       )}
       {form && item && (
         <>
-          <Divider />
+          <Rule />
           <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 500 }}>
             How to write it
           </Typography>
