@@ -1,4 +1,5 @@
 /** The sections of the settings page, each with the controls and dialogs of its own. */
+import Box from '@mui/material/Box'
 import Button from '@mui/material/Button'
 import Dialog from '@mui/material/Dialog'
 import DialogActions from '@mui/material/DialogActions'
@@ -7,7 +8,6 @@ import DialogTitle from '@mui/material/DialogTitle'
 import ListItem from '@mui/material/ListItem'
 import ListItemButton from '@mui/material/ListItemButton'
 import ListItemText from '@mui/material/ListItemText'
-import Switch from '@mui/material/Switch'
 import Typography from '@mui/material/Typography'
 import ContentCopy from '@mui/icons-material/ContentCopy'
 import ContentPaste from '@mui/icons-material/ContentPaste'
@@ -19,7 +19,13 @@ import { storageRefused, type Notice } from '../services/notices'
 import { importPathsText } from '../services/paths_transfer'
 import type { PenMode, Store, ThemeSetting } from '../services/store'
 import { scheme } from '../theme'
-import { OutlinedSelect, OutlinedTextArea, OutlinedTextField, StepSlider } from '../widgets/fields'
+import {
+  OnOffSwitch,
+  OutlinedSelect,
+  OutlinedTextArea,
+  OutlinedTextField,
+  StepSlider,
+} from '../widgets/fields'
 
 const penModeLabels: ReadonlyArray<[PenMode, string]> = [
   ['auto', 'Automatic'],
@@ -46,14 +52,6 @@ function clipboard(): Clipboard | undefined {
   return typeof navigator !== 'undefined' ? navigator.clipboard : undefined
 }
 
-/** The standard switch grown to a 42 px tall target, its track and thumb drawn as usual. */
-const switchSx = {
-  width: 62,
-  height: 42,
-  padding: '14px',
-  '& .MuiSwitch-switchBase': { padding: '11px' },
-} as const
-
 /**
  * A setting that is on or off: the whole row is the switch's label, so a tap anywhere on it toggles,
  * as on a Material switch tile, and the switch keeps the row's text as its name.
@@ -71,13 +69,9 @@ export function SwitchRow(props: {
       sx={{ cursor: 'pointer', minHeight: 56, '&:hover': { bgcolor: 'action.hover' } }}
     >
       <ListItemText id={props.id} primary={props.primary} secondary={props.secondary} sx={{ pr: 2 }} />
-      <Switch
-        edge="end"
-        checked={props.checked}
-        onChange={(e) => props.onChange(e.target.checked)}
-        slotProps={{ input: { 'aria-labelledby': props.id } }}
-        sx={switchSx}
-      />
+      <Box sx={{ mr: '-8px', display: 'flex' }}>
+        <OnOffSwitch checked={props.checked} onChange={props.onChange} labelledBy={props.id} />
+      </Box>
     </ListItem>
   )
 }

@@ -5,6 +5,7 @@
  * text area and gesture code along; these need only styles.
  */
 import Box from '@mui/material/Box'
+import type { Theme } from '@mui/material/styles'
 import ArrowDropDown from '@mui/icons-material/ArrowDropDown'
 import type { ChangeEvent, CSSProperties, FocusEvent, ReactNode, Ref } from 'react'
 import { backgroundColor, scheme } from '../theme'
@@ -307,5 +308,77 @@ export function StepSlider(props: {
       style={{ '--fill': (value - min) / (max - min), '--steps': max - min } as CSSProperties}
       sx={rangeSx}
     />
+  )
+}
+
+/**
+ * MUI's switch drawn around a native checkbox with the switch role: a 34 × 14 track and a 20 px
+ * thumb that slides right and takes the primary colour when on, in a 62 × 42 target. The checkbox
+ * covers the target unseen, so a tap anywhere on it toggles, and it keeps the keyboard and the
+ * accessible name.
+ */
+const switchSx = {
+  position: 'relative',
+  display: 'inline-block',
+  flexShrink: 0,
+  width: 62,
+  height: 42,
+  verticalAlign: 'middle',
+  '& input': { position: 'absolute', inset: 0, zIndex: 1, m: 0, opacity: 0, cursor: 'pointer' },
+  '& .tv-track': {
+    position: 'absolute',
+    left: 14,
+    top: 14,
+    width: 34,
+    height: 14,
+    borderRadius: 7,
+    bgcolor: scheme.onSurface,
+    opacity: (t: Theme) => (t.palette.mode === 'light' ? 0.38 : 0.3),
+    transition: 'opacity 150ms, background-color 150ms',
+  },
+  '& .tv-thumb': {
+    position: 'absolute',
+    left: 11,
+    top: 11,
+    width: 20,
+    height: 20,
+    borderRadius: '50%',
+    bgcolor: (t: Theme) => (t.palette.mode === 'light' ? '#fff' : t.palette.grey[300]),
+    boxShadow: thumbShadow,
+    transition: 'transform 150ms, background-color 150ms, box-shadow 150ms',
+  },
+  '& input:checked ~ .tv-track': { bgcolor: scheme.primary, opacity: 0.5 },
+  '& input:checked ~ .tv-thumb': { transform: 'translateX(20px)', bgcolor: scheme.primary },
+  '&:hover .tv-thumb': {
+    boxShadow: `${thumbShadow}, 0 0 0 11px color-mix(in srgb, ${scheme.onSurface} 4%, transparent)`,
+  },
+  '&:hover input:checked ~ .tv-thumb': { boxShadow: `${thumbShadow}, ${halo(11)}` },
+  '& input:focus-visible ~ .tv-thumb, & input:active ~ .tv-thumb': {
+    boxShadow: `${thumbShadow}, 0 0 0 11px color-mix(in srgb, ${scheme.onSurface} 12%, transparent)`,
+  },
+  '& input:checked:focus-visible ~ .tv-thumb, & input:checked:active ~ .tv-thumb': {
+    boxShadow: `${thumbShadow}, ${halo(11)}`,
+  },
+  '@media (forced-colors: active)': { '& .tv-track': { border: '1px solid ButtonBorder' } },
+} as const
+
+/** An on/off switch; named by the element `labelledBy`, or by the label it sits in. */
+export function OnOffSwitch(props: {
+  checked: boolean
+  onChange: (on: boolean) => void
+  labelledBy?: string
+}): ReactNode {
+  return (
+    <Box component="span" sx={switchSx}>
+      <input
+        type="checkbox"
+        role="switch"
+        checked={props.checked}
+        aria-labelledby={props.labelledBy}
+        onChange={(e) => props.onChange(e.target.checked)}
+      />
+      <span className="tv-track" />
+      <span className="tv-thumb" />
+    </Box>
   )
 }

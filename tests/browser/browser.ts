@@ -161,8 +161,8 @@ export async function layoutProblems(page: Page): Promise<string[]> {
     for (const el of top.querySelectorAll(
       'button, a[href], [role="button"], [role="combobox"], input, select, textarea',
     )) {
-      // A switch's own input is hidden inside the control that takes the touch.
-      const shown = el.matches('input[type="checkbox"]') ? el.parentElement!.parentElement! : el
+      // A switch's own input lies unseen over the control that takes the touch.
+      const shown = el.matches('input[type="checkbox"]') ? el.parentElement! : el
       if (invisible(shown)) continue
       const r = shown.getBoundingClientRect()
       if (r.width === 0 && r.height === 0) continue
