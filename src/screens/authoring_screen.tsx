@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box'
-import Divider from '@mui/material/Divider'
 import Button from '@mui/material/Button'
 import Dialog from '@mui/material/Dialog'
 import DialogActions from '@mui/material/DialogActions'
@@ -24,6 +23,7 @@ import {
 } from '../services/recording'
 import { ink } from '../theme'
 import { useAnimationController } from '../widgets/animation'
+import { Rule } from '../widgets/common'
 import { useLeaveGuard, useNavigator } from '../widgets/navigation'
 import { PadScaffold } from '../widgets/pad_scaffold'
 import { useSnackbar } from '../widgets/snackbar'
@@ -142,7 +142,7 @@ export function AuthoringScreen(props: { item: Item; form: FormSpec }): ReactNod
       <FormHeader item={item} form={form} recorded={store.hasPaths(id)} dirty={dirty} />
       {url !== undefined && <BookRow key={url} url={url} />}
       <StrokeOrder item={item} form={form} />
-      <Divider />
+      <Rule />
       <RecordedStrokes
         strokes={strokes}
         onToggle={(i) => edit((list) => withKindToggled(list, i))}

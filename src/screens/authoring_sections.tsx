@@ -11,11 +11,11 @@ import PlayArrow from '@mui/icons-material/PlayArrow'
 import SkipNext from '@mui/icons-material/SkipNext'
 import Undo from '@mui/icons-material/Undo'
 import { useState, type ReactNode } from 'react'
-import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch'
 import type { Confidence, FormSpec, Item, StepDesc } from '../models/catalog'
 import type { StrokePath } from '../models/stroke'
 import { scheme } from '../theme'
 import { KuText } from '../widgets/common'
+import { ZoomImage } from '../widgets/zoom_image'
 
 /** The book row's width in the zoom dialog, before it is scaled to fit the screen (CSS pixels). */
 const bookRowDialogWidth = 900
@@ -210,20 +210,13 @@ export function BookRow(props: { url: string }): ReactNode {
         maxWidth={false}
         slotProps={{ paper: { sx: { bgcolor: '#fff', m: 1, maxWidth: 'calc(100vw - 16px)' } } }}
       >
-        <TransformWrapper minScale={1} maxScale={8} centerOnInit>
-          <TransformComponent wrapperStyle={{ maxWidth: '100%', maxHeight: 'calc(100vh - 32px)' }}>
-            <img
-              src={props.url}
-              alt="Book row, zoomable"
-              style={{
-                display: 'block',
-                width: bookRowDialogWidth,
-                maxWidth: 'calc(100vw - 16px)',
-                height: 'auto',
-              }}
-            />
-          </TransformComponent>
-        </TransformWrapper>
+        <ZoomImage
+          src={props.url}
+          alt="Book row, zoomable"
+          maxScale={8}
+          frameStyle={{ maxWidth: '100%', maxHeight: 'calc(100vh - 32px)' }}
+          imageStyle={{ width: bookRowDialogWidth, maxWidth: 'calc(100vw - 16px)', height: 'auto' }}
+        />
       </Dialog>
     </Box>
   )

@@ -10,7 +10,6 @@ import DialogContent from '@mui/material/DialogContent'
 import DialogTitle from '@mui/material/DialogTitle'
 import ListItem from '@mui/material/ListItem'
 import ListItemText from '@mui/material/ListItemText'
-import TextField from '@mui/material/TextField'
 import Typography from '@mui/material/Typography'
 import Download from '@mui/icons-material/Download'
 import Upload from '@mui/icons-material/Upload'
@@ -19,6 +18,7 @@ import { askForPersistentStorage, storagePersistence, type Persistence } from '.
 import { storageRefused, type Notice } from '../services/notices'
 import { describePlan, type BackupSettings, type ImportPlan } from '../services/progress_file'
 import { defaultTolerance, type SettingKey } from '../services/stored_settings'
+import { OutlinedTextArea } from '../widgets/fields'
 import { useSnackbar } from '../widgets/snackbar'
 import { Heading } from './settings_sections'
 
@@ -265,15 +265,10 @@ export function ProgressBackupRows(props: { port: BackupPort }): ReactNode {
             This page can neither download nor reach the clipboard. Copy the text below and keep it as{' '}
             {offered?.fileName}.
           </Typography>
-          <TextField
-            fullWidth
-            multiline
-            minRows={4}
-            maxRows={10}
+          <OutlinedTextArea
+            label="Progress file text"
+            readOnly
             value={offered?.text ?? ''}
-            slotProps={{
-              htmlInput: { readOnly: true, 'aria-label': 'Progress file text', spellCheck: false },
-            }}
             onFocus={(e) => e.target.select()}
             autoFocus
           />

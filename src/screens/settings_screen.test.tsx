@@ -45,10 +45,12 @@ function setClipboard(board: Partial<Clipboard> | undefined) {
   Object.defineProperty(navigator, 'clipboard', { value: board, configurable: true })
 }
 
-const select = (label: RegExp) => screen.getByRole('combobox', { name: label })
+const select = (label: RegExp) => screen.getByRole('combobox', { name: label }) as HTMLSelectElement
+/** The label of the chosen entry of a drop-down list. */
+const shown = (label: RegExp) => select(label).selectedOptions[0]?.textContent
 const choose = (label: RegExp, option: string) => {
-  fireEvent.mouseDown(select(label))
-  fireEvent.click(within(screen.getByRole('listbox')).getByText(option))
+  const entry = within(select(label)).getByRole('option', { name: option }) as HTMLOptionElement
+  fireEvent.change(select(label), { target: { value: entry.value } })
 }
 
 const countLine = (n: number, local: number) =>
@@ -60,7 +62,7 @@ afterEach(cleanup)
 describe('SettingsScreen', () => {
   it('shows the defaults of a fresh install', async () => {
     await open()
-    expect([/^Input/, /^Theme/, /^Daily goal/].map((l) => select(l).textContent)).toEqual([
+    expect([/^Input/, /^Theme/, /^Daily goal/].map(shown)).toEqual([
       'Automatic',
       'Follow the system',
       'No goal',
@@ -81,28 +83,25 @@ describe('SettingsScreen', () => {
     await open()
     choose(/^Input/, 'Pencil only')
     expect(store.penMode).toBe('penOnly')
-    expect(select(/^Input/).textContent).toBe('Pencil only')
+    expect(shown(/^Input/)).toBe('Pencil only')
     choose(/^Theme/, 'Dark')
     choose(/^Daily goal/, '20 targets')
-    expect([store.theme, store.dailyGoal, select(/^Daily goal/).textContent]).toEqual([
-      'dark',
-      20,
-      '20 targets',
-    ])
+    expect([store.theme, store.dailyGoal, shown(/^Daily goal/)]).toEqual(['dark', 20, '20 targets'])
     choose(/^Daily goal/, 'No goal')
     expect(store.dailyGoal).toBe(0)
 
-    const slider = screen.getByRole('slider') as HTMLInputElement
-    for (const [value, shown] of [
-      ['0.16', 'Checking tolerance: 16% of the box'],
-      ['0.05', 'Checking tolerance: 5% of the box'],
-      ['0.13', 'Checking tolerance: 13% of the box'],
+    const slider = screen.getByRole('slider', { name: /^Checking tolerance/ }) as HTMLInputElement
+    for (const [value, stored, shownAs] of [
+      ['16', 0.16, '16% of the box'],
+      ['5', 0.05, '5% of the box'],
+      ['13', 0.13, '13% of the box'],
     ] as const) {
       fireEvent.change(slider, { target: { value } })
-      expect({ stored: store.tolerance, title: screen.queryByText(shown) !== null }).toEqual({
-        stored: Number(value),
-        title: true,
-      })
+      expect({
+        stored: store.tolerance,
+        title: screen.queryByText(`Checking tolerance: ${shownAs}`) !== null,
+        spoken: slider.getAttribute('aria-valuetext'),
+      }).toEqual({ stored, title: true, spoken: shownAs })
     }
 
     // The whole row toggles, its text as much as the switch.

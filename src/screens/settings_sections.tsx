@@ -8,11 +8,6 @@ import DialogTitle from '@mui/material/DialogTitle'
 import ListItem from '@mui/material/ListItem'
 import ListItemButton from '@mui/material/ListItemButton'
 import ListItemText from '@mui/material/ListItemText'
-import MenuItem from '@mui/material/MenuItem'
-import Select from '@mui/material/Select'
-import Slider from '@mui/material/Slider'
-import Switch from '@mui/material/Switch'
-import TextField from '@mui/material/TextField'
 import Typography from '@mui/material/Typography'
 import ContentCopy from '@mui/icons-material/ContentCopy'
 import ContentPaste from '@mui/icons-material/ContentPaste'
@@ -24,6 +19,13 @@ import { storageRefused, type Notice } from '../services/notices'
 import { importPathsText } from '../services/paths_transfer'
 import type { PenMode, Store, ThemeSetting } from '../services/store'
 import { scheme } from '../theme'
+import {
+  OnOffSwitch,
+  OutlinedSelect,
+  OutlinedTextArea,
+  OutlinedTextField,
+  StepSlider,
+} from '../widgets/fields'
 
 const penModeLabels: ReadonlyArray<[PenMode, string]> = [
   ['auto', 'Automatic'],
@@ -31,10 +33,9 @@ const penModeLabels: ReadonlyArray<[PenMode, string]> = [
   ['any', 'Pencil and finger'],
 ]
 
-/** The tolerance slider's range: 0.05 to 0.16 of the box in 11 steps. */
+/** The tolerance slider's range: 0.05 to 0.16 of the box in whole percent. */
 const toleranceMin = 0.05
 const toleranceMax = 0.16
-const toleranceStep = 0.01
 
 /** Shown as the hint of the address field: a machine on a home network running the development server. */
 export const devServerExample = 'http://192.168.1.20:8080'
@@ -50,14 +51,6 @@ export function percent(fraction: number): number {
 function clipboard(): Clipboard | undefined {
   return typeof navigator !== 'undefined' ? navigator.clipboard : undefined
 }
-
-/** The standard switch grown to a 42 px tall target, its track and thumb drawn as usual. */
-const switchSx = {
-  width: 62,
-  height: 42,
-  padding: '14px',
-  '& .MuiSwitch-switchBase': { padding: '11px' },
-} as const
 
 /**
  * A setting that is on or off: the whole row is the switch's label, so a tap anywhere on it toggles,
@@ -76,13 +69,9 @@ export function SwitchRow(props: {
       sx={{ cursor: 'pointer', minHeight: 56, '&:hover': { bgcolor: 'action.hover' } }}
     >
       <ListItemText id={props.id} primary={props.primary} secondary={props.secondary} sx={{ pr: 2 }} />
-      <Switch
-        edge="end"
-        checked={props.checked}
-        onChange={(e) => props.onChange(e.target.checked)}
-        slotProps={{ input: { 'aria-labelledby': props.id } }}
-        sx={switchSx}
-      />
+      <Box sx={{ mr: '-8px', display: 'flex' }}>
+        <OnOffSwitch checked={props.checked} onChange={props.onChange} labelledBy={props.id} />
+      </Box>
     </ListItem>
   )
 }
@@ -118,22 +107,16 @@ function ChoiceRow<T extends string | number>(props: {
         secondary={props.secondary}
         sx={{ flex: '1 1 180px' }}
       />
-      <Select
-        size="small"
-        value={choices.findIndex(([v]) => v === props.value)}
-        onChange={(e) => {
-          const choice = choices[Number(e.target.value)]
+      <OutlinedSelect
+        value={String(choices.findIndex(([v]) => v === props.value))}
+        options={choices.map(([, label], i) => [String(i), label] as const)}
+        labelledBy={props.id}
+        onChange={(i) => {
+          const choice = choices[Number(i)]
           if (choice) props.onChange(choice[0])
         }}
-        labelId={props.id}
-        sx={{ minWidth: 180, minHeight: 40 }}
-      >
-        {choices.map(([value, label], i) => (
-          <MenuItem key={String(value)} value={i} sx={{ minHeight: 44 }}>
-            {label}
-          </MenuItem>
-        ))}
-      </Select>
+        minWidth={180}
+      />
     </ListItem>
   )
 }
@@ -157,21 +140,16 @@ export function WritingSection(props: { store: Store }): ReactNode {
       />
       <ListItem sx={{ display: 'block' }}>
         <Typography id="tolerance-label">Checking tolerance: {percent(tolerance)}% of the box</Typography>
-        <Box sx={{ px: 1.5 }}>
-          <Slider
-            value={tolerance}
-            min={toleranceMin}
-            max={toleranceMax}
-            step={toleranceStep}
-            marks
-            onChange={(_e, v) => {
-              store.update({ tolerance: v })
-            }}
-            slotProps={{ input: { 'aria-labelledby': 'tolerance-label' } }}
-            valueLabelDisplay="off"
-            sx={{ py: '18px' }}
-          />
-        </Box>
+        <StepSlider
+          value={percent(tolerance)}
+          min={percent(toleranceMin)}
+          max={percent(toleranceMax)}
+          labelledBy="tolerance-label"
+          valueText={(n) => `${n}% of the box`}
+          onChange={(n) => {
+            store.update({ tolerance: n / 100 })
+          }}
+        />
       </ListItem>
       <SwitchRow
         id="left-handed-label"
@@ -285,27 +263,18 @@ export function PathsSection(props: { store: Store; say: (message: string | Noti
         />
       </ListItem>
       <ListItem>
-        <TextField
-          fullWidth
+        <OutlinedTextField
+          id="dev-server"
           label="Dev server (tools/serve)"
           helperText="Shows the book rows while recording and receives paths.json"
           placeholder={devServerExample}
           value={server}
-          onChange={(e) => {
-            setServer(e.target.value)
-            store.update({ devServer: e.target.value })
+          onChange={(value) => {
+            setServer(value)
+            store.update({ devServer: value })
           }}
-          slotProps={{
-            // The label stays above the field, so the example address shows while it is empty.
-            inputLabel: { shrink: true },
-            htmlInput: {
-              inputMode: 'url',
-              autoCapitalize: 'none',
-              autoCorrect: 'off',
-              spellCheck: false,
-              autoComplete: 'url',
-            },
-          }}
+          inputMode="url"
+          autoComplete="url"
         />
       </ListItem>
       <ListItem sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
@@ -338,14 +307,11 @@ export function PathsSection(props: { store: Store; say: (message: string | Noti
               ? 'Copied. The text is selected below as well.'
               : 'This page cannot reach the clipboard. The text below is selected: copy it from here.'}
           </Typography>
-          <TextField
-            fullWidth
-            multiline
-            minRows={4}
-            maxRows={10}
+          <OutlinedTextArea
+            label="paths.json"
+            readOnly
             value={fallback?.kind === 'copy' ? fallback.text : ''}
-            slotProps={{ htmlInput: { readOnly: true, 'aria-label': 'paths.json', spellCheck: false } }}
-            inputRef={selectForCopy}
+            ref={selectForCopy}
             onFocus={(e) => e.target.select()}
           />
         </DialogContent>
@@ -360,16 +326,7 @@ export function PathsSection(props: { store: Store; say: (message: string | Noti
           <Typography variant="body2" sx={{ mb: 1 }}>
             This page cannot read the clipboard. Paste the paths.json here.
           </Typography>
-          <TextField
-            fullWidth
-            multiline
-            minRows={4}
-            maxRows={10}
-            autoFocus
-            value={pasted}
-            onChange={(e) => setPasted(e.target.value)}
-            slotProps={{ htmlInput: { 'aria-label': 'Pasted paths.json', spellCheck: false } }}
-          />
+          <OutlinedTextArea label="Pasted paths.json" autoFocus value={pasted} onChange={setPasted} />
         </DialogContent>
         <DialogActions>
           <Button onClick={() => setFallback(null)}>Cancel</Button>

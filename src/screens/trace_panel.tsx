@@ -16,14 +16,13 @@ import Button from '@mui/material/Button'
 import ButtonBase from '@mui/material/ButtonBase'
 import Card from '@mui/material/Card'
 import CardContent from '@mui/material/CardContent'
-import Divider from '@mui/material/Divider'
-import Switch from '@mui/material/Switch'
 import Typography from '@mui/material/Typography'
 import type { ReactNode } from 'react'
 import type { Catalog, Target } from '../models/catalog'
 import { ignoredInputMessages, type Resolved, type TraceSession } from '../services/trace_session'
 import { scheme } from '../theme'
-import { KuText } from '../widgets/common'
+import { KuText, Rule } from '../widgets/common'
+import { OnOffSwitch } from '../widgets/fields'
 
 // The parts of the trace screen: header, message line, buttons and bars, and the written stroke order.
 
@@ -280,11 +279,7 @@ export function FreeSwitch(props: { session: TraceSession }): ReactNode {
           Hides the guide
         </Typography>
       </Box>
-      <Switch
-        checked={s.free}
-        onChange={(_e, v) => s.setFree(v)}
-        sx={{ width: 62, height: 42, padding: '14px', '& .MuiSwitch-switchBase': { padding: '11px' } }}
-      />
+      <OnOffSwitch checked={s.free} onChange={(on) => s.setFree(on)} />
     </Box>
   )
 }
@@ -479,7 +474,7 @@ export function Details(props: {
       )}
       {form && item && (
         <>
-          <Divider />
+          <Rule />
           <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 500 }}>
             How to write it
           </Typography>

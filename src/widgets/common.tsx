@@ -115,3 +115,17 @@ export function LevelDot(props: { level: number; hasPaths: boolean }): ReactNode
 export function latinDir(item: { readonly char: string; readonly latin: string }): 'ltr' | 'rtl' {
   return item.latin === item.char ? 'rtl' : 'ltr'
 }
+
+/** A hairline between parts of a panel, in the divider colour (a plain `<hr>`, a separator to screen readers). */
+export function Rule(): ReactNode {
+  return (
+    <hr
+      style={{
+        margin: 0,
+        flexShrink: 0,
+        border: 0,
+        borderBottom: `thin solid ${scheme.outlineVariant}`,
+      }}
+    />
+  )
+}

@@ -130,8 +130,8 @@ export const topHeading = (page: Page): Promise<string | null> =>
 /**
  * What is wrong with the layout of the page on top: anything reaching past the sides of the window,
  * and anything tappable smaller than 40 by 40 CSS pixels. Parts a scrolling box clips on purpose (the
- * moving bar inside a progress bar) and inputs that are drawn by another element (a slider's or a
- * switch's) are judged by what is shown.
+ * moving bar inside a progress bar) and inputs that are drawn by another element (a switch's) are
+ * judged by what is shown.
  */
 export async function layoutProblems(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -161,10 +161,8 @@ export async function layoutProblems(page: Page): Promise<string[]> {
     for (const el of top.querySelectorAll(
       'button, a[href], [role="button"], [role="combobox"], input, select, textarea',
     )) {
-      // A slider's and a switch's own input is hidden inside the control that takes the touch.
-      const shown = el.matches('input[type="range"], input[type="checkbox"]')
-        ? el.parentElement!.parentElement!
-        : el
+      // A switch's own input lies unseen over the control that takes the touch.
+      const shown = el.matches('input[type="checkbox"]') ? el.parentElement! : el
       if (invisible(shown)) continue
       const r = shown.getBoundingClientRect()
       if (r.width === 0 && r.height === 0) continue

@@ -189,8 +189,7 @@ describe('the dark theme', () => {
     await page.goBack()
 
     await page.getByRole('button', { name: 'Settings' }).click()
-    await page.getByRole('combobox', { name: /^Theme/ }).click()
-    await page.getByRole('option', { name: 'Light' }).click()
+    await page.getByRole('combobox', { name: /^Theme/ }).selectOption({ label: 'Light' })
     await expect
       .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor))
       .toBe('rgb(244, 241, 234)')

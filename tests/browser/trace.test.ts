@@ -144,8 +144,7 @@ describe('pen modes', () => {
   it('refuses a finger in "Pencil only"', async () => {
     const { page, errors, context } = await freshApp()
     await page.getByRole('button', { name: 'Settings' }).click()
-    await page.getByRole('combobox').first().click()
-    await page.getByRole('option', { name: 'Pencil only' }).click()
+    await page.getByRole('combobox', { name: /^Input/ }).selectOption({ label: 'Pencil only' })
     await page.goBack()
     await openForm(page, reversible)
     await write(page, reversible.paths.strokes[0]!, reversible.paths.width, {

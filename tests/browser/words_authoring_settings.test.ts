@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { PNG } from 'pngjs'
 import { productionBuild } from '../../tools/vite/production_build'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import { pathId, type FormSpec, type Item } from '../../src/models/catalog'
 import { Store } from '../../src/services/store'
@@ -83,6 +83,70 @@ async function openSettings(page: Page): Promise<void> {
 
 async function home(page: Page): Promise<void> {
   while ((await topHeading(page)) !== 'Tavelin') await page.goBack()
+}
+
+/**
+ * Zooms the book row in the viewer with the wheel and with two fingers and drags it, checking that it
+ * grows, follows the drag and never uncovers its frame.
+ */
+async function zoomBookRow(page: Page, image: Locator): Promise<void> {
+  const rect = async () => (await image.boundingBox())!
+  const frame = (await image.locator('..').boundingBox())!
+  const covered = async () => {
+    const r = await rect()
+    const eps = 0.5
+    return (
+      r.x <= frame.x + eps &&
+      r.y <= frame.y + eps &&
+      r.x + r.width >= frame.x + frame.width - eps &&
+      r.y + r.height >= frame.y + frame.height - eps
+    )
+  }
+  const fitted = await rect()
+  const centre = { x: fitted.x + fitted.width / 2, y: fitted.y + fitted.height / 2 }
+  const drag = async (dx: number) => {
+    await page.mouse.move(centre.x, centre.y)
+    await page.mouse.down()
+    for (let i = 1; i <= 5; i++) await page.mouse.move(centre.x + (dx * i) / 5, centre.y)
+    await page.mouse.up()
+  }
+  // At its fitted size a drag does not move it.
+  await drag(40)
+  expect(await rect()).toEqual(fitted)
+
+  // The wheel zooms in at the pointer.
+  await page.mouse.move(centre.x, centre.y)
+  for (let i = 0; i < 6; i++) await page.mouse.wheel(0, -100)
+  await expect.poll(async () => (await rect()).width).toBeGreaterThan(fitted.width * 1.5)
+  const zoomed = await rect()
+  expect(Math.abs(zoomed.x + zoomed.width / 2 - centre.x)).toBeLessThan(2)
+  // A short drag moves it with the pointer; a long one stops where its edge meets the frame's.
+  await drag(20)
+  expect((await rect()).x).toBeCloseTo(zoomed.x + 20, 0)
+  await drag(frame.width)
+  expect(await covered()).toBe(true)
+  expect((await rect()).x).toBeCloseTo(frame.x, 0)
+
+  // Wheeling out returns it to its fitted size, not smaller.
+  await page.mouse.move(centre.x, centre.y)
+  for (let i = 0; i < 20; i++) await page.mouse.wheel(0, 100)
+  await expect.poll(async () => (await rect()).width).toBeCloseTo(fitted.width, 0)
+  expect(await covered()).toBe(true)
+
+  // Two fingers moving apart zoom in.
+  const cdp = await page.context().newCDPSession(page)
+  const fingers = (d: number) => [
+    { x: centre.x - d, y: centre.y, id: 0 },
+    { x: centre.x + d, y: centre.y, id: 1 },
+  ]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(10) })
+  for (let d = 20; d <= 100; d += 10) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(d) })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+  await expect.poll(async () => (await rect()).width).toBeGreaterThan(fitted.width * 1.5)
+  expect(await covered()).toBe(true)
 }
 
 async function openAuthoring(page: Page, { item, form }: FormRef): Promise<void> {
@@ -388,7 +452,9 @@ describe('with the development server', () => {
     const row = page.getByRole('img', { name: 'Book row', exact: true })
     await expect.poll(() => row.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(60)
     await page.getByRole('button', { name: 'Zoom the book row' }).click()
-    await page.getByRole('img', { name: 'Book row, zoomable' }).waitFor()
+    const zoomable = page.getByRole('img', { name: 'Book row, zoomable' })
+    await zoomable.waitFor()
+    await zoomBookRow(page, zoomable)
     await page.mouse.click(5, 5)
     await page.getByRole('dialog').waitFor({ state: 'detached' })
 

@@ -49,6 +49,8 @@ beforeAll(() => {
     },
   )
   pkg('tool', { license: 'Apache-2.0' })
+  // A licence file named after its licence, beside a file whose name only contains the word.
+  pkg('named', { license: 'MIT' }, { 'MIT-License.txt': 'MIT text of named', 'unlicensed.md': 'not it' })
   writeFileSync(join(root, 'index.html'), '<script type="module" src="./main.js"></script>')
   writeFileSync(
     join(root, 'main.js'),
@@ -70,9 +72,10 @@ describe('packageDirOf', () => {
 
 describe('readLicenses', () => {
   it('reads licence names in both manifest forms and joins licence and notice files', () => {
-    const list = readLicenses([join(root, 'node_modules/used'), join(root, 'node_modules/@scope/lib')])
+    const list = readLicenses(['used', '@scope/lib', 'named'].map((name) => join(root, 'node_modules', name)))
     expect(list).toEqual([
       { name: '@scope/lib', version: '1.0.0', license: 'BSD-3-Clause', text: 'BSD text' },
+      { name: 'named', version: '1.0.0', license: 'MIT', text: 'MIT text of named' },
       { name: 'used', version: '1.0.0', license: 'MIT', text: 'MIT text of used\n\nnotice of used' },
     ])
   })

@@ -18,7 +18,8 @@ const resolvedId = '\0' + dependencyLicensesId
 const placeholder = '@@dependency-licenses@@'
 const placeholderLiteral = /(["'`])@@dependency-licenses@@\1/
 
-const licenseFile = /^(licen[cs]e|copying|notice)([.-].*)?$/i
+/** LICENSE, LICENCE.md, COPYING, NOTICE.txt, and such names after a licence's: MIT-License.txt, LICENSE-MIT. */
+const licenseFile = /^([a-z0-9.]+[-_])?(licen[cs]e|copying|notice)([.\-_].*)?$/i
 
 /** The folder of the package that holds a module file, or undefined outside node_modules. */
 export function packageDirOf(moduleId: string): string | undefined {
