@@ -1,13 +1,14 @@
 /**
- * The page of every route. The screens past the home and group screens are loaded on first use: the
- * first start then evaluates only what the home screen needs. `preloadScreens` fetches them once the
- * home screen is up, so a tap normally finds them ready.
+ * The page of every route. Every screen but home is loaded on first use: the first start then
+ * evaluates only what the home screen needs (plain elements, no component library). `preloadScreens`
+ * fetches them once the home screen is up, so a tap normally finds them ready.
  */
 import { lazy, Suspense, useState, type ComponentType } from 'react'
-import { GroupScreen } from './group_screen'
+import { preloadSnackbar } from '../widgets/snackbar'
 import type { Route, ScreenFor } from './routes'
 
 const loaders = {
+  group: () => import('./group_screen'),
   trace: () => import('./trace_screen'),
   authoring: () => import('./authoring_screen'),
   words: () => import('./words_screen'),
@@ -58,6 +59,7 @@ function deferred<P extends object>(
 
 type Args<S extends Route['screen']> = Omit<Extract<Route, { screen: S }>, 'screen'>
 
+const GroupScreen = deferred<Args<'group'>>(() => loaders.group().then((m) => ({ default: m.GroupScreen })))
 const TraceScreen = deferred<Args<'trace'>>(() => loaders.trace().then((m) => ({ default: m.TraceScreen })))
 const AuthoringScreen = deferred<Args<'authoring'>>(() =>
   loaders.authoring().then((m) => ({ default: m.AuthoringScreen })),
@@ -96,6 +98,7 @@ export const screenFor: ScreenFor = (route) => {
 export function preloadScreens(): void {
   const run = () => {
     for (const load of preloaders) load().catch(() => {})
+    preloadSnackbar().catch(() => {})
   }
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 })
   else setTimeout(run, 300)
