@@ -13,7 +13,7 @@ import {
 import { practiceGroups } from '../models/practice_groups'
 import { goalText, streakText } from '../services/progress_summary'
 import type { Store } from '../services/store'
-import { scheme } from '../theme'
+import { scheme } from '../scheme'
 import { latinDir } from '../widgets/common'
 import { Icon, type IconName } from '../widgets/icons'
 import { CardColumn, PageBar } from '../widgets/page'

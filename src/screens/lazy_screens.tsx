@@ -1,7 +1,8 @@
 /**
- * The page of every route. Every screen but home is loaded on first use: the first start then
- * evaluates only what the home screen needs (plain elements, no component library). `preloadScreens`
- * fetches them once the home screen is up, so a tap normally finds them ready.
+ * The page of every route. Every screen but home is loaded on first use, together with the component
+ * library's theme it is drawn in: the first start then evaluates only what the home screen needs
+ * (plain elements, no component library). `preloadScreens` fetches them once the home screen is up,
+ * so a tap normally finds them ready.
  */
 import { lazy, Suspense, useState, type ComponentType } from 'react'
 import { preloadSnackbar } from '../widgets/snackbar'
@@ -21,6 +22,8 @@ const loaders = {
 /** Each deferred screen's loader; `preloadScreens` runs them all. */
 const preloaders: Array<() => Promise<unknown>> = []
 
+const loadTheme = () => import('../mui_theme')
+
 function deferred<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
 ): (props: P) => React.JSX.Element {
@@ -30,10 +33,16 @@ function deferred<P extends object>(
   let loaded: ComponentType<P> | undefined
   let loading: Promise<{ default: ComponentType<P> }> | undefined
   const loadOnce = () => {
-    loading ??= load().then(
-      (m) => {
-        loaded = m.default
-        return m
+    loading ??= Promise.all([load(), loadTheme()]).then(
+      ([m, { MuiTheme }]) => {
+        const Bare = m.default
+        const Themed = (props: P) => (
+          <MuiTheme>
+            <Bare {...props} />
+          </MuiTheme>
+        )
+        loaded = Themed
+        return { default: Themed }
       },
       (e: unknown) => {
         loading = undefined // a later use tries again

@@ -8,7 +8,7 @@ import {
   useState,
   type ReactNode,
 } from 'react'
-import { backgroundColor } from '../theme'
+import { backgroundColor } from '../scheme'
 import { Icon } from './icons'
 import './plain.css'
 

@@ -6,6 +6,7 @@ import DialogTitle from '@mui/material/DialogTitle'
 import Snackbar from '@mui/material/Snackbar'
 import Typography from '@mui/material/Typography'
 import type { ReactNode } from 'react'
+import { MuiTheme } from '../mui_theme'
 import type { Notice } from '../services/notices'
 
 /** The message on the bar; a new key mounts a new bar, with its own full time. */
@@ -29,7 +30,7 @@ export function SnackbarLayer(props: SnackbarLayerProps): ReactNode {
   const { shown, details } = props
   const detailed = shown?.notice.details !== undefined && shown.notice.details !== ''
   return (
-    <>
+    <MuiTheme>
       {shown && (
         <Snackbar
           key={shown.key}
@@ -67,6 +68,6 @@ export function SnackbarLayer(props: SnackbarLayerProps): ReactNode {
           <Button onClick={props.closeDetails}>Close</Button>
         </DialogActions>
       </Dialog>
-    </>
+    </MuiTheme>
   )
 }
