@@ -106,9 +106,17 @@ export const screenFor: ScreenFor = (route) => {
 /** Starts loading every deferred screen when the browser is idle; failures wait for the real use. */
 export function preloadScreens(): void {
   const run = () => {
-    for (const load of preloaders) load().catch(() => {})
-    preloadSnackbar().catch(() => {})
+    const loads = preloaders.map((load) => load())
+    loads.push(preloadSnackbar())
+    void Promise.all(loads).then(
+      () => idle(() => void loadTheme().then((m) => m.warmUp())),
+      () => {},
+    )
   }
+  idle(run)
+}
+
+function idle(run: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 })
   else setTimeout(run, 300)
 }
