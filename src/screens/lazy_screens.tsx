@@ -108,8 +108,15 @@ export function preloadScreens(): void {
   const run = () => {
     const loads = preloaders.map((load) => load())
     loads.push(preloadSnackbar())
-    void Promise.all(loads).then(
-      () => idle(() => void loadTheme().then((m) => m.warmUp())),
+    // Once all are in, the library's code and styles are readied too (see `warmUp`); a failed load
+    // leaves that to the first screen that uses them.
+    const warm = () => {
+      loadTheme()
+        .then((m) => m.warmUp())
+        .catch(() => {})
+    }
+    Promise.all(loads).then(
+      () => idle(warm),
       () => {},
     )
   }
