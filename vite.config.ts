@@ -56,6 +56,17 @@ export default defineConfig({
     }),
   ],
   publicDir: 'public',
-  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1200 },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    chunkSizeWarningLimit: 1200,
+    rolldownOptions: {
+      output: {
+        // Everything the first screen needs in one file beside the entry, not a file per shared
+        // module: each file is a request the page waits on (through the service worker) at start.
+        codeSplitting: { groups: [{ name: 'start', tags: ['$initial'] }] },
+      },
+    },
+  },
   server: { host: '127.0.0.1' },
 })

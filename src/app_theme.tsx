@@ -1,9 +1,14 @@
-import CssBaseline from '@mui/material/CssBaseline'
-import GlobalStyles from '@mui/material/GlobalStyles'
-import { ThemeProvider } from '@mui/material/styles'
-import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react'
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useInsertionEffect,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react'
 import type { ThemeSetting } from './services/store'
-import { backgrounds, createAppTheme, schemeCssVariables, type ThemeMode } from './theme'
+import { backgrounds, schemeCssVariables, type ThemeMode } from './scheme'
+import './widgets/plain.css'
 
 const darkQuery = '(prefers-color-scheme: dark)'
 
@@ -26,25 +31,49 @@ export function themeModeOf(setting: ThemeSetting, systemDark: boolean): ThemeMo
   return setting
 }
 
+const ThemeModeContext = createContext<ThemeMode>('light')
+
+let shownMode: ThemeMode = 'light'
+
+/** The mode the app shows now, for work done ahead outside of rendering. */
+export function currentThemeMode(): ThemeMode {
+  return shownMode
+}
+
+/** The mode the app shows; light outside an `AppTheme`. */
+export function useThemeMode(): ThemeMode {
+  return useContext(ThemeModeContext)
+}
+
+/** The rule that gives the page the scheme's custom properties of `mode`. */
+export function rootRule(mode: ThemeMode): string {
+  const vars = Object.entries(schemeCssVariables(mode)).map(([name, value]) => `${name}:${value};`)
+  return `:root{${vars.join('')}color-scheme:${mode};}`
+}
+
 /**
- * The MUI theme and the scheme's CSS custom properties of the mode the setting asks for. The
- * browser's own parts (scroll bars, form controls) and the installed app's title bar follow too.
+ * The scheme's CSS custom properties of the mode the setting asks for, and the mode for the screens
+ * made of library components (they take the library's theme of it, see mui_theme.tsx). The browser's
+ * own parts (scroll bars, form controls) and the installed app's title bar follow too. The page's
+ * base styles are static (plain.css), so the first screen needs no style computed at start.
  */
 export function AppTheme(props: { setting: ThemeSetting; children: ReactNode }): ReactNode {
   const mode = themeModeOf(props.setting, useSystemPrefersDark())
-  const theme = useMemo(() => createAppTheme(mode), [mode])
-  const rootStyles = useMemo(() => ({ ':root': { ...schemeCssVariables(mode), colorScheme: mode } }), [mode])
-  useEffect(() => {
+  // Before the page is painted in the new mode: the properties and the class that picks the rules
+  // of dark mode change together.
+  useInsertionEffect(() => {
+    shownMode = mode
+    const style = document.createElement('style')
+    style.dataset.tavelin = 'scheme'
+    style.textContent = rootRule(mode)
+    document.head.appendChild(style)
     document.documentElement.classList.toggle('dark', mode === 'dark')
+    return () => style.remove()
+  }, [mode])
+  useEffect(() => {
     document.querySelector('meta[name="theme-color"]')?.setAttribute('content', themeBarColor[mode])
   }, [mode])
-  return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <GlobalStyles styles={rootStyles} />
-      {props.children}
-    </ThemeProvider>
-  )
+  return <ThemeModeContext.Provider value={mode}>{props.children}</ThemeModeContext.Provider>
 }
 
 /** The installed app's title bar: the brand green in light mode, the page itself in dark mode. */

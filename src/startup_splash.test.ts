@@ -25,7 +25,8 @@ it('moves the start-up bar forward step by step and names what is on its way', (
   const shares = seen.map(([n]) => n as number)
   expect(shares).toEqual([...shares].sort((a, b) => a - b))
   expect(seen.at(-2)).toEqual([50, 'Loading the font…'])
-  expect(splash.querySelector<HTMLElement>('.fill')!.style.width).toBe('90%')
+  // The fill shows 90% of the track: it stands 10% of its width short of the end.
+  expect(splash.querySelector<HTMLElement>('.fill')!.style.transform).toBe('translateX(-10%)')
   // Once the app has replaced the page, nothing is left to move.
   document.body.innerHTML = ''
   expect(() => showStartStep('font')).not.toThrow()

@@ -27,7 +27,7 @@ export function showStartStep(step: StartStep): void {
   const [, share, text] = match
   splash.setAttribute('aria-valuenow', String(share))
   const fill = splash.querySelector<HTMLElement>('.fill')
-  if (fill) fill.style.width = `${share}%`
+  if (fill) fill.style.transform = `translateX(${share - 100}%)`
   const line = splash.querySelector('.step')
   if (line) line.textContent = text
 }

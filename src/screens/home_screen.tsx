@@ -1,23 +1,4 @@
-import ChevronRight from '@mui/icons-material/ChevronRight'
-import Circle from '@mui/icons-material/Circle'
-import Insights from '@mui/icons-material/Insights'
-import LocalFireDepartment from '@mui/icons-material/LocalFireDepartment'
-import Replay from '@mui/icons-material/Replay'
-import Settings from '@mui/icons-material/Settings'
-import TextFields from '@mui/icons-material/TextFields'
-import Box from '@mui/material/Box'
-import Card from '@mui/material/Card'
-import CardActionArea from '@mui/material/CardActionArea'
-import Chip from '@mui/material/Chip'
-import IconButton from '@mui/material/IconButton'
-import LinearProgress from '@mui/material/LinearProgress'
-import ListItem from '@mui/material/ListItem'
-import ListItemButton from '@mui/material/ListItemButton'
-import ListItemIcon from '@mui/material/ListItemIcon'
-import ListItemText from '@mui/material/ListItemText'
-import Tooltip from '@mui/material/Tooltip'
-import Typography from '@mui/material/Typography'
-import type { CSSProperties, ReactNode } from 'react'
+import type { ReactNode } from 'react'
 import { useAppScope } from '../app_scope'
 import {
   formTarget,
@@ -32,9 +13,11 @@ import {
 import { practiceGroups } from '../models/practice_groups'
 import { goalText, streakText } from '../services/progress_summary'
 import type { Store } from '../services/store'
-import { scheme, theme } from '../theme'
-import { KuText, latinDir } from '../widgets/common'
+import { scheme } from '../scheme'
+import { latinDir } from '../widgets/common'
+import { Icon, type IconName } from '../widgets/icons'
 import { CardColumn, PageBar } from '../widgets/page'
+import '../widgets/plain.css'
 import { useOpenScreen } from './routes'
 
 /** A review run practises at most this many of the due targets, the earliest due first. */
@@ -76,66 +59,67 @@ export function HomeScreen(): ReactNode {
   const due = dueTargets(catalog, store)
   const groups = practiceGroups(catalog)
 
+  // Plain elements styled by one static sheet (plain.css): the first screen of every start renders
+  // without a styled component, or a serialised style, per element.
   return (
     <>
       <PageBar title="Tavelin" back={false}>
-        {store.authoring && <Chip label="Authoring" size="small" sx={{ mr: 1 }} />}
-        <Tooltip title="Progress">
-          <IconButton color="inherit" aria-label="Progress" onClick={() => open({ screen: 'progress' })}>
-            <Insights />
-          </IconButton>
-        </Tooltip>
-        <Tooltip title="Settings">
-          <IconButton
-            edge="end"
-            color="inherit"
-            aria-label="Settings"
-            onClick={() => open({ screen: 'settings' })}
-          >
-            <Settings />
-          </IconButton>
-        </Tooltip>
+        {store.authoring && <span className="tv-chip">Authoring</span>}
+        <button
+          type="button"
+          className="tv-press tv-icon-button"
+          aria-label="Progress"
+          title="Progress"
+          onClick={() => open({ screen: 'progress' })}
+        >
+          <Icon name="insights" />
+        </button>
+        <button
+          type="button"
+          className="tv-press tv-icon-button tv-end"
+          aria-label="Settings"
+          title="Settings"
+          onClick={() => open({ screen: 'settings' })}
+        >
+          <Icon name="settings" />
+        </button>
       </PageBar>
       <CardColumn>
         <TodayCard store={store} onTap={() => open({ screen: 'progress' })} />
         {pathCount < formCount && (
-          <Card sx={{ bgcolor: scheme.tertiaryContainer, color: scheme.onTertiaryContainer }}>
-            <ListItem>
-              <ListItemIcon sx={{ color: 'inherit', minWidth: 40 }}>
-                <Circle />
-              </ListItemIcon>
-              <ListItemText
+          <div className="tv-card tv-tertiary">
+            <div className="tv-row">
+              <RowText
+                icon="circle"
                 primary={`${pathCount} of ${formCount} forms have stroke paths`}
                 secondary={
                   store.authoring
                     ? 'Authoring is on: open a lesson and tap a form to record it.'
                     : 'Forms without a path show the guide but cannot be animated or checked. Turn on authoring mode in Settings to record them.'
                 }
-                slotProps={{ secondary: { sx: { color: 'inherit', opacity: 0.85 } } }}
               />
-            </ListItem>
-          </Card>
+            </div>
+          </div>
         )}
         {due.length > 0 && (
-          <Card sx={{ bgcolor: scheme.primaryContainer, color: scheme.onPrimaryContainer }}>
-            <ListItemButton
+          <div className="tv-card tv-primary">
+            <button
+              type="button"
+              className="tv-press tv-row"
               onClick={() =>
                 open({ screen: 'trace', targets: due.slice(0, reviewBatch), index: 0, free: true })
               }
             >
-              <ListItemIcon sx={{ color: 'inherit', minWidth: 40 }}>
-                <Replay />
-              </ListItemIcon>
-              <ListItemText
+              <RowText
+                icon="replay"
                 primary={`Review: ${due.length} due`}
                 secondary="Written from memory, guide hidden"
-                slotProps={{ secondary: { sx: { color: 'inherit', opacity: 0.85 } } }}
               />
-              <ChevronRight />
-            </ListItemButton>
-          </Card>
+              <Icon name="chevronRight" />
+            </button>
+          </div>
         )}
-        <Box sx={groupGrid}>
+        <div className="tv-group-grid">
           {groups.map((g) => (
             <GroupCard
               key={g.title}
@@ -145,71 +129,53 @@ export function HomeScreen(): ReactNode {
               onTap={() => open({ screen: 'group', title: g.title, items: g.items })}
             />
           ))}
-        </Box>
-        <Card>
-          <ListItemButton onClick={() => open({ screen: 'words' })}>
-            <ListItemIcon sx={{ minWidth: 40 }}>
-              <TextFields />
-            </ListItemIcon>
-            <ListItemText primary="Words" secondary={`${catalog.words.length} words and joining drills`} />
-            <ChevronRight />
-          </ListItemButton>
-        </Card>
+        </div>
+        <div className="tv-card">
+          <button type="button" className="tv-press tv-row" onClick={() => open({ screen: 'words' })}>
+            <RowText
+              icon="textFields"
+              muted
+              primary="Words"
+              secondary={`${catalog.words.length} words and joining drills`}
+            />
+            <Icon name="chevronRight" />
+          </button>
+        </div>
       </CardColumn>
     </>
   )
 }
 
-// The letters of a card are many and alike: plain elements with shared inline styles render several
-// times faster at start-up than a styled component each.
-const letterCell: CSSProperties = {
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  minWidth: 24,
-}
-const letterName: CSSProperties = {
-  ...theme.typography.caption,
-  color: scheme.onSurfaceVariant,
-  lineHeight: 1.2,
+/** A card row's icon and its two lines. */
+function RowText(props: { icon: IconName; muted?: boolean; primary: string; secondary: string }): ReactNode {
+  return (
+    <>
+      <span className={props.muted ? 'tv-row-icon tv-muted' : 'tv-row-icon'}>
+        <Icon name={props.icon} />
+      </span>
+      <span className="tv-row-text">
+        <span className="tv-row-primary">{props.primary}</span>
+        <p className="tv-row-secondary">{props.secondary}</p>
+      </span>
+    </>
+  )
 }
 
-/** One column on a phone; on a tablet or wider, cards side by side, so no card is a long thin strip. */
-const groupGrid = {
-  display: 'grid',
-  gridTemplateColumns: { xs: '1fr', sm: 'repeat(2, minmax(0, 1fr))' },
-  gap: 1.5,
-  // The cards' parts carry plain class names that these rules reach: many cards then cost one
-  // style sheet, not a serialised style (or an inline one, which the browser cannot share) each.
-  '& .tv-group-card': { display: 'flex' },
-  '& .tv-group-area': {
-    padding: '16px',
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'stretch',
-    justifyContent: 'flex-start',
-  },
-  '& .tv-group-body': { display: 'flex', flexDirection: 'column', gap: '4px', flex: 1 },
-  '& .tv-group-title': {
-    margin: 0,
-    ...theme.typography.subtitle1,
-    fontWeight: 600,
-    whiteSpace: 'nowrap',
-  },
-  '& .tv-group-letters': {
-    display: 'flex',
-    flexWrap: 'wrap',
-    justifyContent: 'flex-start',
-    columnGap: { xs: '12px', sm: '16px' },
-    minWidth: 0,
-  },
-  '& .tv-group-progress': {
-    marginTop: '12px',
-    height: '6px',
-    borderRadius: '3px',
-    backgroundColor: scheme.surfaceContainerHighest,
-  },
-} as const
+/** A determinate progress bar from 0 to 100, named by `label`. */
+function ProgressBar(props: { value: number; label: string }): ReactNode {
+  return (
+    <div
+      className="tv-progress"
+      role="progressbar"
+      aria-valuenow={props.value}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-label={props.label}
+    >
+      <div className="tv-progress-bar" style={{ transform: `translateX(${props.value - 100}%)` }} />
+    </div>
+  )
+}
 
 /**
  * Today's practice: the count against the daily goal and the streak. Opens the Progress screen.
@@ -224,47 +190,30 @@ function TodayCard(props: { store: Store; onTap: () => void }): ReactNode {
   const streak = log.streak(now)
   const fresh = log.days.size === 0 && store.progressRecords().size === 0
   return (
-    <Card>
-      <CardActionArea
+    <div className="tv-card">
+      <button
+        type="button"
+        className="tv-press tv-today"
         onClick={props.onTap}
-        style={todayAreaStyle}
         aria-label="Today’s practice: open Progress"
       >
-        <div style={todayRowStyle}>
-          <LocalFireDepartment style={{ color: streak > 0 ? scheme.tertiary : scheme.outline }} />
-          <div style={todayTextStyle}>
-            <p style={todayTitleStyle}>{fresh ? 'Start with Lesson 1' : goalText(count, goal)}</p>
-            <Typography variant="body2" color="text.secondary">
+        <span className="tv-today-row">
+          <Icon name="localFireDepartment" style={{ color: streak > 0 ? scheme.tertiary : scheme.outline }} />
+          <span className="tv-today-text">
+            <p className="tv-today-title">{fresh ? 'Start with Lesson 1' : goalText(count, goal)}</p>
+            <p className="tv-today-detail">
               {fresh
                 ? 'Trace each form over its guide; the app checks every stroke.'
                 : `${streakText(streak)} · see your progress`}
-            </Typography>
-          </div>
-          <ChevronRight />
-        </div>
-        {goal > 0 && (
-          <LinearProgress
-            variant="determinate"
-            value={Math.min(100, (100 * count) / goal)}
-            aria-label="Daily goal"
-            style={progressStyle}
-          />
-        )}
-      </CardActionArea>
-    </Card>
+            </p>
+          </span>
+          <Icon name="chevronRight" />
+        </span>
+        {goal > 0 && <ProgressBar value={Math.min(100, (100 * count) / goal)} label="Daily goal" />}
+      </button>
+    </div>
   )
 }
-
-const todayAreaStyle: CSSProperties = { padding: 16 }
-const progressStyle: CSSProperties = {
-  marginTop: 12,
-  height: 6,
-  borderRadius: 3,
-  backgroundColor: scheme.surfaceContainerHighest,
-}
-const todayRowStyle: CSSProperties = { display: 'flex', alignItems: 'center', gap: 16 }
-const todayTextStyle: CSSProperties = { flex: 1, minWidth: 0 }
-const todayTitleStyle: CSSProperties = { margin: 0, ...theme.typography.subtitle1, fontWeight: 600 }
 
 function GroupCard(props: {
   title: string
@@ -273,28 +222,25 @@ function GroupCard(props: {
   onTap: () => void
 }): ReactNode {
   return (
-    <Card className="tv-group-card">
-      <CardActionArea onClick={props.onTap} className="tv-group-area">
-        <div className="tv-group-body">
+    <div className="tv-card tv-group-card">
+      <button type="button" className="tv-press tv-group-area" onClick={props.onTap}>
+        <span className="tv-group-body">
           <h2 className="tv-group-title">{props.title}</h2>
-          <div dir="rtl" className="tv-group-letters">
+          <span dir="rtl" className="tv-group-letters">
             {props.items.map((item) => (
-              <span key={item.key} style={letterCell}>
-                <KuText text={item.char} size={30} />
-                <span dir={latinDir(item)} style={letterName}>
+              <span key={item.key} className="tv-letter">
+                <span lang="ckb" dir="rtl" className="tv-letter-char">
+                  {item.char}
+                </span>
+                <span dir={latinDir(item)} className="tv-letter-name">
                   {shortName(item)}
                 </span>
               </span>
             ))}
-          </div>
-        </div>
-        <LinearProgress
-          variant="determinate"
-          value={props.progress * 100}
-          aria-label={`${props.title} progress`}
-          className="tv-group-progress"
-        />
-      </CardActionArea>
-    </Card>
+          </span>
+        </span>
+        <ProgressBar value={props.progress * 100} label={`${props.title} progress`} />
+      </button>
+    </div>
   )
 }

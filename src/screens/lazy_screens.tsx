@@ -1,13 +1,15 @@
 /**
- * The page of every route. The screens past the home and group screens are loaded on first use: the
- * first start then evaluates only what the home screen needs. `preloadScreens` fetches them once the
- * home screen is up, so a tap normally finds them ready.
+ * The page of every route. Every screen but home is loaded on first use, together with the component
+ * library's theme it is drawn in: the first start then evaluates only what the home screen needs
+ * (plain elements, no component library). `preloadScreens` fetches them once the home screen is up,
+ * so a tap normally finds them ready.
  */
 import { lazy, Suspense, useState, type ComponentType } from 'react'
-import { GroupScreen } from './group_screen'
+import { preloadSnackbar } from '../widgets/snackbar'
 import type { Route, ScreenFor } from './routes'
 
 const loaders = {
+  group: () => import('./group_screen'),
   trace: () => import('./trace_screen'),
   authoring: () => import('./authoring_screen'),
   words: () => import('./words_screen'),
@@ -20,6 +22,8 @@ const loaders = {
 /** Each deferred screen's loader; `preloadScreens` runs them all. */
 const preloaders: Array<() => Promise<unknown>> = []
 
+const loadTheme = () => import('../mui_theme')
+
 function deferred<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
 ): (props: P) => React.JSX.Element {
@@ -29,10 +33,16 @@ function deferred<P extends object>(
   let loaded: ComponentType<P> | undefined
   let loading: Promise<{ default: ComponentType<P> }> | undefined
   const loadOnce = () => {
-    loading ??= load().then(
-      (m) => {
-        loaded = m.default
-        return m
+    loading ??= Promise.all([load(), loadTheme()]).then(
+      ([m, { MuiTheme }]) => {
+        const Bare = m.default
+        const Themed = (props: P) => (
+          <MuiTheme>
+            <Bare {...props} />
+          </MuiTheme>
+        )
+        loaded = Themed
+        return { default: Themed }
       },
       (e: unknown) => {
         loading = undefined // a later use tries again
@@ -58,6 +68,7 @@ function deferred<P extends object>(
 
 type Args<S extends Route['screen']> = Omit<Extract<Route, { screen: S }>, 'screen'>
 
+const GroupScreen = deferred<Args<'group'>>(() => loaders.group().then((m) => ({ default: m.GroupScreen })))
 const TraceScreen = deferred<Args<'trace'>>(() => loaders.trace().then((m) => ({ default: m.TraceScreen })))
 const AuthoringScreen = deferred<Args<'authoring'>>(() =>
   loaders.authoring().then((m) => ({ default: m.AuthoringScreen })),
@@ -95,8 +106,24 @@ export const screenFor: ScreenFor = (route) => {
 /** Starts loading every deferred screen when the browser is idle; failures wait for the real use. */
 export function preloadScreens(): void {
   const run = () => {
-    for (const load of preloaders) load().catch(() => {})
+    const loads = preloaders.map((load) => load())
+    loads.push(preloadSnackbar())
+    // Once all are in, the library's code and styles are readied too (see `warmUp`); a failed load
+    // leaves that to the first screen that uses them.
+    const warm = () => {
+      loadTheme()
+        .then((m) => m.warmUp())
+        .catch(() => {})
+    }
+    Promise.all(loads).then(
+      () => idle(warm),
+      () => {},
+    )
   }
+  idle(run)
+}
+
+function idle(run: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 })
   else setTimeout(run, 300)
 }

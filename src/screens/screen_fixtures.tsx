@@ -9,9 +9,13 @@ import { Store } from '../services/store'
 import { theme } from '../theme'
 import { NavigatorProvider } from '../widgets/navigation'
 import { ScreensProvider, type Route, type ScreenFor } from './routes'
-import { SnackbarProvider } from '../widgets/snackbar'
+import { preloadSnackbar, SnackbarProvider } from '../widgets/snackbar'
 
 // Small catalogs and stores for the screens' component tests.
+
+// The app loads the snack bar's module once home is up; the screens' tests start with it loaded, so
+// a message shows in the same render as the action that sent it.
+await preloadSnackbar()
 
 const step: StepDesc = { kind: 'body', pen: 'down', action: 'draw it' }
 

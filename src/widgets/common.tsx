@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react'
-import { scheme } from '../theme'
+import { scheme } from '../scheme'
 
 /** The font family of the app's Arabic-script text, given the shipped font's bytes at start-up. */
 export const kuFontFamily = 'NotoNaskhArabic'

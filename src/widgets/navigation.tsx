@@ -8,10 +8,9 @@ import {
   useState,
   type ReactNode,
 } from 'react'
-import ArrowBack from '@mui/icons-material/ArrowBack'
-import IconButton from '@mui/material/IconButton'
-import Tooltip from '@mui/material/Tooltip'
-import { backgroundColor } from '../theme'
+import { backgroundColor } from '../scheme'
+import { Icon } from './icons'
+import './plain.css'
 
 export interface Navigator {
   /**
@@ -246,10 +245,14 @@ export function BackButton(): ReactNode {
   const depth = useContext(DepthContext)
   if (depth === 0) return null
   return (
-    <Tooltip title="Back">
-      <IconButton edge="start" color="inherit" aria-label="Back" onClick={pop} sx={{ mr: 1 }}>
-        <ArrowBack />
-      </IconButton>
-    </Tooltip>
+    <button
+      type="button"
+      className="tv-press tv-icon-button tv-start"
+      aria-label="Back"
+      title="Back"
+      onClick={pop}
+    >
+      <Icon name="arrowBack" />
+    </button>
   )
 }

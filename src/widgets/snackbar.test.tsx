@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, expect, it, vi } from 'vitest'
-import { SnackbarProvider, useSnackbar } from './snackbar'
+import { preloadSnackbar, SnackbarProvider, useSnackbar } from './snackbar'
 
 afterEach(() => {
   cleanup()
@@ -18,7 +18,8 @@ function Sender() {
   )
 }
 
-it('shows one message at a time, each for four seconds', () => {
+it('shows one message at a time, each for four seconds', async () => {
+  await preloadSnackbar()
   vi.useFakeTimers()
   render(
     <SnackbarProvider>

@@ -1,12 +1,6 @@
-import Button from '@mui/material/Button'
-import Dialog from '@mui/material/Dialog'
-import DialogActions from '@mui/material/DialogActions'
-import DialogContent from '@mui/material/DialogContent'
-import DialogTitle from '@mui/material/DialogTitle'
-import Snackbar from '@mui/material/Snackbar'
-import Typography from '@mui/material/Typography'
-import { createContext, useCallback, useContext, useState, type ReactNode } from 'react'
+import { createContext, lazy, Suspense, useCallback, useContext, useState, type ReactNode } from 'react'
 import type { Notice } from '../services/notices'
+import type { Shown, SnackbarLayerProps } from './snackbar_view'
 
 /** How long a message stays up, in milliseconds. */
 export const snackbarDuration = 4000
@@ -18,10 +12,28 @@ type ShowMessage = (message: string | Notice) => void
 
 const SnackbarContext = createContext<ShowMessage | null>(null)
 
-interface Shown {
-  readonly key: number
-  readonly notice: Notice
+// The bar and the details dialog are components of the component library, which the first screen
+// does without: their module is loaded with the first message (or ahead, by `preloadSnackbar`).
+type Layer = (props: SnackbarLayerProps) => ReactNode
+let loadedLayer: Layer | undefined
+let loadingLayer: Promise<Layer> | undefined
+
+/** Loads the bar's module; a failed load is tried again by the next call. */
+export function preloadSnackbar(): Promise<Layer> {
+  loadingLayer ??= import('./snackbar_view').then(
+    (m) => {
+      loadedLayer = m.SnackbarLayer
+      return m.SnackbarLayer
+    },
+    (e: unknown) => {
+      loadingLayer = undefined
+      throw e
+    },
+  )
+  return loadingLayer
 }
+
+const LazyLayer = lazy(() => preloadSnackbar().then((layer) => ({ default: layer })))
 
 /**
  * One snack bar for the whole app. A new message replaces the one shown, so there is never more
@@ -37,54 +49,28 @@ export function SnackbarProvider(props: { children: ReactNode }): ReactNode {
     setShown((prev) => ({ key: (prev?.key ?? 0) + 1, notice }))
     setOpen(true)
   }, [])
-  const detailed = shown?.notice.details !== undefined && shown.notice.details !== ''
+  // Chosen once: switching from the lazy layer to the loaded one would mount the bar anew.
+  const [Layer] = useState(() => loadedLayer ?? LazyLayer)
+  const layerProps: SnackbarLayerProps = {
+    shown,
+    open,
+    details,
+    durations: { plain: snackbarDuration, detailed: detailedDuration },
+    closeBar: () => setOpen(false),
+    openDetails: (notice) => {
+      setDetails(notice)
+      setOpen(false)
+    },
+    closeDetails: () => setDetails(null),
+  }
   return (
     <SnackbarContext.Provider value={show}>
       {props.children}
       {shown && (
-        <Snackbar
-          key={shown.key}
-          open={open}
-          message={shown.notice.text}
-          action={
-            detailed ? (
-              <Button
-                color="inherit"
-                size="small"
-                onClick={() => {
-                  setDetails(shown.notice)
-                  setOpen(false)
-                }}
-              >
-                Details
-              </Button>
-            ) : undefined
-          }
-          autoHideDuration={detailed ? detailedDuration : snackbarDuration}
-          onClose={(_event, reason) => {
-            if (reason !== 'clickaway') setOpen(false)
-          }}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        />
+        <Suspense fallback={null}>
+          <Layer {...layerProps} />
+        </Suspense>
       )}
-      <Dialog open={details !== null} onClose={() => setDetails(null)} fullWidth maxWidth="sm">
-        <DialogTitle>Details</DialogTitle>
-        <DialogContent>
-          <Typography variant="body1" sx={{ mb: 1.5 }}>
-            {details?.text}
-          </Typography>
-          <Typography
-            variant="body2"
-            component="pre"
-            sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', fontFamily: 'monospace', m: 0 }}
-          >
-            {details?.details}
-          </Typography>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => setDetails(null)}>Close</Button>
-        </DialogActions>
-      </Dialog>
     </SnackbarContext.Provider>
   )
 }

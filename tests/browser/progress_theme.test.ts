@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { pathId, type FormSpec, type Item } from '../../src/models/catalog'
 import type { FormPaths } from '../../src/models/stroke'
@@ -137,29 +137,25 @@ describe('the Progress screen', () => {
 })
 
 /** The colour of an element's text and of the nearest opaque background behind it. */
-async function colours(page: Page, selector: string): Promise<{ text: string; background: string }> {
-  return page
-    .locator(selector)
-    .first()
-    .evaluate((el) => {
-      const hex = (rgb: string) => {
-        const [r, g, b] = (rgb.match(/\d+(\.\d+)?/g) ?? []).map(Number)
-        return `#${[r, g, b]
-          .map((c) =>
-            Math.round(c ?? 0)
-              .toString(16)
-              .padStart(2, '0'),
-          )
-          .join('')}`
-      }
-      let bg: Element | null = el
-      while (bg && /rgba\(.*, 0\)|transparent/.test(getComputedStyle(bg).backgroundColor))
-        bg = bg.parentElement
-      return {
-        text: hex(getComputedStyle(el).color),
-        background: hex(getComputedStyle(bg ?? document.body).backgroundColor),
-      }
-    })
+async function colours(element: Locator): Promise<{ text: string; background: string }> {
+  return element.first().evaluate((el) => {
+    const hex = (rgb: string) => {
+      const [r, g, b] = (rgb.match(/\d+(\.\d+)?/g) ?? []).map(Number)
+      return `#${[r, g, b]
+        .map((c) =>
+          Math.round(c ?? 0)
+            .toString(16)
+            .padStart(2, '0'),
+        )
+        .join('')}`
+    }
+    let bg: Element | null = el
+    while (bg && /rgba\(.*, 0\)|transparent/.test(getComputedStyle(bg).backgroundColor)) bg = bg.parentElement
+    return {
+      text: hex(getComputedStyle(el).color),
+      background: hex(getComputedStyle(bg ?? document.body).backgroundColor),
+    }
+  })
 }
 
 describe('the dark theme', () => {
@@ -167,17 +163,29 @@ describe('the dark theme', () => {
     const { page, errors, context } = await freshApp({ colorScheme: 'dark', width: 360, height: 740 })
     const body = await page.evaluate(() => getComputedStyle(document.body).backgroundColor)
     expect(body).toBe('rgb(15, 21, 18)')
-    for (const selector of ['h1', '.MuiCard-root h2', '.MuiCard-root .MuiTypography-body2']) {
-      const { text, background } = await colours(page, selector)
-      expect({ selector, text, background, readable: contrastRatio(text, background) >= 4.5 }).toMatchObject({
+    // The page's title, a lesson card's title and the second line of the Words card.
+    const texts: Array<[string, Locator]> = [
+      ['title', page.getByRole('heading', { level: 1 })],
+      ['card title', page.getByRole('heading', { level: 2 })],
+      ['second line', page.getByText(/ words and joining drills$/)],
+    ]
+    for (const [name, element] of texts) {
+      const { text, background } = await colours(element)
+      expect({ name, text, background, readable: contrastRatio(text, background) >= 4.5 }).toMatchObject({
         readable: true,
       })
     }
-    // A card stands apart from the page: its fill differs and its edge shows.
+    // A card stands apart from the page: its fill differs and its edge shows. The card is the
+    // nearest box around a lesson's title that has an edge.
     const card = await page
-      .locator('.MuiCard-root')
+      .getByRole('heading', { level: 2 })
       .first()
-      .evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).borderTopColor])
+      .evaluate((el) => {
+        let box: Element | null = el
+        while (box && getComputedStyle(box).borderTopStyle === 'none') box = box.parentElement
+        const style = getComputedStyle(box ?? el)
+        return [style.backgroundColor, style.borderTopColor]
+      })
     expect(card[0]).not.toBe(body)
     expect(card[1]).not.toBe(body)
 
