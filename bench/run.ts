@@ -5,21 +5,12 @@
  * machine it ran on, in BENCHMARKS.md.
  */
 import { execFileSync } from 'node:child_process'
-import { register } from 'node:module'
+import './css_as_empty'
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { cpus, loadavg, totalmem } from 'node:os'
 import { fileURLToPath } from 'node:url'
 import { findChromium } from '../tests/browser/chromium'
 import type { BenchModule, Figure } from './figure'
-
-// Screens import their style sheets, which only the bundler reads; benches that run a screen in Node
-// take them as empty modules.
-register(
-  'data:text/javascript,' +
-    encodeURIComponent(
-      "export async function load(url, context, next) { if (url.endsWith('.css')) return { format: 'module', source: '', shortCircuit: true }; return next(url, context) }",
-    ),
-)
 
 const modules: Array<[string, () => Promise<{ default: BenchModule }>]> = [
   ['browser', () => import('./browser_bench.ts')],

@@ -94,7 +94,14 @@ export default async function wordsBench(): Promise<Figure[]> {
   const out = await new Promise<string>((resolve, reject) => {
     execFile(
       process.execPath,
-      ['--import', 'tsx', self, '--measure'],
+      [
+        '--import',
+        'tsx',
+        '--import',
+        fileURLToPath(new URL('./css_as_empty.ts', import.meta.url)),
+        self,
+        '--measure',
+      ],
       // The app ships React's production build; the development one does several times the work.
       { env: { ...process.env, NODE_ENV: 'production' }, maxBuffer: 1 << 20 },
       (error, stdout, stderr) => {
