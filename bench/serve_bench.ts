@@ -10,46 +10,23 @@
  * - 10 uploads of 4.3 MB paths files at once (each under the body limit), while one client asks for
  *   the page every 20 ms. Figures: the longest a page request waited, and the server's peak memory.
  */
-import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { connect, type Socket } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { FormPaths, StrokePath } from '../src/models/stroke'
 import { decodePaths, encodePaths } from '../src/services/paths_codec'
 import type { Figure } from './figure'
+import { spawnServer } from '../tests/support/server_process'
 
-const repo = fileURLToPath(new URL('..', import.meta.url))
-
-async function startServer(tmp: string): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(
-    'sh',
+const startServer = (tmp: string) =>
+  spawnServer(
     [
-      '-c',
-      'ulimit -n 1024 && exec "$0" "$@"',
-      process.execPath,
-      ...['--import', 'tsx', join(repo, 'tools/serve/main.ts'), '--port', '0', '--no-build'],
-      ...['--root', join(tmp, 'proj'), '--dist', join(tmp, 'dist'), '--reference', join(tmp, 'ref')],
+      ...['--port', '0', '--no-build', '--root', join(tmp, 'proj')],
+      ...['--dist', join(tmp, 'dist'), '--reference', join(tmp, 'ref')],
     ],
-    { cwd: repo, stdio: ['ignore', 'pipe', 'pipe'] },
+    { openFiles: 1024 },
   )
-  let output = ''
-  const port = await new Promise<number>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`the server did not start:\n${output}`)), 30_000)
-    child.stdout!.on('data', (c: Buffer) => {
-      output += c.toString()
-      const m = /open http:\/\/127\.0\.0\.1:(\d+)\//.exec(output)
-      if (m) {
-        clearTimeout(timer)
-        resolve(Number(m[1]))
-      }
-    })
-    child.stderr!.on('data', (c: Buffer) => (output += c.toString()))
-    child.on('exit', () => reject(new Error(`the server exited:\n${output}`)))
-  })
-  return { child, port }
-}
 
 /** One request on its own connection: status and time in ms (status 0: refused or cut). */
 function request(

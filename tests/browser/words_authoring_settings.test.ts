@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process'
+import type { ChildProcess } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -21,6 +21,7 @@ import {
   type ScreenPoint,
 } from './browser'
 import { chromiumArgs } from './chromium'
+import { spawnServer } from '../support/server_process'
 
 const repo = fileURLToPath(new URL('../..', import.meta.url))
 const catalog = await servedCatalog()
@@ -376,7 +377,6 @@ describe('with the development server', () => {
   let tmp: string
   let server: ChildProcess
   let origin: string
-  let output = ''
 
   beforeAll(async () => {
     tmp = mkdtempSync(join(tmpdir(), 'tavelin-dev-'))
@@ -391,30 +391,12 @@ describe('with the development server', () => {
     const png = new PNG({ width: 60, height: 20 })
     png.data.fill(200)
     writeFileSync(join(tmp, 'ref', `${withRow.item.key}-${withRow.form.id}.png`), PNG.sync.write(png))
-    server = spawn(
-      process.execPath,
-      [
-        '--import',
-        'tsx',
-        join(repo, 'tools/serve/main.ts'),
-        ...['--port', '0', '--root', join(tmp, 'proj'), '--dist', join(tmp, 'dist')],
-        ...['--reference', join(tmp, 'ref')],
-      ],
-      { cwd: repo, stdio: ['ignore', 'pipe', 'pipe'] },
-    )
-    server.stdout!.on('data', (c: Buffer) => (output += c.toString()))
-    server.stderr!.on('data', (c: Buffer) => (output += c.toString()))
-    const port = await new Promise<number>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`the dev server did not start:\n${output}`)), 30_000)
-      server.stdout!.on('data', () => {
-        const m = /open http:\/\/127\.0\.0\.1:(\d+)\//.exec(output)
-        if (m) {
-          clearTimeout(timer)
-          resolve(Number(m[1]))
-        }
-      })
-      server.on('exit', () => reject(new Error(`the dev server exited:\n${output}`)))
-    })
+    const started = await spawnServer([
+      ...['--port', '0', '--root', join(tmp, 'proj'), '--dist', join(tmp, 'dist')],
+      ...['--reference', join(tmp, 'ref')],
+    ])
+    server = started.child
+    const port = started.port
     origin = `http://127.0.0.1:${port}`
   }, 100_000)
 

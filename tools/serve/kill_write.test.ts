@@ -1,15 +1,13 @@
-import { spawn, type ChildProcess } from 'node:child_process'
+import type { ChildProcess } from 'node:child_process'
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, watch, writeFileSync } from 'node:fs'
 import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { FormPaths, StrokePath } from '../../src/models/stroke'
 import { Store } from '../../src/services/store'
 import { maxBodyBytes } from './server'
-
-const repo = fileURLToPath(new URL('../..', import.meta.url))
+import { spawnServer } from '../../tests/support/server_process'
 
 /** A valid paths file of `forms` forms, each one stroke of `points` points starting at x = `seed`. */
 function pathsFile(forms: number, points: number, seed: number): string {
@@ -48,32 +46,9 @@ afterAll(() => {
 
 /** Starts the server as its own process and gives it with the port it listens on. */
 async function startServer(): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      join(repo, 'tools/serve/main.ts'),
-      ...['--port', '0', '--root', join(tmp, 'proj'), '--dist', join(tmp, 'dist')],
-    ],
-    { cwd: repo, stdio: ['ignore', 'pipe', 'pipe'] },
-  )
-  running.add(child)
-  let output = ''
-  child.stderr!.on('data', (c: Buffer) => (output += c.toString()))
-  const port = await new Promise<number>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`the server did not start:\n${output}`)), 30_000)
-    child.stdout!.on('data', (c: Buffer) => {
-      output += c.toString()
-      const m = /open http:\/\/127\.0\.0\.1:(\d+)\//.exec(output)
-      if (m) {
-        clearTimeout(timer)
-        resolve(Number(m[1]))
-      }
-    })
-    child.on('exit', () => reject(new Error(`the server exited:\n${output}`)))
-  })
-  return { child, port }
+  const server = await spawnServer(['--port', '0', '--root', join(tmp, 'proj'), '--dist', join(tmp, 'dist')])
+  running.add(server.child)
+  return server
 }
 
 /** Pushes `body`; resolves when the whole body has been handed to the socket, and again with the answer. */

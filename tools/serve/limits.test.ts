@@ -1,14 +1,13 @@
-import { spawn } from 'node:child_process'
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import type { Server } from 'node:http'
 import { connect, type AddressInfo, type Socket } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { FormPaths, StrokePath } from '../../src/models/stroke'
 import { Store } from '../../src/services/store'
 import { createDevServer, type DevServerConfig } from './server'
+import { spawnServer } from '../../tests/support/server_process'
 
 let tmp: string
 const servers: Server[] = []
@@ -127,29 +126,14 @@ describe('connections', () => {
   })
 
   it('with the open-file limit at 256, 400 slow clients do not lock out the others', async () => {
-    const repo = fileURLToPath(new URL('../..', import.meta.url))
-    const child = spawn(
-      'sh',
+    const { child, port } = await spawnServer(
       [
-        '-c',
-        'ulimit -n 256 && exec "$0" "$@"',
-        process.execPath,
-        ...['--import', 'tsx', join(repo, 'tools/serve/main.ts'), '--port', '0', '--no-build'],
-        ...['--root', join(tmp, 'proj'), '--dist', join(tmp, 'dist'), '--reference', join(tmp, 'ref')],
+        ...['--port', '0', '--no-build', '--root', join(tmp, 'proj')],
+        ...['--dist', join(tmp, 'dist'), '--reference', join(tmp, 'ref')],
       ],
-      { cwd: repo, stdio: ['ignore', 'pipe', 'pipe'] },
+      { openFiles: 256 },
     )
     try {
-      let output = ''
-      const port = await new Promise<number>((resolve, reject) => {
-        child.stdout.on('data', (c: Buffer) => {
-          output += c.toString()
-          const m = /open http:\/\/127\.0\.0\.1:(\d+)\//.exec(output)
-          if (m) resolve(Number(m[1]))
-        })
-        child.stderr.on('data', (c: Buffer) => (output += c.toString()))
-        child.on('exit', () => reject(new Error(`the server exited:\n${output}`)))
-      })
       const slow = Array.from({ length: 400 }, () => open(port, 'GET / HTTP/1.1\r\nhost: 127.0.0.1\r\n'))
       await new Promise((r) => setTimeout(r, 500))
       const answers = []

@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process'
+import type { ChildProcess } from 'node:child_process'
 import {
   mkdtempSync,
   mkdirSync,
@@ -13,13 +13,11 @@ import { request } from 'node:http'
 import { connect, type AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { FormPaths, StrokePath } from '../../src/models/stroke'
 import { Store } from '../../src/services/store'
 import { createDevServer } from './server'
-
-const repo = fileURLToPath(new URL('../..', import.meta.url))
+import { spawnServer } from '../../tests/support/server_process'
 
 /** A paths file of `forms` one-stroke forms whose coordinates start at `seed`. */
 function pathsFile(forms: number, seed = 0, points = 2): string {
@@ -40,7 +38,7 @@ interface Answer {
 let tmp: string
 let child: ChildProcess
 let port: number
-let output = ''
+let output: () => string
 const oldPaths = pathsFile(1, 500)
 const image = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])
 
@@ -109,31 +107,13 @@ beforeAll(async () => {
   writeFileSync(join(tmp, 'proj', 'data', '.0a1b2c3d4e5f.paths.tmp'), '{"half":')
   writeFileSync(join(tmp, 'proj', 'data', '.0a1b2c3d4e5f.bak.tmp'), '{"half":')
   writeFileSync(join(tmp, 'proj', 'data', 'notes.tmp'), 'mine')
-  child = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      join(repo, 'tools/serve/main.ts'),
-      ...['--port', '0', '--no-build', '--root', join(tmp, 'proj')],
-      ...['--dist', join(tmp, 'dist'), '--reference', join(tmp, 'ref')],
-    ],
-    { cwd: repo, stdio: ['ignore', 'pipe', 'pipe'] },
-  )
-  child.stdout!.on('data', (c: Buffer) => (output += c.toString()))
-  child.stderr!.on('data', (c: Buffer) => (output += c.toString()))
-  port = await new Promise<number>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`the server did not start:\n${output}`)), 30_000)
-    const look = () => {
-      const m = /open http:\/\/127\.0\.0\.1:(\d+)\//.exec(output)
-      if (m) {
-        clearTimeout(timer)
-        resolve(Number(m[1]))
-      }
-    }
-    child.stdout!.on('data', look)
-    child.on('exit', () => reject(new Error(`the server exited:\n${output}`)))
-  })
+  const server = await spawnServer([
+    ...['--port', '0', '--no-build', '--root', join(tmp, 'proj')],
+    ...['--dist', join(tmp, 'dist'), '--reference', join(tmp, 'ref')],
+  ])
+  child = server.child
+  port = server.port
+  output = server.output
 }, 40_000)
 
 afterAll(() => {
@@ -413,8 +393,8 @@ describe('the development server', () => {
   })
 
   it('printed the address to open and where pushes go', () => {
-    expect(output).toContain(`open http://127.0.0.1:${port}/`)
-    expect(output).toContain(join(tmp, 'proj', 'data', 'paths.json'))
+    expect(output()).toContain(`open http://127.0.0.1:${port}/`)
+    expect(output()).toContain(join(tmp, 'proj', 'data', 'paths.json'))
   })
 })
 
