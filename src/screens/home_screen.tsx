@@ -15,7 +15,7 @@ import { goalText, streakText } from '../services/progress_summary'
 import type { Store } from '../services/store'
 import { scheme } from '../scheme'
 import { latinDir } from '../widgets/common'
-import { Icon, type IconName } from '../widgets/icons'
+import { BarIconButton, Icon, type IconName } from '../widgets/icons'
 import { CardColumn, PageBar } from '../widgets/page'
 import '../widgets/plain.css'
 import { useOpenScreen } from './routes'
@@ -65,24 +65,13 @@ export function HomeScreen(): ReactNode {
     <>
       <PageBar title="Tavelin" back={false}>
         {store.authoring && <span className="tv-chip">Authoring</span>}
-        <button
-          type="button"
-          className="tv-press tv-icon-button"
-          aria-label="Progress"
-          title="Progress"
-          onClick={() => open({ screen: 'progress' })}
-        >
-          <Icon name="insights" />
-        </button>
-        <button
-          type="button"
-          className="tv-press tv-icon-button tv-end"
-          aria-label="Settings"
-          title="Settings"
+        <BarIconButton icon="insights" label="Progress" onClick={() => open({ screen: 'progress' })} />
+        <BarIconButton
+          icon="settings"
+          label="Settings"
+          edge="end"
           onClick={() => open({ screen: 'settings' })}
-        >
-          <Icon name="settings" />
-        </button>
+        />
       </PageBar>
       <CardColumn>
         <TodayCard store={store} onTap={() => open({ screen: 'progress' })} />

@@ -7,6 +7,7 @@ import { joinPathId, splitPathId } from '../models/catalog'
 import {
   childPath,
   FormatError,
+  isIndexKey,
   isRecord,
   JsonTypeError,
   JsonValue,
@@ -19,10 +20,6 @@ const fileName = 'paths'
 export function decodePaths(text: string): Map<string, FormPaths> {
   return decodePlain(text) ?? _decodeInOrder(text)
 }
-
-/** An array-index key, which a plain object moves in front of the others. */
-const indexKey = /^(?:0|[1-9]\d{0,9})$/
-const isIndexKey = (k: string) => indexKey.test(k) && Number(k) < 4294967295
 
 /**
  * The fast road for the usual file: the platform's own parser, which is as strict as ours. It gives up

@@ -38,3 +38,27 @@ export function Icon(props: { name: IconName; style?: CSSProperties }): ReactNod
     </svg>
   )
 }
+
+/**
+ * A 48 px icon button of the page bar: named by `label` for screen readers and, as its title, for a
+ * pointer resting on it. `edge` pulls it out to the bar's start or end, as the bar's first or last.
+ */
+export function BarIconButton(props: {
+  icon: IconName
+  label: string
+  edge?: 'start' | 'end'
+  onClick: () => void
+}): ReactNode {
+  const edge = props.edge === undefined ? '' : ` tv-${props.edge}`
+  return (
+    <button
+      type="button"
+      className={`tv-press tv-icon-button${edge}`}
+      aria-label={props.label}
+      title={props.label}
+      onClick={props.onClick}
+    >
+      <Icon name={props.icon} />
+    </button>
+  )
+}

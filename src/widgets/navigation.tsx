@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from 'react'
 import { backgroundColor } from '../scheme'
-import { Icon } from './icons'
+import { BarIconButton } from './icons'
 import './plain.css'
 
 export interface Navigator {
@@ -244,15 +244,5 @@ export function BackButton(): ReactNode {
   const { pop } = useNavigator()
   const depth = useContext(DepthContext)
   if (depth === 0) return null
-  return (
-    <button
-      type="button"
-      className="tv-press tv-icon-button tv-start"
-      aria-label="Back"
-      title="Back"
-      onClick={pop}
-    >
-      <Icon name="arrowBack" />
-    </button>
-  )
+  return <BarIconButton icon="arrowBack" label="Back" edge="start" onClick={pop} />
 }
