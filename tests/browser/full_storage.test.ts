@@ -20,7 +20,11 @@ afterAll(async () => {
   await browser?.close()
 })
 
-it('with the origin storage full, the app starts, an import stands for the session and says it was not saved', async () => {
+/**
+ * A page of the app with the clipboard allowed, after another page of its origin has used up the
+ * storage quota but for about `spare` characters (the smallest fillers go first).
+ */
+async function fullOrigin(spare: number) {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } })
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(baseURL()).origin })
   const page = await context.newPage()
@@ -28,8 +32,7 @@ it('with the origin storage full, the app starts, an import stands for the sessi
   page.on('pageerror', (e) => errors.push(String(e)))
   await page.goto(baseURL())
   await page.getByText('Lesson 1', { exact: true }).first().waitFor()
-  // Another page of this origin has used up the quota.
-  await page.evaluate(() => {
+  await page.evaluate((spare) => {
     let chunk = 'x'.repeat(1 << 20)
     for (let i = 0; chunk.length > 0; i++) {
       try {
@@ -38,7 +41,22 @@ it('with the origin storage full, the app starts, an import stands for the sessi
         chunk = chunk.slice(0, chunk.length >> 1)
       }
     }
-  })
+    const fillers = Object.keys(localStorage)
+      .filter((k) => k.startsWith('filler.'))
+      .sort((a, b) => localStorage.getItem(a)!.length - localStorage.getItem(b)!.length)
+    let freed = 0
+    for (const k of fillers) {
+      if (freed >= spare) break
+      freed += localStorage.getItem(k)!.length
+      localStorage.removeItem(k)
+    }
+  }, spare)
+  return { context, page, errors }
+}
+
+it('with the origin storage full, the app starts, an import stands for the session and says it was not saved', async () => {
+  // Another page of this origin has used up the quota.
+  const { context, page, errors } = await fullOrigin(0)
   await page.reload()
   await page.getByText('Lesson 1', { exact: true }).first().waitFor()
 
@@ -77,33 +95,8 @@ it('after an import too large to save, a recording made later in the session sti
   )
   const item = catalog.lesson(catalog.lessonNumbers[0]!)[0]!
   const form = item.forms[0]!
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } })
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(baseURL()).origin })
-  const page = await context.newPage()
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(String(e)))
-  await page.goto(baseURL())
-  await page.getByText('Lesson 1', { exact: true }).first().waitFor()
   // Another page of this origin has used up the quota but for some 200,000 characters.
-  await page.evaluate(() => {
-    let chunk = 'x'.repeat(1 << 20)
-    for (let i = 0; chunk.length > 0; i++) {
-      try {
-        localStorage.setItem(`filler.${i}`, chunk)
-      } catch {
-        chunk = chunk.slice(0, chunk.length >> 1)
-      }
-    }
-    const fillers = Object.keys(localStorage)
-      .filter((k) => k.startsWith('filler.'))
-      .sort((a, b) => localStorage.getItem(a)!.length - localStorage.getItem(b)!.length)
-    let freed = 0
-    for (const k of fillers) {
-      if (freed >= 200_000) break
-      freed += localStorage.getItem(k)!.length
-      localStorage.removeItem(k)
-    }
-  })
+  const { context, page, errors } = await fullOrigin(200_000)
 
   // An import of about a megabyte: more than is left.
   const big = `{${Array.from(
