@@ -4,7 +4,7 @@ import { cleanup, render, screen } from '@testing-library/react'
 import { afterEach, expect, it } from 'vitest'
 import { AppTheme } from './app_theme'
 import { MuiTheme } from './mui_theme'
-import { backgrounds } from './scheme'
+import { backgrounds } from './tokens'
 
 afterEach(cleanup)
 

@@ -7,7 +7,7 @@ import {
   type ReactNode,
 } from 'react'
 import type { ThemeSetting } from './services/store'
-import { backgrounds, schemeCssVariables, type ThemeMode } from './scheme'
+import { themeBarColors, tokenCssVariables, type ThemeMode } from './tokens'
 import './widgets/plain.css'
 
 const darkQuery = '(prefers-color-scheme: dark)'
@@ -45,17 +45,16 @@ export function useThemeMode(): ThemeMode {
   return useContext(ThemeModeContext)
 }
 
-/** The rule that gives the page the scheme's custom properties of `mode`. */
+/** The rule that gives the page the tokens' custom properties of `mode`. */
 export function rootRule(mode: ThemeMode): string {
-  const vars = Object.entries(schemeCssVariables(mode)).map(([name, value]) => `${name}:${value};`)
+  const vars = Object.entries(tokenCssVariables(mode)).map(([name, value]) => `${name}:${value};`)
   return `:root{${vars.join('')}color-scheme:${mode};}`
 }
 
 /**
- * The scheme's CSS custom properties of the mode the setting asks for, and the mode for the screens
- * made of library components (they take the library's theme of it, see mui_theme.tsx). The browser's
- * own parts (scroll bars, form controls) and the installed app's title bar follow too. The page's
- * base styles are static (plain.css), so the first screen needs no style computed at start.
+ * The tokens' CSS custom properties of the mode the setting asks for: one rule that every static
+ * style sheet reads. The browser's own parts (scroll bars, form controls) and the installed app's
+ * title bar follow too.
  */
 export function AppTheme(props: { setting: ThemeSetting; children: ReactNode }): ReactNode {
   const mode = themeModeOf(props.setting, useSystemPrefersDark())
@@ -71,10 +70,7 @@ export function AppTheme(props: { setting: ThemeSetting; children: ReactNode }):
     return () => style.remove()
   }, [mode])
   useEffect(() => {
-    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', themeBarColor[mode])
+    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', themeBarColors[mode])
   }, [mode])
   return <ThemeModeContext.Provider value={mode}>{props.children}</ThemeModeContext.Provider>
 }
-
-/** The installed app's title bar: the brand green in light mode, the page itself in dark mode. */
-const themeBarColor: Readonly<Record<ThemeMode, string>> = { light: '#1f7a5c', dark: backgrounds.dark }

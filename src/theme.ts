@@ -1,8 +1,8 @@
 import { createTheme, type Theme } from '@mui/material/styles'
-import { backgrounds, cardFills, schemes, type ThemeMode } from './scheme'
+import { backgrounds, cardFills, schemes, type ThemeMode } from './tokens'
 
 // The library's theme lives apart from the scheme: only screens made of library components load it.
-export * from './scheme'
+export * from './tokens'
 
 /** The MUI theme of one mode. Palette entries are concrete colours: MUI computes shades from them. */
 export function createAppTheme(mode: ThemeMode): Theme {

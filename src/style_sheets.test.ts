@@ -1,0 +1,87 @@
+import { readdirSync, readFileSync } from 'node:fs'
+import { join, relative } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { describe, expect, it } from 'vitest'
+import { minTextSize, tokenCssVariables } from './tokens'
+import { kuFontFamily } from './widgets/common'
+
+// The style sheets and the components read colours, type and sizes from the tokens only. A colour
+// written anywhere else, a misspelt custom property (the browser drops it quietly), a physical side
+// (it would not mirror in a right-to-left interface) or text below the smallest size shows nowhere
+// else.
+
+const src = fileURLToPath(new URL('.', import.meta.url))
+
+function files(dir: string, pattern: RegExp): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const path = join(dir, e.name)
+    if (e.isDirectory()) return files(path, pattern)
+    return pattern.test(e.name) && !/\.test\.tsx?$/.test(e.name) ? [path] : []
+  })
+}
+
+const withoutComments = (text: string) => text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/^\s*\/\/.*$/gm, '')
+const sheets = files(src, /\.css$/).map((path) => ({
+  name: relative(src, path),
+  css: withoutComments(readFileSync(path, 'utf8')),
+}))
+const sources = files(src, /\.tsx?$/)
+  .filter((path) => relative(src, path) !== 'tokens.ts')
+  .map((path) => ({ name: relative(src, path), text: withoutComments(readFileSync(path, 'utf8')) }))
+
+/** A colour written out: #rgb to #rrggbbaa, or a colour function. */
+const colorLiteral = /(?<![\w&])#[0-9a-fA-F]{3,8}\b|\b(?:rgba?|hsla?|hwb|oklch|lab)\(\s*\d/g
+
+describe('the style sheets', () => {
+  it('are there', () => expect(sheets.map((s) => s.name)).toContain('widgets/plain.css'))
+
+  it('use only custom properties the tokens set, in either mode', () => {
+    for (const mode of ['light', 'dark'] as const) {
+      const set = new Set(Object.keys(tokenCssVariables(mode)))
+      for (const { name, css } of sheets) {
+        const own = new Set([...css.matchAll(/(--[\w-]+)\s*:/g)].map((m) => m[1]!))
+        const missing = [...css.matchAll(/var\((--[\w-]+)/g)]
+          .map((m) => m[1]!)
+          .filter((v) => !set.has(v) && !own.has(v))
+        expect({ mode, name, missing }).toEqual({ mode, name, missing: [] })
+      }
+    }
+  })
+
+  it('write no colour of their own, and neither does any component', () => {
+    const found = [
+      ...sheets.map(({ name, css }) => ({ name, colors: css.match(colorLiteral) ?? [] })),
+      ...sources.map(({ name, text }) => ({ name, colors: text.match(colorLiteral) ?? [] })),
+    ].filter((f) => f.colors.length > 0)
+    expect(found).toEqual([])
+  })
+
+  it('name sides by the flow of text, not left and right', () => {
+    const physical =
+      /(?:^|[\s;{])((?:margin|padding|border)-(?:left|right|top|bottom)|(?<![-\w])(?:left|right|top|bottom)\s*:|text-align:\s*(?:left|right)|float:\s*(?:left|right))/gm
+    const found = sheets
+      .map(({ name, css }) => ({ name, uses: [...css.matchAll(physical)].map((m) => m[1]!.trim()) }))
+      .filter((f) => f.uses.length > 0)
+    expect(found).toEqual([])
+  })
+
+  it(`set no text below ${minTextSize} px`, () => {
+    const small = [
+      ...sheets.flatMap(({ name, css }) =>
+        [...css.matchAll(/font-size:\s*([\d.]+)(px|rem)/g)].map((m) => ({
+          name,
+          px: Number(m[1]) * (m[2] === 'rem' ? 16 : 1),
+        })),
+      ),
+      ...sources.flatMap(({ name, text }) =>
+        [...text.matchAll(/fontSize:\s*([\d.]+)\b/g)].map((m) => ({ name, px: Number(m[1]) })),
+      ),
+    ].filter((s) => s.px < minTextSize)
+    expect(small).toEqual([])
+  })
+
+  it('write Kurdish letters in the font the app loads at start', () => {
+    const plain = sheets.find((s) => s.name === 'widgets/plain.css')!.css
+    expect(plain).toMatch(new RegExp(`\\.tv-letter-char\\s*\\{[^}]*font-family:\\s*'${kuFontFamily}', serif`))
+  })
+})
