@@ -26,20 +26,27 @@ const sheets = files(src, /\.css$/).map((path) => ({
   css: withoutComments(readFileSync(path, 'utf8')),
 }))
 const sources = files(src, /\.tsx?$/)
-  .filter((path) => relative(src, path) !== 'tokens.ts')
+  // The glyph layout's default black is geometry's own, below the interface.
+  .filter((path) => !['tokens.ts', 'geometry/glyph_layout.ts'].includes(relative(src, path)))
   .map((path) => ({ name: relative(src, path), text: withoutComments(readFileSync(path, 'utf8')) }))
 
-/** A colour written out: #rgb to #rrggbbaa, or a colour function. */
-const colorLiteral = /(?<![\w&])#[0-9a-fA-F]{3,8}\b|\b(?:rgba?|hsla?|hwb|oklch|lab)\(\s*\d/g
+/** A colour written out: #rgb to #rrggbbaa, a colour function, or a canvas colour 0xAARRGGBB. */
+const colorLiteral =
+  /(?<![\w&])#[0-9a-fA-F]{3,8}\b|\b(?:rgba?|hsla?|hwb|oklch|lab)\(\s*\d|\b0x[0-9a-fA-F]{8}\b/g
 
 describe('the style sheets', () => {
   it('are there', () => expect(sheets.map((s) => s.name)).toContain('widgets/plain.css'))
 
   it('use only custom properties the tokens set, in either mode', () => {
+    // Besides the tokens: properties a sheet sets for itself, and those a component sets inline.
+    const local = new Set([
+      ...sheets.flatMap(({ css }) => [...css.matchAll(/(--[\w-]+)\s*:/g)].map((m) => m[1]!)),
+      ...sources.flatMap(({ text }) => [...text.matchAll(/'(--[\w-]+)'/g)].map((m) => m[1]!)),
+    ])
     for (const mode of ['light', 'dark'] as const) {
       const set = new Set(Object.keys(tokenCssVariables(mode)))
       for (const { name, css } of sheets) {
-        const own = new Set([...css.matchAll(/(--[\w-]+)\s*:/g)].map((m) => m[1]!))
+        const own = local
         const missing = [...css.matchAll(/var\((--[\w-]+)/g)]
           .map((m) => m[1]!)
           .filter((v) => !set.has(v) && !own.has(v))

@@ -111,7 +111,6 @@ export const cardFills: Readonly<Record<ThemeMode, SchemeToken>> = {
   dark: 'surfaceContainerHigh',
 }
 
-
 /** Colours of the interface beyond the scheme's roles, for each mode. */
 export interface ExtraColors {
   /** The soft shadow under a card, a dialog and the snack bar. */
@@ -165,18 +164,30 @@ export const extraColors: Readonly<Record<ThemeMode, ExtraColors>> = {
 export const padColors = Object.freeze({
   /** The paper the box is drawn on; every ink is chosen to stand out from it. */
   paper: 0xfffffdf7,
+  /** The guide lines above and below the writing, and the baseline. */
+  guideLine: 0x332f6690,
+  baseline: 0x992f6690,
+  /** The faint guide text. */
+  guide: 0x26000000,
+  /** The halo round the start marker. */
+  hintHalo: 0x551f7a5c,
   /** The moving tip of the demonstration. */
   demoTip: 0xff8a4b08,
+  /** The highlighted stroke's broad band: the highlight ink at a third. */
+  highlightBand: (ink.highlight & 0x00ffffff) | 0x55000000,
   /** The stroke-order numbers' digits, on their highlight-coloured discs. */
   numberText: 0xffffffff,
   /** The disc behind an accepted stroke's check mark. */
   checkBack: 0xffffffff,
   /** The success badge over the pad: the accepted ink, strong on the paper in either mode. */
-  successBadge: seedColor,
+  successBadge: ink.accepted,
 })
 
 /** The installed app's title bar: the brand green in light mode, the page itself in dark mode. */
-export const themeBarColors: Readonly<Record<ThemeMode, string>> = { light: '#1f7a5c', dark: backgrounds.dark }
+export const themeBarColors: Readonly<Record<ThemeMode, string>> = {
+  light: '#1f7a5c',
+  dark: backgrounds.dark,
+}
 
 /** One step of the type scale: size and line height in CSS pixels, letter spacing in em. */
 export interface TypeStep {
@@ -246,7 +257,7 @@ export function colorCssVariables(mode: ThemeMode): Record<string, string> {
   const colors = schemes[mode]
   const vars: Record<string, string> = {}
   for (const [name, value] of Object.entries(colors)) vars[cssVar(name)] = value
-  for (const [name, value] of Object.entries(extraColors[mode])) vars[cssVar(name)] = value
+  for (const [name, value] of Object.entries<string>({ ...extraColors[mode] })) vars[cssVar(name)] = value
   vars['--tv-background'] = backgrounds[mode]
   vars['--tv-card'] = colors[cardFills[mode]]
   return vars

@@ -146,12 +146,13 @@ function WordWrap(props: { words: readonly Word[] }): ReactNode {
       rowHeight={drills ? drillHeight : chipHeight}
       onClick={onClick}
       tile={(i) => {
-        const word = words[i]!
+        const word = words[i]
+        if (word === undefined) return null
         return (
           <WordChip
             key={`${i}:${word.w}`}
             index={i}
-            span={spans[i]!}
+            span={spans[i] ?? 1}
             w={word.w}
             latin={word.latin}
             gloss={word.gloss}

@@ -1,10 +1,12 @@
 import { useId, useLayoutEffect, useRef, type ReactNode } from 'react'
+import { createPortal } from 'react-dom'
 import './controls.css'
 
 /**
  * A modal dialog on the browser's own `<dialog>`: it keeps the focus inside, Escape and a tap on the
  * dimmed page around it call `onClose`, and it is named by its title. It is in the document only
- * while open.
+ * while open, at the end of the body, and the rest of the body is hidden from screen readers
+ * meanwhile.
  */
 export function Dialog(props: {
   open: boolean
@@ -27,13 +29,22 @@ function OpenDialog(props: Parameters<typeof Dialog>[0]): ReactNode {
   const { onClose } = props
   useLayoutEffect(() => {
     const el = ref.current
-    if (!el || el.open) return
-    // Where the page has no modal dialogs (a test's DOM), it is at least shown.
-    if (typeof el.showModal === 'function') el.showModal()
-    else el.setAttribute('open', '')
+    if (!el) return
+    if (!el.open) {
+      // Where the page has no modal dialogs (a test's DOM), it is at least shown.
+      if (typeof el.showModal === 'function') el.showModal()
+      else el.setAttribute('open', '')
+    }
+    const hidden = [...document.body.children].filter(
+      (c) => c !== el && !c.contains(el) && c.getAttribute('aria-hidden') === null,
+    )
+    for (const c of hidden) c.setAttribute('aria-hidden', 'true')
+    return () => {
+      for (const c of hidden) c.removeAttribute('aria-hidden')
+    }
   }, [])
   const className = props.size === undefined ? 'tv-dialog' : `tv-dialog tv-${props.size}`
-  return (
+  return createPortal(
     <dialog
       ref={ref}
       className={className}
@@ -56,6 +67,7 @@ function OpenDialog(props: Parameters<typeof Dialog>[0]): ReactNode {
       {props.children !== undefined &&
         (props.size === 'bare' ? props.children : <div className="tv-dialog-body">{props.children}</div>)}
       {props.actions !== undefined && <div className="tv-dialog-actions">{props.actions}</div>}
-    </dialog>
+    </dialog>,
+    document.body,
   )
 }

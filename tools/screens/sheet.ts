@@ -17,10 +17,15 @@ let x0 = 0
 for (const { img, w, h } of half) {
   for (let y = 0; y < h; y++)
     for (let x = 0; x < w; x++) {
-      const o = ((y * width) + x0 + x) * 4
+      const o = (y * width + x0 + x) * 4
       for (let c = 0; c < 4; c++) {
         let sum = 0
-        for (const [dx, dy] of [[0, 0], [1, 0], [0, 1], [1, 1]] as const)
+        for (const [dx, dy] of [
+          [0, 0],
+          [1, 0],
+          [0, 1],
+          [1, 1],
+        ] as const)
           sum += img.data[((2 * y + dy) * img.width + 2 * x + dx) * 4 + c]!
         out.data[o + c] = sum / 4
       }

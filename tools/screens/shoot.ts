@@ -27,29 +27,75 @@ const practised = JSON.stringify({
   'word.با': { t: 1, f: 0, b: 1, d: Date.now() + day },
 })
 
-type Shot = { name: string; route?: unknown; depth?: number; storage?: Record<string, string>; then?: (p: Page) => Promise<void> }
+type Shot = {
+  name: string
+  route?: unknown
+  depth?: number
+  storage?: Record<string, string>
+  then?: (p: Page) => Promise<void>
+}
 
 const shots: Shot[] = [
   { name: 'home' },
   { name: 'home_practised', storage: { 'tavelin.progress': `s:${practised}` } },
   { name: 'group', route: [{ screen: 'group', title: 'Lesson 1', items: ['i', 'a', 'b', 'n'] }] },
-  { name: 'trace', route: [{ screen: 'trace', targets: ['b.initial', 'a.isolated'], index: 0, free: false }] },
+  {
+    name: 'trace',
+    route: [{ screen: 'trace', targets: ['b.initial', 'a.isolated'], index: 0, free: false }],
+  },
   { name: 'trace_free', route: [{ screen: 'trace', targets: ['b.initial'], index: 0, free: true }] },
-  { name: 'trace_word', route: [{ screen: 'trace', targets: ['word.بەیانی', 'word.با'], index: 0, free: false }] },
+  {
+    name: 'trace_word',
+    route: [{ screen: 'trace', targets: ['word.بەیانی', 'word.با'], index: 0, free: false }],
+  },
   { name: 'words', route: [{ screen: 'words' }] },
-  { name: 'progress', route: [{ screen: 'progress' }], storage: { 'tavelin.progress': `s:${practised}` }, then: async (p) => {
-    await p.getByRole('button', { name: /Lesson 1/ }).first().click().catch(() => {})
-  } },
+  {
+    name: 'progress',
+    route: [{ screen: 'progress' }],
+    storage: { 'tavelin.progress': `s:${practised}` },
+    then: async (p) => {
+      await p
+        .getByRole('button', { name: /Lesson 1/ })
+        .first()
+        .click()
+        .catch(() => {})
+    },
+  },
   { name: 'settings', route: [{ screen: 'settings' }] },
-  { name: 'settings_reset', route: [{ screen: 'settings' }], then: async (p) => {
-    await p.getByText('Reset practice progress').click()
-    await p.getByRole('dialog').waitFor()
-  } },
+  {
+    name: 'settings_reset',
+    route: [{ screen: 'settings' }],
+    then: async (p) => {
+      await p.getByText('Reset practice progress').click()
+      await p.getByRole('dialog').waitFor()
+    },
+  },
   { name: 'authoring', route: [{ screen: 'authoring', item: 'b', form: 'initial' }] },
-  { name: 'licenses', route: [{ screen: 'licenses' }], then: async (p) => {
-    await p.getByText('Noto Naskh Arabic').first().waitFor().catch(() => {})
-  } },
-  { name: 'summary', route: [{ screen: 'summary', results: [{ id: 'a.isolated', clean: true }, { id: 'b.initial', clean: false }], free: true }], storage: { 'tavelin.progress': `s:${practised}` } },
+  {
+    name: 'licenses',
+    route: [{ screen: 'licenses' }],
+    then: async (p) => {
+      await p
+        .getByText('Noto Naskh Arabic')
+        .first()
+        .waitFor()
+        .catch(() => {})
+    },
+  },
+  {
+    name: 'summary',
+    route: [
+      {
+        screen: 'summary',
+        results: [
+          { id: 'a.isolated', clean: true },
+          { id: 'b.initial', clean: false },
+        ],
+        free: true,
+      },
+    ],
+    storage: { 'tavelin.progress': `s:${practised}` },
+  },
   { name: 'failure', storage: { 'tavelin.progress': 's:{"alif.isolated":{"t":"two"}}' } },
 ]
 
@@ -58,7 +104,11 @@ const browser = await chromium.launch({ executablePath: findChromium()!, headles
 try {
   for (const scheme of ['light', 'dark'] as const)
     for (const [width, height] of sizes) {
-      const context = await browser.newContext({ viewport: { width, height }, colorScheme: scheme, serviceWorkers: 'block' })
+      const context = await browser.newContext({
+        viewport: { width, height },
+        colorScheme: scheme,
+        serviceWorkers: 'block',
+      })
       for (const shot of shots) {
         if (only && !only.split(',').includes(shot.name)) continue
         const page = await context.newPage()
@@ -68,7 +118,8 @@ try {
             localStorage.clear()
             localStorage.setItem('tavelin.format', 'i:1')
             for (const [k, v] of Object.entries(storage ?? {})) localStorage.setItem(k, v)
-            if (route) history.replaceState({ tavelinDepth: (route as unknown[]).length, tavelinPages: route }, '')
+            if (route)
+              history.replaceState({ tavelinDepth: (route as unknown[]).length, tavelinPages: route }, '')
           },
           { storage: shot.storage, route: shot.route },
         )
