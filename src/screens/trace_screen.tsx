@@ -210,7 +210,7 @@ export function TraceScreen(props: { targets: readonly Target[]; index: number; 
       <main
         ref={bodyRef}
         data-layout={row ? (store.leftHanded ? 'row-left' : 'row') : 'column'}
-        className={`tv-trace tv-${layout}${row && store.leftHanded ? ' tv-left-handed' : ''}`}
+        className={`tv-trace tv-layout-${layout}${row && store.leftHanded ? ' tv-left-handed' : ''}`}
       >
         {row ? (
           <>

@@ -68,7 +68,7 @@ export function PadScaffold(props: {
   return (
     <div className="tv-pad-page">
       <PageBar title={props.title}>{props.barEnd}</PageBar>
-      <main ref={bodyRef} className={row ? 'tv-pad-body tv-row' : 'tv-pad-body tv-column'}>
+      <main ref={bodyRef} className={row ? 'tv-pad-body tv-layout-row' : 'tv-pad-body tv-layout-column'}>
         <div className="tv-pad-area">{props.pad}</div>
         <div className="tv-pad-side" style={row ? { width: props.sideWidth } : undefined}>
           {props.side}

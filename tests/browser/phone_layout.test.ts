@@ -1,0 +1,157 @@
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { launchBrowser, openApp, openForm, servedCatalog, shippedForms, readServed } from './browser'
+import type { Catalog } from '../../src/models/catalog'
+import { Store } from '../../src/services/store'
+
+// How the screens sit on a phone, upright and on its side: room to write, every action whole on the
+// screen, targets a finger can hit and text a learner can read.
+
+let browser: Browser
+let catalog: Catalog
+let lesson: ReturnType<typeof shippedForms>[number]
+beforeAll(async () => {
+  browser = await launchBrowser()
+  catalog = await servedCatalog()
+  const shipped = Store.decodePaths(await readServed('data/paths.json'))
+  lesson = shippedForms(catalog, shipped, catalog.lessonNumbers[0]!).find((f) => f.paths.strokes.length > 1)!
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+async function phone(width: number, height: number, dark = false): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width, height },
+    hasTouch: true,
+    isMobile: true,
+    colorScheme: dark ? 'dark' : 'light',
+  })
+  const { page } = await openApp(browser, { context })
+  await page.getByText('Lesson 1', { exact: true }).first().waitFor()
+  return page
+}
+
+const top = (page: Page) => page.locator('.tavelin-page').last()
+type Rect = { x: number; y: number; width: number; height: number }
+const rect = async (page: Page, selector: string): Promise<Rect> =>
+  (await top(page).locator(selector).first().boundingBox())!
+
+/** Every control of the page on top smaller than the touch target, and every text set below 12 px. */
+function smallThings(page: Page): Promise<string[]> {
+  return top(page).evaluate((root) => {
+    const bad: string[] = []
+    const name = (el: Element) =>
+      `${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 24)}"`
+    for (const el of root.querySelectorAll('button, select, input, textarea, [role="switch"]')) {
+      // A switch's own input lies unseen over the control that takes the touch.
+      const shown = el.matches('input[type="checkbox"]') ? el.parentElement! : el
+      if (getComputedStyle(shown).opacity === '0' && shown === el) continue
+      const r = shown.getBoundingClientRect()
+      if (r.width === 0 && r.height === 0) continue
+      if (r.width < 48 || r.height < 48)
+        bad.push(`${name(el)} is ${Math.round(r.width)}x${Math.round(r.height)}`)
+    }
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const el = n.parentElement
+      if (!el || (n.textContent ?? '').trim() === '') continue
+      const size = parseFloat(getComputedStyle(el).fontSize)
+      if (size < 12) bad.push(`text "${(n.textContent ?? '').trim().slice(0, 24)}" at ${size}px`)
+    }
+    return bad
+  })
+}
+
+describe('on a phone', () => {
+  it('sideways, gives the pad the height and keeps every action whole beside it', async () => {
+    const page = await phone(740, 360)
+    await openForm(page, lesson)
+    const pad = await rect(page, 'canvas')
+    expect(pad.height).toBeGreaterThanOrEqual(240)
+    const panel = top(page).getByTestId('trace-panel')
+    expect(await panel.evaluate((el) => getComputedStyle(el).overflowY)).toBe('auto')
+    const panelBox = (await panel.boundingBox())!
+    expect(panelBox.x).toBeGreaterThanOrEqual(pad.x + pad.width)
+    const actions = [
+      top(page).getByRole('button', { name: 'Show me' }),
+      top(page).getByRole('button', { name: 'Undo' }),
+      top(page).getByRole('button', { name: 'Clear' }),
+      top(page).getByRole('button', { name: 'Previous' }),
+      top(page).getByRole('button', { name: 'Next' }),
+      top(page).getByRole('switch'),
+    ]
+    for (const action of actions) {
+      const box = (await (action === actions[5] ? action.locator('..') : action).boundingBox())!
+      const whole = box.y >= 0 && box.y + box.height <= 360 && box.x >= 0 && box.x + box.width <= 740
+      expect({ action: String(action), whole }).toEqual({ action: String(action), whole: true })
+    }
+    await page.context().close()
+  })
+
+  it('upright, shows the start of “How to write it” above the action bar', async () => {
+    const page = await phone(360, 740)
+    await openForm(page, lesson)
+    const heading = (await top(page).getByRole('heading', { name: 'How to write it' }).boundingBox())!
+    const bar = await rect(page, '[data-testid="trace-action-bar"]')
+    expect(heading.y + heading.height).toBeLessThanOrEqual(bar.y)
+    await page.context().close()
+  })
+
+  it('writes a long word on a pad a third of the screen tall that scrolls sideways from its start', async () => {
+    const page = await phone(360, 740)
+    const word = catalog.words
+      .filter((w) => w.lesson === catalog.lessonNumbers[0])
+      .sort((a, b) => b.w.length - a.w.length)[0]!
+    await page.getByText('Words', { exact: true }).click()
+    await top(page).getByRole('button').filter({ hasText: word.latin }).first().click()
+    await page.getByLabel('Writing pad').waitFor()
+    const pad = await rect(page, 'canvas')
+    expect(pad.height).toBeGreaterThanOrEqual(740 / 3)
+    const scroller = top(page).getByTestId('trace-pad-scroller')
+    // The word is wider than the screen; it opens at its right end, where right-to-left writing starts.
+    await expect
+      .poll(() =>
+        scroller.evaluate((el) => [
+          el.scrollWidth > el.clientWidth,
+          Math.abs(el.scrollWidth - el.clientWidth - el.scrollLeft) <= 2,
+        ]),
+      )
+      .toEqual([true, true])
+    // Only the frame scrolls: the page itself stays put under the finger.
+    expect(await top(page).evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true)
+    await page.context().close()
+  })
+
+  it.each([
+    ['light', false],
+    ['dark', true],
+  ])('has 48 px targets and no text under 12 px on every screen (%s)', async (_, dark) => {
+    const page = await phone(360, 740, dark)
+    const problems: Record<string, string[]> = {}
+    problems.home = await smallThings(page)
+    await page.getByText('Lesson 1', { exact: true }).first().click()
+    await top(page).getByRole('button', { name: 'Trace all' }).waitFor()
+    problems.lesson = await smallThings(page)
+    await top(page).getByRole('button', { name: 'Trace all' }).click()
+    await page.getByLabel('Writing pad').waitFor()
+    problems.trace = await smallThings(page)
+    await page.goBack()
+    await page.goBack()
+    await page.getByRole('button', { name: 'Settings' }).click()
+    await top(page).getByRole('heading', { name: 'Writing' }).waitFor()
+    problems.settings = await smallThings(page)
+    await page.goBack()
+    await page.getByRole('button', { name: 'Progress' }).first().click()
+    await top(page)
+      .getByRole('button', { name: /^Lesson 1 / })
+      .click()
+    problems.progress = await smallThings(page)
+    await page.goBack()
+    await page.getByText('Words', { exact: true }).click()
+    await top(page).getByRole('heading', { name: 'After lesson 1', exact: true }).waitFor()
+    problems.words = await smallThings(page)
+    expect(problems).toEqual({ home: [], lesson: [], trace: [], settings: [], progress: [], words: [] })
+    await page.context().close()
+  })
+})
