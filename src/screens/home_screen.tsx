@@ -105,7 +105,7 @@ export function HomeScreen(): ReactNode {
                 primary={`Review: ${due.length} due`}
                 secondary="Written from memory, guide hidden"
               />
-              <Icon name="chevronRight" className="tv-flip" />
+              <Icon name="chevronRight" />
             </button>
           </div>
         )}
@@ -128,7 +128,7 @@ export function HomeScreen(): ReactNode {
               primary="Words"
               secondary={`${catalog.words.length} words and joining drills`}
             />
-            <Icon name="chevronRight" className="tv-flip" />
+            <Icon name="chevronRight" />
           </button>
         </div>
       </CardColumn>
@@ -181,7 +181,7 @@ function TodayCard(props: { store: Store; onTap: () => void }): ReactNode {
                 : `${streakText(streak)} · see your progress`}
             </p>
           </span>
-          <Icon name="chevronRight" className="tv-flip" />
+          <Icon name="chevronRight" />
         </span>
         {goal > 0 && <ProgressBar value={Math.min(100, (100 * count) / goal)} label="Daily goal" />}
       </button>

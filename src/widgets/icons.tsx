@@ -80,6 +80,15 @@ const iconPaths = {
 
 export type IconName = keyof typeof iconPaths
 
+/** Icons that point along the line of text: turned round in right-to-left text (`tv-flip`). */
+const mirrored: ReadonlySet<IconName> = new Set<IconName>([
+  'arrowBack',
+  'chevronRight',
+  'navigateBefore',
+  'navigateNext',
+  'undo',
+])
+
 /**
  * A decorative icon in the text colour (or `style.color`), 24 px unless `size` says otherwise; the
  * control around it is named.
@@ -94,7 +103,9 @@ export function Icon(props: {
     props.size === undefined ? props.style : { width: props.size, height: props.size, ...props.style }
   return (
     <svg
-      className={props.className === undefined ? 'tv-icon' : `tv-icon ${props.className}`}
+      className={['tv-icon', mirrored.has(props.name) ? 'tv-flip' : '', props.className ?? '']
+        .filter((c) => c !== '')
+        .join(' ')}
       viewBox="0 0 24 24"
       aria-hidden="true"
       focusable="false"
