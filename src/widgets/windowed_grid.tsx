@@ -9,7 +9,7 @@ const unmeasuredColumns = 4
 /**
  * A grid of equal-height tiles, each one or more columns wide, of which only the rows near the visible
  * part of the page are made: its height is known from the row count, so the page scrolls as if every
- * row were there. Before it has a size (no layout yet) it makes every row.
+ * row were there. Where nothing is laid out (a test's DOM), it makes every row.
  */
 export function WindowedGrid(props: {
   spans: readonly number[]
@@ -61,8 +61,15 @@ export function WindowedGrid(props: {
     }
   }, [spans, unit, gap, pitch])
 
+  // Before the first measurement no row is known to be out of sight, but no more than a window's
+  // height of rows can be in it: that many are made, and the measurement corrects it before paint.
   const first = view === null || view.width === 0 ? 0 : Math.min(view.first, count)
-  const end = view === null || view.width === 0 ? count : Math.min(view.end, count)
+  const end =
+    view === null
+      ? Math.min(count, Math.ceil((window.innerHeight + overscan) / pitch))
+      : view.width === 0
+        ? count
+        : Math.min(view.end, count)
   return (
     <div
       ref={ref}

@@ -36,22 +36,18 @@ try {
       await page.waitForTimeout(1500) // the screens' code loads while home idles
       const cdp = await context.newCDPSession(page)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-      const ms = await page.evaluate(
-        () =>
-          new Promise<number>((resolve) => {
-            const t0 = performance.now()
-            const words = [...document.querySelectorAll('button')].find((b) =>
-              b.textContent?.startsWith('Words'),
-            )!
-            words.click()
-            const wait = () => {
-              if (document.querySelector('[aria-label="After lesson 1"]'))
-                requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0)))
-              else requestAnimationFrame(wait)
-            }
-            wait()
-          }),
-      )
+      // A string, so the bundler's helpers for function names stay out of the page.
+      const ms = await page.evaluate<number>(`new Promise((resolve) => {
+        const t0 = performance.now()
+        const words = [...document.querySelectorAll('button')].find((b) => b.textContent.startsWith('Words'))
+        words.click()
+        const wait = () => {
+          if (document.querySelector('[aria-label="After lesson 1"]'))
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0)))
+          else requestAnimationFrame(wait)
+        }
+        wait()
+      })`)
       result[n].push(ms)
       await context.close()
     }
