@@ -1,0 +1,15 @@
+/** The translator of the language shown, for every component below the provider. */
+import { createContext, useContext, type ReactNode } from 'react'
+import type { Translator } from './translator'
+import { englishTranslator } from './translators'
+
+const TranslatorContext = createContext<Translator>(englishTranslator)
+
+export function MessagesProvider(props: { translator: Translator; children: ReactNode }): ReactNode {
+  return <TranslatorContext.Provider value={props.translator}>{props.children}</TranslatorContext.Provider>
+}
+
+/** The shown language's translator: `const m = useMessages(); m.t('settings.title')`. */
+export function useMessages(): Translator {
+  return useContext(TranslatorContext)
+}
