@@ -9,7 +9,15 @@
 import type { Language } from './language'
 
 /** CLDR ckb weekday names, Sunday first (its abbreviated names are the wide ones). */
-export const ckbWeekdays = ['یەکشەممە', 'دووشەممە', 'سێشەممە', 'چوارشەممە', 'پێنجشەممە', 'ھەینی', 'شەممە'] as const
+export const ckbWeekdays = [
+  'یەکشەممە',
+  'دووشەممە',
+  'سێشەممە',
+  'چوارشەممە',
+  'پێنجشەممە',
+  'ھەینی',
+  'شەممە',
+] as const
 
 /**
  * CLDR ckb month names, January first. CLDR spells December کانونی یەکەم, without the second و that its

@@ -40,6 +40,9 @@ export function compileCatalog(language: string, sourceText: string): string {
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   for (const language of catalogLanguages) {
-    writeFileSync(compiledPath(language), compileCatalog(language, readFileSync(sourcePath(language), 'utf8')))
+    writeFileSync(
+      compiledPath(language),
+      compileCatalog(language, readFileSync(sourcePath(language), 'utf8')),
+    )
   }
 }
