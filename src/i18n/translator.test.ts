@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { englishTranslator, loadTranslator } from './translators'
+import { loadTranslator } from './translators'
 import type { MessageKey, MessageValues } from './translator'
 
+const englishTranslator = await loadTranslator('en')
 const ckb = await loadTranslator('ckb')
 
 describe('Translator', () => {

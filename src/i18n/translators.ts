@@ -1,20 +1,24 @@
 /**
- * The translator of each interface language. English is in the start bundle (it is also what a screen
- * gets with no provider above it); Central Kurdish is its own chunk, loaded before the first screen
- * when it is the language shown.
+ * The translator of each interface language. Each catalog is a chunk of its own, so that a device loads
+ * only the one it shows; the start sequence awaits it before the first screen.
  */
-import { messages as en } from './compiled/en'
+import type { Messages } from '@lingui/core'
 import type { Language } from './language'
 import { Translator } from './translator'
 
-export const englishTranslator = new Translator('en', en)
+const catalogs: Readonly<Record<Language, () => Promise<{ messages: Messages }>>> = {
+  en: () => import('./compiled/en'),
+  ckb: () => import('./compiled/ckb'),
+}
 
-const loaded = new Map<Language, Promise<Translator>>([['en', Promise.resolve(englishTranslator)]])
+const loaded = new Map<Language, Promise<Translator>>()
 
 export function loadTranslator(language: Language): Promise<Translator> {
   let translator = loaded.get(language)
   if (translator === undefined) {
-    translator = import('./compiled/ckb').then(({ messages }) => new Translator('ckb', messages))
+    translator = catalogs[language]().then(({ messages }) => new Translator(language, messages))
+    // A chunk that failed to load (offline before the first install) may be asked for again.
+    translator.catch(() => loaded.delete(language))
     loaded.set(language, translator)
   }
   return translator

@@ -1,9 +1,8 @@
 /** The translator of the language shown, for every component below the provider. */
 import { createContext, useContext, type ReactNode } from 'react'
 import type { Translator } from './translator'
-import { englishTranslator } from './translators'
 
-const TranslatorContext = createContext<Translator>(englishTranslator)
+const TranslatorContext = createContext<Translator | null>(null)
 
 export function MessagesProvider(props: { translator: Translator; children: ReactNode }): ReactNode {
   return <TranslatorContext.Provider value={props.translator}>{props.children}</TranslatorContext.Provider>
@@ -11,5 +10,7 @@ export function MessagesProvider(props: { translator: Translator; children: Reac
 
 /** The shown language's translator: `const m = useMessages(); m.t('settings.title')`. */
 export function useMessages(): Translator {
-  return useContext(TranslatorContext)
+  const translator = useContext(TranslatorContext)
+  if (translator === null) throw new Error('useMessages() needs a MessagesProvider above it')
+  return translator
 }
