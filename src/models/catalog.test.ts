@@ -385,6 +385,33 @@ describe('Catalog.fromJson strict reading', () => {
     expect(() => Catalog.fromJson(strokes, extras, words)).toThrow(message)
   })
 
+  it('reads the Kurdish names and glosses, and files without them as before', () => {
+    const c = Catalog.fromJson(
+      lettersText({ ...good(), name_ku: 'بێ' }, letter('d', 'د', false)),
+      extrasText({ digits: [{ ...single('one', '١'), name_ku: 'یەک' }] }),
+      JSON.stringify({
+        words: [
+          { w: 'با', latin: 'ba', gloss: 'wind', gloss_ku: 'ھەوای جووڵاو', lesson: 1 },
+          { w: 'نان', latin: 'nan', gloss: 'bread', gloss_ku: null, lesson: 1 },
+        ],
+      }),
+    )
+    const [b, d] = c.items
+    expect([b!.nameKu, c.byKey.get('one')!.nameKu, c.words[0]!.glossKu]).toEqual([
+      'بێ',
+      'یەک',
+      'ھەوای جووڵاو',
+    ])
+    expect(['nameKu' in d!, 'nameKu' in c.byKey.get('la')!, 'glossKu' in c.words[1]!]).toEqual([
+      false,
+      false,
+      false,
+    ])
+    expect(() => Catalog.fromJson(lettersText({ ...good(), name_ku: 7 }), extrasText(), wordsText)).toThrow(
+      JsonTypeError,
+    )
+  })
+
   it('skips unlisted keys and takes an optional note as absent when null', () => {
     const c = Catalog.fromJson(
       lettersText({ ...good(), notes: null, extra: [1, 2] }),

@@ -77,7 +77,10 @@ export class FormSpec implements FormSpecFields {
 export interface Item {
   readonly key: string
   readonly char: string
+  /** The name the English interface calls the item by; for letters, the Kurdish name in Hawar Latin (cîm). */
   readonly name: string
+  /** The Kurdish name (جیم), for the Kurdish interface; absent in catalog files written before it. */
+  readonly nameKu?: string
   /** For letters the Latin-letter name; its first word serves as a short name. */
   readonly latin: string
   readonly group: ItemGroup
@@ -95,6 +98,8 @@ export interface Word {
   readonly w: string
   readonly latin: string
   readonly gloss: string
+  /** The meaning in Central Kurdish; absent in catalog files written before it. */
+  readonly glossKu?: string
   /** The lesson after which every letter of the word has been taught. */
   readonly lesson: number
 }
@@ -316,12 +321,15 @@ export class Catalog {
     for (const obj of extras.list('punctuation')) items.push(_single(obj.asObject(), 'punctuation'))
     const words = wordsFile.list('words').map((v): Word => {
       const o = v.asObject()
-      return Object.freeze({
+      const word: { -readonly [K in keyof Word]: Word[K] } = {
         w: o.text('w'),
         latin: o.text('latin'),
         gloss: o.text('gloss'),
         lesson: o.int('lesson'),
-      })
+      }
+      const glossKu = o.optText('gloss_ku')
+      if (glossKu !== undefined) word.glossKu = glossKu
+      return Object.freeze(word)
     })
     const hNote = extras.text('h_note')
     return new Catalog(Object.freeze(items), Object.freeze(words), hNote)
@@ -372,8 +380,10 @@ function _shapeOf(position: string): JoinShape {
   }
 }
 
+/** Optional fields that a file leaves out are absent, not undefined. */
 function freezeItem(item: Item): Item {
   if (item.notes === undefined) delete (item as { notes?: string }).notes
+  if (item.nameKu === undefined) delete (item as { nameKu?: string }).nameKu
   return Object.freeze(item)
 }
 
@@ -439,6 +449,7 @@ function _letter(value: JsonReader, extras: JsonReader, plainInitial: JsonReader
     key,
     char: c,
     name: obj.text('name'),
+    nameKu: obj.optText('name_ku'),
     latin: obj.text('hawar'),
     group: 'letter',
     lesson: obj.int('lesson'),
@@ -459,6 +470,7 @@ function _common(
   const key = readKey(obj)
   const char = obj.text('char')
   const name = obj.text('name')
+  const nameKu = obj.optText('name_ku')
   const latin = obj.text('latin')
   const confidence = obj.oneOf('confidence', confidences)
   const notes = obj.optText('notes')
@@ -467,6 +479,7 @@ function _common(
     key,
     char,
     name,
+    nameKu,
     latin,
     group,
     lesson: 0,
