@@ -230,7 +230,7 @@ describe('the shipped catalog files', () => {
 
   it('teach the letters in the planned lessons, the frequent ones first', () => {
     // The lesson plan of the README: the ten letters most frequent in Sorani text come in lessons 1 to 4,
-    // ئ with the first letters whose word-initial form it carries, ح with the other loan letters ع غ.
+    // ئ with the first letters whose word-initial form it carries, ح with ج چ خ, whose bare body it is.
     const plan = [
       'ئ ا ب ت ن ە ی',
       'پ و ۆ وو ێ',
@@ -239,9 +239,9 @@ describe('the shipped catalog files', () => {
       'س ش',
       'ل ڵ',
       'ھ',
-      'ج چ خ',
+      'ج چ ح خ',
       'ف ڤ ق',
-      'ح ع غ',
+      'ع غ',
     ]
     expect(catalog.lessonNumbers.map((n) => catalog.lesson(n).map((l) => l.char).join(' '))).toEqual(plan)
     const lessonOf = (c: string): number => letters.find((l) => l.char === c)!.lesson
@@ -277,12 +277,13 @@ describe('the shipped catalog files', () => {
         'h.isolated',
         'uu.isolated',
         'uu.final',
-        // Real but rare, and no word with them could be checked: ئ after a joining letter (only where a
-        // prefix meets a word that starts with a vowel), ع ending a word after a joining letter (Arabic
-        // loans, which Kurdish spelling mostly changes), ڤ between two joining letters (loan derivatives).
-        'i.medial',
+        // Real but rare, and no everyday word with them could be checked: ع and ح ending a word after a
+        // joining letter (Arabic loans, which Kurdish spelling mostly changes), ڤ after a joining letter
+        // (loans; the usual spelling of archive is ئەرشیف).
         'ayn.final',
+        'hh.final',
         'v.medial',
+        'v.final',
       ].sort(),
     )
   })
