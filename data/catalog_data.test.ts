@@ -228,6 +228,11 @@ describe('the shipped catalog files', () => {
     for (const w of catalog.words) expect(w.latin && w.gloss, w.w).toBeTruthy()
   })
 
+  it('name every item and gloss every word in Central Kurdish too', () => {
+    expect(catalog.items.filter((i) => !i.nameKu).map((i) => i.key)).toEqual([])
+    expect(catalog.words.filter((w) => !w.glossKu).map((w) => w.w)).toEqual([])
+  })
+
   it('teach the letters in the planned lessons, the frequent ones first', () => {
     // The lesson plan of the README: the ten letters most frequent in Sorani text come in lessons 1 to 4,
     // ئ with the first letters whose word-initial form it carries, ح with ج چ خ, whose bare body it is.
