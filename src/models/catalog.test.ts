@@ -385,10 +385,10 @@ describe('Catalog.fromJson strict reading', () => {
     expect(() => Catalog.fromJson(strokes, extras, words)).toThrow(message)
   })
 
-  it('reads the Kurdish names and glosses, and files without them as before', () => {
+  it('reads the Kurdish names, notes and glosses, and files without them as before', () => {
     const c = Catalog.fromJson(
-      lettersText({ ...good(), name_ku: 'بێ' }, letter('d', 'د', false)),
-      extrasText({ digits: [{ ...single('one', '١'), name_ku: 'یەک' }] }),
+      lettersText({ ...good(), name_ku: 'بێ', notes_ku: 'تێبینی' }, letter('d', 'د', false)),
+      extrasText({ digits: [{ ...single('one', '١'), name_ku: 'یەک' }], h_note_ku: 'دەربارەی ھ' }),
       JSON.stringify({
         words: [
           { w: 'با', latin: 'ba', gloss: 'wind', gloss_ku: 'ھەوای جووڵاو', lesson: 1 },
@@ -397,16 +397,16 @@ describe('Catalog.fromJson strict reading', () => {
       }),
     )
     const [b, d] = c.items
-    expect([b!.nameKu, c.byKey.get('one')!.nameKu, c.words[0]!.glossKu]).toEqual([
+    expect([b!.nameKu, b!.notesKu, c.byKey.get('one')!.nameKu, c.words[0]!.glossKu, c.hNoteKu]).toEqual([
       'بێ',
+      'تێبینی',
       'یەک',
       'ھەوای جووڵاو',
+      'دەربارەی ھ',
     ])
-    expect(['nameKu' in d!, 'nameKu' in c.byKey.get('la')!, 'glossKu' in c.words[1]!]).toEqual([
-      false,
-      false,
-      false,
-    ])
+    const absent = ['nameKu' in d!, 'notesKu' in d!, 'nameKu' in c.byKey.get('la')!, 'glossKu' in c.words[1]!]
+    expect(absent).toEqual([false, false, false, false])
+    expect(build([]).hNoteKu).toBeUndefined()
     expect(() => Catalog.fromJson(lettersText({ ...good(), name_ku: 7 }), extrasText(), wordsText)).toThrow(
       JsonTypeError,
     )

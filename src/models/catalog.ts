@@ -90,6 +90,8 @@ export interface Item {
   /** "low" and "unverified" make the authoring screen warn. */
   readonly confidence: Confidence
   readonly notes?: string
+  /** The note in Central Kurdish. */
+  readonly notesKu?: string
   readonly inStandardAlphabet: boolean
   readonly forms: readonly FormSpec[]
 }
@@ -203,13 +205,16 @@ export class Catalog {
   readonly words: readonly Word[]
   /** A note about the letter h shown by the trace screen's panel. */
   readonly hNote: string
+  /** The same note in Central Kurdish; absent in catalog files written before it. */
+  readonly hNoteKu: string | undefined
   private _byKeyIndex: Map<string, Item> | undefined
   private _byCharIndex: Map<string, Item> | undefined
 
-  constructor(items: readonly Item[], words: readonly Word[], hNote: string) {
+  constructor(items: readonly Item[], words: readonly Word[], hNote: string, hNoteKu?: string) {
     this.items = items
     this.words = words
     this.hNote = hNote
+    this.hNoteKu = hNoteKu
   }
 
   /** Items by key; a later item with the same key wins. */
@@ -332,7 +337,7 @@ export class Catalog {
       return Object.freeze(word)
     })
     const hNote = extras.text('h_note')
-    return new Catalog(Object.freeze(items), Object.freeze(words), hNote)
+    return new Catalog(Object.freeze(items), Object.freeze(words), hNote, extras.optText('h_note_ku'))
   }
 }
 
@@ -384,6 +389,7 @@ function _shapeOf(position: string): JoinShape {
 function freezeItem(item: Item): Item {
   if (item.notes === undefined) delete (item as { notes?: string }).notes
   if (item.nameKu === undefined) delete (item as { nameKu?: string }).nameKu
+  if (item.notesKu === undefined) delete (item as { notesKu?: string }).notesKu
   return Object.freeze(item)
 }
 
@@ -456,6 +462,7 @@ function _letter(value: JsonReader, extras: JsonReader, plainInitial: JsonReader
     connectsToNext: connects,
     confidence: obj.oneOf('confidence', confidences),
     notes: obj.optText('notes'),
+    notesKu: obj.optText('notes_ku'),
     inStandardAlphabet: true,
     forms: Object.freeze(forms),
   })
@@ -474,6 +481,7 @@ function _common(
   const latin = obj.text('latin')
   const confidence = obj.oneOf('confidence', confidences)
   const notes = obj.optText('notes')
+  const notesKu = obj.optText('notes_ku')
   const steps = _steps(obj.list('strokes'))
   return freezeItem({
     key,
@@ -486,6 +494,7 @@ function _common(
     connectsToNext: false,
     confidence,
     notes,
+    notesKu,
     inStandardAlphabet: false,
     forms: Object.freeze(forms(char, steps)),
   })
