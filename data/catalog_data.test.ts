@@ -147,6 +147,7 @@ describe('the shipped catalog files', () => {
           expect(kinds.has(s.kind) && pens.has(s.pen), `${where}: ${s.kind}/${s.pen}`).toBe(true)
           // The screens add the full stop and capitalise the first letter themselves.
           expect(s.action, where).toMatch(/^\S.*[^.\s]$/)
+          if (s.actionKu !== undefined) expect(s.actionKu, where).toMatch(/^\S.*[^.\s]$/)
           // ... and say "Lift." before a lifted step.
           if (s.pen === 'lift') expect(s.action, where).not.toMatch(/^lift\b/i)
         }

@@ -385,9 +385,12 @@ describe('Catalog.fromJson strict reading', () => {
     expect(() => Catalog.fromJson(strokes, extras, words)).toThrow(message)
   })
 
-  it('reads the Kurdish names, notes and glosses, and files without them as before', () => {
+  it('reads the Kurdish names, notes, step texts and glosses, and files without them as before', () => {
     const c = Catalog.fromJson(
-      lettersText({ ...good(), name_ku: 'بێ', notes_ku: 'تێبینی' }, letter('d', 'د', false)),
+      lettersText(
+        { ...good(), name_ku: 'بێ', notes_ku: 'تێبینی' },
+        letter('d', 'د', false, {}, { isolated: [{ ...bodyDown, do_ku: 'بینووسە' }] }),
+      ),
       extrasText({ digits: [{ ...single('one', '١'), name_ku: 'یەک' }], h_note_ku: 'دەربارەی ھ' }),
       JSON.stringify({
         words: [
@@ -404,6 +407,8 @@ describe('Catalog.fromJson strict reading', () => {
       'ھەوای جووڵاو',
       'دەربارەی ھ',
     ])
+    expect(d!.forms[0]!.steps[0]!.actionKu).toBe('بینووسە')
+    expect('actionKu' in b!.forms[0]!.steps[0]!).toBe(false)
     const absent = ['nameKu' in d!, 'notesKu' in d!, 'nameKu' in c.byKey.get('la')!, 'glossKu' in c.words[1]!]
     expect(absent).toEqual([false, false, false, false])
     expect(build([]).hNoteKu).toBeUndefined()

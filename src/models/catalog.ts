@@ -26,6 +26,8 @@ export interface StepDesc {
   readonly kind: StepKind
   readonly pen: PenAction
   readonly action: string
+  /** The instruction in Central Kurdish; absent where the file has none. */
+  readonly actionKu?: string
 }
 
 export interface FormSpecFields {
@@ -363,11 +365,14 @@ function _steps(list: readonly JsonReader[]): readonly StepDesc[] {
   return Object.freeze(
     list.map((v) => {
       const o = v.asObject()
-      return Object.freeze({
+      const step: { -readonly [K in keyof StepDesc]: StepDesc[K] } = {
         kind: o.oneOf('kind', stepKinds),
         pen: o.oneOf('pen', penActions),
         action: o.text('do'),
-      })
+      }
+      const actionKu = o.optText('do_ku')
+      if (actionKu !== undefined) step.actionKu = actionKu
+      return Object.freeze(step)
     }),
   )
 }
