@@ -243,7 +243,7 @@ export function TraceScreen(props: { targets: readonly Target[]; index: number; 
           <>
             <div className="tv-trace-top">{header}</div>
             {scrolls ? (
-              <div ref={frameRef} className="tv-trace-scroller" data-testid="trace-pad-scroller">
+              <div ref={frameRef} dir="ltr" className="tv-trace-scroller" data-testid="trace-pad-scroller">
                 <div
                   className="tv-trace-wide-pad"
                   style={{ '--box-aspect': resolved.width / 1000 } as CSSProperties}
