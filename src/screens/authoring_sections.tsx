@@ -6,6 +6,7 @@ import { Button } from '../widgets/button'
 import { KuText } from '../widgets/common'
 import { Dialog } from '../widgets/dialog'
 import { ZoomImage } from '../widgets/zoom_image'
+import './authoring_screen.css'
 
 /** The book row's width in the zoom dialog, before it is scaled to fit the screen (CSS pixels). */
 const bookRowDialogWidth = 900

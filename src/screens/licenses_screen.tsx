@@ -5,6 +5,7 @@ import { Disclosure } from '../widgets/disclosure'
 import { PageBar } from '../widgets/page'
 import { Spinner } from '../widgets/progress'
 import { loadShippedLicenses, type DependencyLicense } from './shipped_licenses'
+import './licenses_screen.css'
 
 /** One row of the page: a package and its licence as paragraphs. */
 interface Row {

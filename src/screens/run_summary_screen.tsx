@@ -10,6 +10,7 @@ import { Icon, type IconName } from '../widgets/icons'
 import { useNavigator } from '../widgets/navigation'
 import { CardColumn, PageBar } from '../widgets/page'
 import { targetOfProgressId, useReplaceScreen, type RunResult } from './routes'
+import './run_summary_screen.css'
 
 /** The earliest next review of the run's targets, and how many of them fall due that same day. */
 export function nextReview(

@@ -140,7 +140,7 @@ export function StepSlider(props: {
       aria-labelledby={props.labelledBy}
       aria-valuetext={props.valueText(value)}
       onChange={(e) => props.onChange(Number(e.target.value))}
-      style={{ '--fill': (value - min) / (max - min) } as CSSProperties}
+      style={{ '--fill': (value - min) / (max - min), '--steps': max - min } as CSSProperties}
     />
   )
 }
