@@ -177,7 +177,7 @@ export function TraceScreen(props: { targets: readonly Target[]; index: number; 
 
   // A long word on a narrow screen keeps a pad tall enough to write in and scrolls sideways; it moves
   // only between strokes, so the ink stays under the finger.
-  const scrolls = !row && resolved.width / 1000 > scrollingAspect
+  const scrolls = (!row || short) && resolved.width / 1000 > scrollingAspect
   const frameRef = useRef<HTMLDivElement | null>(null)
   const checker = session.checker
   const nextStroke = checker?.nextIndex ?? null
@@ -199,6 +199,14 @@ export function TraceScreen(props: { targets: readonly Target[]; index: number; 
     </div>
   )
 
+  const scroller = (
+    <div ref={frameRef} dir="ltr" className="tv-trace-scroller" data-testid="trace-pad-scroller">
+      <div className="tv-trace-wide-pad" style={{ '--box-aspect': resolved.width / 1000 } as CSSProperties}>
+        {padBox}
+      </div>
+    </div>
+  )
+
   const layout = row ? (short ? 'row-short' : 'row') : 'column'
   return (
     <div className="tv-pad-page">
@@ -215,7 +223,7 @@ export function TraceScreen(props: { targets: readonly Target[]; index: number; 
         {row ? (
           <>
             <div className="tv-trace-pad-column">
-              {padBox}
+              {scrolls ? scroller : padBox}
               {!short && message}
             </div>
             <div className="tv-trace-panel-column">
@@ -243,14 +251,7 @@ export function TraceScreen(props: { targets: readonly Target[]; index: number; 
           <>
             <div className="tv-trace-top">{header}</div>
             {scrolls ? (
-              <div ref={frameRef} dir="ltr" className="tv-trace-scroller" data-testid="trace-pad-scroller">
-                <div
-                  className="tv-trace-wide-pad"
-                  style={{ '--box-aspect': resolved.width / 1000 } as CSSProperties}
-                >
-                  {padBox}
-                </div>
-              </div>
+              scroller
             ) : (
               <div className="tv-trace-pad-frame" style={{ aspectRatio: `${resolved.width} / 1000` }}>
                 {padBox}

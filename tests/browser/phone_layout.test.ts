@@ -1,7 +1,20 @@
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, openApp, openForm, servedCatalog, shippedForms, readServed } from './browser'
+import { readFileSync } from 'node:fs'
+import {
+  drawStroke,
+  launchBrowser,
+  openApp,
+  openForm,
+  padPoints,
+  readServed,
+  servedCatalog,
+  shippedForms,
+} from './browser'
+import { loadGlyphFont } from '../../src/geometry/glyph_layout'
 import type { Catalog } from '../../src/models/catalog'
+import { MemoryPreferences } from '../../src/platform/preferences'
+import { composeWord } from '../../src/services/composer'
 import { Store } from '../../src/services/store'
 
 // How the screens sit on a phone, upright and on its side: room to write, every action whole on the
@@ -10,10 +23,15 @@ import { Store } from '../../src/services/store'
 let browser: Browser
 let catalog: Catalog
 let lesson: ReturnType<typeof shippedForms>[number]
+let store: Store
 beforeAll(async () => {
   browser = await launchBrowser()
   catalog = await servedCatalog()
-  const shipped = Store.decodePaths(await readServed('data/paths.json'))
+  const shippedText = await readServed('data/paths.json')
+  const shipped = Store.decodePaths(shippedText)
+  store = await Store.load(shippedText, new MemoryPreferences())
+  const font = new URL('../../assets/fonts/NotoNaskhArabic-Regular.ttf', import.meta.url)
+  await loadGlyphFont(new Uint8Array(readFileSync(font)))
   lesson = shippedForms(catalog, shipped, catalog.lessonNumbers[0]!).find((f) => f.paths.strokes.length > 1)!
 })
 afterAll(async () => {
@@ -98,30 +116,53 @@ describe('on a phone', () => {
     await page.context().close()
   })
 
-  it('writes a long word on a pad a third of the screen tall that scrolls sideways from its start', async () => {
-    const page = await phone(360, 740)
-    const word = catalog.words
-      .filter((w) => w.lesson === catalog.lessonNumbers[0])
-      .sort((a, b) => b.w.length - a.w.length)[0]!
-    await page.getByText('Words', { exact: true }).click()
-    await top(page).getByRole('button').filter({ hasText: word.latin }).first().click()
-    await page.getByLabel('Writing pad').waitFor()
-    const pad = await rect(page, 'canvas')
-    expect(pad.height).toBeGreaterThanOrEqual(740 / 3)
-    const scroller = top(page).getByTestId('trace-pad-scroller')
-    // The word is wider than the screen; it opens at its right end, where right-to-left writing starts.
-    await expect
-      .poll(() =>
-        scroller.evaluate((el) => [
-          el.scrollWidth > el.clientWidth,
-          Math.abs(el.scrollWidth - el.clientWidth - el.scrollLeft) <= 2,
-        ]),
-      )
-      .toEqual([true, true])
-    // Only the frame scrolls: the page itself stays put under the finger.
-    expect(await top(page).evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true)
-    await page.context().close()
-  })
+  it.each([
+    ['upright', 360, 740, 740 / 3],
+    ['sideways', 740, 360, 240],
+  ])(
+    'writes a long word %s on a tall pad that scrolls sideways from its start',
+    async (_, width, height, least) => {
+      const page = await phone(width, height)
+      const word = catalog.words
+        .filter((w) => w.lesson === catalog.lessonNumbers[0])
+        .sort((a, b) => b.w.length - a.w.length)[0]!
+      await page.getByText('Words', { exact: true }).click()
+      await top(page).getByRole('button').filter({ hasText: word.latin }).first().click()
+      await page.getByLabel('Writing pad').waitFor()
+      const pad = await rect(page, 'canvas')
+      expect(pad.height).toBeGreaterThanOrEqual(least)
+      const scroller = top(page).getByTestId('trace-pad-scroller')
+      // The word is wider than the screen; it opens at its right end, where right-to-left writing starts.
+      await expect
+        .poll(() =>
+          scroller.evaluate((el) => [
+            el.scrollWidth > el.clientWidth,
+            Math.abs(el.scrollWidth - el.clientWidth - el.scrollLeft) <= 2,
+          ]),
+        )
+        .toEqual([true, true])
+      // Only the frame scrolls: the page itself stays put under the finger.
+      expect(await top(page).evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true)
+
+      // Each stroke is written where the learner sees it, and the frame brings the next one's start in.
+      const composed = composeWord(catalog, store, word.w)
+      const frame = (await scroller.boundingBox())!
+      const count = composed.strokes.length
+      for (const [i, stroke] of composed.strokes.entries()) {
+        await page.waitForTimeout(700) // a smooth scroll settles
+        const points = await padPoints(page, stroke.points, composed.boxWidth)
+        const start = points[0]!
+        const inView = start.x >= frame.x && start.x <= frame.x + frame.width
+        expect({ i, inView }).toEqual({ i, inView: true })
+        await drawStroke(page, points, 'touch')
+        await top(page)
+          .getByText(i + 1 < count ? `Stroke ${i + 2} of ${count}` : 'Well written')
+          .first()
+          .waitFor()
+      }
+      await page.context().close()
+    },
+  )
 
   it.each([
     ['light', false],
