@@ -230,11 +230,23 @@ export function TraceScreen(props: { targets: readonly Target[]; index: number; 
               <div data-testid="trace-panel" className="tv-trace-panel">
                 {short && message}
                 {header}
-                <StrokeLine session={session} resolved={resolved} />
-                {!short && <SideActions actions={actions} />}
-                <div>
-                  <PeekButton session={session} />
-                </div>
+                {short ? (
+                  // Low on room: the counter and Peek share a line.
+                  <div className="tv-row-wrap">
+                    <div className="tv-grow">
+                      <StrokeLine session={session} resolved={resolved} />
+                    </div>
+                    <PeekButton session={session} />
+                  </div>
+                ) : (
+                  <>
+                    <StrokeLine session={session} resolved={resolved} />
+                    <SideActions actions={actions} />
+                    <div>
+                      <PeekButton session={session} />
+                    </div>
+                  </>
+                )}
                 <FreeSwitch session={session} />
                 {/* Sticks to the panel's foot while the panel scrolls (a short window), so Next stays in reach. */}
                 {!short && (

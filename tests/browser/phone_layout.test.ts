@@ -99,11 +99,19 @@ describe('on a phone', () => {
       top(page).getByRole('button', { name: 'Next' }),
       top(page).getByRole('switch'),
     ]
-    for (const action of actions) {
-      const box = (await (action === actions[5] ? action.locator('..') : action).boundingBox())!
-      const whole = box.y >= 0 && box.y + box.height <= 360 && box.x >= 0 && box.x + box.width <= 740
-      expect({ action: String(action), whole }).toEqual({ action: String(action), whole: true })
+    const allWhole = async (mode: string) => {
+      for (const action of actions) {
+        const box = (await (action === actions[5] ? action.locator('..') : action).boundingBox())!
+        const whole = box.y >= 0 && box.y + box.height <= 360 && box.x >= 0 && box.x + box.width <= 740
+        expect({ mode, action: String(action), whole }).toEqual({ mode, action: String(action), whole: true })
+      }
     }
+    await allWhole('tracing')
+    // From memory, Peek joins them.
+    await top(page).getByRole('switch').click()
+    actions.push(top(page).getByRole('button', { name: 'Peek' }))
+    await actions.at(-1)!.waitFor()
+    await allWhole('from memory')
     await page.context().close()
   })
 
