@@ -33,13 +33,6 @@ export function themeModeOf(setting: ThemeSetting, systemDark: boolean): ThemeMo
 
 const ThemeModeContext = createContext<ThemeMode>('light')
 
-let shownMode: ThemeMode = 'light'
-
-/** The mode the app shows now, for work done ahead outside of rendering. */
-export function currentThemeMode(): ThemeMode {
-  return shownMode
-}
-
 /** The mode the app shows; light outside an `AppTheme`. */
 export function useThemeMode(): ThemeMode {
   return useContext(ThemeModeContext)
@@ -61,7 +54,6 @@ export function AppTheme(props: { setting: ThemeSetting; children: ReactNode }):
   // Before the page is painted in the new mode: the properties and the class that picks the rules
   // of dark mode change together.
   useInsertionEffect(() => {
-    shownMode = mode
     const style = document.createElement('style')
     style.dataset.tavelin = 'scheme'
     style.textContent = rootRule(mode)
