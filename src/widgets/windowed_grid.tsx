@@ -53,11 +53,14 @@ export function WindowedGrid(props: {
     measure()
     const target = scroller === document.scrollingElement ? window : scroller
     target?.addEventListener('scroll', measure, { passive: true })
-    const observer = new ResizeObserver(measure)
-    observer.observe(el)
+    // Where the page cannot observe an element's size, a change of the window's stands in.
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null
+    if (observer) observer.observe(el)
+    else window.addEventListener('resize', measure)
     return () => {
       target?.removeEventListener('scroll', measure)
-      observer.disconnect()
+      if (observer) observer.disconnect()
+      else window.removeEventListener('resize', measure)
     }
   }, [spans, unit, gap, pitch])
 
