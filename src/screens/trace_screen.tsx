@@ -1,4 +1,5 @@
 import {
+  useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -12,12 +13,13 @@ import { useAppScope } from '../app_scope'
 import type { Target } from '../models/catalog'
 import { storageRefused } from '../services/notices'
 import { TraceSession, type InkKind } from '../services/trace_session'
-import { useAnimationController, useOneShotTimer } from '../widgets/animation'
+import { useAnimationController, useOneShotTimer, type AnimationStatus } from '../widgets/animation'
 import { useNavigator } from '../widgets/navigation'
 import { useBodyShape } from '../widgets/pad_scaffold'
 import { PageBar } from '../widgets/page'
 import { useSnackbar } from '../widgets/snackbar'
 import { ink } from '../tokens'
+import { demoFrame } from '../widgets/pad_paint'
 import { TracePad, type PenInk } from '../widgets/trace_pad'
 import { useOpenScreen, useReplaceScreen, useSaveRoute } from './routes'
 import {
@@ -183,14 +185,44 @@ export function TraceScreen(props: { targets: readonly Target[]; index: number; 
   const nextStroke = checker?.nextIndex ?? null
   const nextStart = nextStroke === null ? undefined : resolved.strokes[nextStroke]?.points[0]
   const startX = nextStart?.x
-  useLayoutEffect(() => {
-    const frame = frameRef.current
-    if (!scrolls || !frame) return
-    const width = frame.scrollWidth
-    const x = startX === undefined ? width : (startX / resolved.width) * width
-    const left = scrollToShow(x, frame.scrollLeft, frame.clientWidth, width)
-    if (left !== frame.scrollLeft) frame.scrollTo({ left, behavior: 'smooth' })
-  }, [scrolls, startX, resolved.width, index])
+  // Brings the next stroke's start into view (the word's start, right to left, when none is next).
+  const showNextStart = useCallback(
+    (behavior: ScrollBehavior) => {
+      const frame = frameRef.current
+      if (!scrolls || !frame) return
+      const width = frame.scrollWidth
+      const x = startX === undefined ? width : (startX / resolved.width) * width
+      const left = scrollToShow(x, frame.scrollLeft, frame.clientWidth, width)
+      if (left !== frame.scrollLeft) frame.scrollTo({ left, behavior })
+    },
+    [scrolls, startX, resolved.width],
+  )
+  useLayoutEffect(() => showNextStart('smooth'), [showNextStart, index])
+
+  // While the demonstration plays, the frame follows its pen (no finger is on the pad then), and
+  // comes back to the next stroke's start when it ends.
+  const demoStrokes = session.demoStrokes
+  useEffect(() => {
+    if (!scrolls) return
+    const follow = () => {
+      const frame = frameRef.current
+      const last = demoFrame(demoStrokes, demo.value).at(-1)
+      const at = last === undefined ? undefined : last.kind === 'dot' ? last.at : last.points.at(-1)
+      if (!frame || at === undefined || !demo.isAnimating) return
+      const width = frame.scrollWidth
+      const left = scrollToShow((at.x / resolved.width) * width, frame.scrollLeft, frame.clientWidth, width)
+      if (left !== frame.scrollLeft) frame.scrollLeft = left
+    }
+    const ended = (status: AnimationStatus) => {
+      if (status !== 'forward') showNextStart('smooth')
+    }
+    demo.addListener(follow)
+    demo.addStatusListener(ended)
+    return () => {
+      demo.removeListener(follow)
+      demo.removeStatusListener(ended)
+    }
+  }, [scrolls, demo, demoStrokes, resolved.width, showNextStart])
 
   const padBox = (
     <div className="tv-trace-pad-box">

@@ -152,6 +152,13 @@ describe('on a phone', () => {
       // Only the frame scrolls: the page itself stays put under the finger.
       expect(await top(page).evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true)
 
+      // "Show me" takes the frame along with the demonstration's pen, and back to the start after it.
+      const scrolled = () => scroller.evaluate((el) => el.scrollLeft)
+      const startLeft = await scrolled()
+      await top(page).getByRole('button', { name: 'Show me' }).click()
+      await expect.poll(scrolled, { timeout: 15_000, intervals: [100] }).toBeLessThan(startLeft - 20)
+      await expect.poll(scrolled, { timeout: 20_000, intervals: [200] }).toBeGreaterThan(startLeft - 3)
+
       // Each stroke is written where the learner sees it, and the frame brings the next one's start in.
       const composed = composeWord(catalog, store, word.w)
       const frame = (await scroller.boundingBox())!
