@@ -156,8 +156,8 @@ describe('on a phone', () => {
       const scrolled = () => scroller.evaluate((el) => el.scrollLeft)
       const startLeft = await scrolled()
       await top(page).getByRole('button', { name: 'Show me' }).click()
-      await expect.poll(scrolled, { timeout: 15_000, intervals: [100] }).toBeLessThan(startLeft - 20)
-      await expect.poll(scrolled, { timeout: 20_000, intervals: [200] }).toBeGreaterThan(startLeft - 3)
+      await expect.poll(scrolled, { timeout: 15_000, interval: 100 }).toBeLessThan(startLeft - 20)
+      await expect.poll(scrolled, { timeout: 20_000, interval: 200 }).toBeGreaterThan(startLeft - 3)
 
       // Each stroke is written where the learner sees it, and the frame brings the next one's start in.
       const composed = composeWord(catalog, store, word.w)
