@@ -7,7 +7,8 @@ import {
   type ReactNode,
 } from 'react'
 import type { ThemeSetting } from './services/store'
-import { themeBarColors, tokenCssVariables, type ThemeMode } from './tokens'
+import { themeBarColors, type ThemeMode } from './tokens'
+import './widgets/tokens.css'
 import './widgets/plain.css'
 
 const darkQuery = '(prefers-color-scheme: dark)'
@@ -38,28 +39,17 @@ export function useThemeMode(): ThemeMode {
   return useContext(ThemeModeContext)
 }
 
-/** The rule that gives the page the tokens' custom properties of `mode`. */
-export function rootRule(mode: ThemeMode): string {
-  const vars = Object.entries(tokenCssVariables(mode)).map(([name, value]) => `${name}:${value};`)
-  return `:root{${vars.join('')}color-scheme:${mode};}`
-}
-
 /**
- * The tokens' CSS custom properties of the mode the setting asks for: one rule that every static
- * style sheet reads. The browser's own parts (scroll bars, form controls) and the installed app's
- * title bar follow too.
+ * The mode the setting asks for, as the class `dark` on the root element: the tokens' sheet
+ * (tokens.css, written from tokens.ts) gives the root the custom properties of either mode, and every
+ * other sheet reads them. The browser's own parts (scroll bars, form controls) and the installed app's
+ * title bar follow too. Nothing is styled at run time.
  */
 export function AppTheme(props: { setting: ThemeSetting; children: ReactNode }): ReactNode {
   const mode = themeModeOf(props.setting, useSystemPrefersDark())
-  // Before the page is painted in the new mode: the properties and the class that picks the rules
-  // of dark mode change together.
+  // Before the page is painted in the new mode.
   useInsertionEffect(() => {
-    const style = document.createElement('style')
-    style.dataset.tavelin = 'scheme'
-    style.textContent = rootRule(mode)
-    document.head.appendChild(style)
     document.documentElement.classList.toggle('dark', mode === 'dark')
-    return () => style.remove()
   }, [mode])
   useEffect(() => {
     document.querySelector('meta[name="theme-color"]')?.setAttribute('content', themeBarColors[mode])

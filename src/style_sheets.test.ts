@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
+import { sheetPath, tokenSheet } from '../tools/tokens/write_sheet'
 import { minTextSize, tokenCssVariables } from './tokens'
 import { kuFontFamily } from './widgets/common'
 
@@ -21,10 +22,13 @@ function files(dir: string, pattern: RegExp): string[] {
 }
 
 const withoutComments = (text: string) => text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/^\s*\/\/.*$/gm, '')
-const sheets = files(src, /\.css$/).map((path) => ({
-  name: relative(src, path),
-  css: withoutComments(readFileSync(path, 'utf8')),
-}))
+// The tokens' own sheet is written from tokens.ts, and checked against it below.
+const sheets = files(src, /\.css$/)
+  .filter((path) => path !== sheetPath)
+  .map((path) => ({
+    name: relative(src, path),
+    css: withoutComments(readFileSync(path, 'utf8')),
+  }))
 const sources = files(src, /\.tsx?$/)
   // The glyph layout's default black is geometry's own, below the interface.
   .filter((path) => !['tokens.ts', 'geometry/glyph_layout.ts'].includes(relative(src, path)))
@@ -36,6 +40,10 @@ const colorLiteral =
 
 describe('the style sheets', () => {
   it('are there', () => expect(sheets.map((s) => s.name)).toContain('widgets/plain.css'))
+
+  it('take the tokens from a sheet written from the current tokens (npm run tokens)', () => {
+    expect(readFileSync(sheetPath, 'utf8')).toBe(tokenSheet())
+  })
 
   it('use only custom properties the tokens set, in either mode', () => {
     // Besides the tokens: properties a sheet sets for itself, and those a component sets inline.
