@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { AppScope } from '../app_scope'
+import { MessagesProvider } from '../i18n/use_messages'
 import type { Point } from '../geometry/stroke_math'
 import { Catalog, FormSpec, type Item, type StepDesc } from '../models/catalog'
 import { MemoryPreferences } from '../platform/preferences'
@@ -11,6 +12,7 @@ import { SnackbarProvider } from '../widgets/snackbar'
 import type { TracePadProps } from '../widgets/trace_pad'
 import { nextUnrecorded } from '../services/recording'
 import { AuthoringScreen, bookRowError } from './authoring_screen'
+import { english } from './screen_fixtures'
 
 // The pad stands in as a button that hands over the next queued stroke, and a line of its inks.
 const pad = vi.hoisted(() => ({ queue: [] as Point[][], last: null as TracePadProps | null }))
@@ -84,11 +86,13 @@ async function open(item: Item, f: FormSpec, opts: { shipped?: string; prefs?: M
     return <button onClick={() => push(<AuthoringScreen item={item} form={f} />)}>home</button>
   }
   render(
-    <AppScope catalog={catalog} notifier={store}>
-      <SnackbarProvider>
-        <NavigatorProvider home={<Home />} />
-      </SnackbarProvider>
-    </AppScope>,
+    <MessagesProvider translator={english}>
+      <AppScope catalog={catalog} notifier={store}>
+        <SnackbarProvider>
+          <NavigatorProvider home={<Home />} />
+        </SnackbarProvider>
+      </AppScope>
+    </MessagesProvider>,
   )
   fireEvent.click(screen.getByText('home'))
   return store

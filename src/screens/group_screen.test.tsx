@@ -46,7 +46,7 @@ const digit = item('one', '١', { group: 'digit', latin: 'One', name: 'digit one
 const catalog = catalogOf([joining, alone, digit], [word('بر'), word('رب'), word('ببب'), word('ب١', 0)])
 
 const open = (it: Item, label: string) =>
-  fireEvent.click(within(screen.getByRole('region', { name: it.latin })).getByText(label))
+  fireEvent.click(within(screen.getByRole('region', { name: it.name })).getByText(label))
 
 describe('GroupScreen', () => {
   it('opens the tapped form inside a run over every form of the screen', async () => {
@@ -106,13 +106,19 @@ describe('GroupScreen', () => {
 
   it('describes each item: joining for letters, the name alone otherwise, examples and notes only where they exist', async () => {
     renderScreen(<GroupScreen title="Mixed" items={[joining, alone, digit]} />, catalog, await storeOf())
-    const card = (it: Item) => within(screen.getByRole('region', { name: it.latin }))
-    expect(card(joining).getByText('be · joins the next letter')).toBeTruthy()
-    expect(card(alone).getByText('re · never joins the next letter')).toBeTruthy()
-    expect(card(digit).getByText('digit one')).toBeTruthy()
+    const card = (it: Item) => within(screen.getByRole('region', { name: it.name }))
+    // The name is the title; the Latin spelling is the line under it, never a title.
+    expect(card(joining).getByRole('heading').textContent).toBe('be')
+    expect(card(joining).getByText('Be (b) · joins the next letter')).toBeTruthy()
+    expect(card(alone).getByText('Re · never joins the next letter')).toBeTruthy()
+    expect(card(digit).getByRole('heading').textContent).toBe('digit one')
+    expect(card(digit).getByText('One')).toBeTruthy()
     // At most two examples, never one from a later lesson; none for a digit.
-    expect(card(joining).getByText('بر')).toBeTruthy()
-    expect(card(joining).getByText('latin رب · gloss رب')).toBeTruthy()
+    expect(card(joining).getAllByText('بر').length).toBeGreaterThan(0)
+    const examples = [
+      ...card(joining).getByRole('heading').closest('section')!.querySelectorAll('.tv-small-note'),
+    ]
+    expect(examples.map((e) => e.textContent)).toContain('latin رب · gloss رب')
     expect(card(joining).queryByText('ببب')).toBeNull()
     expect(card(digit).queryByText('ب١')).toBeNull()
     expect(card(alone).getByText('Sits low on the line.')).toBeTruthy()
@@ -127,7 +133,7 @@ describe('GroupScreen', () => {
     ])
     const store = await storeOf({ paths: ['b.isolated', 'b.initial', 'b.medial'], prefs: { progress } })
     renderScreen(<GroupScreen title="Lesson 1" items={[joining]} />, catalog, store)
-    const dots = within(screen.getByRole('region', { name: joining.latin }))
+    const dots = within(screen.getByRole('region', { name: joining.name }))
       .getAllByRole('img')
       .map((d) => d.getAttribute('data-level-dot'))
     expect(dots).toEqual(['traced', 'free', 'new', 'noPaths'])

@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react'
 import { useAppScope } from '../app_scope'
 import { localDay } from '../services/practice_log'
-import { dueText, goalText, streakText } from '../services/progress_summary'
+import { dueText } from '../i18n/time_text'
+import { useMessages } from '../i18n/use_messages'
+import { goalText, streakText } from '../services/progress_summary'
 import type { Store } from '../services/store'
 import { scheme } from '../tokens'
 import { Button } from '../widgets/button'
@@ -32,6 +34,7 @@ export function RunSummaryScreen(props: { results: readonly RunResult[]; free: b
   const { catalog, notifier: store } = useAppScope()
   const { pop } = useNavigator()
   const replace = useReplaceScreen()
+  const m = useMessages()
   const written = props.results.length
   const clean = props.results.filter((r) => r.clean).length
   const helped = props.results.filter((r) => !r.clean)
@@ -44,31 +47,33 @@ export function RunSummaryScreen(props: { results: readonly RunResult[]; free: b
 
   return (
     <>
-      <PageBar title={props.free ? 'Review finished' : 'Practice finished'} />
+      <PageBar title={props.free ? m.t('summary.reviewFinished') : m.t('summary.practiceFinished')} />
       <CardColumn>
-        <section className="tv-card tv-padded" aria-label="Summary">
-          <h2 className="tv-headline tv-summary-title">{`${written} ${written === 1 ? 'target' : 'targets'} written`}</h2>
+        <section className="tv-card tv-padded" aria-label={m.t('summary.label')}>
+          <h2 className="tv-headline tv-summary-title">{m.t('summary.written', { count: written })}</h2>
           <div className="tv-stack tv-summary-lines">
-            <Line icon="checkCircle" color={scheme.primary} text={`${clean} clean`} />
+            <Line icon="checkCircle" color={scheme.primary} text={m.t('summary.clean', { count: clean })} />
             <Line
               icon="lightbulb"
               color={scheme.tertiary}
-              text={`${helped.length} with help or a wrong stroke`}
+              text={m.t('summary.helped', { count: helped.length })}
             />
             <Line
               icon="eventRepeat"
               color={scheme.secondary}
               text={
                 next === undefined
-                  ? 'Nothing scheduled'
-                  : `Next review ${dueText(next.due, now)}: ${next.count === written && written > 1 ? `all ${written}` : `${next.count} of these`}`
+                  ? m.t('summary.nothingScheduled')
+                  : next.count === written && written > 1
+                    ? m.t('summary.nextAll', { when: dueText(m, next.due, now), count: written })
+                    : m.t('summary.nextSome', { when: dueText(m, next.due, now), count: next.count })
               }
             />
           </div>
         </section>
         {helped.length > 0 && (
-          <section className="tv-card tv-padded" aria-label="Worth another try">
-            <h2 className="tv-subtitle">Worth another try</h2>
+          <section className="tv-card tv-padded" aria-label={m.t('summary.worthAnotherTry')}>
+            <h2 className="tv-subtitle">{m.t('summary.worthAnotherTry')}</h2>
             <div dir="rtl" className="tv-row-wrap tv-summary-forms">
               {helped.map((r) => {
                 const target = targetOfProgressId(catalog, r.id)
@@ -79,13 +84,18 @@ export function RunSummaryScreen(props: { results: readonly RunResult[]; free: b
             </div>
           </section>
         )}
-        <p className="tv-body2 tv-weak">{`${goalText(log.countOn(now), store.dailyGoal)} · ${streakText(log.streak(now))}`}</p>
+        <p className="tv-body2 tv-weak">
+          {m.t('common.pair', {
+            first: m.message(goalText(log.countOn(now), store.dailyGoal)),
+            second: m.message(streakText(log.streak(now))),
+          })}
+        </p>
         <div className="tv-row-wrap">
           <Button kind="filled" onClick={pop}>
-            Done
+            {m.t('common.done')}
           </Button>
           <Button kind="outlined" onClick={() => replace({ screen: 'progress' })}>
-            See all progress
+            {m.t('summary.seeAll')}
           </Button>
         </div>
       </CardColumn>

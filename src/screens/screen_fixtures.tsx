@@ -1,6 +1,8 @@
 import { render, type RenderResult } from '@testing-library/react'
 import type { ReactNode } from 'react'
 import { AppScope } from '../app_scope'
+import { english } from '../../tests/support/english'
+import { MessagesProvider } from '../i18n/use_messages'
 import { Catalog, FormSpec, type Item, type ItemGroup, type StepDesc, type Word } from '../models/catalog'
 import { FormPaths, StrokePath } from '../models/stroke'
 import { MemoryPreferences } from '../platform/preferences'
@@ -14,6 +16,8 @@ import { preloadSnackbar, SnackbarProvider } from '../widgets/snackbar'
 // The app loads the snack bar's module once home is up; the screens' tests start with it loaded, so
 // a message shows in the same render as the action that sent it.
 await preloadSnackbar()
+
+export { english }
 
 const step: StepDesc = { kind: 'body', pen: 'down', action: 'draw it' }
 
@@ -99,7 +103,7 @@ export function renderScreen(
   screenFor: ScreenFor = fakeScreens({}),
 ): RenderResult {
   return render(
-    <>
+    <MessagesProvider translator={english}>
       <AppScope catalog={catalog} notifier={store}>
         <SnackbarProvider>
           <ScreensProvider screenFor={screenFor}>
@@ -107,7 +111,7 @@ export function renderScreen(
           </ScreensProvider>
         </SnackbarProvider>
       </AppScope>
-    </>,
+    </MessagesProvider>,
   )
 }
 

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { afterPractice, PracticeLog, type TargetStats } from './practice_log'
-import { cleanShare, dueText, goalText, reviewForecast, whenText } from './progress_summary'
+import { dueText, whenText } from '../i18n/time_text'
+import { loadTranslator } from '../i18n/translators'
+import { cleanShare, goalText, reviewForecast, streakText } from './progress_summary'
+
+const en = await loadTranslator('en')
+const ckb = await loadTranslator('ckb')
 
 const on = (date: number, hour = 12) => new Date(2026, 11, date, hour).getTime()
 const now = on(23, 10)
@@ -27,18 +32,23 @@ describe('the review forecast', () => {
 
 describe('texts', () => {
   it.each([
-    [goalText(0, 0), '0 targets written today'],
-    [goalText(1, 0), '1 target written today'],
-    [goalText(5, 20), '5 of 20 targets today'],
-    [goalText(21, 20), 'Daily goal reached: 21 of 20 today'],
-    [whenText(on(23, 1), now), 'today'],
-    [whenText(on(22, 23), now), 'yesterday'],
-    [whenText(on(20), now), '3 days ago'],
-    [whenText(0, now), '—'],
-    [dueText(now - 1, now), 'now'],
-    [dueText(on(23, 20), now), 'later today'],
-    [dueText(on(24, 0), now), 'tomorrow'],
-    [dueText(on(27), now), 'in 4 days'],
+    [en.message(goalText(0, 0)), '0 targets written today'],
+    [en.message(goalText(1, 0)), '1 target written today'],
+    [en.message(goalText(5, 20)), '5 of 20 targets today'],
+    [en.message(goalText(21, 20)), 'Daily goal reached: 21 of 20 today'],
+    [en.message(streakText(3)), '3-day streak'],
+    [ckb.message(streakText(3)), 'زنجیرەی ٣ ڕۆژ'],
+    [whenText(en, on(23, 1), now), 'today'],
+    [whenText(en, on(22, 23), now), 'yesterday'],
+    [whenText(en, on(20), now), '3 days ago'],
+    [whenText(en, on(10), now), '10 Dec'],
+    [whenText(ckb, on(10), now), '١٠ی کانوونی یەکەم'],
+    [whenText(en, 0, now), '—'],
+    [dueText(en, now - 1, now), 'now'],
+    [dueText(en, on(23, 20), now), 'later today'],
+    [dueText(en, on(24, 0), now), 'tomorrow'],
+    [dueText(en, on(27), now), 'in 4 days'],
+    [dueText(ckb, on(27), now), '٤ ڕۆژی تر'],
   ])('%s', (text, expected) => expect(text).toBe(expected))
 
   it('gives the clean share of the logged attempts only, none when nothing was logged', () => {

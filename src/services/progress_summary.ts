@@ -1,3 +1,4 @@
+import { message, type Message } from '../i18n/translator'
 import { dayAfter, localDay, type PracticeLog } from './practice_log'
 
 /** Days the review forecast covers, today first. */
@@ -25,36 +26,6 @@ export function reviewForecast(
   return counts
 }
 
-/** "Today", "Tomorrow", then the weekday ("Fri"), for the day `offset` days after `now`. */
-export function dayLabel(now: number, offset: number): string {
-  if (offset === 0) return 'Today'
-  if (offset === 1) return 'Tomorrow'
-  const d = new Date(now)
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + offset, 12).toLocaleDateString('en-GB', {
-    weekday: 'short',
-  })
-}
-
-/** When something happened, in whole local days: "today", "yesterday", "3 days ago", or a date. */
-export function whenText(time: number, now: number): string {
-  if (time <= 0) return '—'
-  for (let back = 0; back < 7; back++) {
-    if (localDay(time) !== dayAfter(now, -back)) continue
-    return back === 0 ? 'today' : back === 1 ? 'yesterday' : `${back} days ago`
-  }
-  return new Date(time).toLocaleDateString('en-GB', { day: 'numeric', month: 'short' })
-}
-
-/** When a review falls due, in local days from now: "now", "today", "tomorrow", "in 3 days", or a date. */
-export function dueText(due: number, now: number): string {
-  if (due <= now) return 'now'
-  for (let ahead = 0; ahead < 7; ahead++) {
-    if (localDay(due) !== dayAfter(now, ahead)) continue
-    return ahead === 0 ? 'later today' : ahead === 1 ? 'tomorrow' : `in ${ahead} days`
-  }
-  return `on ${new Date(due).toLocaleDateString('en-GB', { day: 'numeric', month: 'short' })}`
-}
-
 /** The clean share of a target's logged attempts as a whole percentage, or undefined when none were logged. */
 export function cleanShare(log: PracticeLog, id: string): number | undefined {
   const stats = log.targets.get(id)
@@ -63,12 +34,12 @@ export function cleanShare(log: PracticeLog, id: string): number | undefined {
 }
 
 /** Today's count against the goal: what the home screen and the Progress screen both say. */
-export function goalText(count: number, goal: number): string {
-  if (goal <= 0) return `${count} ${count === 1 ? 'target' : 'targets'} written today`
-  if (count >= goal) return `Daily goal reached: ${count} of ${goal} today`
-  return `${count} of ${goal} targets today`
+export function goalText(count: number, goal: number): Message {
+  if (goal <= 0) return message('goal.writtenToday', { count })
+  if (count >= goal) return message('goal.reached', { count, goal })
+  return message('goal.progress', { count, goal })
 }
 
-export function streakText(days: number): string {
-  return days === 0 ? 'No streak yet' : `${days}-day streak`
+export function streakText(days: number): Message {
+  return days === 0 ? message('streak.none') : message('streak.days', { days })
 }

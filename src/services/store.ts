@@ -1,4 +1,5 @@
 import type { FormPaths } from '../models/stroke'
+import { languageChoices, type LanguageChoice } from '../i18n/language'
 import type { Preferences } from '../platform/preferences'
 import { ChangeNotifier } from './change_notifier'
 import { DevServerClient, type Fetch } from './dev_server_client'
@@ -248,6 +249,12 @@ export class Store extends ChangeNotifier {
 
   set theme(setting: ThemeSetting) {
     this.update({ theme: setting })
+  }
+
+  /** The interface language: Kurdish, English, or the device's languages (the default). */
+  get language(): LanguageChoice {
+    const i = this._prefs.getInt('language')
+    return (i === undefined ? undefined : languageChoices[i]) ?? 'device'
   }
 
   /** Targets to write each day; 0 when the learner set no goal (or a stored value is out of range). */

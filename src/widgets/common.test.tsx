@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { English } from '../../tests/support/english'
 import { cleanup, render } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { KuText, LevelDot } from './common'
@@ -17,7 +18,7 @@ describe('LevelDot', () => {
     [2, false, 'noPaths'],
   ]
   it.each(cases)('level %i with paths %s shows the %s icon', (level, hasPaths, kind) => {
-    const { container } = render(<LevelDot level={level} hasPaths={hasPaths} />)
+    const { container } = render(<LevelDot level={level} hasPaths={hasPaths} />, { wrapper: English })
     expect(container.querySelector('svg')!.getAttribute('data-level-dot')).toBe(kind)
   })
 
@@ -30,6 +31,7 @@ describe('LevelDot', () => {
     ].map(([level, hasPaths]) => {
       const { container, unmount } = render(
         <LevelDot level={level as number} hasPaths={hasPaths as boolean} />,
+        { wrapper: English },
       )
       const d = container.querySelector('path')!.getAttribute('d')
       unmount()
