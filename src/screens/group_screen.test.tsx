@@ -109,8 +109,10 @@ describe('GroupScreen', () => {
     const card = (it: Item) => within(screen.getByRole('region', { name: it.name }))
     // The name is the title; the Latin spelling is the line under it, never a title.
     expect(card(joining).getByRole('heading').textContent).toBe('be')
-    expect(card(joining).getByText('Be (b) · joins the next letter')).toBeTruthy()
-    expect(card(alone).getByText('Re · never joins the next letter')).toBeTruthy()
+    const line = (text: string) => (_: string, el: Element | null) =>
+      el?.tagName === 'P' && el.textContent === text
+    expect(card(joining).getByText(line('Be (b) · joins the next letter'))).toBeTruthy()
+    expect(card(alone).getByText(line('Re · never joins the next letter'))).toBeTruthy()
     expect(card(digit).getByRole('heading').textContent).toBe('digit one')
     expect(card(digit).getByText('One')).toBeTruthy()
     // At most two examples, never one from a later lesson; none for a digit.

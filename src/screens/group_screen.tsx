@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react'
 import { useAppScope } from '../app_scope'
+import { richText } from '../i18n/rich_text'
 import { formLabel, groupTitle, itemName, itemNotes, wordGloss } from '../i18n/catalog_text'
 import type { Translator } from '../i18n/translator'
 import { useMessages } from '../i18n/use_messages'
@@ -15,13 +16,20 @@ export function groupTargets(items: readonly Item[]): Target[] {
   return items.flatMap((item) => item.forms.map((form) => formTarget(item, form)))
 }
 
+/** A Latin spelling that stands for "not written in Latin" (ئ): no line shows it. */
+const unwritten = (latin: string): boolean => latin.startsWith('—')
+
 /**
  * The line under an item's name: its Latin spelling, and for a letter whether it joins the letter
- * after it.
+ * after it. The Latin spelling is isolated, so that it keeps its place in a Kurdish sentence.
  */
-export function itemSubtitle(t: Translator, item: Item): string {
-  if (item.group !== 'letter') return item.latin
-  return t.t(item.connectsToNext ? 'form.joinsNext' : 'form.neverJoinsNext', { name: item.latin })
+export function ItemSubtitle(props: { m: Translator; item: Item }): ReactNode {
+  const { m, item } = props
+  const latin = <bdi dir={latinDir(item)}>{item.latin}</bdi>
+  if (item.group !== 'letter') return latin
+  if (unwritten(item.latin))
+    return m.t(item.connectsToNext ? 'form.joinsNextOnly' : 'form.neverJoinsNextOnly')
+  return richText(m, item.connectsToNext ? 'form.joinsNext' : 'form.neverJoinsNext', { name: latin })
 }
 
 export function GroupScreen(props: { title: string; items: readonly Item[] }): ReactNode {
@@ -101,7 +109,7 @@ function ItemCard(props: {
             {name}
           </h2>
           <p className="tv-body2 tv-weak">
-            <bdi dir={latinDir(item)}>{itemSubtitle(m, item)}</bdi>
+            <ItemSubtitle m={m} item={item} />
           </p>
         </div>
       </div>

@@ -177,7 +177,7 @@ export async function layoutProblems(page: Page): Promise<string[]> {
 export async function openForm(page: Page, { item, form }: { item: Item; form: FormSpec }): Promise<void> {
   await page.getByText(`Lesson ${item.lesson}`, { exact: true }).first().click()
   await page
-    .getByRole('region', { name: item.latin })
+    .getByRole('region', { name: item.name, exact: true })
     .getByRole('button')
     .filter({ hasText: new RegExp(`^.*${form.label}$`) })
     .first()

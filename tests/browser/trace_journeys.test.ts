@@ -234,7 +234,7 @@ describe.each(devices)('the trace screen on a $name ($width×$height, $input)', 
     expect(await place()).toEqual(placeBefore)
     await shot(page, `${d.name}-7-reloaded`)
     await page.goBack()
-    await page.getByRole('region', { name: lesson.item.latin }).waitFor()
+    await page.getByRole('region', { name: lesson.item.name, exact: true }).waitFor()
     await page.goBack()
     await page.getByText('Lesson 1', { exact: true }).first().waitFor()
     expect(errors).toEqual([])

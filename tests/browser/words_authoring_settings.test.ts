@@ -157,7 +157,7 @@ async function openAuthoring(page: Page, { item, form }: FormRef): Promise<void>
   await home(page)
   await page.getByRole('heading', { level: 2, name: `Lesson ${item.lesson}`, exact: true }).click()
   await page
-    .getByRole('region', { name: item.latin })
+    .getByRole('region', { name: item.name, exact: true })
     .getByRole('button')
     .filter({ hasText: new RegExp(`${escape(form.label)}$`) })
     .first()
