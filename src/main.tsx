@@ -102,8 +102,13 @@ async function main(): Promise<void> {
   glyphLayout.catch(() => {}) // awaited, and so reported, once the font bytes are in
   const shapingEngine = import('harfbuzzjs').then(() => {})
   shapingEngine.catch(() => {}) // likewise
-  // The device's language is the likely one: its catalog arrives with the data files.
-  loadTranslator(deviceLanguage(deviceLanguages())).catch(() => {})
+  // The device's language is the likely one: its catalog arrives with the data files, and names the
+  // start's steps meanwhile.
+  let splashTexts: Translator | undefined
+  loadTranslator(deviceLanguage(deviceLanguages())).then(
+    (t) => (splashTexts = t),
+    () => {},
+  )
   const bundle = new FetchAssetBundle()
   let prefs: Preferences | undefined
   let step: StartStep = { read: 'data/strokes.json' }
@@ -125,7 +130,7 @@ async function main(): Promise<void> {
       },
       (s) => {
         step = s
-        showStartStep(s)
+        showStartStep(s, splashTexts)
         // User Timing marks, for profiling the start in the browser's tools.
         performance.mark(`start: ${typeof s === 'object' ? s.read : s}`)
       },

@@ -117,7 +117,7 @@ function ForecastSection(props: { m: Translator; forecast: readonly number[]; no
       <div
         role="list"
         className="tv-forecast"
-        style={{ gridTemplateColumns: `repeat(${props.forecast.length}, 1fr)` }}
+        style={{ gridTemplateColumns: `repeat(${props.forecast.length}, minmax(0, 1fr))` }}
       >
         {props.forecast.map((n, i) => {
           const label = dayLabel(m, props.now, i)
