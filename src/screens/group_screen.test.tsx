@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { progressId, type FormSpec, type Item, type Target } from '../models/catalog'
+import { loadTranslator } from '../i18n/translators'
 import { GroupScreen } from './group_screen'
 import { catalogOf, fakeScreens, item, progressPref, screenRenderer, storeOf, word } from './screen_fixtures'
 
@@ -139,5 +140,32 @@ describe('GroupScreen', () => {
       .getAllByRole('img')
       .map((d) => d.getAttribute('data-level-dot'))
     expect(dots).toEqual(['traced', 'free', 'new', 'noPaths'])
+  })
+
+  it('in Sorani titles a letter by its Kurdish name, with its notes, glosses and form labels in Kurdish', async () => {
+    const ckb = await loadTranslator('ckb')
+    const jim = item('j', 'ج', {
+      name: 'cîm',
+      nameKu: 'جیم',
+      latin: 'c',
+      connectsToNext: true,
+      notes: 'Has a dot.',
+      notesKu: 'خاڵێکی ھەیە.',
+      formIds: ['isolated', 'initial'],
+    })
+    const withGloss = { ...word('جا'), glossKu: 'ئینجا' }
+    renderScreen(
+      <GroupScreen title="lesson:4" items={[jim]} />,
+      catalogOf([jim], [withGloss]),
+      await storeOf(),
+      ckb,
+    )
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('وانەی ٤')
+    const card = within(screen.getByRole('region', { name: 'جیم' }))
+    expect(card.getByRole('heading').getAttribute('lang')).toBe('ckb')
+    expect(card.getByText('خاڵێکی ھەیە.')).toBeTruthy()
+    expect(card.queryByText('Has a dot.')).toBeNull()
+    expect(card.getByText(/ئینجا/)).toBeTruthy()
+    expect(card.getByText(ckb.t('form.initial'))).toBeTruthy()
   })
 })

@@ -2,6 +2,7 @@ import { render, type RenderResult } from '@testing-library/react'
 import type { ReactNode } from 'react'
 import { AppScope } from '../app_scope'
 import { english } from '../../tests/support/english'
+import type { Translator } from '../i18n/translator'
 import { MessagesProvider } from '../i18n/use_messages'
 import { Catalog, FormSpec, type Item, type ItemGroup, type StepDesc, type Word } from '../models/catalog'
 import { FormPaths, StrokePath } from '../models/stroke'
@@ -44,6 +45,8 @@ export function item(
     connectsToNext: opts.connectsToNext ?? false,
     confidence: 'high',
     notes: opts.notes,
+    ...(opts.nameKu === undefined ? {} : { nameKu: opts.nameKu }),
+    ...(opts.notesKu === undefined ? {} : { notesKu: opts.notesKu }),
     inStandardAlphabet: group === 'letter',
     forms,
   }
@@ -101,9 +104,10 @@ export function renderScreen(
   catalog: Catalog,
   store: Store,
   screenFor: ScreenFor = fakeScreens({}),
+  messages: Translator = english,
 ): RenderResult {
   return render(
-    <MessagesProvider translator={english}>
+    <MessagesProvider translator={messages}>
       <AppScope catalog={catalog} notifier={store}>
         <SnackbarProvider>
           <ScreensProvider screenFor={screenFor}>
@@ -118,6 +122,6 @@ export function renderScreen(
 /** `renderScreen` with the given screens opened. */
 export function screenRenderer(
   screenFor: ScreenFor,
-): (screen: ReactNode, catalog: Catalog, store: Store) => RenderResult {
-  return (screen, catalog, store) => renderScreen(screen, catalog, store, screenFor)
+): (screen: ReactNode, catalog: Catalog, store: Store, messages?: Translator) => RenderResult {
+  return (screen, catalog, store, messages) => renderScreen(screen, catalog, store, screenFor, messages)
 }

@@ -2,7 +2,7 @@
 import { English } from '../../tests/support/english'
 import { cleanup, render } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
-import { KuText, LevelDot } from './common'
+import { KuText, LevelDot, MixedText } from './common'
 
 afterEach(cleanup)
 
@@ -52,5 +52,24 @@ describe('KuText', () => {
     expect([span.dir, span.lang, span.textContent]).toEqual(['rtl', 'ckb', 'ب\u200d'])
     expect(span.style.fontFamily).toContain('NotoNaskhArabic')
     expect([span.style.fontSize, span.style.lineHeight]).toEqual(['34px', '1.5'])
+  })
+})
+
+describe('MixedText', () => {
+  it.each([
+    ['starts with ئ (ئاو، ئەو).', ['ئ', 'ئاو، ئەو']],
+    ['joined: « and »', []],
+    ['no Kurdish here', []],
+  ])('isolates each Kurdish run of %j', (text, runs) => {
+    const { container } = render(
+      <p>
+        <MixedText text={text} />
+      </p>,
+      { wrapper: English },
+    )
+    expect([...container.querySelectorAll('bdi[dir="rtl"][lang="ckb"]')].map((b) => b.textContent)).toEqual(
+      runs,
+    )
+    expect(container.textContent).toBe(text)
   })
 })

@@ -126,10 +126,12 @@ export function Rule(): ReactNode {
 }
 
 /**
- * Text that may hold Kurdish runs inside a left-to-right sentence: each Kurdish run is isolated, so
- * that "starts with ئ (ئاو، ئەو)" keeps its letter before the parenthesis.
+ * Text that may hold Kurdish runs: in the English interface each Kurdish run is isolated, so that
+ * "starts with ئ (ئاو، ئەو)" keeps its letter before the parenthesis. A Kurdish page needs none.
  */
 export function MixedText(props: { text: string }): ReactNode {
+  const rightToLeft = useMessages().language === 'ckb'
+  if (rightToLeft) return props.text
   const runs = textRuns(props.text)
   if (!runs.some((r) => r.kurdish)) return props.text
   return runs.map((r, i) =>
