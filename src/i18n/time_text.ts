@@ -1,6 +1,6 @@
 /** Days and times relative to now, in whole local days, as the language shown says them. */
 import { dayAfter, localDay } from '../services/practice_log'
-import { formatDayMonth, formatWeekday } from './calendar'
+import { ckbNarrowWeekdays, formatDayMonth, formatWeekday } from './calendar'
 import type { Translator } from './translator'
 
 /** "Today", "Tomorrow", then the weekday ("Fri"), for the day `offset` days after `now`. */
@@ -12,6 +12,16 @@ export function dayLabel(t: Translator, now: number, offset: number): string {
     t.language,
     new Date(d.getFullYear(), d.getMonth(), d.getDate() + offset, 12).getTime(),
   )
+}
+
+/**
+ * A day's label for a narrow column: the narrow weekday (س) where the language's short one is long,
+ * as the Kurdish names are; otherwise the same as `dayLabel`.
+ */
+export function narrowDayLabel(t: Translator, now: number, offset: number): string {
+  if (offset < 2 || t.language !== 'ckb') return dayLabel(t, now, offset)
+  const d = new Date(now)
+  return ckbNarrowWeekdays[new Date(d.getFullYear(), d.getMonth(), d.getDate() + offset, 12).getDay()] ?? ''
 }
 
 /** When something happened: "today", "yesterday", "3 days ago", or a date. */

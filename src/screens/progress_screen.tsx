@@ -3,7 +3,7 @@ import { useAppScope } from '../app_scope'
 import { pathId, type Catalog, type FormSpec, type Item } from '../models/catalog'
 import { practiceGroups } from '../models/practice_groups'
 import { formLabel, groupTitle, itemName } from '../i18n/catalog_text'
-import { dayLabel, whenText } from '../i18n/time_text'
+import { dayLabel, narrowDayLabel, whenText } from '../i18n/time_text'
 import type { Translator } from '../i18n/translator'
 import { useMessages } from '../i18n/use_messages'
 import { cleanShare, forecastDays, goalText, reviewForecast, streakText } from '../services/progress_summary'
@@ -136,7 +136,10 @@ function ForecastSection(props: { m: Translator; forecast: readonly number[]; no
                 />
               </span>
               <span className="tv-caption tv-weak tv-forecast-label">
-                {i === 1 ? m.t('progress.tomorrowShort') : label}
+                <span className="tv-forecast-wide">{i === 1 ? m.t('progress.tomorrowShort') : label}</span>
+                <span className="tv-forecast-narrow" aria-hidden="true">
+                  {narrowDayLabel(m, props.now, i)}
+                </span>
               </span>
             </div>
           )
