@@ -43,6 +43,7 @@ const importedNames: Record<keyof BackupSettings, string> = {
   devServer: settingNames.devServer[0],
   theme: 'Theme',
   dailyGoal: 'Daily goal',
+  language: 'Language',
 }
 
 function errorText(e: unknown): string {

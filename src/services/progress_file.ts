@@ -3,6 +3,7 @@
  * settings, the theme and daily goal, the practice counts (per day and per target) and the stroke paths recorded on the device. Reading one is all or nothing, with a plain
  * message for a file that is not one; importing it merges it into what the device holds.
  */
+import { languageChoices, type LanguageChoice } from '../i18n/language'
 import type { FormPaths } from '../models/stroke'
 import { JsonValue } from '../models/strict_json'
 import { decodePaths, encodePaths } from './paths_codec'
@@ -30,6 +31,8 @@ export interface BackupSettings {
   readonly theme?: 'system' | 'light' | 'dark'
   /** Targets a day, 0 for none. */
   readonly dailyGoal?: number
+  /** An index into the language choices: the device's, Kurdish, English. */
+  readonly language?: LanguageChoice
 }
 
 const themeOrder = ['system', 'light', 'dark'] as const
@@ -72,6 +75,7 @@ export function encodeProgressFile(backup: ProgressBackup): string {
   if (s.devServer !== undefined) settings.push(`"devServer":${JSON.stringify(s.devServer)}`)
   if (s.theme !== undefined) settings.push(`"theme":${themeOrder.indexOf(s.theme)}`)
   if (s.dailyGoal !== undefined) settings.push(`"dailyGoal":${s.dailyGoal}`)
+  if (s.language !== undefined) settings.push(`"language":${languageChoices.indexOf(s.language)}`)
   return (
     `{"app":"Tavelin","kind":"progress","format":${progressFileFormat},` +
     `"exported":${JSON.stringify(backup.exported)},` +
@@ -169,6 +173,12 @@ function readSettings(value: JsonValue | undefined): BackupSettings {
     if (n < 0 || n > maxGoal) throw dailyGoal.typeError(`expected 0 to ${maxGoal}`)
     out.dailyGoal = n
   }
+  const language = obj.opt('language')
+  if (language !== undefined) {
+    const l = languageChoices[language.asInt()]
+    if (l === undefined) throw language.typeError('expected 0, 1 or 2')
+    out.language = l
+  }
   return out
 }
 
@@ -238,7 +248,15 @@ export function planImport(
     else if (!sameRecord(own, record) && fuller(own, record) === record) updatedRecords.push(id)
   }
   const settings: Array<{ key: keyof BackupSettings; from: unknown; to: unknown }> = []
-  for (const key of ['penMode', 'tolerance', 'authoring', 'devServer', 'theme', 'dailyGoal'] as const) {
+  for (const key of [
+    'penMode',
+    'tolerance',
+    'authoring',
+    'devServer',
+    'theme',
+    'dailyGoal',
+    'language',
+  ] as const) {
     const to = backup.settings[key]
     if (to !== undefined && to !== device.settings[key])
       settings.push({ key, from: device.settings[key], to })

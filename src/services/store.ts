@@ -64,6 +64,7 @@ const validGoal = (n: number) => Number.isInteger(n) && n >= 0 && n <= maxDailyG
 export interface LookSettings {
   readonly theme: ThemeSetting
   readonly dailyGoal: number
+  readonly language: LanguageChoice
 }
 
 /** Two forms' paths are the same when they would be written alike in a paths file. */
@@ -85,6 +86,7 @@ const settingLabels: Record<SettingKey | WritingOptionKey | keyof LookSettings, 
   autoAdvance: 'Move on by itself',
   theme: 'Theme',
   dailyGoal: 'Daily goal',
+  language: 'Language',
 }
 
 /**
@@ -257,6 +259,10 @@ export class Store extends ChangeNotifier {
     return (i === undefined ? undefined : languageChoices[i]) ?? 'device'
   }
 
+  set language(choice: LanguageChoice) {
+    this.update({ language: choice })
+  }
+
   /** Targets to write each day; 0 when the learner set no goal (or a stored value is out of range). */
   get dailyGoal(): number {
     const n = this._prefs.getInt('dailyGoal')
@@ -323,16 +329,20 @@ export class Store extends ChangeNotifier {
 
   /** Changes each given setting as its setter does, with one notification for all of them. */
   update(changes: Partial<Settings & WritingOptions & LookSettings>): void {
-    const { penMode, tolerance, authoring, devServer, theme, dailyGoal } = changes
+    const { penMode, tolerance, authoring, devServer, theme, dailyGoal, language } = changes
     if (penMode !== undefined && !penModes.includes(penMode))
       throw new RangeError(`not a pen mode: ${String(penMode)}`)
     if (theme !== undefined && !themeSettings.includes(theme))
       throw new RangeError(`not a theme setting: ${String(theme)}`)
+    if (language !== undefined && !languageChoices.includes(language))
+      throw new RangeError(`not a language choice: ${String(language)}`)
     if (dailyGoal !== undefined && !validGoal(dailyGoal))
       throw new RangeError(`not a daily goal: ${dailyGoal}`)
     const writes: Array<[SettingKey | WritingOptionKey | keyof LookSettings, () => Promise<void>]> = []
     if (theme !== undefined)
       writes.push(['theme', () => this._prefs.setInt('theme', themeSettings.indexOf(theme))])
+    if (language !== undefined)
+      writes.push(['language', () => this._prefs.setInt('language', languageChoices.indexOf(language))])
     if (dailyGoal !== undefined)
       writes.push([
         'dailyGoal',
@@ -524,7 +534,7 @@ export class Store extends ChangeNotifier {
     const text = encodeProgressFile({
       exported: now.toISOString(),
       progress,
-      settings: { ...this._settings(), theme: this.theme, dailyGoal: this.dailyGoal },
+      settings: { ...this._settings(), ...this._look() },
       practiceDays: this._practiceDays.view,
       practiceTargets: this._practiceTargets.view,
       paths: this._localPaths.view,
@@ -583,10 +593,15 @@ export class Store extends ChangeNotifier {
     }
   }
 
+  /** The look, the goal and the language, as the progress file carries them. */
+  private _look(): LookSettings {
+    return { theme: this.theme, dailyGoal: this.dailyGoal, language: this.language }
+  }
+
   private _device() {
     const progress = new Map<string, ProgressRecord>()
     for (const [id, record] of this._progress.view) progress.set(id, record.toJson())
-    const settings = { ...this._settings(), theme: this.theme, dailyGoal: this.dailyGoal }
+    const settings = { ...this._settings(), ...this._look() }
     return {
       progress,
       settings,
