@@ -11,7 +11,7 @@ import { NavigatorProvider, useNavigator } from '../widgets/navigation'
 import { SnackbarProvider } from '../widgets/snackbar'
 import type { TracePadProps } from '../widgets/trace_pad'
 import { nextUnrecorded } from '../services/recording'
-import { AuthoringScreen, bookRowError } from './authoring_screen'
+import { AuthoringScreen } from './authoring_screen'
 import { english } from './screen_fixtures'
 
 // The pad stands in as a button that hands over the next queued stroke, and a line of its inks.
@@ -288,7 +288,7 @@ describe('AuthoringScreen', () => {
     const img = screen.getByAltText('Book row') as HTMLImageElement
     expect(img.getAttribute('src')).toBe('http://192.168.1.20:8080/reference/book-b/rows/b-isolated.png')
     fireEvent.error(img)
-    expect(screen.getByText(bookRowError)).toBeTruthy()
+    expect(screen.getByText(english.t('authoring.bookUnreachable'))).toBeTruthy()
   })
 })
 
