@@ -1,19 +1,27 @@
 /**
  * Judges each stroke the learner draws against the reference strokes of one attempt, in box units and
  * without cleaning the drawn stroke: position matters as much as shape.
+ *
+ * A body is accepted in the shape of its reference or of one of its variants (the ways hands write it),
+ * may be written in pieces across pen lifts, and is refused as another letter when it lies nearer that
+ * letter's body than its own. A dot is found by its size and by where it lies beside the body the learner
+ * actually wrote.
  */
-import { boxHeight, type StrokePath } from '../models/stroke'
-import {
-  centroid,
-  distance,
-  meanDistance,
-  pathLength,
-  resampleN,
-  signedArea,
-  type Point,
-} from './stroke_math'
+import { bodyFrame, carryAcross, type BodyFrame } from './body_frame'
+import type { JudgedStroke, Rival } from './judged_stroke'
+import { centroid, distance, pathLength, resampleN, signedArea, type Point } from './stroke_math'
 
-export type Verdict = 'ok' | 'wrongDirection' | 'offShape' | 'tooShort' | 'notADot' | 'misplaced'
+export type Verdict =
+  | 'ok'
+  /** The first piece of a body written across a pen lift: nothing is said, the next piece carries on. */
+  | 'continues'
+  | 'wrongDirection'
+  | 'offShape'
+  | 'tooShort'
+  | 'notADot'
+  | 'misplaced'
+  /** A body nearer another letter's than its own; the result names that letter. */
+  | 'wrongLetter'
 
 export interface CheckResult {
   readonly verdict: Verdict
@@ -22,7 +30,12 @@ export interface CheckResult {
    * candidate judged, or the next expected stroke when nothing could be judged (0 when none is left).
    */
   readonly index: number
+  /** For `wrongLetter`: the letter the stroke looks like. */
+  readonly letter?: string
 }
+
+/** The tolerance is a share of the box's height, 1000 units. */
+const boxUnitsPerTolerance = 1000
 
 /** A drawn stroke longer than this is never a dot, wherever it lies (box units). */
 const maxDotStroke = 160
@@ -63,15 +76,165 @@ const sharpReach = 3
 const maxLengthRatio = 1.6
 
 /**
+ * Body written in pieces: a first piece is taken as the beginning of its body when it lies within the
+ * tolerance of the first part of the reference or of a variant, cut at one of these shares of its length.
+ * The model's hands lift the pen after about a tenth to three quarters of a joined body.
+ */
+const pieceShares = [0.1, 0.15, 0.2, 0.25, 0.3, 0.35, 0.4, 0.45, 0.5, 0.55, 0.6, 0.65, 0.7, 0.75, 0.8, 0.85]
+/** A piece shorter than this share of its body is a slip of the pen, not the start of a body. */
+const minPieceShare = 0.08
+/** A next piece carries on from the last when it starts within this many tolerances of where it ended... */
+const pieceGapPerTolerance = 1.5
+/** ...or within this, so a strict tolerance still allows the pen's small jump at a lift (box units). */
+const minPieceGap = 120
+/** At most this many pieces make one body: a joining stroke, a head and a bowl, and one more slip. */
+const maxPieces = 4
+/**
+ * The nearest-letter rule: a body the tolerance accepts is still refused as another letter's when one
+ * of that letter's shapes lies nearer by more than this share of the tolerance. Measured on real writers
+ * outside the hand model, 0.1 lets about a tenth of letters pass as another's and refuses few good ones;
+ * 0.2 lets twice as many through. Bigger = more lenient.
+ */
+const rivalMarginPerTolerance = 0.1
+/**
+ * A drawn mark is a dot while its extent (bounding-box diagonal) stays under this share of the diagonal
+ * of the body beside it: about twice the largest dots and dashes of the model's hands (p90 0.11), so
+ * a small ring or a short dash counts, a stroke across the letter does not.
+ */
+const dotSizeShare = 0.2
+/** ...but under no less than `maxDotStroke` and no more than this, whatever the body (box units). */
+const maxDotExtent = 240
+/** A dot's ink may run this many times its size limit: a ring is about 2.2 times its extent. */
+const dotInkPerSize = 3.5
+/** Strokes are compared point by point at this many samples (as `meanDistance` does). */
+const compareSamples = 32
+
+/** A stroke as the learner drew it, perhaps in pieces, sampled once for every comparison. */
+interface Drawn {
+  /** The pieces' points one after another. */
+  readonly points: readonly Point[]
+  readonly first: Point
+  /** Ink only: the pen's jump between pieces adds nothing. */
+  readonly length: number
+  readonly samples: readonly Point[]
+  readonly reversed: readonly Point[]
+  /** Sampled at `swaySamples`, for the scribble test. */
+  readonly sway: readonly Point[]
+  readonly swayLength: number
+}
+
+/** n points spread over the pieces by their ink length, each piece sampled evenly along itself. */
+function samplePieces(pieces: readonly (readonly Point[])[], n: number): Point[] {
+  if (pieces.length === 1) return resampleN(pieces[0]!, n)
+  const lengths = pieces.map((p) => pathLength(p))
+  const total = lengths.reduce((a, b) => a + b, 0)
+  const out: Point[] = []
+  let left = n
+  pieces.forEach((piece, i) => {
+    const last = i === pieces.length - 1
+    const share = total > 0 ? lengths[i]! / total : 1 / pieces.length
+    const k = last ? left : Math.min(left - 2 * (pieces.length - 1 - i), Math.max(2, Math.round(n * share)))
+    out.push(...resampleN(piece, Math.max(2, k)))
+    left -= k
+  })
+  return out.slice(0, n)
+}
+
+function drawnOf(pieces: readonly (readonly Point[])[]): Drawn {
+  const points = pieces.length === 1 ? pieces[0]! : pieces.flat()
+  const samples = samplePieces(pieces, compareSamples)
+  const sway = samplePieces(pieces, swaySamples)
+  let swayLength = 0
+  for (let k = 1; k < sway.length; k++) swayLength += distance(sway[k - 1]!, sway[k]!)
+  return {
+    points,
+    first: points[0]!,
+    length: pieces.reduce((sum, p) => sum + pathLength(p), 0),
+    samples,
+    reversed: samplePieces(
+      pieces
+        .slice()
+        .reverse()
+        .map((p) => p.slice().reverse()),
+      compareSamples,
+    ),
+    sway,
+    swayLength:
+      pieces.length === 1
+        ? swayLength
+        : Math.min(
+            swayLength,
+            pieces.reduce((s, p) => s + pathLength(p), 0),
+          ),
+  }
+}
+
+/** One shape a body is accepted in (its reference or a variant), worked out once: strokes never change. */
+interface Shape {
+  readonly points: readonly Point[]
+  readonly length: number
+  readonly first: Point
+  readonly last: Point
+  readonly closed: boolean
+  readonly area: number
+  readonly samples: readonly Point[]
+  readonly sway: _Sway
+  /** The first part of the shape cut at each of `pieceShares`, sampled at `compareSamples`; made on first use. */
+  prefixes?: readonly (readonly Point[])[]
+}
+
+const _shapes = new WeakMap<readonly Point[], Shape>()
+
+function shapeOf(points: readonly Point[]): Shape {
+  let s = _shapes.get(points)
+  if (s === undefined) {
+    const length = pathLength(points)
+    const first = points[0]!
+    const last = points[points.length - 1]!
+    const r = resampleN(points, swaySamples)
+    s = {
+      points,
+      length,
+      first,
+      last,
+      closed: distance(first, last) < Math.max(closedEndShare * length, minClosedGap),
+      area: Math.sign(signedArea(points)),
+      samples: resampleN(points, compareSamples),
+      sway: { points: r, length: pathLength(r), sharp: sharpSegments(r) },
+    }
+    _shapes.set(points, s)
+  }
+  return s
+}
+
+/** Compared point by point: only the samples of a rival body are needed, so those alone are kept. */
+const _samples = new WeakMap<readonly Point[], readonly Point[]>()
+
+function samplesOf(points: readonly Point[]): readonly Point[] {
+  let s = _samples.get(points)
+  if (s === undefined) {
+    s = resampleN(points, compareSamples)
+    _samples.set(points, s)
+  }
+  return s
+}
+
+function prefixesOf(shape: Shape): readonly (readonly Point[])[] {
+  if (shape.prefixes === undefined) {
+    const fine = resampleN(shape.points, 201)
+    shape.prefixes = pieceShares.map((f) => resampleN(fine.slice(0, Math.round(f * 200) + 1), compareSamples))
+  }
+  return shape.prefixes
+}
+
+/**
  * A scribble: far longer than the reference, or swinging across it again and again. Lengths are taken
  * along both strokes sampled evenly (`swaySamples`), so a pen's jitter between samples, which a raw
  * stroke from the pad keeps, does not make a careful stroke long.
  */
-function wanders(drawn: readonly Point[], reference: StrokePath): boolean {
-  const ref = _sway(reference)
-  const d = resampleN(drawn, swaySamples)
-  if (pathLength(d) > maxLengthRatio * ref.length) return true
-  return swings(d, ref) > maxSwings
+function wanders(drawn: Drawn, shape: Shape): boolean {
+  if (drawn.swayLength > maxLengthRatio * shape.sway.length) return true
+  return swings(drawn.sway, shape.sway) > maxSwings
 }
 
 /** What the scribble test needs of a reference stroke, worked out once per stroke (strokes never change). */
@@ -80,18 +243,6 @@ interface _Sway {
   readonly length: number
   /** 1 where the reference turns sharply about that segment. */
   readonly sharp: Uint8Array
-}
-
-const _swayCache = new WeakMap<StrokePath, _Sway>()
-
-function _sway(reference: StrokePath): _Sway {
-  let s = _swayCache.get(reference)
-  if (s === undefined) {
-    const r = resampleN(reference.points, swaySamples)
-    s = { points: r, length: pathLength(r), sharp: sharpSegments(r) }
-    _swayCache.set(reference, s)
-  }
-  return s
 }
 
 /** Marks each segment about which the stroke turns by more than `sharpTurn` within `sharpReach` segments. */
@@ -182,19 +333,26 @@ function swings(forward: readonly Point[], ref: _Sway): number {
   return count
 }
 
+/** What judging a body against one of its shapes found. */
+type ShapeVerdict = 'ok' | 'wrongDirection' | 'offShape' | 'tooShort'
+
 export class TraceChecker {
-  readonly strokes: readonly StrokePath[]
+  readonly strokes: readonly JudgedStroke[]
   /** Fraction of the box height a drawn stroke may stray, on average, from the reference. */
   readonly tolerance: number
   private readonly _accepted = new Set<number>()
   /** Mean-distance limit in box units. */
   private readonly _tol: number
   private readonly _dotRadius: number
+  /** The ink of each accepted body, for placing the marks beside it. */
+  private readonly _bodyInk = new Map<number, readonly Point[]>()
+  /** The pieces of a body begun across pen lifts, while it is still being written. */
+  private _pieces: { readonly index: number; readonly pieces: readonly (readonly Point[])[] } | null = null
 
-  constructor(strokes: readonly StrokePath[], tolerance: number) {
+  constructor(strokes: readonly JudgedStroke[], tolerance: number) {
     this.strokes = strokes
     this.tolerance = tolerance
-    this._tol = tolerance * boxHeight
+    this._tol = tolerance * boxUnitsPerTolerance
     this._dotRadius = Math.max(dotRadiusPerTolerance * this._tol, minDotRadius)
   }
 
@@ -212,6 +370,11 @@ export class TraceChecker {
     return this._accepted.size === this.strokes.length
   }
 
+  /** How many pieces of the next body have been written so far (0 when none is under way). */
+  get pieces(): number {
+    return this._pieces?.pieces.length ?? 0
+  }
+
   /**
    * What the next drawn stroke may match, ascending: body strokes strictly in order; a run of marks in any
    * order among themselves, once every stroke before the run is accepted.
@@ -227,34 +390,12 @@ export class TraceChecker {
     return out
   }
 
-  /** The verdict of one drawn stroke against one reference stroke; changes nothing. */
-  compare(drawn: readonly Point[], reference: StrokePath): Verdict {
-    const drawnLength = pathLength(drawn)
-    const ref = reference.points
-    if (reference.isDot) {
-      if (drawnLength > maxDotStroke) return 'notADot'
-      const c = centroid(drawn)
-      const r = centroid(ref)
-      return distance(c, r) <= this._dotRadius ? 'ok' : 'misplaced'
-    }
-    const refLength = reference.length
-    if (drawnLength < minLengthShare * refLength) return 'tooShort'
-    if (wanders(drawn, reference)) return 'offShape'
-    const first = ref[0]!
-    const last = ref[ref.length - 1]!
-    const gap = distance(first, last)
-    const closed = gap < Math.max(closedEndShare * refLength, minClosedGap)
-    const dist = meanDistance(drawn, ref)
-    if (closed) {
-      if (dist > this._tol) return 'offShape'
-      return Math.sign(signedArea(drawn)) !== Math.sign(signedArea(ref)) ? 'wrongDirection' : 'ok'
-    }
-    const start = drawn[0]!
-    const fromFirst = distance(start, first)
-    const fromLast = distance(start, last)
-    if (fromFirst <= fromLast && dist <= this._tol) return 'ok'
-    const reversed = drawn.slice().reverse()
-    return meanDistance(reversed, ref) <= this._tol ? 'wrongDirection' : 'offShape'
+  /**
+   * The verdict of one drawn stroke against one reference stroke, as a whole (never `continues`);
+   * changes nothing.
+   */
+  compare(drawn: readonly Point[], reference: JudgedStroke): Verdict {
+    return this._compare([drawn], reference).verdict
   }
 
   /**
@@ -263,6 +404,7 @@ export class TraceChecker {
    */
   accept(index: number): boolean {
     if (!this.candidates.includes(index)) return false
+    this._pieces = null
     this._accepted.add(index)
     return true
   }
@@ -272,24 +414,183 @@ export class TraceChecker {
    * follow from what is left. False when it was not accepted.
    */
   withdraw(index: number): boolean {
+    this._bodyInk.delete(index)
     return this._accepted.delete(index)
   }
 
-  /** Judges one drawn stroke against every candidate, lowest first, and accepts the first it matches. */
+  /** Takes back the last piece of a body under way, as when the learner undoes it. False when there is none. */
+  withdrawPiece(): boolean {
+    const p = this._pieces
+    if (p === null) return false
+    this._pieces = p.pieces.length > 1 ? { index: p.index, pieces: p.pieces.slice(0, -1) } : null
+    return true
+  }
+
+  /**
+   * Judges one drawn stroke against every candidate, lowest first, and accepts the first it matches. A
+   * stroke that only begins the next body is kept as its first piece (`continues`); the next stroke, if it
+   * carries on from where that one ended, is judged with it as one body.
+   */
   submit(drawn: readonly Point[]): CheckResult {
     const candidates = this.candidates
     if (candidates.length === 0 || drawn.length === 0) {
       return { verdict: 'offShape', index: this.nextIndex ?? 0 }
     }
+    const pending = this._pieces
+    if (pending !== null) {
+      this._pieces = null
+      const c = pending.index
+      const reference = this.strokes[c]!
+      const end = pending.pieces.at(-1)!.at(-1)!
+      if (distance(end, drawn[0]!) > Math.max(pieceGapPerTolerance * this._tol, minPieceGap)) {
+        // The learner did not carry on: the body stopped short, unless this stroke is the whole body.
+        const alone = this._compare([drawn], reference)
+        return alone.verdict === 'ok' ? this._accept(c, [drawn]) : { verdict: 'tooShort', index: c }
+      }
+      const pieces = [...pending.pieces, drawn]
+      const whole = this._compare(pieces, reference)
+      if (whole.verdict === 'ok') return this._accept(c, pieces)
+      if (whole.verdict !== 'wrongLetter' && pieces.length < maxPieces && this._begins(pieces, reference)) {
+        this._pieces = { index: c, pieces }
+        return { verdict: 'continues', index: c }
+      }
+      return whole.letter === undefined
+        ? { verdict: whole.verdict, index: c }
+        : { verdict: whole.verdict, index: c, letter: whole.letter }
+    }
     let firstFailure: CheckResult | undefined
     for (const c of candidates) {
-      const verdict = this.compare(drawn, this.strokes[c]!)
-      if (verdict === 'ok') {
-        this._accepted.add(c)
-        return { verdict, index: c }
+      const reference = this.strokes[c]!
+      const found = this._compare([drawn], reference)
+      if (found.verdict === 'ok') return this._accept(c, [drawn])
+      if (found.verdict !== 'wrongLetter' && this._begins([drawn], reference)) {
+        this._pieces = { index: c, pieces: [drawn] }
+        return { verdict: 'continues', index: c }
       }
-      firstFailure ??= { verdict, index: c }
+      firstFailure ??=
+        found.letter === undefined
+          ? { verdict: found.verdict, index: c }
+          : { verdict: found.verdict, index: c, letter: found.letter }
     }
     return firstFailure!
   }
+
+  private _accept(index: number, pieces: readonly (readonly Point[])[]): CheckResult {
+    this._accepted.add(index)
+    if (this.strokes[index]!.kind === 'body') this._bodyInk.set(index, pieces.flat())
+    return { verdict: 'ok', index }
+  }
+
+  private _compare(
+    pieces: readonly (readonly Point[])[],
+    reference: JudgedStroke,
+  ): { verdict: Exclude<Verdict, 'continues'>; letter?: string } {
+    if (reference.isDot) return { verdict: this._dot(pieces.flat(), reference) }
+    const drawn = drawnOf(pieces)
+    const shapes = [reference.points, ...reference.variants]
+    let found: ShapeVerdict | undefined
+    let own = Infinity
+    for (const points of shapes) {
+      const shape = shapeOf(points)
+      const v = this._judge(drawn, shape)
+      found = found === undefined || v === 'ok' || (v === 'wrongDirection' && found !== 'ok') ? v : found
+      own = Math.min(own, pairedDistance(drawn.samples, shape.samples))
+    }
+    if (found === 'ok' && reference.rivals.length > 0) {
+      const near = nearestRival(drawn.samples, reference.rivals)
+      if (near !== null && near.distance < own - rivalMarginPerTolerance * this._tol) {
+        return { verdict: 'wrongLetter', letter: near.letter }
+      }
+    }
+    // Without a variant's ok or turn, the reference's own verdict stands (too short, off the shape).
+    return {
+      verdict:
+        found === 'ok' || found === 'wrongDirection' ? found : this._judge(drawn, shapeOf(reference.points)),
+    }
+  }
+
+  /** The verdict of a body against one shape it may be written in. */
+  private _judge(drawn: Drawn, shape: Shape): ShapeVerdict {
+    if (drawn.length < minLengthShare * shape.length) return 'tooShort'
+    const dist = pairedDistance(drawn.samples, shape.samples)
+    if (shape.closed) {
+      if (dist > this._tol || wanders(drawn, shape)) return 'offShape'
+      return Math.sign(signedArea(drawn.points)) !== shape.area ? 'wrongDirection' : 'ok'
+    }
+    const start = drawn.first
+    if (distance(start, shape.first) <= distance(start, shape.last) && dist <= this._tol) {
+      return wanders(drawn, shape) ? 'offShape' : 'ok'
+    }
+    if (pairedDistance(drawn.reversed, shape.samples) <= this._tol) {
+      return wanders(drawn, shape) ? 'offShape' : 'wrongDirection'
+    }
+    return 'offShape'
+  }
+
+  /** The pieces so far lie along the first part of the body's reference or of a variant, from its start. */
+  private _begins(pieces: readonly (readonly Point[])[], reference: JudgedStroke): boolean {
+    if (reference.kind !== 'body' || reference.isDot) return false
+    const drawn = drawnOf(pieces)
+    if (drawn.length < Math.max(maxDotStroke / 4, minPieceShare * reference.length)) return false
+    for (const points of [reference.points, ...reference.variants]) {
+      const shape = shapeOf(points)
+      if (drawn.length >= shape.length * (1 - minPieceShare)) continue
+      for (const prefix of prefixesOf(shape)) {
+        const first = prefix[0]!
+        const last = prefix[prefix.length - 1]!
+        if (distance(drawn.first, first) > distance(drawn.first, last)) continue
+        if (pairedDistance(drawn.samples, prefix) <= this._tol) return true
+      }
+    }
+    return false
+  }
+
+  /** A dot: small for the letter it belongs to, and where it lies beside the body the learner wrote. */
+  private _dot(drawn: readonly Point[], reference: JudgedStroke): 'ok' | 'notADot' | 'misplaced' {
+    const index = this.strokes.indexOf(reference)
+    const anchor = index >= 0 ? this._anchorOf(index) : -1
+    const body = anchor >= 0 ? this.strokes[anchor]! : null
+    const ink = anchor >= 0 ? this._bodyInk.get(anchor) : undefined
+    const from: BodyFrame | null = body === null ? null : bodyFrame(body.points)
+    const to: BodyFrame | null = ink === undefined ? from : bodyFrame(ink)
+    const size = Math.min(maxDotExtent, Math.max(maxDotStroke, dotSizeShare * (to?.diagonal ?? 0)))
+    if (bodyFrame(drawn).diagonal > size || pathLength(drawn) > dotInkPerSize * size) return 'notADot'
+    const spot = centroid(reference.points)
+    const expected = from !== null && to !== null ? carryAcross(spot, from, to) : spot
+    return distance(centroid(drawn), expected) <= this._dotRadius ? 'ok' : 'misplaced'
+  }
+
+  /** The body a mark belongs to: of the bodies written before it, the one whose reference passes nearest. */
+  private _anchorOf(index: number): number {
+    const spot = centroid(this.strokes[index]!.points)
+    let best = -1
+    let bestDistance = Infinity
+    for (let i = 0; i < index; i++) {
+      const s = this.strokes[i]!
+      if (s.kind !== 'body' || s.isDot) continue
+      for (const p of s.points) {
+        const d = distance(p, spot)
+        if (d < bestDistance) {
+          bestDistance = d
+          best = i
+        }
+      }
+    }
+    return best
+  }
+}
+
+/** The rival shape nearest the drawn samples, with its letter. */
+function nearestRival(
+  samples: readonly Point[],
+  rivals: readonly Rival[],
+): { letter: string; distance: number } | null {
+  let best: { letter: string; distance: number } | null = null
+  for (const rival of rivals) {
+    for (const points of rival.shapes) {
+      const d = pairedDistance(samples, samplesOf(points))
+      if (best === null || d < best.distance) best = { letter: rival.letter, distance: d }
+    }
+  }
+  return best
 }

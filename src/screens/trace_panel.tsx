@@ -175,7 +175,13 @@ export function MessageLine(props: { session: TraceSession }): ReactNode {
         )}
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography variant="body2" sx={{ fontWeight: 600 }}>
-            {s.message}
+            {s.lookalike === null ? (
+              s.message
+            ) : (
+              <>
+                That looks like <KuText text={s.lookalike} size={20} />
+              </>
+            )}
           </Typography>
           {s.highlight !== null && !help?.canSkip && (
             <Typography variant="body2">Follow the highlighted stroke from its start</Typography>
