@@ -157,17 +157,22 @@ type Attempt = readonly (readonly Point[])[]
 /** A piece of a body is neither accepted nor refused: the next one carries on. */
 const goesOn = (verdict: string) => verdict === 'ok' || verdict === 'continues'
 
-function allAccepted(refs: readonly StrokePath[], drawn: Attempt): boolean {
+/** Every stroke of the attempt accepted (or carried on) and the form complete; `why` hears the first refusal. */
+function allAccepted(refs: readonly StrokePath[], drawn: Attempt, why?: (verdict: string) => void): boolean {
   const checker = new TraceChecker(refs, defaultTolerance)
-  for (const d of drawn) if (!goesOn(checker.submit(d).verdict)) return false
+  for (const d of drawn) {
+    const { verdict } = checker.submit(d)
+    if (!goesOn(verdict)) {
+      why?.(verdict)
+      return false
+    }
+  }
+  if (!checker.complete) why?.('unfinished')
   return checker.complete
 }
 
-function someRejected(refs: readonly StrokePath[], drawn: Attempt): boolean {
-  const checker = new TraceChecker(refs, defaultTolerance)
-  for (const d of drawn) if (!goesOn(checker.submit(d).verdict)) return true
-  return false
-}
+/** A wrong attempt, written to its end, is refused when the form is not accepted as written. */
+const refusedWhole = (refs: readonly StrokePath[], drawn: Attempt): boolean => !allAccepted(refs, drawn)
 
 /** A normal score, kept within ±`maxScore`. */
 function score(rand: () => number): number {
@@ -311,6 +316,9 @@ function modelled(model: HandModel | null, entry: VariantsEntry | undefined): Mo
   return key === undefined ? undefined : model?.forms[key]
 }
 
+/** The letters sharing a body, whatever its position. */
+const letters = (entry: VariantsEntry | undefined): string | undefined => entry?.body.replace(/ \S+$/, '')
+
 export default async function learnerBench(): Promise<Figure[]> {
   const read = (p: string) => readFileSync(join(root, p), 'utf8')
   const catalog = Catalog.fromJson(
@@ -334,6 +342,13 @@ export default async function learnerBench(): Promise<Figure[]> {
   const writers = new Tally()
   const wrong = new Tally()
   const zigzags = new Tally()
+  /** Wrong attempts by kind, to say which kind gets through. */
+  const wrongKinds = new Tally()
+  const wrongOne = (id: string, kind: string, refused: boolean) => {
+    wrong.add(id, refused)
+    wrongKinds.add(kind, refused)
+    if (!refused && process.env.BENCH_DEBUG) console.log(`passed: ${id} ${kind}`)
+  }
   const rivalsRefused = new Tally()
   const rivalsNamed = new Tally()
   for (const { item, id } of forms) {
@@ -355,9 +370,11 @@ export default async function learnerBench(): Promise<Figure[]> {
       }
     const entry = variants.get(id)
     const hands = modelled(model, entry)
-    if (hands !== undefined)
+    if (hands !== undefined) {
+      const why = process.env.BENCH_DEBUG ? (v: string) => console.log(`refused: ${id} ${v}`) : undefined
       for (let k = 0; k < attemptsPerForm; k++)
-        writers.add(id, allAccepted(refs, naturalAttempt(refs, hands, rand)))
+        writers.add(id, allAccepted(refs, naturalAttempt(refs, hands, rand), why))
+    }
 
     // Another letter's body, written by a natural writer where that letter stands in its own box.
     const bodyAt = refs.findIndex((s) => s.kind === 'body' && !s.isDot)
@@ -401,25 +418,26 @@ export default async function learnerBench(): Promise<Figure[]> {
         if (Math.abs(mirrored[0]!.y - s.points[0]!.y) <= 1.3 * tol) return // not on a side
         const drawn = good()
         drawn[k] = penned(mirrored, rand)
-        wrong.add(id, someRejected(refs, drawn.slice(0, k + 1)))
+        wrongOne(id, 'dot on the other side', refusedWhole(refs, drawn))
         return
       }
       const reversed = good()
       reversed[k] = reversed[k]!.slice().reverse()
-      wrong.add(id, someRejected(refs, reversed.slice(0, k + 1)))
+      wrongOne(id, 'reversed', refusedWhole(refs, reversed))
       const zig = good()
       zig[k] = penned(zigzag(s.points, rand), rand)
-      const refused = someRejected(refs, zig.slice(0, k + 1))
-      wrong.add(id, refused)
+      const refused = refusedWhole(refs, zig)
+      wrongOne(id, 'zig-zag', refused)
       zigzags.add(id, refused)
     })
     // The whole form mirrored left to right, unless the form is its own mirror image.
     const mirror = (p: Point): Point => ({ x: 2 * box.cx - p.x, y: p.y })
     if (refs.some((s) => !s.isDot && meanDistance(s.points.map(mirror), s.points) > tol)) {
       const place = placement(box, tracerNoise, rand)
-      wrong.add(
+      wrongOne(
         id,
-        someRejected(
+        'mirrored',
+        refusedWhole(
           refs,
           refs.map((s) => penned(s.points.map(mirror).map(place), rand)),
         ),
@@ -433,14 +451,26 @@ export default async function learnerBench(): Promise<Figure[]> {
         const other = others[Math.floor(rand() * others.length)]!
         const body = store.paths(other.id)?.strokes.find((s) => !s.isDot)
         if (!body || meanDistance(body.points, refs[first]!.points) <= tol) continue
+        // The same letters' body in another position is no other letter (ز alone for ژ final).
+        if (entry !== undefined && letters(variants.get(other.id)) === letters(entry)) continue
         used++
         const drawn = good()
         drawn[first] = penned(body.points, rand)
-        wrong.add(id, someRejected(refs, drawn.slice(0, first + 1)))
+        wrongOne(id, `${other.id}'s body`, refusedWhole(refs, drawn))
       }
     }
   }
   const worstForm = writers.worst(1)[0]?.rate ?? 100
+  const kinds = new Map<string, { n: number; hit: number }>()
+  for (const [kind, t] of wrongKinds.byForm) {
+    const k = kind.endsWith("'s body") ? "another form's body" : kind
+    const sum = kinds.get(k) ?? { n: 0, hit: 0 }
+    kinds.set(k, { n: sum.n + t.n, hit: sum.hit + t.hit })
+  }
+  console.log(
+    'judge: wrong attempts refused by kind: ' +
+      [...kinds].map(([k, t]) => `${k} ${((100 * t.hit) / t.n).toFixed(1)}% of ${t.n}`).join(', '),
+  )
   return [
     ...figures(
       'judge: guide tracers accepted',

@@ -179,8 +179,8 @@ interface Shape {
   readonly area: number
   readonly samples: readonly Point[]
   readonly sway: _Sway
-  /** The first part of the shape cut at each of `pieceShares`, sampled at `compareSamples`; made on first use. */
-  prefixes?: readonly (readonly Point[])[]
+  /** The first part of the shape cut at each of `pieceShares`; made on first use. */
+  prefixes?: readonly Shape[]
 }
 
 const _shapes = new WeakMap<readonly Point[], Shape>()
@@ -219,10 +219,10 @@ function samplesOf(points: readonly Point[]): readonly Point[] {
   return s
 }
 
-function prefixesOf(shape: Shape): readonly (readonly Point[])[] {
+function prefixesOf(shape: Shape): readonly Shape[] {
   if (shape.prefixes === undefined) {
     const fine = resampleN(shape.points, 201)
-    shape.prefixes = pieceShares.map((f) => resampleN(fine.slice(0, Math.round(f * 200) + 1), compareSamples))
+    shape.prefixes = pieceShares.map((f) => shapeOf(fine.slice(0, Math.round(f * 200) + 1)))
   }
   return shape.prefixes
 }
@@ -232,9 +232,12 @@ function prefixesOf(shape: Shape): readonly (readonly Point[])[] {
  * along both strokes sampled evenly (`swaySamples`), so a pen's jitter between samples, which a raw
  * stroke from the pad keeps, does not make a careful stroke long.
  */
-function wanders(drawn: Drawn, shape: Shape): boolean {
+function wanders(drawn: Drawn, shape: Shape, reference: Shape): boolean {
   if (drawn.swayLength > maxLengthRatio * shape.sway.length) return true
-  return swings(drawn.sway, shape.sway) > maxSwings
+  if (swings(drawn.sway, shape.sway) > maxSwings) return true
+  // A variant lies a little aside from the reference, so a zig-zag about the reference may cross it
+  // less often: swinging across the reference is a scribble too.
+  return shape !== reference && swings(drawn.sway, reference.sway) > maxSwings
 }
 
 /** What the scribble test needs of a reference stroke, worked out once per stroke (strokes never change). */
@@ -490,9 +493,10 @@ export class TraceChecker {
     const shapes = [reference.points, ...reference.variants]
     let found: ShapeVerdict | undefined
     let own = Infinity
+    const main = shapeOf(reference.points)
     for (const points of shapes) {
       const shape = shapeOf(points)
-      const v = this._judge(drawn, shape)
+      const v = this._judge(drawn, shape, main)
       found = found === undefined || v === 'ok' || (v === 'wrongDirection' && found !== 'ok') ? v : found
       own = Math.min(own, pairedDistance(drawn.samples, shape.samples))
     }
@@ -505,24 +509,24 @@ export class TraceChecker {
     // Without a variant's ok or turn, the reference's own verdict stands (too short, off the shape).
     return {
       verdict:
-        found === 'ok' || found === 'wrongDirection' ? found : this._judge(drawn, shapeOf(reference.points)),
+        found === 'ok' || found === 'wrongDirection' ? found : this._judge(drawn, main, main),
     }
   }
 
   /** The verdict of a body against one shape it may be written in. */
-  private _judge(drawn: Drawn, shape: Shape): ShapeVerdict {
+  private _judge(drawn: Drawn, shape: Shape, reference: Shape): ShapeVerdict {
     if (drawn.length < minLengthShare * shape.length) return 'tooShort'
     const dist = pairedDistance(drawn.samples, shape.samples)
     if (shape.closed) {
-      if (dist > this._tol || wanders(drawn, shape)) return 'offShape'
+      if (dist > this._tol || wanders(drawn, shape, reference)) return 'offShape'
       return Math.sign(signedArea(drawn.points)) !== shape.area ? 'wrongDirection' : 'ok'
     }
     const start = drawn.first
     if (distance(start, shape.first) <= distance(start, shape.last) && dist <= this._tol) {
-      return wanders(drawn, shape) ? 'offShape' : 'ok'
+      return wanders(drawn, shape, reference) ? 'offShape' : 'ok'
     }
     if (pairedDistance(drawn.reversed, shape.samples) <= this._tol) {
-      return wanders(drawn, shape) ? 'offShape' : 'wrongDirection'
+      return wanders(drawn, shape, reference) ? 'offShape' : 'wrongDirection'
     }
     return 'offShape'
   }
@@ -536,10 +540,10 @@ export class TraceChecker {
       const shape = shapeOf(points)
       if (drawn.length >= shape.length * (1 - minPieceShare)) continue
       for (const prefix of prefixesOf(shape)) {
-        const first = prefix[0]!
-        const last = prefix[prefix.length - 1]!
-        if (distance(drawn.first, first) > distance(drawn.first, last)) continue
-        if (pairedDistance(drawn.samples, prefix) <= this._tol) return true
+        if (distance(drawn.first, prefix.first) > distance(drawn.first, prefix.last)) continue
+        if (pairedDistance(drawn.samples, prefix.samples) > this._tol) continue
+        // A scribble along the first part of the body is no beginning of it.
+        if (!wanders(drawn, prefix, prefix)) return true
       }
     }
     return false

@@ -90,14 +90,29 @@ function meanGap(a: readonly Point[], b: readonly Point[]): number {
   return sum / a.length
 }
 
-/** The shape moved along the first modes of `form`, both ways, each put back in the unit frame. */
-function alongFirstModes(centre: readonly Point[], form: ModelForm): Point[][] {
+/**
+ * The shape moved along the first modes of `form`, both ways, each put back in the unit frame. With
+ * `limit`, a variant lies no farther from the shape, point by point on average, than that: another
+ * body's modes then bend this one only as far as a typical hand strays from its mean.
+ */
+function alongFirstModes(centre: readonly Point[], form: ModelForm, limit = Infinity): Point[][] {
   const out: Point[][] = []
   for (let i = 0; i < Math.min(shapingModes, form.modes.length); i++) {
     for (const sign of [1, -1]) {
       const scores = Array.from({ length: i + 1 }, (_, j) => (j === i ? sign * modeReach : 0))
-      const moved = alongModes({ ...form, mean: centre.map((p) => [p.x, p.y] as const) }, scores)
-      out.push(toUnitFrame(moved))
+      const moved = toUnitFrame(alongModes({ ...form, mean: centre.map((p) => [p.x, p.y] as const) }, scores))
+      const gap = meanGap(moved, centre)
+      const keep = gap > limit ? limit / gap : 1
+      out.push(
+        keep === 1
+          ? moved
+          : toUnitFrame(
+              centre.map((p, k) => ({
+                x: p.x + (moved[k]!.x - p.x) * keep,
+                y: p.y + (moved[k]!.y - p.y) * keep,
+              })),
+            ),
+      )
     }
   }
   return out
@@ -148,7 +163,9 @@ export function buildVariants(
       const reference = unit(bodies[0]!.points)
       let nearest: [string, ModelForm] | undefined
       let best = Infinity
-      for (const [key, m] of modelled) {
+      // The nearest modelled body of the same position, where there is one.
+      const samePosition = modelled.filter(([key]) => key.endsWith(` ${position}`))
+      for (const [key, m] of samePosition.length > 0 ? samePosition : modelled) {
         if (m.modes.length === 0) continue
         const gap = meanGap(reference, toUnitFrame(asPoints(m.mean)))
         if (gap < best) {
@@ -166,7 +183,7 @@ export function buildVariants(
         body,
         source: `reference, modes of ${nearest[0]}`,
         set: id,
-        shapes: alongFirstModes(reference, nearest[1]),
+        shapes: alongFirstModes(reference, nearest[1], nearest[1].spread.median),
       })
     }
   }
