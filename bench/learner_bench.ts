@@ -41,6 +41,11 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const defaultTolerance = 0.09
 const tol = defaultTolerance * 1000
 const attemptsPerForm = 40
+/**
+ * Natural writers per form: their rate is judged form by form as well, and at 40 a form's rate moves
+ * by about 5 points from one draw to another; at 120 by about 3.
+ */
+const writersPerForm = 120
 /** A pen's sample spacing at a brisk writing speed, the wobble of a hand and a digitiser's jitter (box units). */
 const penSpacing = 8
 const wobble = 4
@@ -161,9 +166,9 @@ const goesOn = (verdict: string) => verdict === 'ok' || verdict === 'continues'
 function allAccepted(refs: readonly StrokePath[], drawn: Attempt, why?: (verdict: string) => void): boolean {
   const checker = new TraceChecker(refs, defaultTolerance)
   for (const d of drawn) {
-    const { verdict } = checker.submit(d)
+    const { verdict, letter } = checker.submit(d)
     if (!goesOn(verdict)) {
-      why?.(verdict)
+      why?.(letter === undefined ? verdict : `${verdict} ${letter}`)
       return false
     }
   }
@@ -372,7 +377,7 @@ export default async function learnerBench(): Promise<Figure[]> {
     const hands = modelled(model, entry)
     if (hands !== undefined) {
       const why = process.env.BENCH_DEBUG ? (v: string) => console.log(`refused: ${id} ${v}`) : undefined
-      for (let k = 0; k < attemptsPerForm; k++)
+      for (let k = 0; k < writersPerForm; k++)
         writers.add(id, allAccepted(refs, naturalAttempt(refs, hands, rand), why))
     }
 

@@ -81,6 +81,11 @@ const maxLengthRatio = 1.6
  * The model's hands lift the pen after about a tenth to three quarters of a joined body.
  */
 const pieceShares = [0.1, 0.15, 0.2, 0.25, 0.3, 0.35, 0.4, 0.45, 0.5, 0.55, 0.6, 0.65, 0.7, 0.75, 0.8, 0.85]
+/**
+ * A first piece may stray this many tolerances from the first part of its body: it is judged again,
+ * strictly, with the rest, and a hand's errors gather at a head or a joining stroke. Bigger = more lenient.
+ */
+const pieceTolerancePerTolerance = 1.5
 /** A piece shorter than this share of its body is a slip of the pen, not the start of a body. */
 const minPieceShare = 0.08
 /** A next piece carries on from the last when it starts within this many tolerances of where it ended... */
@@ -351,6 +356,16 @@ export class TraceChecker {
   private readonly _bodyInk = new Map<number, readonly Point[]>()
   /** The pieces of a body begun across pen lifts, while it is still being written. */
   private _pieces: { readonly index: number; readonly pieces: readonly (readonly Point[])[] } | null = null
+  /**
+   * The body accepted last, while nothing has been accepted since, and how many pieces carried it on
+   * after it was accepted: a hand that lifts late may write the rest of a body its first piece already
+   * passed for.
+   */
+  private _lastBody: {
+    readonly index: number
+    readonly pieces: readonly (readonly Point[])[]
+    readonly carried: number
+  } | null = null
 
   constructor(strokes: readonly JudgedStroke[], tolerance: number) {
     this.strokes = strokes
@@ -408,6 +423,7 @@ export class TraceChecker {
   accept(index: number): boolean {
     if (!this.candidates.includes(index)) return false
     this._pieces = null
+    this._lastBody = null
     this._accepted.add(index)
     return true
   }
@@ -418,12 +434,20 @@ export class TraceChecker {
    */
   withdraw(index: number): boolean {
     this._bodyInk.delete(index)
+    this._lastBody = null
     return this._accepted.delete(index)
   }
 
   /** Takes back the last piece of a body under way, as when the learner undoes it. False when there is none. */
   withdrawPiece(): boolean {
     const p = this._pieces
+    const last = this._lastBody
+    if (p === null && last !== null && last.carried > 0) {
+      const pieces = last.pieces.slice(0, -1)
+      this._lastBody = { index: last.index, pieces, carried: last.carried - 1 }
+      this._bodyInk.set(last.index, pieces.flat())
+      return true
+    }
     if (p === null) return false
     this._pieces = p.pieces.length > 1 ? { index: p.index, pieces: p.pieces.slice(0, -1) } : null
     return true
@@ -475,12 +499,30 @@ export class TraceChecker {
           ? { verdict: found.verdict, index: c }
           : { verdict: found.verdict, index: c, letter: found.letter }
     }
-    return firstFailure!
+    return this._carriesOn(drawn) ?? firstFailure!
+  }
+
+  /**
+   * A stroke that fits nothing next, but carries on from the end of the body accepted just before and
+   * makes that body still acceptable with it, is the rest of that body (`continues`, about that body).
+   */
+  private _carriesOn(drawn: readonly Point[]): CheckResult | null {
+    const last = this._lastBody
+    if (last === null || !this._accepted.has(last.index) || last.pieces.length >= maxPieces) return null
+    const end = last.pieces.at(-1)!.at(-1)!
+    if (distance(end, drawn[0]!) > Math.max(pieceGapPerTolerance * this._tol, minPieceGap)) return null
+    const pieces = [...last.pieces, drawn]
+    if (this._compare(pieces, this.strokes[last.index]!).verdict !== 'ok') return null
+    this._lastBody = { index: last.index, pieces, carried: last.carried + 1 }
+    this._bodyInk.set(last.index, pieces.flat())
+    return { verdict: 'continues', index: last.index }
   }
 
   private _accept(index: number, pieces: readonly (readonly Point[])[]): CheckResult {
     this._accepted.add(index)
-    if (this.strokes[index]!.kind === 'body') this._bodyInk.set(index, pieces.flat())
+    const body = this.strokes[index]!.kind === 'body'
+    if (body) this._bodyInk.set(index, pieces.flat())
+    this._lastBody = body ? { index, pieces, carried: 0 } : null
     return { verdict: 'ok', index }
   }
 
@@ -508,8 +550,7 @@ export class TraceChecker {
     }
     // Without a variant's ok or turn, the reference's own verdict stands (too short, off the shape).
     return {
-      verdict:
-        found === 'ok' || found === 'wrongDirection' ? found : this._judge(drawn, main, main),
+      verdict: found === 'ok' || found === 'wrongDirection' ? found : this._judge(drawn, main, main),
     }
   }
 
@@ -540,8 +581,10 @@ export class TraceChecker {
       const shape = shapeOf(points)
       if (drawn.length >= shape.length * (1 - minPieceShare)) continue
       for (const prefix of prefixesOf(shape)) {
-        if (distance(drawn.first, prefix.first) > distance(drawn.first, prefix.last)) continue
-        if (pairedDistance(drawn.samples, prefix.samples) > this._tol) continue
+        // Judged by shape both ways: a short first part has its ends too close to tell a start by.
+        const forward = pairedDistance(drawn.samples, prefix.samples)
+        if (forward > pieceTolerancePerTolerance * this._tol) continue
+        if (forward > pairedDistance(drawn.reversed, prefix.samples)) continue
         // A scribble along the first part of the body is no beginning of it.
         if (!wanders(drawn, prefix, prefix)) return true
       }
