@@ -165,10 +165,12 @@ const goesOn = (verdict: string) => verdict === 'ok' || verdict === 'continues'
 /** Every stroke of the attempt accepted (or carried on) and the form complete; `why` hears the first refusal. */
 function allAccepted(refs: readonly StrokePath[], drawn: Attempt, why?: (verdict: string) => void): boolean {
   const checker = new TraceChecker(refs, defaultTolerance)
+  const seen: string[] = []
   for (const d of drawn) {
-    const { verdict, letter } = checker.submit(d)
+    const { verdict, letter, index } = checker.submit(d)
+    seen.push(`${verdict}@${index}`)
     if (!goesOn(verdict)) {
-      why?.(letter === undefined ? verdict : `${verdict} ${letter}`)
+      why?.(`${letter === undefined ? verdict : `${verdict} ${letter}`} after ${seen.join(' ')} of ${drawn.length}`)
       return false
     }
   }

@@ -86,6 +86,8 @@ const pieceShares = [0.1, 0.15, 0.2, 0.25, 0.3, 0.35, 0.4, 0.45, 0.5, 0.55, 0.6,
  * strictly, with the rest, and a hand's errors gather at a head or a joining stroke. Bigger = more lenient.
  */
 const pieceTolerancePerTolerance = 1.5
+/** No piece is shorter than this, however short its body: a tap is no beginning (box units). */
+const minPieceLength = 40
 /** A piece shorter than this share of its body is a slip of the pen, not the start of a body. */
 const minPieceShare = 0.08
 /** A next piece carries on from the last when it starts within this many tolerances of where it ended... */
@@ -576,10 +578,11 @@ export class TraceChecker {
   private _begins(pieces: readonly (readonly Point[])[], reference: JudgedStroke): boolean {
     if (reference.kind !== 'body' || reference.isDot) return false
     const drawn = drawnOf(pieces)
-    if (drawn.length < Math.max(maxDotStroke / 4, minPieceShare * reference.length)) return false
+    if (drawn.length < Math.max(minPieceLength, minPieceShare * reference.length)) return false
     for (const points of [reference.points, ...reference.variants]) {
       const shape = shapeOf(points)
       if (drawn.length >= shape.length * (1 - minPieceShare)) continue
+
       for (const prefix of prefixesOf(shape)) {
         // Judged by shape both ways: a short first part has its ends too close to tell a start by.
         const forward = pairedDistance(drawn.samples, prefix.samples)
