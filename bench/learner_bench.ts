@@ -170,7 +170,9 @@ function allAccepted(refs: readonly StrokePath[], drawn: Attempt, why?: (verdict
     const { verdict, letter, index } = checker.submit(d)
     seen.push(`${verdict}@${index}`)
     if (!goesOn(verdict)) {
-      why?.(`${letter === undefined ? verdict : `${verdict} ${letter}`} after ${seen.join(' ')} of ${drawn.length}`)
+      why?.(
+        `${letter === undefined ? verdict : `${verdict} ${letter}`} after ${seen.join(' ')} of ${drawn.length}`,
+      )
       return false
     }
   }
@@ -393,15 +395,24 @@ export default async function learnerBench(): Promise<Figure[]> {
         if (theirs === undefined || theirBody === undefined) continue
         const frame = bodyFrame(theirBody.points)
         for (let k = 0; k < rivalWritersPerPair; k++) {
-          const drawn = penned(placeInFrame(modelBody(theirs, rand), writerFrame(frame, rand)), rand)
+          // The other letter's body, then this form's marks as a tracer writes them: refused unless the
+          // form is accepted as written.
+          const attempt = refs.map((s) => penned(s.points, rand))
+          attempt[bodyAt] = penned(placeInFrame(modelBody(theirs, rand), writerFrame(frame, rand)), rand)
+          let refusal: { verdict: string; letter?: string } | null = null
           const checker = new TraceChecker(refs, defaultTolerance)
-          for (let i = 0; i < bodyAt; i++) checker.accept(i)
-          const result = checker.submit(drawn)
-          const refused = !goesOn(result.verdict)
-          rivalsRefused.add(id, refused)
-          if (result.verdict === 'wrongLetter') {
+          for (const stroke of attempt) {
+            const result = checker.submit(stroke)
+            if (!goesOn(result.verdict)) {
+              refusal = result
+              break
+            }
+          }
+          rivalsRefused.add(id, refusal !== null || !checker.complete)
+          if (refusal?.verdict === 'wrongLetter') {
+            const letter = refusal.letter
             const named = [...variants.values()].some(
-              (x) => x.letter === result.letter && x.body === e.body && x.position === e.position,
+              (x) => x.letter === letter && x.body === e.body && x.position === e.position,
             )
             rivalsNamed.add(id, named)
           }

@@ -113,6 +113,8 @@ const dotSizeShare = 0.2
 const maxDotExtent = 240
 /** A dot's ink may run this many times its size limit: a ring is about 2.2 times its extent. */
 const dotInkPerSize = 3.5
+/** Blends of a body's shapes count as its shapes (see `pairsOf`). */
+const blendShapes = true
 /** Strokes are compared point by point at this many samples (as `meanDistance` does). */
 const compareSamples = 32
 
@@ -538,12 +540,18 @@ export class TraceChecker {
     let found: ShapeVerdict | undefined
     let own = Infinity
     const main = shapeOf(reference.points)
-    for (const points of shapes) {
-      const shape = shapeOf(points)
+    const take = (shape: Shape) => {
       const v = this._judge(drawn, shape, main)
       found = found === undefined || v === 'ok' || (v === 'wrongDirection' && found !== 'ok') ? v : found
       own = Math.min(own, pairedDistance(drawn.samples, shape.samples))
     }
+    for (const points of shapes) take(shapeOf(points))
+    // Between two typical hands lies a typical hand: the nearest blend of each pair of shapes counts too.
+    if (blendShapes)
+      for (const [a, b] of pairsOf(shapes)) {
+        const t = nearestBlend(drawn.samples, samplesOf(a), samplesOf(b))
+        if (t > 0 && t < 1) take(blendOf(shapeOf(a), shapeOf(b), t))
+      }
     if (found === 'ok' && reference.rivals.length > 0) {
       const near = nearestRival(drawn.samples, reference.rivals)
       if (near !== null && near.distance < own - rivalMarginPerTolerance * this._tol) {
@@ -630,17 +638,83 @@ export class TraceChecker {
   }
 }
 
-/** The rival shape nearest the drawn samples, with its letter. */
+/** The rival shape (or blend of two, as a body's own are judged) nearest the drawn samples, with its letter. */
 function nearestRival(
   samples: readonly Point[],
   rivals: readonly Rival[],
 ): { letter: string; distance: number } | null {
   let best: { letter: string; distance: number } | null = null
+  const consider = (letter: string, d: number) => {
+    if (best === null || d < best.distance) best = { letter, distance: d }
+  }
   for (const rival of rivals) {
-    for (const points of rival.shapes) {
-      const d = pairedDistance(samples, samplesOf(points))
-      if (best === null || d < best.distance) best = { letter: rival.letter, distance: d }
-    }
+    for (const points of rival.shapes) consider(rival.letter, pairedDistance(samples, samplesOf(points)))
+    if (blendShapes)
+      for (const [a, b] of pairsOf(rival.shapes)) {
+        const sa = samplesOf(a)
+        const sb = samplesOf(b)
+        const t = nearestBlend(samples, sa, sb)
+        if (t > 0 && t < 1) consider(rival.letter, blendDistance(samples, sa, sb, t))
+      }
   }
   return best
+}
+
+/**
+ * The pairs of a body's shapes whose blends count: the reference with each variant, and the first
+ * variant (the hands' mean, where the model has the form) with each other one, so the blends run along
+ * the modes the variants were shaped on.
+ */
+function pairsOf(shapes: readonly (readonly Point[])[]): Array<[readonly Point[], readonly Point[]]> {
+  const out: Array<[readonly Point[], readonly Point[]]> = []
+  for (let i = 1; i < shapes.length; i++) out.push([shapes[0]!, shapes[i]!])
+  for (let i = 2; i < shapes.length; i++) out.push([shapes[1]!, shapes[i]!])
+  return out
+}
+
+/** The share t in [0, 1] of the way from a to b at which the blend lies nearest to d, point by point. */
+function nearestBlend(d: readonly Point[], a: readonly Point[], b: readonly Point[]): number {
+  let num = 0
+  let den = 0
+  for (let k = 0; k < d.length; k++) {
+    const ex = b[k]!.x - a[k]!.x
+    const ey = b[k]!.y - a[k]!.y
+    num += (d[k]!.x - a[k]!.x) * ex + (d[k]!.y - a[k]!.y) * ey
+    den += ex * ex + ey * ey
+  }
+  return den > 0 ? Math.max(0, Math.min(1, num / den)) : 0
+}
+
+function blendDistance(d: readonly Point[], a: readonly Point[], b: readonly Point[], t: number): number {
+  let sum = 0
+  for (let k = 0; k < d.length; k++) {
+    const x = a[k]!.x + (b[k]!.x - a[k]!.x) * t
+    const y = a[k]!.y + (b[k]!.y - a[k]!.y) * t
+    const dx = d[k]!.x - x
+    const dy = d[k]!.y - y
+    sum += Math.sqrt(dx * dx + dy * dy)
+  }
+  return sum / d.length
+}
+
+const blend = (a: readonly Point[], b: readonly Point[], t: number): Point[] =>
+  a.map((p, k) => ({ x: p.x + (b[k]!.x - p.x) * t, y: p.y + (b[k]!.y - p.y) * t }))
+
+/** The shape a share t of the way from a to b, made from their samples (it is not kept). */
+function blendOf(a: Shape, b: Shape, t: number): Shape {
+  const samples = blend(a.samples, b.samples, t)
+  const sway = blend(a.sway.points, b.sway.points, t)
+  const length = pathLength(sway)
+  const first = samples[0]!
+  const last = samples[samples.length - 1]!
+  return {
+    points: sway,
+    length,
+    first,
+    last,
+    closed: distance(first, last) < Math.max(closedEndShare * length, minClosedGap),
+    area: Math.sign(signedArea(sway)),
+    samples,
+    sway: { points: sway, length, sharp: sharpSegments(sway) },
+  }
 }
