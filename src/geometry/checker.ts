@@ -132,6 +132,14 @@ interface Drawn {
   readonly swayLength: number
 }
 
+/** The pieces' points one after another (`Array.prototype.flat` costs several times as much). */
+function joined(pieces: readonly (readonly Point[])[]): readonly Point[] {
+  if (pieces.length === 1) return pieces[0]!
+  const out: Point[] = []
+  for (const piece of pieces) for (const p of piece) out.push(p)
+  return out
+}
+
 /** n points spread over the pieces by their ink length, each piece sampled evenly along itself. */
 function samplePieces(pieces: readonly (readonly Point[])[], n: number): Point[] {
   if (pieces.length === 1) return resampleN(pieces[0]!, n)
@@ -150,7 +158,7 @@ function samplePieces(pieces: readonly (readonly Point[])[], n: number): Point[]
 }
 
 function drawnOf(pieces: readonly (readonly Point[])[]): Drawn {
-  const points = pieces.length === 1 ? pieces[0]! : pieces.flat()
+  const points = joined(pieces)
   const samples = samplePieces(pieces, compareSamples)
   const sway = samplePieces(pieces, swaySamples)
   let swayLength = 0
@@ -449,7 +457,7 @@ export class TraceChecker {
     if (p === null && last !== null && last.carried > 0) {
       const pieces = last.pieces.slice(0, -1)
       this._lastBody = { index: last.index, pieces, carried: last.carried - 1 }
-      this._bodyInk.set(last.index, pieces.flat())
+      this._bodyInk.set(last.index, joined(pieces))
       return true
     }
     if (p === null) return false
@@ -518,14 +526,14 @@ export class TraceChecker {
     const pieces = [...last.pieces, drawn]
     if (this._compare(pieces, this.strokes[last.index]!).verdict !== 'ok') return null
     this._lastBody = { index: last.index, pieces, carried: last.carried + 1 }
-    this._bodyInk.set(last.index, pieces.flat())
+    this._bodyInk.set(last.index, joined(pieces))
     return { verdict: 'continues', index: last.index }
   }
 
   private _accept(index: number, pieces: readonly (readonly Point[])[]): CheckResult {
     this._accepted.add(index)
     const body = this.strokes[index]!.kind === 'body'
-    if (body) this._bodyInk.set(index, pieces.flat())
+    if (body) this._bodyInk.set(index, joined(pieces))
     this._lastBody = body ? { index, pieces, carried: 0 } : null
     return { verdict: 'ok', index }
   }
@@ -534,34 +542,47 @@ export class TraceChecker {
     pieces: readonly (readonly Point[])[],
     reference: JudgedStroke,
   ): { verdict: Exclude<Verdict, 'continues'>; letter?: string } {
-    if (reference.isDot) return { verdict: this._dot(pieces.flat(), reference) }
+    if (reference.isDot) return { verdict: this._dot(joined(pieces), reference) }
     const drawn = drawnOf(pieces)
     const shapes = [reference.points, ...reference.variants]
-    let found: ShapeVerdict | undefined
-    let own = Infinity
     const main = shapeOf(reference.points)
-    const take = (shape: Shape) => {
-      const v = this._judge(drawn, shape, main)
-      found = found === undefined || v === 'ok' || (v === 'wrongDirection' && found !== 'ok') ? v : found
-      own = Math.min(own, pairedDistance(drawn.samples, shape.samples))
-    }
-    for (const points of shapes) take(shapeOf(points))
+    // Every shape the body may be written in, nearest first; blends are made only when judged.
+    const near: Array<{ readonly distance: number; readonly shape: () => Shape }> = shapes.map((points) => {
+      const shape = shapeOf(points)
+      return { distance: pairedDistance(drawn.samples, shape.samples), shape: () => shape }
+    })
     // Between two typical hands lies a typical hand: the nearest blend of each pair of shapes counts too.
     if (blendShapes)
       for (const [a, b] of pairsOf(shapes)) {
-        const t = nearestBlend(drawn.samples, samplesOf(a), samplesOf(b))
-        if (t > 0 && t < 1) take(blendOf(shapeOf(a), shapeOf(b), t))
+        const sa = samplesOf(a)
+        const sb = samplesOf(b)
+        const t = nearestBlend(drawn.samples, sa, sb)
+        if (t > 0 && t < 1)
+          near.push({
+            distance: blendDistance(drawn.samples, sa, sb, t),
+            shape: () => blendOf(shapeOf(a), shapeOf(b), t),
+          })
       }
-    if (found === 'ok' && reference.rivals.length > 0) {
-      const near = nearestRival(drawn.samples, reference.rivals)
-      if (near !== null && near.distance < own - rivalMarginPerTolerance * this._tol) {
-        return { verdict: 'wrongLetter', letter: near.letter }
+    near.sort((x, y) => x.distance - y.distance)
+    const own = near[0]!.distance
+    let found: ShapeVerdict | undefined
+    // Only a shape within the tolerance can take the stroke as written.
+    for (const c of near) {
+      if (c.distance > this._tol) break
+      if (this._judge(drawn, c.shape(), main) === 'ok') {
+        found = 'ok'
+        break
       }
     }
+    if (found === 'ok') {
+      const limit = own - rivalMarginPerTolerance * this._tol
+      const rival = reference.rivals.length > 0 ? nearestRival(drawn.samples, reference.rivals, limit) : null
+      return rival === null ? { verdict: 'ok' } : { verdict: 'wrongLetter', letter: rival.letter }
+    }
+    for (const c of near)
+      if (this._judge(drawn, c.shape(), main) === 'wrongDirection') found = 'wrongDirection'
     // Without a variant's ok or turn, the reference's own verdict stands (too short, off the shape).
-    return {
-      verdict: found === 'ok' || found === 'wrongDirection' ? found : this._judge(drawn, main, main),
-    }
+    return { verdict: found ?? this._judge(drawn, main, main) }
   }
 
   /** The verdict of a body against one shape it may be written in. */
@@ -638,26 +659,60 @@ export class TraceChecker {
   }
 }
 
-/** The rival shape (or blend of two, as a body's own are judged) nearest the drawn samples, with its letter. */
+/**
+ * The rival shape (or blend of two, as a body's own are judged) nearest the drawn samples, with its
+ * letter, when it lies nearer than `limit`; null when none does.
+ */
 function nearestRival(
   samples: readonly Point[],
   rivals: readonly Rival[],
+  limit: number,
 ): { letter: string; distance: number } | null {
   let best: { letter: string; distance: number } | null = null
-  const consider = (letter: string, d: number) => {
-    if (best === null || d < best.distance) best = { letter, distance: d }
-  }
+  let bound = limit
   for (const rival of rivals) {
-    for (const points of rival.shapes) consider(rival.letter, pairedDistance(samples, samplesOf(points)))
-    if (blendShapes)
-      for (const [a, b] of pairsOf(rival.shapes)) {
-        const sa = samplesOf(a)
-        const sb = samplesOf(b)
-        const t = nearestBlend(samples, sa, sb)
-        if (t > 0 && t < 1) consider(rival.letter, blendDistance(samples, sa, sb, t))
+    const d = rival.shapes.map((points) => pairedDistance(samples, samplesOf(points)))
+    d.forEach((v) => {
+      if (v < bound) {
+        bound = v
+        best = { letter: rival.letter, distance: v }
       }
+    })
+    if (!blendShapes) continue
+    pairIndices(rival.shapes.length).forEach(([i, j]) => {
+      const a = rival.shapes[i]!
+      const b = rival.shapes[j]!
+      // No blend of a and b lies nearer than this (the mean distance is a norm over the samples).
+      if ((d[i]! + d[j]! - gapOf(a, b)) / 2 >= bound) return
+      const sa = samplesOf(a)
+      const sb = samplesOf(b)
+      const t = nearestBlend(samples, sa, sb)
+      if (t <= 0 || t >= 1) return
+      const v = blendDistance(samples, sa, sb, t)
+      if (v < bound) {
+        bound = v
+        best = { letter: rival.letter, distance: v }
+      }
+    })
   }
   return best
+}
+
+/** The mean distance between two shapes' samples, worked out once per pair. */
+const _gaps = new WeakMap<readonly Point[], WeakMap<readonly Point[], number>>()
+
+function gapOf(a: readonly Point[], b: readonly Point[]): number {
+  let inner = _gaps.get(a)
+  if (inner === undefined) {
+    inner = new WeakMap()
+    _gaps.set(a, inner)
+  }
+  let g = inner.get(b)
+  if (g === undefined) {
+    g = pairedDistance(samplesOf(a), samplesOf(b))
+    inner.set(b, g)
+  }
+  return g
 }
 
 /**
@@ -665,11 +720,15 @@ function nearestRival(
  * variant (the hands' mean, where the model has the form) with each other one, so the blends run along
  * the modes the variants were shaped on.
  */
-function pairsOf(shapes: readonly (readonly Point[])[]): Array<[readonly Point[], readonly Point[]]> {
-  const out: Array<[readonly Point[], readonly Point[]]> = []
-  for (let i = 1; i < shapes.length; i++) out.push([shapes[0]!, shapes[i]!])
-  for (let i = 2; i < shapes.length; i++) out.push([shapes[1]!, shapes[i]!])
+function pairIndices(count: number): Array<[number, number]> {
+  const out: Array<[number, number]> = []
+  for (let i = 1; i < count; i++) out.push([0, i])
+  for (let i = 2; i < count; i++) out.push([1, i])
   return out
+}
+
+function pairsOf(shapes: readonly (readonly Point[])[]): Array<[readonly Point[], readonly Point[]]> {
+  return pairIndices(shapes.length).map(([i, j]) => [shapes[i]!, shapes[j]!])
 }
 
 /** The share t in [0, 1] of the way from a to b at which the blend lies nearest to d, point by point. */
