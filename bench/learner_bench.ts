@@ -156,6 +156,27 @@ function zigzag(points: readonly Point[], rand: () => number): Point[] {
   })
 }
 
+/**
+ * What the judge must reach, in percent. A tutor that refuses a careful hand teaches nothing, so writers
+ * and tracers come first; a learner should rarely see a wrong stroke pass, never a scribble.
+ */
+const goals = {
+  /** Tracing the guide is the first thing a learner does: nearly every careful tracing passes. */
+  tracers: 98,
+  /** Natural hands overall; a few in twenty may be unusual enough to be asked again. */
+  writers: 95,
+  /** No single form may refuse more than about one careful hand in seven. */
+  worstWriterForm: 85,
+  /** Reversed, misplaced, mirrored or another form's stroke: at most one in fifty slips through. */
+  wrongRefused: 98,
+  /** A zig-zag about the guide is never handwriting. */
+  zigzagsRefused: 100,
+  /** Another letter written in this one's box: at most one in ten passes. */
+  rivalsRefused: 90,
+  /** When a refusal names a letter, it is the one written nine times in ten. */
+  rivalsNamed: 90,
+} as const
+
 /** Each pen stroke of one attempt, in order: a body written in pieces is several. */
 type Attempt = readonly (readonly Point[])[]
 
@@ -493,7 +514,7 @@ export default async function learnerBench(): Promise<Figure[]> {
     ...figures(
       'judge: guide tracers accepted',
       tracers,
-      98,
+      goals.tracers,
       'the font centre line, shifted, scaled, wobbling',
     ),
     ...(model === null
@@ -502,37 +523,37 @@ export default async function learnerBench(): Promise<Figure[]> {
           ...figures(
             'judge: natural writers accepted',
             writers,
-            95,
+            goals.writers,
             "the hand model's modes, lifts and dots, at the guide's size and place",
           ),
           {
             name: 'judge: natural writers, worst form',
             value: worstForm,
             unit: '%',
-            goal: '>= 85',
-            met: worstForm >= 85,
+            goal: `>= ${goals.worstWriterForm}`,
+            met: worstForm >= goals.worstWriterForm,
           },
         ]),
     ...figures(
       'judge: wrong attempts rejected',
       wrong,
-      98,
+      goals.wrongRefused,
       'reversed, dot on the other side, another letter, zig-zag, mirrored',
     ),
-    ...figures('judge: zig-zags rejected', zigzags, 100, '±45 units about the reference'),
+    ...figures('judge: zig-zags rejected', zigzags, goals.zigzagsRefused, '±45 units about the reference'),
     ...(model === null
       ? []
       : [
           ...figures(
             "judge: another letter's body refused",
             rivalsRefused,
-            90,
+            goals.rivalsRefused,
             'natural writers of every other letter of the position, where it stands',
           ),
           ...figures(
             "judge: another letter's body, named right",
             rivalsNamed,
-            90,
+            goals.rivalsNamed,
             'of the refusals that name a letter',
           ),
         ]),
