@@ -331,8 +331,9 @@ describe('dots as hands make them', () => {
   })
 
   it('looks for the dot beside the body the learner wrote, not the reference', () => {
-    // The body written 150 units lower than the reference: its dot goes 150 lower too.
-    const expectDot = (bodyInk: Point[], at: Point[]) => {
+    // The body written 80 units lower than the reference: its dot goes 80 lower too. The same dot
+    // beside a body written where the reference lies is 140 off (beyond the 117 radius).
+    const expectDot = (bodyInk: readonly Point[], at: Point[]) => {
       const c = new TraceChecker([bowl, dot], 0.09)
       expect(c.submit(bodyInk).verdict).toBe('ok')
       return c.submit(at).verdict
