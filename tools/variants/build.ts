@@ -67,17 +67,22 @@ function withCarrier(item: Item, form: FormSpec): boolean {
   return item.key !== 'i' && form.steps.some((s) => s.action.includes('hamza'))
 }
 
-function bodyGroup(catalog: Catalog, item: Item, position: string): string {
+/** The keys of the letters whose body in `position` is the item's own, the item's first. */
+function sameBody(item: Item, position: string): readonly string[] {
   const table = position === 'initial' || position === 'medial' ? sharedBodies.joinedNext : sharedBodies.alone
-  const keys = table.find((g) => g.includes(item.key)) ?? [item.key]
+  return table.find((g) => g.includes(item.key)) ?? [item.key]
+}
+
+function bodyGroup(catalog: Catalog, item: Item, position: string): string {
+  const keys = sameBody(item, position)
   const chars = keys.map((k) => catalog.byKey.get(k)?.char ?? k)
   return `${chars.join(' ')} ${position}`
 }
 
-function modelFormFor(model: HandModel, item: Item, position: string): [string, ModelForm] | undefined {
+function modelFormFor(model: HandModel, char: string, position: string): [string, ModelForm] | undefined {
   for (const [key, form] of Object.entries(model.forms)) {
     if (!key.endsWith(` ${position}`)) continue
-    if (form.kurdishLetters.split(' ').includes(item.char)) return [key, form]
+    if (form.kurdishLetters.split(' ').includes(char)) return [key, form]
   }
   return undefined
 }
@@ -146,7 +151,15 @@ export function buildVariants(
       }
       const position = positionOf(form)
       const body = bodyGroup(catalog, item, position)
-      const own = modelFormFor(model, item, position)
+      // A letter sharing its body with a modelled one takes that one's hands (ق initial and medial: ف's).
+      const own =
+        modelFormFor(model, item.char, position) ??
+        sameBody(item, position)
+          .map((k) => catalog.byKey.get(k)?.char)
+          .reduce<[string, ModelForm] | undefined>(
+            (found, char) => found ?? (char === undefined ? undefined : modelFormFor(model, char, position)),
+            undefined,
+          )
       if (own !== undefined) {
         const [key, m] = own
         const mean = toUnitFrame(asPoints(m.mean))
