@@ -21,7 +21,7 @@
  * model is read from beside the project (../shared/hands/model.json, or HAND_MODEL); without it the
  * model-based figures are left out.
  */
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { bodyFrame, carryAcross, placeInFrame, toUnitFrame, type BodyFrame } from '../src/geometry/body_frame'
@@ -500,6 +500,18 @@ export default async function learnerBench(): Promise<Figure[]> {
     }
   }
   const worstForm = writers.worst(1)[0]?.rate ?? 100
+  // BENCH_FORM_RATES=FILE keeps every form's rate of every figure, to set two runs side by side.
+  const ratesFile = process.env.BENCH_FORM_RATES
+  if (ratesFile) {
+    const all = { tracers, writers, wrong, zigzags, rivalsRefused, rivalsNamed }
+    const rates = Object.fromEntries(
+      Object.entries(all).map(([k, t]) => [
+        k,
+        Object.fromEntries(t.worst(Infinity).map((w) => [w.id, w.rate])),
+      ]),
+    )
+    writeFileSync(ratesFile, JSON.stringify(rates, null, 1))
+  }
   const kinds = new Map<string, { n: number; hit: number }>()
   for (const [kind, t] of wrongKinds.byForm) {
     const k = kind.endsWith("'s body") ? "another form's body" : kind
