@@ -233,7 +233,8 @@ function writerFrame(reference: BodyFrame, rand: () => number): BodyFrame {
 /** The body cut into two pen strokes at a share of its ink, as often as the model's hands lift the pen. */
 function inPieces(points: readonly Point[], form: ModelForm, rand: () => number): Point[][] {
   const lift = form.pieces?.liftAt
-  if (lift === undefined || rand() >= form.pieces!.multi) return [points.slice()]
+  // Some forms are lifted so seldom that the model gives no place for it.
+  if (lift === undefined || lift === null || rand() >= form.pieces!.multi) return [points.slice()]
   const at = between(rand, lift[1], lift[2])
   const fine = resampleN(points, 200)
   const cut = Math.max(2, Math.min(197, Math.round(at * 199)))

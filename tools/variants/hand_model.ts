@@ -21,7 +21,8 @@ export interface ModelForm {
   readonly mean: readonly (readonly [number, number])[]
   readonly modes: readonly ModelMode[]
   readonly spread: { readonly median: number; readonly p90: number }
-  readonly pieces?: { readonly multi: number; readonly liftAt?: readonly [number, number, number] }
+  /** `liftAt` is null where too few samples were lifted to say where. */
+  readonly pieces?: { readonly multi: number; readonly liftAt?: readonly [number, number, number] | null }
 }
 
 export interface HandModel {
