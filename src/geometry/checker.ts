@@ -76,11 +76,13 @@ const sharpReach = 3
 const maxLengthRatio = 1.6
 
 /**
- * Body written in pieces: a first piece is taken as the beginning of its body when it lies within the
- * tolerance of the first part of the reference or of a variant, cut at one of these shares of its length.
- * The model's hands lift the pen after about a tenth to three quarters of a joined body.
+ * Body written in pieces: a first piece is taken as the beginning of its body when it lies near the
+ * first part of the reference or of a variant, cut at one of these shares of its length. The model's
+ * hands lift the pen after a tenth to three quarters of a body (the quartiles of every form lie in
+ * 0.05 to 0.84); a stroke that covers more is a whole body, and is answered as one, so a learner who
+ * has finished is never left waiting.
  */
-const pieceShares = [0.1, 0.15, 0.2, 0.25, 0.3, 0.35, 0.4, 0.45, 0.5, 0.55, 0.6, 0.65, 0.7, 0.75, 0.8, 0.85]
+const pieceShares = [0.1, 0.15, 0.2, 0.25, 0.3, 0.35, 0.4, 0.45, 0.5, 0.55, 0.6, 0.65, 0.7, 0.75]
 /**
  * A first piece may stray this many tolerances from the first part of its body: it is judged again,
  * strictly, with the rest, and a hand's errors gather at a head or a joining stroke. Bigger = more lenient.
