@@ -305,8 +305,9 @@ describe('a body written in pieces', () => {
     expect(c.submit(tap(500, 650))).toEqual({ verdict: 'ok', index: 1 })
   })
 
-  it('gives no piece for a tap, a scribble or a stroke in the wrong direction', () => {
-    for (const drawn of [tap(200, 500), reversed(firstPart), line(200, 500, 230, 500)]) {
+  it('gives no piece for a tap, a slip, a stroke in the wrong direction or a whole body off the line', () => {
+    const wholeOff = shift(ref.points, 0, 120)
+    for (const drawn of [tap(200, 500), reversed(firstPart), line(200, 500, 230, 500), wholeOff]) {
       expect(new TraceChecker([ref], 0.09).submit(drawn).verdict).not.toBe('continues')
     }
   })
