@@ -31,17 +31,33 @@ export interface StrokeJudging {
 export class StrokePath {
   readonly kind: StrokeKind
   readonly points: readonly Point[]
-  /** Other shapes the body is accepted in, placed where this reference stands (box units). */
-  readonly variants: readonly (readonly Point[])[]
-  /** The bodies of the other letters of the same position, where each stands in its own box. */
-  readonly rivals: readonly Rival[]
   private _length: number | undefined
+  /** Worked out on first use: a word moves every letter's strokes, and rarely judges all of them. */
+  private _judging: StrokeJudging | (() => StrokeJudging)
 
-  constructor(kind: StrokeKind, points: readonly Point[], judging: StrokeJudging = {}) {
+  constructor(
+    kind: StrokeKind,
+    points: readonly Point[],
+    judging: StrokeJudging | (() => StrokeJudging) = {},
+  ) {
     this.kind = kind
     this.points = points
-    this.variants = judging.variants ?? []
-    this.rivals = judging.rivals ?? []
+    this._judging = judging
+  }
+
+  private get _judged(): StrokeJudging {
+    if (typeof this._judging === 'function') this._judging = this._judging()
+    return this._judging
+  }
+
+  /** Other shapes the body is accepted in, placed where this reference stands (box units). */
+  get variants(): readonly (readonly Point[])[] {
+    return this._judged.variants ?? []
+  }
+
+  /** The bodies of the other letters of the same position, where each stands in its own box. */
+  get rivals(): readonly Rival[] {
+    return this._judged.rivals ?? []
   }
 
   /** The same stroke judged with `judging` in place of what it had. */
@@ -59,13 +75,13 @@ export class StrokePath {
     return this.length < dotLength
   }
 
-  /** Moved by `offset`, its variants and rivals with it. */
+  /** Moved by `offset`, its variants and rivals with it (those only when first asked for). */
   shifted(offset: Point): StrokePath {
     const move = (points: readonly Point[]) => points.map((p) => ({ x: p.x + offset.x, y: p.y + offset.y }))
-    return new StrokePath(this.kind, move(this.points), {
+    return new StrokePath(this.kind, move(this.points), () => ({
       variants: this.variants.map(move),
       rivals: this.rivals.map((r) => ({ letter: r.letter, shapes: r.shapes.map(move) })),
-    })
+    }))
   }
 
   /** The stroke object of the paths file; coordinates are rounded to integers, halves away from zero. */

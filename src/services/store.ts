@@ -401,7 +401,7 @@ export class Store extends ChangeNotifier {
   }
 
   hasPaths(id: string): boolean {
-    return this.paths(id) !== undefined
+    return this._recorded(id) !== undefined
   }
 
   /** Distinct ids over shipped and local paths. */
