@@ -37,7 +37,10 @@ export interface CheckResult {
 /** The tolerance is a share of the box's height, 1000 units. */
 const boxUnitsPerTolerance = 1000
 
-/** A drawn stroke longer than this is never a dot, wherever it lies (box units). */
+/**
+ * A dot's size limit (its extent, below) is never less than this, however small the letter: a
+ * fingertip's dot, dash or ring fits; a stroke across a letter does not (box units).
+ */
 const maxDotStroke = 160
 /** A dot is found within this many tolerances of the reference dot; bigger = more lenient. */
 const dotRadiusPerTolerance = 1.3
