@@ -12,17 +12,11 @@ const line = (x0: number, y0: number, x1: number, y1: number): Point[] =>
 const form = (points: Point[]) =>
   new FormPaths([new StrokePath('body', points), new StrokePath('mark', [{ x: 500, y: 300 }])], 1000)
 
-/** One shape set: a slanted line from the right, its diagonal 1000 thousandths. */
+/** One shape set: a slanted line from the right, its diagonal 1. */
 const variantsText = JSON.stringify({
   about: 'test',
-  shapes: {
-    slant: [
-      [
-        [400, -300],
-        [-400, 300],
-      ],
-    ],
-  },
+  // From (0.4, -0.3) a step of (-0.8, 0.6), in 250ths.
+  shapes: { slant: [[100, -75, -200, 150]] },
   forms: {
     'r.isolated': {
       letter: 'ر',
@@ -93,12 +87,12 @@ describe('paths as the judge takes them', () => {
     ],
     [
       'a point that is not two numbers',
-      '{"shapes": {"x": [[[1, 2], [3]]]}, "forms": {}}',
-      /shapes.x\[0\]\[1\]: a point must be/,
+      '{"shapes": {"x": [[1, 2, 3]]}, "forms": {}}',
+      /shapes.x\[0\]: a shape must be an even list/,
     ],
     [
       'a letter missing',
-      '{"shapes": {"x": [[[1, 2], [3, 4]]]}, "forms": {"a.isolated": {"shapes": "x"}}}',
+      '{"shapes": {"x": [[1, 2, 3, 4]]}, "forms": {"a.isolated": {"shapes": "x"}}}',
       /"letter" must be a string/,
     ],
   ])('refuses a variants file with %s', (_, text, message) => {

@@ -19,10 +19,11 @@ export interface VariantsEntry {
 }
 
 /**
- * Coordinates are kept as whole thousandths of the body's diagonal: a thousandth is under a box unit
- * for any body, far below a pen's width, and integers keep the file small.
+ * Coordinates are kept as whole 250ths of the body's diagonal, each point as its step from the one
+ * before: a 500th of the diagonal is at most two box units for any body, far below a pen's width, and
+ * small integers keep the file small (it is read at every start).
  */
-const perUnit = 1000
+const perUnit = 250
 
 function fail(where: string, what: string): never {
   throw new TypeError(`variants file: ${where}: ${what}`)
@@ -38,15 +39,23 @@ function text(obj: Record<string, unknown>, key: string, where: string): string 
   return v
 }
 
+/** A shape: x, y of its first point, then each point's step from the one before, flat. */
 function shape(raw: unknown, where: string): Point[] {
-  if (!Array.isArray(raw) || raw.length < 2) fail(where, 'a shape must be a list of at least two points')
-  return raw.map((p: unknown, i): Point => {
-    if (!Array.isArray(p) || !Number.isFinite(p[0]) || !Number.isFinite(p[1])) {
-      fail(`${where}[${i}]`, 'a point must be [x, y], two finite numbers')
-    }
-    const [x, y] = p as [number, number]
-    return { x: x / perUnit, y: y / perUnit }
-  })
+  if (!Array.isArray(raw) || raw.length < 4 || raw.length % 2 !== 0) {
+    fail(where, 'a shape must be an even list of at least four numbers')
+  }
+  const out: Point[] = []
+  let x = 0
+  let y = 0
+  for (let i = 0; i < raw.length; i += 2) {
+    const dx: unknown = raw[i]
+    const dy: unknown = raw[i + 1]
+    if (!Number.isFinite(dx) || !Number.isFinite(dy)) fail(`${where}[${i}]`, 'expected two finite numbers')
+    x += dx as number
+    y += dy as number
+    out.push({ x: x / perUnit, y: y / perUnit })
+  }
+  return out
 }
 
 /**
@@ -102,8 +111,15 @@ export function encodeVariants(
   setList.forEach(([name, shapes], i) => {
     lines.push(`    ${JSON.stringify(name)}: [`)
     shapes.forEach((s, j) => {
-      const pts = s.map((p) => `[${q(p.x)},${q(p.y)}]`).join(',')
-      lines.push(`      [${pts}]${j < shapes.length - 1 ? ',' : ''}`)
+      let x = 0
+      let y = 0
+      const steps = s.map((p) => {
+        const step = `${q(p.x) - x},${q(p.y) - y}`
+        x = q(p.x)
+        y = q(p.y)
+        return step
+      })
+      lines.push(`      [${steps.join(',')}]${j < shapes.length - 1 ? ',' : ''}`)
     })
     lines.push(`    ]${i < setList.length - 1 ? ',' : ''}`)
   })

@@ -20,11 +20,13 @@ import { drawReport } from './report'
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
 export const defaultModelFile = join(root, '..', 'shared', 'hands', 'model.json')
 
-const about =
-  'Shapes of each letter body as hands write it, in the unit frame (bounding-box centre at the origin, ' +
-  "diagonal 1000, y down, 32 points from the pen start), placed against the form's reference body when " +
-  'the app loads. Made by tools/variants from aggregate statistics of the ADAB and POH-Db online ' +
-  'handwriting sets (see data/README.md); do not edit by hand.'
+const about = [
+  'Shapes of each letter body as hands write it, in the unit frame (bounding-box centre at the origin,',
+  'diagonal 1, y down, 32 points from the pen start; in 250ths of the diagonal, the first point and then',
+  "each step from the one before), placed against the form's reference body when the app loads. Made by",
+  'tools/variants from aggregate statistics of the ADAB and POH-Db online handwriting sets (see',
+  'data/README.md); do not edit by hand.',
+].join(' ')
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2)
