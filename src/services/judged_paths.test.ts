@@ -65,7 +65,8 @@ describe('paths as the judge takes them', () => {
     const moved = store.paths('r.isolated')!.strokes[0]!.variants[0]!
     expect(bodyFrame(moved)).toEqual(bodyFrame(line(900, 700, 300, 100)))
     // ...and the other letters see it where it now stands.
-    expect(store.paths('d.isolated')!.strokes[0]!.rivals.map((r) => r.letter)).toEqual(['ر', 'ز'])
+    // ر and ز share a body: a refusal names either as ر.
+    expect(store.paths('d.isolated')!.strokes[0]!.rivals.map((r) => r.letter)).toEqual(['ر', 'ر'])
     expect(store.paths('d.isolated')!.strokes[0]!.rivals[0]!.shapes[0]![0]).toEqual({ x: 900, y: 700 })
   })
 

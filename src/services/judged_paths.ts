@@ -15,6 +15,9 @@ const rivalSamples = 32
 
 const isBody = (s: StrokePath): boolean => s.kind === 'body' && !s.isDot
 
+/** The letter a refusal names for a body: the first of the letters sharing it. */
+const namedFor = (e: VariantsEntry): string => e.body.split(' ')[0] || e.letter
+
 export class JudgedPaths {
   private readonly _table: ReadonlyMap<string, VariantsEntry>
   private readonly _lookup: (id: string) => FormPaths | undefined
@@ -48,7 +51,8 @@ export class JudgedPaths {
       if (other === id || e.position !== entry.position || e.body === entry.body) continue
       const theirs = this._lookup(other)
       const shapes = theirs === undefined ? null : this._shapes(other, theirs)
-      if (shapes !== null) rivals.push({ letter: e.letter, shapes })
+      // Letters that share a body count as one, named by the first of them (ر for ر ڕ ز ژ).
+      if (shapes !== null) rivals.push({ letter: namedFor(e), shapes })
     }
     const strokes = paths.strokes.map((s, i) =>
       i === at ? s.withJudging({ variants: own.slice(1), rivals }) : s,
