@@ -501,6 +501,21 @@ export default async function learnerBench(): Promise<Figure[]> {
     }
   }
   const worstForm = writers.worst(1)[0]?.rate ?? 100
+  // Alone and joined, as real writers are measured: pooled over forms, and the worst letter's forms.
+  const share = (ids: (id: string) => boolean) => {
+    let n = 0
+    let hit = 0
+    for (const [id, t] of writers.byForm)
+      if (ids(id)) {
+        n += t.n
+        hit += t.hit
+      }
+    return n === 0 ? 100 : (100 * hit) / n
+  }
+  const alone = share((id) => id.endsWith('.isolated'))
+  const joinedForms = share((id) => !id.endsWith('.isolated'))
+  const aloneForms = [...writers.byForm.keys()].filter((id) => id.endsWith('.isolated'))
+  const worstLetterAlone = Math.min(...aloneForms.map((id) => share((x) => x === id)))
   // BENCH_FORM_RATES=FILE keeps every form's rate of every figure, to set two runs side by side.
   const ratesFile = process.env.BENCH_FORM_RATES
   if (ratesFile) {
@@ -539,6 +554,14 @@ export default async function learnerBench(): Promise<Figure[]> {
             goals.writers,
             "the hand model's modes, lifts and dots, at the guide's size and place",
           ),
+          { name: 'judge: natural writers, isolated forms', value: alone, unit: '%', goal: '' },
+          {
+            name: 'judge: natural writers, worst isolated form',
+            value: worstLetterAlone,
+            unit: '%',
+            goal: '',
+          },
+          { name: 'judge: natural writers, joined forms', value: joinedForms, unit: '%', goal: '' },
           {
             name: 'judge: natural writers, worst form',
             value: worstForm,
