@@ -305,6 +305,12 @@ describe('a body written in pieces', () => {
     expect(c.submit(tap(500, 650))).toEqual({ verdict: 'ok', index: 1 })
   })
 
+  it('judges a misplaced dot near the end of the body as a dot, not as the rest of the body', () => {
+    const c = new TraceChecker([ref, dot], 0.09)
+    c.submit(ref.points)
+    expect(c.submit(tap(830, 510))).toEqual({ verdict: 'misplaced', index: 1 })
+  })
+
   it('gives no piece for a tap, a slip, a stroke in the wrong direction or a whole body off the line', () => {
     const wholeOff = shift(ref.points, 0, 120)
     for (const drawn of [tap(200, 500), reversed(firstPart), line(200, 500, 230, 500), wholeOff]) {

@@ -528,8 +528,11 @@ export class TraceChecker {
     if (last === null || !this._accepted.has(last.index) || last.pieces.length >= maxPieces) return null
     const end = last.pieces.at(-1)!.at(-1)!
     if (distance(end, drawn[0]!) > Math.max(pieceGapPerTolerance * this._tol, minPieceGap)) return null
+    // A tap or a tiny stroke near the end of a body is a mark gone astray, never the rest of the body.
+    const body = this.strokes[last.index]!
+    if (pathLength(drawn) < Math.max(minPieceLength, minPieceShare * body.length)) return null
     const pieces = [...last.pieces, drawn]
-    if (this._compare(pieces, this.strokes[last.index]!).verdict !== 'ok') return null
+    if (this._compare(pieces, body).verdict !== 'ok') return null
     this._lastBody = { index: last.index, pieces, carried: last.carried + 1 }
     this._bodyInk.set(last.index, joined(pieces))
     return { verdict: 'continues', index: last.index }
