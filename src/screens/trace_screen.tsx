@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react'
 import { useAppScope } from '../app_scope'
+import { useMessages } from '../i18n/use_messages'
 import type { Target } from '../models/catalog'
 import { storageRefused } from '../services/notices'
 import { TraceSession, type InkKind } from '../services/trace_session'
@@ -85,6 +86,7 @@ export function TraceScreen(props: { targets: readonly Target[]; index: number; 
   const open = useOpenScreen()
   const saveRoute = useSaveRoute()
   const snackbar = useSnackbar()
+  const m = useMessages()
   const demo = useAnimationController()
   const timer = useOneShotTimer()
   const advanceTimer = useOneShotTimer()
@@ -101,7 +103,7 @@ export function TraceScreen(props: { targets: readonly Target[]; index: number; 
         timer,
         advanceTimer,
         reducedMotion: () => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false,
-        onSaveFailed: (e) => snackbar(storageRefused('Progress was not saved', e)),
+        onSaveFailed: (e) => snackbar(storageRefused(m.t('trace.progressNotSaved'), e)),
       }),
   )
   useEffect(() => {
@@ -244,9 +246,11 @@ export function TraceScreen(props: { targets: readonly Target[]; index: number; 
   const layout = row ? (short ? 'row-short' : 'row') : 'column'
   return (
     <div className="tv-pad-page">
-      <PageBar title={session.free ? 'Write from memory' : 'Trace'}>
+      <PageBar title={session.free ? m.t('trace.modeFree') : m.t('trace.modeTrace')}>
         {targets.length > 1 && (
-          <span className="tv-body1 tv-run-count">{`${index + 1} / ${targets.length}`}</span>
+          <span className="tv-body1 tv-run-count">
+            {m.t('trace.position', { index: index + 1, count: targets.length })}
+          </span>
         )}
       </PageBar>
       <main
