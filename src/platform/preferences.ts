@@ -49,6 +49,8 @@ type Entry =
 abstract class TypedPreferences implements Preferences {
   protected readonly _entries = new Map<string, Entry>()
   protected readonly _unreadable = new Map<string, string>()
+  /** The text storage holds for an entry read from it, until it is written again. */
+  protected readonly _storedTexts = new Map<string, string>()
   protected readonly _externalListeners = new Set<(key: string) => void>()
 
   getString(key: string): string | undefined {
@@ -96,6 +98,7 @@ abstract class TypedPreferences implements Preferences {
   remove(key: string): Promise<void> {
     this._entries.delete(key)
     this._unreadable.delete(key)
+    this._storedTexts.delete(key)
     return this._persist(key, undefined)
   }
 
@@ -105,7 +108,8 @@ abstract class TypedPreferences implements Preferences {
 
   storedText(key: string): string | undefined {
     const e = this._entries.get(key)
-    return e ? encodeEntry(e) : this._unreadable.get(key)
+    if (e === undefined) return this._unreadable.get(key)
+    return this._storedTexts.get(key) ?? encodeEntry(e)
   }
 
   refresh(_key: string): void {}
@@ -123,6 +127,7 @@ abstract class TypedPreferences implements Preferences {
     this._entries.set(key, entry)
     // Writing under the key is the choice made about the value that could not be read.
     this._unreadable.delete(key)
+    this._storedTexts.delete(key)
     return this._persist(key, entry)
   }
 
@@ -172,6 +177,9 @@ function encodeEntry(entry: Entry): string {
   return `${typeLetters[entry.type]}:${String(entry.value)}`
 }
 
+/** A number as `String` writes one: "-0.09", "16", "1e-7", "1.5e+21". */
+const decimal = /^-?\d+(?:\.\d+)?(?:e[+-]\d+)?$/
+
 /** Gives undefined for an item this store did not write (no type prefix, out of range, damaged). */
 function decodeEntry(text: string): Entry | undefined {
   const value = text.slice(2)
@@ -184,8 +192,9 @@ function decodeEntry(text: string): Entry | undefined {
       return /^-?\d+$/.test(value) && Number.isSafeInteger(n) ? { type: 'int', value: n } : undefined
     }
     case 'd': {
+      // Only a number as this store writes one: "0x10" or " 16" would be read as 16 by Number.
       const n = Number(value)
-      return value.trim() !== '' && Number.isFinite(n) ? { type: 'double', value: n } : undefined
+      return decimal.test(value) && Number.isFinite(n) ? { type: 'double', value: n } : undefined
     }
     case 'b':
       return value === 'true' || value === 'false' ? { type: 'bool', value: value === 'true' } : undefined
@@ -261,10 +270,13 @@ export class LocalStoragePreferences extends TypedPreferences {
   private _take(key: string, text: string | null): void {
     this._entries.delete(key)
     this._unreadable.delete(key)
+    this._storedTexts.delete(key)
     if (text === null) return
     const entry = decodeEntry(text)
-    if (entry) this._entries.set(key, entry)
-    else this._unreadable.set(key, text)
+    if (entry) {
+      this._entries.set(key, entry)
+      this._storedTexts.set(key, text)
+    } else this._unreadable.set(key, text)
   }
 
   /** Whether the stored layout is one this app can write without spoiling it for its writer. */

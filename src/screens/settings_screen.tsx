@@ -5,7 +5,7 @@ import { useAppScope } from '../app_scope'
 import { PageBar } from '../widgets/page'
 import { useSnackbar } from '../widgets/snackbar'
 import { useOpenScreen } from './routes'
-import { BackupSection, SetAsideSection } from './settings_backup'
+import { BackupSection, SetAsideSection, useExportProgress } from './settings_backup'
 import {
   AboutSection,
   PathsSection,
@@ -22,6 +22,7 @@ export function SettingsScreen(): ReactNode {
   const { notifier: store } = useAppScope()
   const open = useOpenScreen()
   const say = useSnackbar()
+  const backup = useExportProgress(store)
   return (
     <Box sx={{ minHeight: '100%' }}>
       <PageBar title="Settings" />
@@ -31,10 +32,11 @@ export function SettingsScreen(): ReactNode {
           <WritingSection store={store} />
           <PracticeSection store={store} />
           <PathsSection store={store} say={say} />
-          <ProgressSection store={store} say={say} />
+          <ProgressSection store={store} say={say} exportFirst={backup.exportProgress} />
           <BackupSection port={store} />
           <AboutSection onLicences={() => open({ screen: 'licenses' })} />
         </List>
+        {backup.dialog}
       </Box>
     </Box>
   )

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { FormPaths, StrokePath } from '../models/stroke'
-import { penModeOrder } from './stored_settings'
+import { penModeOrder } from './settings_table'
 import {
   decodeProgressFile,
   describePlan,

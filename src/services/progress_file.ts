@@ -7,7 +7,13 @@ import type { FormPaths } from '../models/stroke'
 import { JsonValue } from '../models/strict_json'
 import { decodePaths, encodePaths } from './paths_codec'
 import { practiceDaysCodec, practiceTargetsCodec, type TargetStats } from './practice_log'
-import { penModeOrder, toleranceInRange, type StoredPenMode } from './stored_settings'
+import {
+  settingFromFile,
+  settingToFile,
+  travellingKeys,
+  type SettingValues,
+  type TravellingSettings,
+} from './settings_table'
 
 /** The version of this file's layout; a newer one is refused rather than half read. */
 export const progressFileFormat = 1
@@ -21,20 +27,8 @@ export interface ProgressRecord {
   readonly d: number
 }
 
-export interface BackupSettings {
-  readonly penMode?: StoredPenMode
-  readonly tolerance?: number
-  readonly authoring?: boolean
-  readonly devServer?: string
-  /** An index into the theme choices: system, light, dark. */
-  readonly theme?: 'system' | 'light' | 'dark'
-  /** Targets a day, 0 for none. */
-  readonly dailyGoal?: number
-}
-
-const themeOrder = ['system', 'light', 'dark'] as const
-/** The largest daily goal a file may carry. */
-const maxGoal = 200
+/** The settings a file carries (those the settings table says travel), each checked as Settings checks it. */
+export type BackupSettings = TravellingSettings
 
 export interface ProgressBackup {
   /** When the file was made (ISO 8601), as it says. */
@@ -64,14 +58,11 @@ export function encodeProgressFile(backup: ProgressBackup): string {
   const records = [...backup.progress].map(
     ([id, r]) => `${JSON.stringify(id)}:${JSON.stringify({ t: r.t, f: r.f, b: r.b, d: r.d })}`,
   )
-  const s = backup.settings
   const settings: string[] = []
-  if (s.penMode !== undefined) settings.push(`"penMode":${penModeOrder.indexOf(s.penMode)}`)
-  if (s.tolerance !== undefined) settings.push(`"tolerance":${JSON.stringify(s.tolerance)}`)
-  if (s.authoring !== undefined) settings.push(`"authoring":${JSON.stringify(s.authoring)}`)
-  if (s.devServer !== undefined) settings.push(`"devServer":${JSON.stringify(s.devServer)}`)
-  if (s.theme !== undefined) settings.push(`"theme":${themeOrder.indexOf(s.theme)}`)
-  if (s.dailyGoal !== undefined) settings.push(`"dailyGoal":${s.dailyGoal}`)
+  for (const key of travellingKeys) {
+    const value = backup.settings[key]
+    if (value !== undefined) settings.push(`${JSON.stringify(key)}:${settingToFile(key, value as never)}`)
+  }
   return (
     `{"app":"Tavelin","kind":"progress","format":${progressFileFormat},` +
     `"exported":${JSON.stringify(backup.exported)},` +
@@ -140,34 +131,10 @@ function readRecords(value: JsonValue | undefined): Map<string, ProgressRecord> 
 function readSettings(value: JsonValue | undefined): BackupSettings {
   if (value === undefined) return {}
   const obj = value.asObject()
-  const out: { -readonly [K in keyof BackupSettings]: BackupSettings[K] } = {}
-  const penMode = obj.opt('penMode')
-  if (penMode !== undefined) {
-    const mode = penModeOrder[penMode.asInt()]
-    if (mode === undefined) throw penMode.typeError('expected 0, 1 or 2')
-    out.penMode = mode
-  }
-  const tolerance = obj.opt('tolerance')
-  if (tolerance !== undefined) {
-    const v = tolerance.asNumber()
-    if (!toleranceInRange(v)) throw tolerance.typeError('expected 0.05 to 0.16')
-    out.tolerance = v
-  }
-  const authoring = obj.opt('authoring')
-  if (authoring !== undefined) out.authoring = authoring.asBool()
-  const devServer = obj.opt('devServer')
-  if (devServer !== undefined) out.devServer = devServer.asText().trim()
-  const theme = obj.opt('theme')
-  if (theme !== undefined) {
-    const t = themeOrder[theme.asInt()]
-    if (t === undefined) throw theme.typeError('expected 0, 1 or 2')
-    out.theme = t
-  }
-  const dailyGoal = obj.opt('dailyGoal')
-  if (dailyGoal !== undefined) {
-    const n = dailyGoal.asInt()
-    if (n < 0 || n > maxGoal) throw dailyGoal.typeError(`expected 0 to ${maxGoal}`)
-    out.dailyGoal = n
+  const out: { -readonly [K in keyof SettingValues]?: SettingValues[K] } = {}
+  for (const key of travellingKeys) {
+    const v = obj.opt(key)
+    if (v !== undefined) (out as Record<string, unknown>)[key] = settingFromFile(key, v)
   }
   return out
 }
@@ -238,7 +205,7 @@ export function planImport(
     else if (!sameRecord(own, record) && fuller(own, record) === record) updatedRecords.push(id)
   }
   const settings: Array<{ key: keyof BackupSettings; from: unknown; to: unknown }> = []
-  for (const key of ['penMode', 'tolerance', 'authoring', 'devServer', 'theme', 'dailyGoal'] as const) {
+  for (const key of travellingKeys) {
     const to = backup.settings[key]
     if (to !== undefined && to !== device.settings[key])
       settings.push({ key, from: device.settings[key], to })

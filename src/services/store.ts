@@ -2,7 +2,7 @@ import type { FormPaths } from '../models/stroke'
 import type { Preferences } from '../platform/preferences'
 import { ChangeNotifier } from './change_notifier'
 import { DevServerClient, type Fetch } from './dev_server_client'
-import { storageRefused, type Notice } from './notices'
+import type { Notice } from './notices'
 import { decodePaths, encodePaths } from './paths_codec'
 import {
   afterPractice,
@@ -25,15 +25,20 @@ import {
 import { afterAttempt, decodeProgress, dueIds, encodeProgress, level, Progress } from './review_schedule'
 import { SharedMap, UnreadableStoredValue, type MapCodec } from './shared_map'
 import {
-  defaultTolerance,
+  checkedSetting,
   penModeOrder,
-  readAuthoring,
-  readDevServer,
-  readPenMode,
-  readTolerance,
+  readSetting,
+  rowOf,
   setAsideSettings,
+  settingKeys,
+  settingsTable,
+  themeOrder,
+  travellingKeys,
+  writeSetting,
   type SettingKey,
-} from './stored_settings'
+  type SettingValues,
+  type TravellingSettings,
+} from './settings_table'
 
 export { Progress } from './review_schedule'
 export { UnreadableStoredValue } from './shared_map'
@@ -50,19 +55,17 @@ export type PenMode = (typeof penModeOrder)[number]
 export const penModes: readonly PenMode[] = penModeOrder
 
 /** What the learner chose for the colours; "system" follows the device's light or dark preference. */
-export type ThemeSetting = 'system' | 'light' | 'dark'
+export type ThemeSetting = (typeof themeOrder)[number]
 /** In this order; the stored "theme" value is the index. */
-export const themeSettings: readonly ThemeSetting[] = ['system', 'light', 'dark']
+export const themeSettings: readonly ThemeSetting[] = themeOrder
 
-/** The largest daily goal Settings offers (targets a day); 0 means no goal. */
-export const maxDailyGoal = 200
+/** The largest daily goal Settings offers (forms and words a day); 0 means no goal. */
+export const maxDailyGoal = settingsTable.dailyGoal.max
 
-const validGoal = (n: number) => Number.isInteger(n) && n >= 0 && n <= maxDailyGoal
-
-/** The look and the goal, kept beside the settings and carried in the progress file with them. */
-export interface LookSettings {
-  readonly theme: ThemeSetting
-  readonly dailyGoal: number
+/** A setting's write that the browser refused, which no caller waits for. */
+export interface SettingRefusal {
+  readonly key: SettingKey
+  readonly error: unknown
 }
 
 /** Two forms' paths are the same when they would be written alike in a paths file. */
@@ -72,19 +75,6 @@ function samePaths(a: FormPaths, b: FormPaths): boolean {
 
 const pathsCodec: MapCodec<FormPaths> = { decode: decodePaths, encode: encodePaths }
 const progressCodec: MapCodec<Progress> = { decode: decodeProgress, encode: encodeProgress }
-
-/** How Settings names each setting in a line about a refused write. */
-const settingLabels: Record<SettingKey | WritingOptionKey | keyof LookSettings, string> = {
-  penMode: 'Input',
-  tolerance: 'Checking tolerance',
-  authoring: 'Authoring mode',
-  devServer: 'Dev server address',
-  leftHanded: 'Left-handed',
-  strokeNumbers: 'Stroke-order numbers',
-  autoAdvance: 'Move on by itself',
-  theme: 'Theme',
-  dailyGoal: 'Daily goal',
-}
 
 /**
  * Reads one stored map. A value stored under the key that is not a string (no type prefix, another
@@ -112,22 +102,7 @@ function loadShared<V>(
 }
 
 /** The settings, as their getters give them. */
-export interface Settings {
-  readonly penMode: PenMode
-  readonly tolerance: number
-  readonly authoring: boolean
-  readonly devServer: string
-}
-
-/** The writing screen's own switches, kept beside the settings and changed through `update` too. */
-export interface WritingOptions {
-  readonly leftHanded: boolean
-  readonly strokeNumbers: boolean
-  readonly autoAdvance: boolean
-}
-
-type WritingOptionKey = keyof WritingOptions
-const writingOptionKeys: readonly WritingOptionKey[] = ['leftHanded', 'strokeNumbers', 'autoAdvance']
+export type Settings = SettingValues
 
 export interface StoreOptions {
   /** The wall clock in ms since the epoch. */
@@ -156,7 +131,7 @@ export class Store extends ChangeNotifier {
   private readonly _practiceTargets: SharedMap<TargetStats>
   private readonly _now: () => number
   private readonly _devServer: DevServerClient
-  private readonly _refusalListeners = new Set<(notice: Notice) => void>()
+  private readonly _refusalListeners = new Set<(refusal: SettingRefusal) => void>()
 
   private constructor(
     prefs: Preferences,
@@ -198,66 +173,93 @@ export class Store extends ChangeNotifier {
     return new Store(await prefs, decodePaths(shippedPathsText), options)
   }
 
-  // Settings. Each setter starts its write, does not wait for it, and notifies at once: the
-  // preference store already answers reads with the new value.
+  // Settings, as the settings table describes them. Each setter starts its write, does not wait for
+  // it, and notifies at once: the preference store already answers reads with the new value. A
+  // stored value of the wrong type or out of range reads as the default (and stays stored until a
+  // new value is chosen). A value the setting cannot take is refused with a RangeError.
 
-  // A stored value of the wrong type or out of range reads as the default (and stays stored until
-  // a new value is chosen).
+  /** A setting's value as its getter gives it. */
+  setting<K extends SettingKey>(key: K): SettingValues[K] {
+    return readSetting(this._prefs, key).value
+  }
 
   get penMode(): PenMode {
-    return readPenMode(this._prefs).value
+    return this.setting('penMode')
   }
 
   set penMode(mode: PenMode) {
-    const i = penModes.indexOf(mode)
-    if (i < 0) throw new RangeError(`not a pen mode: ${String(mode)}`)
-    this._set([['penMode', () => this._prefs.setInt('penMode', i)]])
+    this.update({ penMode: mode })
   }
 
   /** Checking tolerance as a fraction of the box height, within the range Settings offers. */
   get tolerance(): number {
-    return readTolerance(this._prefs).value
+    return this.setting('tolerance')
   }
 
   set tolerance(value: number) {
-    this._set([['tolerance', () => this._prefs.setDouble('tolerance', value)]])
+    this.update({ tolerance: value })
   }
 
   get authoring(): boolean {
-    return readAuthoring(this._prefs).value
+    return this.setting('authoring')
   }
 
   set authoring(on: boolean) {
-    this._set([['authoring', () => this._prefs.setBool('authoring', on)]])
+    this.update({ authoring: on })
   }
 
   /** Base address of the development server, stored without surrounding blanks; "" when unset. */
   get devServer(): string {
-    return readDevServer(this._prefs).value
+    return this.setting('devServer')
   }
 
   set devServer(address: string) {
-    this._set([['devServer', () => this._prefs.setString('devServer', address.trim())]])
+    this.update({ devServer: address })
   }
 
   /** Light, dark, or the device's choice (the default). */
   get theme(): ThemeSetting {
-    const i = this._prefs.getInt('theme')
-    return (i === undefined ? undefined : themeSettings[i]) ?? 'system'
+    return this.setting('theme')
   }
 
   set theme(setting: ThemeSetting) {
     this.update({ theme: setting })
   }
 
-  /** Targets to write each day; 0 when the learner set no goal (or a stored value is out of range). */
+  /** Forms and words to write each day; 0 when the learner set no goal. */
   get dailyGoal(): number {
-    const n = this._prefs.getInt('dailyGoal')
-    return n !== undefined && validGoal(n) ? n : 0
+    return this.setting('dailyGoal')
   }
 
   set dailyGoal(n: number) {
     this.update({ dailyGoal: n })
+  }
+
+  /** The trace screen's panel stands on the pad's left, out from under a left hand. */
+  get leftHanded(): boolean {
+    return this.setting('leftHanded')
+  }
+
+  set leftHanded(on: boolean) {
+    this.update({ leftHanded: on })
+  }
+
+  /** Traced attempts number each body stroke at its start on the guide. */
+  get strokeNumbers(): boolean {
+    return this.setting('strokeNumbers')
+  }
+
+  set strokeNumbers(on: boolean) {
+    this.update({ strokeNumbers: on })
+  }
+
+  /** A finished target gives way to the next one of the run by itself. */
+  get autoAdvance(): boolean {
+    return this.setting('autoAdvance')
+  }
+
+  set autoAdvance(on: boolean) {
+    this.update({ autoAdvance: on })
   }
 
   /** The settings whose stored value is not used (the default stands in), with the stored text. */
@@ -267,100 +269,34 @@ export class Store extends ChangeNotifier {
 
   /** Stores a setting's default over a value that was set aside: the learner's choice. */
   useDefault(key: SettingKey): void {
-    const defaults: Settings = {
-      penMode: 'auto',
-      tolerance: defaultTolerance,
-      authoring: false,
-      devServer: '',
-    }
-    this.update({ [key]: defaults[key] })
+    this.update({ [key]: rowOf(key).default })
   }
 
   /**
-   * Calls `listener` with one line for each write the browser refuses that no caller waits for (the
-   * settings). Gives the function that stops it.
+   * Calls `listener` for each setting's write the browser refuses (no caller waits for those). Gives
+   * the function that stops it.
    */
-  onWriteRefused(listener: (notice: Notice) => void): () => void {
+  onWriteRefused(listener: (refusal: SettingRefusal) => void): () => void {
     this._refusalListeners.add(listener)
     return () => this._refusalListeners.delete(listener)
   }
 
-  // Writing-screen settings: stored like the four above, each with its default when absent.
-
-  /** The trace screen's panel stands on the pad's left, out from under a left hand. */
-  get leftHanded(): boolean {
-    return this._prefs.getBool('leftHanded') ?? false
-  }
-
-  set leftHanded(on: boolean) {
-    this._set([['leftHanded', () => this._prefs.setBool('leftHanded', on)]])
-  }
-
-  /** Traced attempts number each body stroke at its start on the guide. */
-  get strokeNumbers(): boolean {
-    return this._prefs.getBool('strokeNumbers') ?? true
-  }
-
-  set strokeNumbers(on: boolean) {
-    this._set([['strokeNumbers', () => this._prefs.setBool('strokeNumbers', on)]])
-  }
-
-  /** A finished target gives way to the next one of the run by itself. */
-  get autoAdvance(): boolean {
-    return this._prefs.getBool('autoAdvance') ?? false
-  }
-
-  set autoAdvance(on: boolean) {
-    this._set([['autoAdvance', () => this._prefs.setBool('autoAdvance', on)]])
-  }
-
-  /** Changes each given setting as its setter does, with one notification for all of them. */
-  update(changes: Partial<Settings & WritingOptions & LookSettings>): void {
-    const { penMode, tolerance, authoring, devServer, theme, dailyGoal } = changes
-    if (penMode !== undefined && !penModes.includes(penMode))
-      throw new RangeError(`not a pen mode: ${String(penMode)}`)
-    if (theme !== undefined && !themeSettings.includes(theme))
-      throw new RangeError(`not a theme setting: ${String(theme)}`)
-    if (dailyGoal !== undefined && !validGoal(dailyGoal))
-      throw new RangeError(`not a daily goal: ${dailyGoal}`)
-    const writes: Array<[SettingKey | WritingOptionKey | keyof LookSettings, () => Promise<void>]> = []
-    if (theme !== undefined)
-      writes.push(['theme', () => this._prefs.setInt('theme', themeSettings.indexOf(theme))])
-    if (dailyGoal !== undefined)
-      writes.push([
-        'dailyGoal',
-        () =>
-          dailyGoal === 0 ? this._prefs.remove('dailyGoal') : this._prefs.setInt('dailyGoal', dailyGoal),
-      ])
-    if (penMode !== undefined)
-      writes.push(['penMode', () => this._prefs.setInt('penMode', penModes.indexOf(penMode))])
-    if (tolerance !== undefined)
-      writes.push(['tolerance', () => this._prefs.setDouble('tolerance', tolerance)])
-    if (authoring !== undefined) writes.push(['authoring', () => this._prefs.setBool('authoring', authoring)])
-    if (devServer !== undefined)
-      writes.push(['devServer', () => this._prefs.setString('devServer', devServer.trim())])
-    for (const key of writingOptionKeys) {
-      const on = changes[key]
-      if (on !== undefined) writes.push([key, () => this._prefs.setBool(key, on)])
-    }
-    this._set(writes)
-  }
-
   /**
-   * Starts each setting's write on its own, does not wait for them, and notifies at once. A refused
-   * write is reported to the refusal listeners, one line each; the value stays in memory.
+   * Changes each given setting as its setter does, with one notification for all of them. Every value
+   * is checked first: one the setting cannot take throws a RangeError, and nothing changes.
    */
-  private _set(
-    writes: ReadonlyArray<[SettingKey | WritingOptionKey | keyof LookSettings, () => Promise<void>]>,
-  ): void {
-    for (const [key, write] of writes) {
-      write().catch((e: unknown) => this._refused(storageRefused(`${settingLabels[key]} was not saved`, e)))
+  update(changes: Partial<Settings>): void {
+    const checked = new Map<SettingKey, unknown>()
+    for (const key of settingKeys) {
+      const value = changes[key]
+      if (value !== undefined) checked.set(key, checkedSetting(key, value))
+    }
+    for (const [key, value] of checked) {
+      writeSetting(this._prefs, key, value as never).catch((error: unknown) => {
+        for (const listener of [...this._refusalListeners]) listener({ key, error })
+      })
     }
     this.notifyListeners()
-  }
-
-  private _refused(notice: Notice): void {
-    for (const listener of [...this._refusalListeners]) listener(notice)
   }
 
   // Stroke paths.
@@ -517,7 +453,7 @@ export class Store extends ChangeNotifier {
     const text = encodeProgressFile({
       exported: now.toISOString(),
       progress,
-      settings: { ...this._settings(), theme: this.theme, dailyGoal: this.dailyGoal },
+      settings: this._travelling(),
       practiceDays: this._practiceDays.view,
       practiceTargets: this._practiceTargets.view,
       paths: this._localPaths.view,
@@ -567,19 +503,15 @@ export class Store extends ChangeNotifier {
     return plan
   }
 
-  private _settings(): Settings {
-    return {
-      penMode: this.penMode,
-      tolerance: this.tolerance,
-      authoring: this.authoring,
-      devServer: this.devServer,
-    }
+  /** The settings the progress file carries, as their getters give them. */
+  private _travelling(): Required<TravellingSettings> {
+    return Object.fromEntries(travellingKeys.map((k) => [k, this.setting(k)])) as Required<TravellingSettings>
   }
 
   private _device() {
     const progress = new Map<string, ProgressRecord>()
     for (const [id, record] of this._progress.view) progress.set(id, record.toJson())
-    const settings = { ...this._settings(), theme: this.theme, dailyGoal: this.dailyGoal }
+    const settings = this._travelling()
     return {
       progress,
       settings,

@@ -123,14 +123,14 @@ describe('refused writes', () => {
     const o = origin(0)
     const store = await o.open()
     const lines: string[] = []
-    store.onWriteRefused((notice) => lines.push(`${notice.text} (${notice.details})`))
+    store.onWriteRefused(({ key, error }) => lines.push(`${key}: ${String(error)}`))
     store.authoring = true
     store.update({ tolerance: 0.12, devServer: 'http://10.0.0.2:8080' })
     await new Promise((r) => setTimeout(r, 0))
     expect(lines).toEqual([
-      "Authoring mode was not saved: this browser's storage for the app is full or blocked (The quota has been exceeded.)",
-      "Checking tolerance was not saved: this browser's storage for the app is full or blocked (The quota has been exceeded.)",
-      "Dev server address was not saved: this browser's storage for the app is full or blocked (The quota has been exceeded.)",
+      'authoring: QuotaExceededError: The quota has been exceeded.',
+      'tolerance: QuotaExceededError: The quota has been exceeded.',
+      'devServer: QuotaExceededError: The quota has been exceeded.',
     ])
     expect([store.authoring, store.tolerance]).toEqual([true, 0.12])
   })

@@ -114,7 +114,7 @@ export interface Help {
 export type IgnoredInput = 'penOnly' | 'penSeen'
 
 export const ignoredInputMessages: Readonly<Record<IgnoredInput, string>> = {
-  penOnly: 'Pencil only is on: finger strokes are ignored',
+  penOnly: 'Stylus only is on: finger strokes are ignored',
   penSeen: 'A pencil was used, so finger strokes are ignored',
 }
 
