@@ -23,7 +23,7 @@ import {
   goalText,
   penModeLabels,
   percent,
-  settingNames,
+  settingName,
   strictnessDetail,
   strictnessWord,
   themeLabels,
@@ -123,7 +123,7 @@ export function WritingSection(props: { store: Store }): ReactNode {
       <Heading>Writing</Heading>
       <ChoiceRow
         id="pen-mode-label"
-        primary={settingNames.penMode!}
+        primary={settingName('penMode')}
         secondary="Automatic ignores fingers and palms once a stylus is used"
         value={store.penMode}
         choices={penModeLabels}
@@ -133,7 +133,7 @@ export function WritingSection(props: { store: Store }): ReactNode {
       />
       <ListItem sx={{ display: 'block' }}>
         <Typography id="tolerance-label">
-          {settingNames.tolerance}: {strictnessWord(tolerance)}
+          {settingName('tolerance')}: {strictnessWord(tolerance)}
         </Typography>
         <Typography variant="body2" sx={{ color: scheme.onSurfaceVariant }}>
           {strictnessDetail(tolerance)}
