@@ -88,7 +88,29 @@ describe('the progress file', () => {
     ['a newer format', withMember('format', 2), /newer version of Tavelin/],
     ['a fractional format', withMember('format', 1.5), /damaged: .*format: expected an integer/],
     ['a box past 5', withMember('progress', { x: { b: 6 } }), /damaged: .*progress\.x\.b: expected 0 to 5/],
-    ['a negative count', withMember('progress', { x: { t: -1 } }), /damaged: .*expected 0 to/],
+    ['a negative count', withMember('progress', { x: { t: -1 } }), /damaged: .*expected a count/],
+    // One more attempt would make these a count the app's own reader refuses.
+    [
+      'a count at the largest exact integer',
+      withMember('progress', { x: { t: Number.MAX_SAFE_INTEGER } }),
+      /^This progress file holds a count too large to keep: .*progress\.x\.t is more than the largest count/,
+    ],
+    [
+      'a day count past what is kept',
+      withMember('practiceDays', { v: 1, days: { '2026-12-23': 2 ** 53 } }),
+      /count too large to keep/,
+    ],
+    [
+      'a practice count past what is kept',
+      withMember('practiceTargets', { v: 1, targets: { x: [1e12, 0, 0] } }),
+      /count too large to keep/,
+    ],
+    ['a due time no date can show', withMember('progress', { x: { d: 9e15 } }), /more than the latest time/],
+    [
+      'a dev server that is not a web address',
+      withMember('settings', { devServer: 'javascript:alert(1)' }),
+      /damaged: .*devServer: expected an http:\/\/ or https:\/\/ address/,
+    ],
     ['a record that is not an object', withMember('progress', { x: 3 }), /damaged: .*expected an object/],
     [
       'a tolerance out of range',

@@ -6,7 +6,14 @@
 import type { FormPaths } from '../models/stroke'
 import { JsonValue } from '../models/strict_json'
 import { decodePaths, encodePaths } from './paths_codec'
-import { practiceDaysCodec, practiceTargetsCodec, type TargetStats } from './practice_log'
+import { CountBeyondLimit, importedCount, maxCount, maxTime } from './counts'
+import {
+  decodePracticeDays,
+  decodePracticeTargets,
+  practiceDaysCodec,
+  practiceTargetsCodec,
+  type TargetStats,
+} from './practice_log'
 import {
   settingFromFile,
   settingToFile,
@@ -97,12 +104,14 @@ export function decodeProgressFile(text: string): ProgressBackup {
       exported: root.optText('exported') ?? '',
       progress: readRecords(root.opt('progress')),
       settings: readSettings(root.opt('settings')),
-      practiceDays: days === undefined ? new Map() : practiceDaysCodec.decode(days.source),
-      practiceTargets: targets === undefined ? new Map() : practiceTargetsCodec.decode(targets.source),
+      practiceDays: days === undefined ? new Map() : decodePracticeDays(days.source, 'refuse'),
+      practiceTargets: targets === undefined ? new Map() : decodePracticeTargets(targets.source, 'refuse'),
       paths: paths === undefined ? new Map() : decodePaths(paths.source),
     }
   } catch (e) {
     if (e instanceof ProgressFileError) throw e
+    if (e instanceof CountBeyondLimit)
+      throw new ProgressFileError(`This progress file holds a count too large to keep: ${messageOf(e)}`)
     throw new ProgressFileError(`This progress file is damaged: ${messageOf(e)}`)
   }
 }
@@ -112,18 +121,14 @@ function readRecords(value: JsonValue | undefined): Map<string, ProgressRecord> 
   if (value === undefined) return out
   for (const [id, v] of value.asObject().members()) {
     const record = v.asObject()
-    const field = (key: 't' | 'f' | 'b' | 'd', max: number) => {
+    const field = (key: 't' | 'f' | 'd', top: number) => {
       const x = record.opt(key)
-      const n = x === undefined ? 0 : x.asInt()
-      if (x !== undefined && (n < 0 || n > max)) throw x.typeError(`expected 0 to ${max}`)
-      return n
+      return x === undefined ? 0 : importedCount(x, top)
     }
-    out.set(id, {
-      t: field('t', Number.MAX_SAFE_INTEGER),
-      f: field('f', Number.MAX_SAFE_INTEGER),
-      b: field('b', 5),
-      d: field('d', Number.MAX_SAFE_INTEGER),
-    })
+    const box = record.opt('b')
+    const b = box === undefined ? 0 : box.asInt()
+    if (box !== undefined && (b < 0 || b > 5)) throw box.typeError('expected 0 to 5')
+    out.set(id, { t: field('t', maxCount), f: field('f', maxCount), b, d: field('d', maxTime) })
   }
   return out
 }

@@ -194,3 +194,41 @@ describe('the progress file', () => {
     expect([...o.items]).toEqual(before)
   })
 })
+
+describe('counts at the limit', () => {
+  const top = 1_000_000_000
+  it('a stored count past what is kept reads as the top and never stops the start', async () => {
+    const o = origin()
+    // As an import of today's app could leave them: one past the largest exact integer.
+    o.items.set('tavelin.progress', 's:{"b.isolated":{"t":9007199254740992,"f":0,"b":0,"d":0}}')
+    o.items.set('tavelin.practiceDays', 's:{"v":1,"days":{"2026-12-23":9007199254740992}}')
+    o.items.set('tavelin.practiceTargets', 's:{"v":1,"targets":{"b.isolated":[9007199254740992,3,5]}}')
+    const store = await o.open()
+    expect(store.progressOf('b.isolated')?.traces).toBe(top)
+    expect(store.practiceLog.targets.get('b.isolated')).toEqual({ attempts: top, clean: 3, last: 5 })
+  })
+
+  it('a count at the top stays there, and the next start reads it', async () => {
+    const o = origin()
+    o.items.set('tavelin.progress', `s:{"b.isolated":{"t":${top},"f":${top},"b":5,"d":0}}`)
+    const store = await o.open()
+    await store.recordResult('b.isolated', true, false)
+    await store.recordResult('b.isolated', true, true)
+    const next = await o.open()
+    expect([next.progressOf('b.isolated')?.traces, next.progressOf('b.isolated')?.frees]).toEqual([top, top])
+  })
+
+  it('an import that would bring a count to the limit is refused and changes nothing', async () => {
+    const o = origin()
+    const store = await o.open()
+    const file = store
+      .exportProgress()
+      .text.replace(
+        '"progress":{}',
+        `"progress":{"b.isolated":{"t":${Number.MAX_SAFE_INTEGER},"f":0,"b":0,"d":0}}`,
+      )
+    const before = [...o.items]
+    await expect(store.importProgress(file)).rejects.toThrow(/count too large to keep/)
+    expect([...o.items]).toEqual(before)
+  })
+})
