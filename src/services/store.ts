@@ -23,7 +23,8 @@ import {
   type ProgressRecord,
 } from './progress_file'
 import { afterAttempt, decodeProgress, dueIds, encodeProgress, level, Progress } from './review_schedule'
-import { SharedMap, UnreadableStoredValue, type MapCodec } from './shared_map'
+import { changeTogether, SharedMap, UnreadableStoredValue, type MapCodec } from './shared_map'
+import { countUp } from './counts'
 import {
   checkedSetting,
   penModeOrder,
@@ -42,12 +43,6 @@ import {
 
 export { Progress } from './review_schedule'
 export { UnreadableStoredValue } from './shared_map'
-
-/** Waits for every write; the first refusal reaches the caller once all have been tried. */
-async function allWritten(writes: ReadonlyArray<Promise<void>>): Promise<void> {
-  const refused = (await Promise.allSettled(writes)).find((o) => o.status === 'rejected')
-  if (refused) throw refused.reason
-}
 
 /** Which pointers may write on the pad. */
 export type PenMode = (typeof penModeOrder)[number]
@@ -329,15 +324,26 @@ export class Store extends ChangeNotifier {
     // A record that is replaced keeps its place in the map, so the stored order is first-practised.
     // The attempt is counted on the record as stored now, so another page's attempts stay counted.
     // The practice log counts the same attempt; all three are stored, and a refusal of any reaches the caller.
-    const writes = [
-      this._progress.change((m) => void m.set(id, afterAttempt(m.get(id), clean, free, now))),
-      this._practiceDays.change((m) => {
-        const day = localDayOf(now)
-        m.set(day, (m.get(day) ?? 0) + 1)
-      }),
-      this._practiceTargets.change((m) => void m.set(id, afterPractice(m.get(id), clean, now))),
-    ]
-    await this._written(allWritten(writes))
+    // All three land together or not at all: an attempt is never counted in one and not another.
+    await this._written(
+      changeTogether([
+        [
+          this._progress,
+          (m: Map<string, Progress>) => void m.set(id, afterAttempt(m.get(id), clean, free, now)),
+        ],
+        [
+          this._practiceDays,
+          (m: Map<string, number>) => {
+            const day = localDayOf(now)
+            m.set(day, countUp(m.get(day) ?? 0))
+          },
+        ],
+        [
+          this._practiceTargets,
+          (m: Map<string, TargetStats>) => void m.set(id, afterPractice(m.get(id), clean, now)),
+        ],
+      ]),
+    )
   }
 
   /** The progress record of a target, if it was ever practised. */
@@ -372,11 +378,12 @@ export class Store extends ChangeNotifier {
 
   /** Removes every progress record and the practice log (the stored keys too); recorded paths stay. */
   async resetProgress(): Promise<void> {
+    const clear = (m: Map<string, unknown>) => m.clear()
     await this._written(
-      allWritten([
-        this._progress.change((m) => m.clear()),
-        this._practiceDays.change((m) => m.clear()),
-        this._practiceTargets.change((m) => m.clear()),
+      changeTogether([
+        [this._progress, clear],
+        [this._practiceDays, clear],
+        [this._practiceTargets, clear],
       ]),
     )
   }
@@ -475,31 +482,42 @@ export class Store extends ChangeNotifier {
     const backup = decodeProgressFile(text)
     const plan = planImport(this._device(), backup)
     if (Object.keys(backup.settings).length > 0) this.update(backup.settings)
-    const writes = [
-      this._progress.change((m) => {
-        for (const [id, r] of backup.progress) {
-          const own = m.get(id)?.toJson()
-          if (own === undefined || fuller(own, r) === r)
-            m.set(id, new Progress({ traces: r.t, frees: r.f, box: r.b, due: r.d }))
-        }
-      }),
-      this._practiceDays.change((m) => {
-        for (const [day, n] of backup.practiceDays ?? []) if (n > (m.get(day) ?? 0)) m.set(day, n)
-      }),
-      this._practiceTargets.change((m) => {
-        for (const [id, stats] of backup.practiceTargets ?? []) {
-          const own = m.get(id)
-          if (own === undefined || fullerStats(own, stats) === stats) m.set(id, stats)
-        }
-      }),
-      this._localPaths.change((m) => {
-        for (const [id, paths] of backup.paths) m.set(id, paths)
-      }),
-    ]
-    const outcomes = await Promise.allSettled(writes)
-    this.notifyListeners()
-    const refused = outcomes.find((o) => o.status === 'rejected')
-    if (refused) throw refused.reason
+    // One write for the whole file: an import the storage cannot hold leaves nothing of it stored.
+    await this._written(
+      changeTogether([
+        [
+          this._progress,
+          (m: Map<string, Progress>) => {
+            for (const [id, r] of backup.progress) {
+              const own = m.get(id)?.toJson()
+              if (own === undefined || fuller(own, r) === r)
+                m.set(id, new Progress({ traces: r.t, frees: r.f, box: r.b, due: r.d }))
+            }
+          },
+        ],
+        [
+          this._practiceDays,
+          (m: Map<string, number>) => {
+            for (const [day, n] of backup.practiceDays ?? []) if (n > (m.get(day) ?? 0)) m.set(day, n)
+          },
+        ],
+        [
+          this._practiceTargets,
+          (m: Map<string, TargetStats>) => {
+            for (const [id, stats] of backup.practiceTargets ?? []) {
+              const own = m.get(id)
+              if (own === undefined || fullerStats(own, stats) === stats) m.set(id, stats)
+            }
+          },
+        ],
+        [
+          this._localPaths,
+          (m: Map<string, FormPaths>) => {
+            for (const [id, paths] of backup.paths) m.set(id, paths)
+          },
+        ],
+      ]),
+    )
     return plan
   }
 

@@ -232,3 +232,75 @@ describe('counts at the limit', () => {
     expect([...o.items]).toEqual(before)
   })
 })
+
+describe('one attempt’s writes', () => {
+  /**
+   * localStorage of a browser killed after `budget` more items reach the disk: every later write is
+   * lost (and throws, as nothing after the kill runs to completion).
+   */
+  function dying(items: Map<string, string>, budget: number): Storage {
+    const area = memoryStorage({ items })
+    let left = budget
+    const spend = () => {
+      if (left-- <= 0) throw new Error('killed')
+    }
+    return {
+      ...area,
+      get length() {
+        return area.length
+      },
+      key: (i) => area.key(i),
+      getItem: (k) => area.getItem(k),
+      setItem: (k, v) => (spend(), area.setItem(k, v)),
+      removeItem: (k) => (spend(), area.removeItem(k)),
+    }
+  }
+
+  /** What the next start reads of one target: its record, its day's count and its practice count. */
+  async function counted(items: Map<string, string>) {
+    const prefs = await LocalStoragePreferences.open('tavelin.', { localStorage: memoryStorage({ items }) })
+    const store = await Store.load('{}', prefs)
+    const t = store.progressOf('b.isolated')?.traces ?? 0
+    return {
+      record: t,
+      day: store.practiceLog.countOn(Date.now()),
+      practice: store.practiceLog.targets.get('b.isolated')?.attempts ?? 0,
+    }
+  }
+
+  it('land together whenever the browser is killed, and a journal left behind is finished at the start', async () => {
+    for (let budget = 0; budget <= 8; budget++) {
+      const items = new Map<string, string>()
+      const first = await Store.load(
+        '{}',
+        await LocalStoragePreferences.open('tavelin.', { localStorage: memoryStorage({ items }) }),
+      )
+      await first.recordResult('b.isolated', true, false)
+      const prefs = await LocalStoragePreferences.open('tavelin.', { localStorage: dying(items, budget) })
+      const store = await Store.load('{}', prefs)
+      await store.recordResult('b.isolated', true, false).catch(() => {})
+      const after = await counted(items)
+      // Either the second attempt counts everywhere or nowhere.
+      expect({ budget, day: after.day, practice: after.practice }).toEqual({
+        budget,
+        day: after.record,
+        practice: after.record,
+      })
+      expect([1, 2]).toContain(after.record)
+      expect([...items.keys()].some((k) => k.includes('journal'))).toBe(false)
+    }
+  })
+
+  it('a write too large for the storage leaves no count behind, and says so to the caller', async () => {
+    // Room for the day's count and the practice count, not for the records (nor the journal).
+    const o = origin(2_000)
+    const records = Array.from({ length: 60 }, (_, i) => `"b${i}.isolated":{"t":1,"f":0,"b":0,"d":5}`)
+    o.items.set('tavelin.progress', `s:{${records.join(',')}}`)
+    const store = await o.open()
+    const before = [...o.items]
+    await expect(store.recordResult('zz.isolated', true, false)).rejects.toThrow(/quota/)
+    expect([...o.items]).toEqual(before)
+    // The session still shows it.
+    expect(store.level('zz.isolated')).toBe(1)
+  })
+})
