@@ -37,7 +37,7 @@ export async function startApp(
   const catalog = Catalog.fromJson(strokes, extras, words)
   const paths = await read('data/paths.json')
   onStep('store')
-  const store = await Store.load(paths, await openPrefs())
+  const store = await Store.load(paths, await openPrefs(), { targets: catalog })
   onStep({ read: fontAsset })
   const fontBytes = await bundle.loadBytes(fontAsset)
   onStep('font')

@@ -47,7 +47,9 @@ function errorText(e: unknown): string {
  */
 function refusedFile(e: unknown): Notice {
   const details = errorText(e)
-  const plain = details.replace(/ \(it is not JSON: [\s\S]*\)$/, '').replace(/: [\s\S]*$/, '')
+  const plain = details
+    .replace(/ \(it is (?:not JSON|nested far too deeply): [\s\S]*\)$/, '')
+    .replace(/: [\s\S]*$/, '')
   return { text: `Nothing was imported: ${plain}`, details: plain === details ? undefined : details }
 }
 

@@ -55,19 +55,26 @@ export function afterPractice(before: TargetStats | undefined, clean: boolean, n
 }
 
 /** Reads the version and the one map member of a log text; anything else present is left alone. */
-function members(text: string, key: string, member: string): Array<[string, JsonValue]> {
+function members(
+  text: string,
+  key: string,
+  member: string,
+  beyond: BeyondTheTop,
+): Array<[string, JsonValue]> {
   const root = JsonValue.parse(text, key)
   if (!root.isObject) throw new FormatError(`${key}: expected an object`)
   const version = root.int('v')
   if (version < 1) throw new FormatError(`${key}: unknown format version ${version}`)
-  return root.object(member).members()
+  // An imported file that writes a day or a target twice is refused; this app never stores one.
+  const map = root.object(member)
+  return beyond === 'refuse' ? map.distinctMembers() : map.members()
 }
 
 /** Reads "practiceDays": {"v":1,"days":{"2026-12-23":5}}, completed attempts per local day. */
 export function decodePracticeDays(text: string, beyond: BeyondTheTop): Map<string, number> {
   const count = countOf(beyond)
   const days = new Map<string, number>()
-  for (const [day, value] of members(text, 'practiceDays', 'days')) {
+  for (const [day, value] of members(text, 'practiceDays', 'days', beyond)) {
     if (!dayPattern.test(day)) throw new FormatError(`practiceDays: days: not a date: ${day}`)
     days.set(day, count(value, maxCount))
   }
@@ -86,7 +93,7 @@ export const practiceDaysCodec: MapCodec<number> = {
 export function decodePracticeTargets(text: string, beyond: BeyondTheTop): Map<string, TargetStats> {
   const count = countOf(beyond)
   const targets = new Map<string, TargetStats>()
-  for (const [id, value] of members(text, 'practiceTargets', 'targets')) {
+  for (const [id, value] of members(text, 'practiceTargets', 'targets', beyond)) {
     const parts = value.asArray('expected [attempts, clean, last]')
     const fault = () => new FormatError(`practiceTargets: targets.${id}: expected [attempts, clean, last]`)
     const [a, c, l] = parts

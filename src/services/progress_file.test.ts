@@ -130,6 +130,40 @@ describe('the progress file', () => {
       withMember('practiceTargets', { v: 1, targets: { x: [1, 2, 0] } }),
       /damaged: .*expected \[attempts, clean, last\]/,
     ],
+    [
+      'a record written twice',
+      encodeProgressFile(backup).replace('"progress":{', '"progress":{"b.isolated":{"t":9},'),
+      /^This progress file writes a key more than once: .*progress: "b\.isolated" is written more than once/,
+    ],
+    [
+      'a setting written twice',
+      withMember('settings', { penMode: 1 }).replace('"penMode":1', '"penMode":1,"penMode":2'),
+      /more than once: .*"penMode"/,
+    ],
+    [
+      'a practice day written twice',
+      withMember('practiceDays', { v: 1, days: {} }).replace(
+        '"days":{}',
+        '"days":{"2026-12-22":1,"2026-12-22":3}',
+      ),
+      /more than once: .*"2026-12-22"/,
+    ],
+    [
+      'a recorded form written twice',
+      withMember('paths', {}).replace(
+        '"paths":{}',
+        '"paths":{"b":{"isolated":{"strokes":[]},"isolated":{"strokes":[]}}}',
+      ),
+      /more than once: .*"b\.isolated"/,
+    ],
+    [
+      'nesting far deeper than a progress file',
+      withMember('progress', {}).replace(
+        '"progress":{}',
+        `"progress":${'['.repeat(30_000)}${']'.repeat(30_000)}`,
+      ),
+      /^This is not a Tavelin progress file \(it is nested far too deeply/,
+    ],
     ['broken paths', withMember('paths', { b: { isolated: { strokes: 1 } } }), /damaged: .*strokes/],
   ])('refuses %s with a plain message', (_name, text, message) => {
     expect(() => decodeProgressFile(text)).toThrow(ProgressFileError)
@@ -180,6 +214,7 @@ describe('planning an import', () => {
       practiceTargets: ['word.بێ', 't.initial'],
       newPaths: ['t.initial'],
       changedPaths: [],
+      leftOut: [],
       nothing: false,
     })
     expect(describePlan(plan)).toBe(

@@ -4,7 +4,7 @@
  * message for a file that is not one; importing it merges it into what the device holds.
  */
 import type { FormPaths } from '../models/stroke'
-import { JsonValue } from '../models/strict_json'
+import { JsonValue, RepeatedKeyError, TooDeeplyNested } from '../models/strict_json'
 import { decodePaths, encodePaths } from './paths_codec'
 import { CountBeyondLimit, importedCount, maxCount, maxTime } from './counts'
 import {
@@ -49,6 +49,43 @@ export interface ProgressBackup {
   readonly paths: ReadonlyMap<string, FormPaths>
 }
 
+/** What the catalog has targets for; an import keeps only what belongs to one of them. */
+export interface TargetIndex {
+  /** A form's or a word's progress id. */
+  hasTarget(progressId: string): boolean
+  /** A form's path id. */
+  hasForm(pathId: string): boolean
+}
+
+/**
+ * The file without the records, practice counts and recordings of targets the catalog has none for,
+ * and those ids (each once, in file order).
+ */
+export function withKnownTargets(
+  backup: ProgressBackup,
+  index: TargetIndex,
+): { backup: ProgressBackup; leftOut: string[] } {
+  const leftOut = new Set<string>()
+  const keep = <V>(map: ReadonlyMap<string, V> | undefined, known: (id: string) => boolean) => {
+    const out = new Map<string, V>()
+    for (const [id, v] of map ?? []) {
+      if (known(id)) out.set(id, v)
+      else leftOut.add(id)
+    }
+    return out
+  }
+  const target = (id: string) => index.hasTarget(id)
+  return {
+    backup: {
+      ...backup,
+      progress: keep(backup.progress, target),
+      practiceTargets: keep(backup.practiceTargets, target),
+      paths: keep(backup.paths, (id) => index.hasForm(id)),
+    },
+    leftOut: [...leftOut],
+  }
+}
+
 /** Thrown for a file that is not a progress file; the message is meant for the learner. */
 export class ProgressFileError extends Error {
   override name = 'ProgressFileError'
@@ -86,11 +123,16 @@ export function decodeProgressFile(text: string): ProgressBackup {
   try {
     root = JsonValue.parse(text, fileName)
   } catch (e) {
+    if (e instanceof TooDeeplyNested)
+      throw new ProgressFileError(
+        `This is not a Tavelin progress file (it is nested far too deeply: ${messageOf(e)})`,
+      )
     throw new ProgressFileError(`This is not a Tavelin progress file (it is not JSON: ${messageOf(e)})`)
   }
   if (!root.isObject || root.get('app')?.source !== '"Tavelin"' || root.get('kind')?.source !== '"progress"')
     throw new ProgressFileError('This is not a Tavelin progress file')
   try {
+    root.distinctMembers()
     const format = root.int('format')
     if (format > progressFileFormat)
       throw new ProgressFileError(
@@ -110,6 +152,8 @@ export function decodeProgressFile(text: string): ProgressBackup {
     }
   } catch (e) {
     if (e instanceof ProgressFileError) throw e
+    if (e instanceof RepeatedKeyError)
+      throw new ProgressFileError(`This progress file writes a key more than once: ${messageOf(e)}`)
     if (e instanceof CountBeyondLimit)
       throw new ProgressFileError(`This progress file holds a count too large to keep: ${messageOf(e)}`)
     throw new ProgressFileError(`This progress file is damaged: ${messageOf(e)}`)
@@ -119,8 +163,9 @@ export function decodeProgressFile(text: string): ProgressBackup {
 function readRecords(value: JsonValue | undefined): Map<string, ProgressRecord> {
   const out = new Map<string, ProgressRecord>()
   if (value === undefined) return out
-  for (const [id, v] of value.asObject().members()) {
+  for (const [id, v] of value.asObject().distinctMembers()) {
     const record = v.asObject()
+    record.distinctMembers()
     const field = (key: 't' | 'f' | 'd', top: number) => {
       const x = record.opt(key)
       return x === undefined ? 0 : importedCount(x, top)
@@ -136,6 +181,7 @@ function readRecords(value: JsonValue | undefined): Map<string, ProgressRecord> 
 function readSettings(value: JsonValue | undefined): BackupSettings {
   if (value === undefined) return {}
   const obj = value.asObject()
+  obj.distinctMembers()
   const out: { -readonly [K in keyof SettingValues]?: SettingValues[K] } = {}
   for (const key of travellingKeys) {
     const v = obj.opt(key)
@@ -183,6 +229,8 @@ export interface ImportPlan {
   /** Recorded forms the device does not hold, and forms the file records differently. */
   readonly newPaths: readonly string[]
   readonly changedPaths: readonly string[]
+  /** Ids of records, practice counts and recordings left out: this app has no such form or word. */
+  readonly leftOut: readonly string[]
   readonly nothing: boolean
 }
 
@@ -201,6 +249,7 @@ export function planImport(
     readonly localPaths: ReadonlyMap<string, FormPaths>
   },
   backup: ProgressBackup,
+  leftOut: readonly string[] = [],
 ): ImportPlan {
   const newRecords: string[] = []
   const updatedRecords: string[] = []
@@ -248,12 +297,22 @@ export function planImport(
     practiceTargets,
     newPaths,
     changedPaths,
+    leftOut,
     nothing,
   }
 }
 
 /** The plan in one or two plain sentences, for the learner to confirm. */
 export function describePlan(plan: ImportPlan): string {
+  const n = plan.leftOut.length
+  const leftOut =
+    n === 0
+      ? ''
+      : ` ${n} ${n === 1 ? 'entry is' : 'entries are'} left out: this app has no such form or word.`
+  return describeChanges(plan) + leftOut
+}
+
+function describeChanges(plan: ImportPlan): string {
   if (plan.nothing) return 'This file holds nothing that this device does not already have.'
   const parts: string[] = []
   const n = (count: number, one: string, many: string) => `${count} ${count === 1 ? one : many}`

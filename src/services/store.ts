@@ -19,6 +19,8 @@ import {
   planImport,
   fullerStats,
   progressFileName,
+  withKnownTargets,
+  type TargetIndex,
   type ImportPlan,
   type ProgressRecord,
 } from './progress_file'
@@ -106,6 +108,8 @@ export interface StoreOptions {
   readonly pushTimeoutMs?: number
   /** The network for the development server; the browser's `fetch` when not given. */
   readonly fetch?: Fetch
+  /** What the catalog has targets for; a progress import leaves out the rest. Everything when not given. */
+  readonly targets?: TargetIndex
 }
 
 /**
@@ -126,6 +130,7 @@ export class Store extends ChangeNotifier {
   private readonly _practiceTargets: SharedMap<TargetStats>
   private readonly _now: () => number
   private readonly _devServer: DevServerClient
+  private readonly _targets: TargetIndex | undefined
   private readonly _refusalListeners = new Set<(refusal: SettingRefusal) => void>()
 
   private constructor(
@@ -152,6 +157,7 @@ export class Store extends ChangeNotifier {
     // Read through `Date.now` on every call, so that a test's fake clock installed later still applies.
     this._now = options.now ?? (() => Date.now())
     this._devServer = new DevServerClient({ fetch: options.fetch, timeoutMs: options.pushTimeoutMs })
+    this._targets = options.targets
   }
 
   /**
@@ -470,7 +476,14 @@ export class Store extends ChangeNotifier {
 
   /** What importing a progress file would change; throws a plain-worded error for a bad file. */
   planProgressImport(text: string): ImportPlan {
-    return planImport(this._device(), decodeProgressFile(text))
+    const { backup, leftOut } = this._readProgressFile(text)
+    return planImport(this._device(), backup, leftOut)
+  }
+
+  /** A progress file without what belongs to no target of the catalog, and the ids left out. */
+  private _readProgressFile(text: string): ReturnType<typeof withKnownTargets> {
+    const backup = decodeProgressFile(text)
+    return this._targets ? withKnownTargets(backup, this._targets) : { backup, leftOut: [] }
   }
 
   /**
@@ -479,8 +492,8 @@ export class Store extends ChangeNotifier {
    * change; a refused write throws after every part was tried, the change kept in memory.
    */
   async importProgress(text: string): Promise<ImportPlan> {
-    const backup = decodeProgressFile(text)
-    const plan = planImport(this._device(), backup)
+    const { backup, leftOut } = this._readProgressFile(text)
+    const plan = planImport(this._device(), backup, leftOut)
     if (Object.keys(backup.settings).length > 0) this.update(backup.settings)
     // One write for the whole file: an import the storage cannot hold leaves nothing of it stored.
     await this._written(
