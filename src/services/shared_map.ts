@@ -36,6 +36,8 @@ const deleted = Symbol('deleted')
 /** A change worked out over the stored value, before it is written. */
 interface Prepared<V> {
   readonly latest: Map<string, V>
+  /** The stored text `latest` was read from. */
+  readonly latestText: string | undefined
   readonly next: Map<string, V>
   readonly text: string | undefined
 }
@@ -146,7 +148,7 @@ export class SharedMap<V> {
     const latest = this._readStored()
     const next = this._applied(latest, change)
     const text = this._removeWhenEmpty && next.size === 0 ? undefined : this._codec.encode(next)
-    return { latest, next, text }
+    return { latest, latestText: this._storedText, next, text }
   }
 
   /** The stored value could not be read (this map's or another's): the change stays in memory only. */
@@ -161,8 +163,11 @@ export class SharedMap<V> {
   /** The write landed: a newer value of these ids supersedes any unsaved one. */
   _written(change: MapChange<V>, p: Prepared<V>): void {
     for (const id of touched(p.latest, p.next)) this._unsaved.delete(id)
-    this._stored = p.next
-    this._storedText = p.text
+    // Another page's write may have been read since ours landed: that value already holds ours.
+    if (this._storedText === p.latestText) {
+      this._stored = p.next
+      this._storedText = p.text
+    }
     this._pending.delete(change)
     this._rebuild()
   }

@@ -489,12 +489,12 @@ export class Store extends ChangeNotifier {
   /**
    * Merges a progress file in: records of targets this device lacks, or with more practice in the
    * file; the file's settings; its recorded forms. Nothing is removed. A bad file throws before any
-   * change; a refused write throws after every part was tried, the change kept in memory.
+   * change. The records, practice counts and forms are stored in one write; a refusal throws with
+   * nothing of the file stored (nor its settings taken), the records and forms kept in memory.
    */
   async importProgress(text: string): Promise<ImportPlan> {
     const { backup, leftOut } = this._readProgressFile(text)
     const plan = planImport(this._device(), backup, leftOut)
-    if (Object.keys(backup.settings).length > 0) this.update(backup.settings)
     // One write for the whole file: an import the storage cannot hold leaves nothing of it stored.
     await this._written(
       changeTogether([
@@ -531,6 +531,8 @@ export class Store extends ChangeNotifier {
         ],
       ]),
     )
+    // Taken once the rest is stored: an import the storage refuses stores nothing of the file.
+    if (Object.keys(backup.settings).length > 0) this.update(backup.settings)
     return plan
   }
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { FormPaths, StrokePath } from '../models/stroke'
 import { LocalStoragePreferences } from '../platform/preferences'
-import { ProgressFileError } from './progress_file'
+import { storageRefused } from './notices'
+import { describePlan, ProgressFileError } from './progress_file'
 import { Store, UnreadableStoredValue } from './store'
 import { memoryStorage } from '../../tests/support/memory_storage'
 
@@ -302,5 +303,101 @@ describe('one attempt’s writes', () => {
     expect([...o.items]).toEqual(before)
     // The session still shows it.
     expect(store.level('zz.isolated')).toBe(1)
+  })
+})
+
+describe('a progress import', () => {
+  /** The catalog's targets: the forms b.isolated and t.final, and any word of b and t. */
+  const targets = {
+    hasForm: (id: string) => id === 'b.isolated' || id === 't.final',
+    hasTarget: (id: string) => targets.hasForm(id) || /^word\.[bt]+$/.test(id),
+  }
+
+  it('leaves out records, counts and recordings of targets the catalog lacks, and counts them', async () => {
+    const source = await origin().open()
+    for (const id of ['b.isolated', 'junk.isolated', 'word.bt', 'word.xyz'])
+      await source.recordResult(id, true, false)
+    await source.savePaths('nothing.here', rec(3))
+    const file = source.exportProgress().text
+
+    const o = origin()
+    const prefs = await LocalStoragePreferences.open('tavelin.', {
+      localStorage: memoryStorage({ items: o.items }),
+    })
+    const store = await Store.load('{}', prefs, { targets })
+    const plan = store.planProgressImport(file)
+    expect([plan.newRecords, plan.leftOut, plan.newPaths]).toEqual([
+      ['b.isolated', 'word.bt'],
+      ['junk.isolated', 'word.xyz', 'nothing.here'],
+      [],
+    ])
+    expect(describePlan(plan)).toMatch(/ 3 entries are left out: this app has no such form or word\.$/)
+    await store.importProgress(file)
+    expect([...store.progressRecords().keys()]).toEqual(['b.isolated', 'word.bt'])
+    expect([...store.practiceLog.targets.keys()]).toEqual(['b.isolated', 'word.bt'])
+    expect(store.localPathCount).toBe(0)
+  })
+
+  it('takes no setting Settings would refuse', async () => {
+    const store = await origin().open()
+    const file = store.exportProgress().text.replace('"devServer":""', '"devServer":"javascript:alert(1)"')
+    expect(() => store.planProgressImport(file)).toThrow(
+      /devServer: expected an http:\/\/ or https:\/\/ address/,
+    )
+    await expect(store.importProgress(file)).rejects.toThrow(ProgressFileError)
+    expect(store.devServer).toBe('')
+  })
+
+  it('while the storage is full stands for the session, stores none of it, and says why', async () => {
+    const source = await origin().open()
+    await source.recordResult('b.isolated', true, true)
+    await source.savePaths('b.isolated', rec(4))
+    const file = source.exportProgress().text
+
+    const o = origin(40)
+    const store = await o.open()
+    const before = [...o.items]
+    const refusal = await store.importProgress(file).catch((e: unknown) => e)
+    expect(storageRefused('Progress imported for now, but it was not saved', refusal).text).toBe(
+      "Progress imported for now, but it was not saved: this browser's storage for the app is full or blocked",
+    )
+    expect([...o.items]).toEqual(before)
+    expect([store.level('b.isolated'), store.hasPaths('b.isolated')]).toEqual([2, true])
+    const next = await o.open()
+    expect([next.level('b.isolated'), next.hasPaths('b.isolated')]).toEqual([0, false])
+  })
+})
+
+describe('recordings from several pages at once', () => {
+  it('keep every form each page saved, and the last save of a form both wrote', async () => {
+    const o = origin()
+    const pages = await Promise.all([o.open(), o.open(), o.open()])
+    // Started together, not one after another.
+    await Promise.all(
+      pages.flatMap((page, p) => [
+        page.savePaths(`p${p}.isolated`, rec(p)),
+        page.savePaths(`p${p}.final`, rec(p + 10)),
+        page.savePaths('shared.isolated', rec(100 + p)),
+      ]),
+    )
+    const next = await o.open()
+    expect(next.localPathCount).toBe(7)
+    for (const page of pages)
+      expect(page.paths('shared.isolated')?.strokes[0]?.points[0]?.x).toBe(
+        next.paths('shared.isolated')?.strokes[0]?.points[0]?.x,
+      )
+  })
+})
+
+describe('a refused write', () => {
+  it('under a newer storage layout gives that as its cause', async () => {
+    const items = new Map([['tavelin.format', 'i:9']])
+    const prefs = await LocalStoragePreferences.open('tavelin.', { localStorage: memoryStorage({ items }) })
+    const store = await Store.load('{}', prefs)
+    const refusal = await store.recordResult('b.isolated', true, false).catch((e: unknown) => e)
+    expect(storageRefused('Progress was not saved', refusal).text).toBe(
+      'Progress was not saved: a newer version of Tavelin keeps this storage now: reload the app to update it',
+    )
+    expect([...items]).toEqual([['tavelin.format', 'i:9']])
   })
 })
