@@ -33,6 +33,8 @@ async function fullOrigin(spare: number) {
   await page.goto(baseURL())
   await page.getByText('Lesson 1', { exact: true }).first().waitFor()
   await page.evaluate((spare) => {
+    // An author's device: Settings shows the paths rows.
+    localStorage.setItem('tavelin.authoring', 'b:true')
     let chunk = 'x'.repeat(1 << 20)
     for (let i = 0; chunk.length > 0; i++) {
       try {
@@ -97,6 +99,8 @@ it('after an import too large to save, a recording made later in the session sti
   const form = item.forms[0]!
   // Another page of this origin has used up the quota but for some 200,000 characters.
   const { context, page, errors } = await fullOrigin(200_000)
+  await page.reload()
+  await page.getByText('Lesson 1', { exact: true }).first().waitFor()
 
   // An import of about a megabyte: more than is left.
   const big = `{${Array.from(
@@ -115,8 +119,7 @@ it('after an import too large to save, a recording made later in the session sti
       ),
     ])
 
-  // Then a recording in the same session.
-  await page.getByRole('switch', { name: 'Authoring mode' }).click()
+  // Then a recording in the same session (Authoring mode is on).
   await page.goBack()
   await page.getByText(`Lesson ${item.lesson}`, { exact: true }).first().click()
   await page
