@@ -10,17 +10,17 @@ export function percent(fraction: number): number {
   return roundHalfAway(Math.round(x * 1e9) / 1e9)
 }
 
-/** Each setting's name, as Settings titles it and as a line about it names it. */
+/** Each setting's name by its label key, as Settings titles it and as a line about it names it. */
 export const settingNames: Record<string, string> = {
-  penMode: 'Input',
-  tolerance: 'Strictness',
-  authoring: 'Authoring mode',
-  devServer: 'Dev server address',
-  theme: 'Theme',
-  dailyGoal: 'Daily goal',
-  leftHanded: 'Left-handed',
-  strokeNumbers: 'Stroke-order numbers',
-  autoAdvance: 'Move on by itself',
+  'setting.input': 'Input',
+  'settings.strictness': 'Strictness',
+  'setting.authoring': 'Authoring mode',
+  'setting.devServerAddress': 'Dev server address',
+  'setting.theme': 'Theme',
+  'setting.dailyGoal': 'Daily goal',
+  'setting.leftHanded': 'Left-handed',
+  'setting.strokeNumbers': 'Stroke-order numbers',
+  'setting.autoAdvance': 'Move on by itself',
 }
 
 export function settingName(key: SettingKey): string {

@@ -16,7 +16,7 @@ type Stored = 'int' | 'double' | 'bool' | 'string'
 /** One setting. `T` is the value the store's getter gives. */
 export interface SettingRow<T> {
   readonly key: string
-  /** Names the setting's texts on the screens (its title, its choices, its default in words). */
+  /** The message key of the setting's name, as the screens' texts and message catalogs name it. */
   readonly label: string
   readonly default: T
   /** Whether the progress file carries the setting. */
@@ -54,6 +54,7 @@ function row<T, const Tr extends boolean>(
 /** A choice among named members, stored as the member's index. */
 function choice<C extends string, const Tr extends boolean>(
   key: string,
+  label: string,
   choices: readonly C[],
   fallback: C,
   travels: Tr,
@@ -62,7 +63,7 @@ function choice<C extends string, const Tr extends boolean>(
   return {
     ...row({
       key,
-      label: key,
+      label,
       default: fallback,
       travels,
       stored: 'int',
@@ -77,12 +78,13 @@ function choice<C extends string, const Tr extends boolean>(
 
 function toggle<const Tr extends boolean>(
   key: string,
+  label: string,
   fallback: boolean,
   travels: Tr,
 ): SettingRow<boolean> & { readonly travels: Tr } {
   return row({
     key,
-    label: key,
+    label,
     default: fallback,
     travels,
     stored: 'bool',
@@ -121,11 +123,11 @@ export function isDevServerAddress(text: string): boolean {
 }
 
 export const settingsTable = {
-  penMode: choice('penMode', penModeOrder, 'auto', true),
+  penMode: choice('penMode', 'setting.input', penModeOrder, 'auto', true),
   tolerance: {
     ...row({
       key: 'tolerance',
-      label: 'tolerance',
+      label: 'settings.strictness',
       default: 0.09,
       travels: true,
       stored: 'double',
@@ -138,10 +140,10 @@ export const settingsTable = {
     max: 0.16,
     step: 0.01,
   },
-  authoring: toggle('authoring', false, true),
+  authoring: toggle('authoring', 'setting.authoring', false, true),
   devServer: row({
     key: 'devServer',
-    label: 'devServer',
+    label: 'setting.devServerAddress',
     default: '',
     travels: true,
     stored: 'string',
@@ -149,11 +151,11 @@ export const settingsTable = {
     valid: (v): v is string => typeof v === 'string' && isDevServerAddress(v),
     normalize: (v) => v.trim(),
   }),
-  theme: choice('theme', themeOrder, 'system', true),
+  theme: choice('theme', 'setting.theme', themeOrder, 'system', true),
   dailyGoal: {
     ...row({
       key: 'dailyGoal',
-      label: 'dailyGoal',
+      label: 'setting.dailyGoal',
       default: 0,
       travels: true,
       stored: 'int',
@@ -164,9 +166,9 @@ export const settingsTable = {
     /** Forms and words to write each day; 0 is no goal. */
     max: 200,
   },
-  leftHanded: toggle('leftHanded', false, false),
-  strokeNumbers: toggle('strokeNumbers', true, false),
-  autoAdvance: toggle('autoAdvance', false, false),
+  leftHanded: toggle('leftHanded', 'setting.leftHanded', false, false),
+  strokeNumbers: toggle('strokeNumbers', 'setting.strokeNumbers', true, false),
+  autoAdvance: toggle('autoAdvance', 'setting.autoAdvance', false, false),
 } as const
 
 export type SettingKey = keyof typeof settingsTable
