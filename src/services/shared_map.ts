@@ -111,6 +111,26 @@ export class SharedMap<V> {
     this._view = new Map(initial)
   }
 
+  /**
+   * Reads one stored map. A value stored under the key that is not a string (no type prefix, another
+   * type) or does not decode is thrown as `UnreadableStoredValue`, naming the key and its raw text.
+   */
+  static load<V>(prefs: Preferences, key: string, codec: MapCodec<V>, removeWhenEmpty = false): SharedMap<V> {
+    const text = prefs.getString(key)
+    let initial = new Map<string, V>()
+    if (text === undefined) {
+      const raw = prefs.storedText(key)
+      if (raw !== undefined) throw new UnreadableStoredValue(key, raw)
+    } else {
+      try {
+        initial = codec.decode(text)
+      } catch (e) {
+        throw new UnreadableStoredValue(key, text, e)
+      }
+    }
+    return new SharedMap(prefs, key, codec, initial, removeWhenEmpty)
+  }
+
   /** What this page shows: the stored map with this page's unsaved changes over it. */
   get view(): ReadonlyMap<string, V> {
     return this._view

@@ -1,50 +1,34 @@
+/**
+ * The one stateful service, a thin front over its parts: the settings (stored_settings.ts), the
+ * stroke paths (path_library.ts), the learner's practice (progress_book.ts) and the progress file
+ * (backup.ts). The parts share one preference store and one notifier: the store itself, which tells
+ * its listeners of every change.
+ */
 import type { FormPaths } from '../models/stroke'
 import type { Preferences } from '../platform/preferences'
+import { Backup } from './backup'
 import { ChangeNotifier } from './change_notifier'
 import { DevServerClient, type Fetch } from './dev_server_client'
 import type { Notice } from './notices'
+import { PathLibrary } from './path_library'
 import { decodePaths, encodePaths } from './paths_codec'
+import type { PracticeLog } from './practice_log'
+import type { ImportPlan, TargetIndex } from './progress_file'
+import { ProgressBook } from './progress_book'
+import type { Progress } from './review_schedule'
 import {
-  afterPractice,
-  localDay as localDayOf,
-  PracticeLog,
-  practiceDaysCodec,
-  practiceTargetsCodec,
-  type TargetStats,
-} from './practice_log'
-import {
-  decodeProgressFile,
-  encodeProgressFile,
-  fuller,
-  planImport,
-  fullerStats,
-  progressFileName,
-  withKnownTargets,
-  type TargetIndex,
-  type ImportPlan,
-  type ProgressRecord,
-} from './progress_file'
-import { afterAttempt, decodeProgress, dueIds, encodeProgress, level, Progress } from './review_schedule'
-import { changeTogether, SharedMap, UnreadableStoredValue, type MapCodec } from './shared_map'
-import { countUp } from './counts'
-import {
-  checkedSetting,
   penModeOrder,
-  readSetting,
-  rowOf,
-  setAsideSettings,
-  settingKeys,
   settingsTable,
   themeOrder,
-  travellingKeys,
-  writeSetting,
   type SettingKey,
   type SettingValues,
-  type TravellingSettings,
 } from './settings_table'
+import { StoredSettings, type SettingRefusal } from './stored_settings'
+import type { StorePart } from './store_part'
 
 export { Progress } from './review_schedule'
 export { UnreadableStoredValue } from './shared_map'
+export type { SettingRefusal } from './stored_settings'
 
 /** Which pointers may write on the pad. */
 export type PenMode = (typeof penModeOrder)[number]
@@ -58,45 +42,6 @@ export const themeSettings: readonly ThemeSetting[] = themeOrder
 
 /** The largest daily goal Settings offers (forms and words a day); 0 means no goal. */
 export const maxDailyGoal = settingsTable.dailyGoal.max
-
-/** A setting's write that the browser refused, which no caller waits for. */
-export interface SettingRefusal {
-  readonly key: SettingKey
-  readonly error: unknown
-}
-
-/** Two forms' paths are the same when they would be written alike in a paths file. */
-function samePaths(a: FormPaths, b: FormPaths): boolean {
-  return a === b || JSON.stringify(a.toJson()) === JSON.stringify(b.toJson())
-}
-
-const pathsCodec: MapCodec<FormPaths> = { decode: decodePaths, encode: encodePaths }
-const progressCodec: MapCodec<Progress> = { decode: decodeProgress, encode: encodeProgress }
-
-/**
- * Reads one stored map. A value stored under the key that is not a string (no type prefix, another
- * type) or does not decode is thrown as `UnreadableStoredValue`, naming the key and its raw text.
- */
-function loadShared<V>(
-  prefs: Preferences,
-  key: string,
-  codec: MapCodec<V>,
-  removeWhenEmpty = false,
-): SharedMap<V> {
-  const text = prefs.getString(key)
-  let initial = new Map<string, V>()
-  if (text === undefined) {
-    const raw = prefs.storedText(key)
-    if (raw !== undefined) throw new UnreadableStoredValue(key, raw)
-  } else {
-    try {
-      initial = codec.decode(text)
-    } catch (e) {
-      throw new UnreadableStoredValue(key, text, e)
-    }
-  }
-  return new SharedMap(prefs, key, codec, initial, removeWhenEmpty)
-}
 
 /** The settings, as their getters give them. */
 export type Settings = SettingValues
@@ -112,26 +57,16 @@ export interface StoreOptions {
   readonly targets?: TargetIndex
 }
 
-/**
- * The one stateful service: the four settings, the shipped and the locally recorded stroke paths, and
- * the progress records, all kept in the preference store. Every change notifies the listeners.
- */
 export class Store extends ChangeNotifier {
   static decodePaths = decodePaths
   static encodePaths = encodePaths
 
-  private readonly _prefs: Preferences
-  private readonly _shippedPaths: ReadonlyMap<string, FormPaths>
-  /** Recordings of this device; several pages may write them (see `SharedMap`). */
-  private readonly _localPaths: SharedMap<FormPaths>
-  private readonly _progress: SharedMap<Progress>
-  /** Attempts per day and per target, beside the progress records (see practice_log.ts). */
-  private readonly _practiceDays: SharedMap<number>
-  private readonly _practiceTargets: SharedMap<TargetStats>
+  private readonly _settings: StoredSettings
+  private readonly _paths: PathLibrary
+  private readonly _book: ProgressBook
+  private readonly _backup: Backup
   private readonly _now: () => number
   private readonly _devServer: DevServerClient
-  private readonly _targets: TargetIndex | undefined
-  private readonly _refusalListeners = new Set<(refusal: SettingRefusal) => void>()
 
   private constructor(
     prefs: Preferences,
@@ -139,25 +74,20 @@ export class Store extends ChangeNotifier {
     options: StoreOptions,
   ) {
     super()
-    this._prefs = prefs
-    this._shippedPaths = shippedPaths
-    this._localPaths = loadShared(prefs, 'paths', pathsCodec)
-    this._progress = loadShared(prefs, 'progress', progressCodec, true)
-    // Absent on a device that practised before the log was kept: its days and clean shares start now.
-    this._practiceDays = loadShared(prefs, 'practiceDays', practiceDaysCodec, true)
-    this._practiceTargets = loadShared(prefs, 'practiceTargets', practiceTargetsCodec, true)
-    // Another page of the app changed a stored value: show it here too.
-    prefs.onExternalChange((key) => {
-      if (key === 'paths') this._localPaths.reload()
-      else if (key === 'progress') this._progress.reload()
-      else if (key === 'practiceDays') this._practiceDays.reload()
-      else if (key === 'practiceTargets') this._practiceTargets.reload()
-      this.notifyListeners()
-    })
     // Read through `Date.now` on every call, so that a test's fake clock installed later still applies.
     this._now = options.now ?? (() => Date.now())
+    const part: StorePart = { prefs, changed: () => this.notifyListeners(), now: this._now }
+    this._settings = new StoredSettings(part)
+    this._paths = new PathLibrary(part, shippedPaths)
+    this._book = new ProgressBook(part)
+    this._backup = new Backup(part, this._book, this._paths, this._settings, options.targets)
+    // Another page of the app changed a stored value: show it here too.
+    const maps = [this._paths.local, ...this._book.maps]
+    prefs.onExternalChange((key) => {
+      for (const map of maps) if (map.key === key) map.reload()
+      this.notifyListeners()
+    })
     this._devServer = new DevServerClient({ fetch: options.fetch, timeoutMs: options.pushTimeoutMs })
-    this._targets = options.targets
   }
 
   /**
@@ -181,7 +111,7 @@ export class Store extends ChangeNotifier {
 
   /** A setting's value as its getter gives it. */
   setting<K extends SettingKey>(key: K): SettingValues[K] {
-    return readSetting(this._prefs, key).value
+    return this._settings.get(key)
   }
 
   get penMode(): PenMode {
@@ -263,14 +193,19 @@ export class Store extends ChangeNotifier {
     this.update({ autoAdvance: on })
   }
 
+  /** Changes each given setting as its setter does, with one notification for all of them. */
+  update(changes: Partial<Settings>): void {
+    this._settings.update(changes)
+  }
+
   /** The settings whose stored value is not used (the default stands in), with the stored text. */
   setAsideSettings(): Array<{ key: SettingKey; stored: string }> {
-    return setAsideSettings(this._prefs)
+    return this._settings.setAside()
   }
 
   /** Stores a setting's default over a value that was set aside: the learner's choice. */
   useDefault(key: SettingKey): void {
-    this.update({ [key]: rowOf(key).default })
+    this._settings.useDefault(key)
   }
 
   /**
@@ -278,33 +213,14 @@ export class Store extends ChangeNotifier {
    * the function that stops it.
    */
   onWriteRefused(listener: (refusal: SettingRefusal) => void): () => void {
-    this._refusalListeners.add(listener)
-    return () => this._refusalListeners.delete(listener)
-  }
-
-  /**
-   * Changes each given setting as its setter does, with one notification for all of them. Every value
-   * is checked first: one the setting cannot take throws a RangeError, and nothing changes.
-   */
-  update(changes: Partial<Settings>): void {
-    const checked = new Map<SettingKey, unknown>()
-    for (const key of settingKeys) {
-      const value = changes[key]
-      if (value !== undefined) checked.set(key, checkedSetting(key, value))
-    }
-    for (const [key, value] of checked) {
-      writeSetting(this._prefs, key, value as never).catch((error: unknown) => {
-        for (const listener of [...this._refusalListeners]) listener({ key, error })
-      })
-    }
-    this.notifyListeners()
+    return this._settings.onWriteRefused(listener)
   }
 
   // Stroke paths.
 
   /** A recording made on this device hides the shipped one. */
   paths(id: string): FormPaths | undefined {
-    return this._localPaths.view.get(id) ?? this._shippedPaths.get(id)
+    return this._paths.paths(id)
   }
 
   hasPaths(id: string): boolean {
@@ -313,58 +229,33 @@ export class Store extends ChangeNotifier {
 
   /** Distinct ids over shipped and local paths. */
   get pathCount(): number {
-    let n = this._shippedPaths.size
-    for (const id of this._localPaths.view.keys()) if (!this._shippedPaths.has(id)) n++
-    return n
+    return this._paths.count
   }
 
   get localPathCount(): number {
-    return this._localPaths.view.size
+    return this._paths.local.view.size
   }
 
   // Progress and the review schedule.
 
-  /** Counts one completed attempt on the review schedule. */
-  async recordResult(id: string, clean: boolean, free: boolean): Promise<void> {
-    const now = this._now()
-    // A record that is replaced keeps its place in the map, so the stored order is first-practised.
-    // The attempt is counted on the record as stored now, so another page's attempts stay counted.
-    // The practice log counts the same attempt; all three are stored, and a refusal of any reaches the caller.
-    // All three land together or not at all: an attempt is never counted in one and not another.
-    await this._written(
-      changeTogether([
-        [
-          this._progress,
-          (m: Map<string, Progress>) => void m.set(id, afterAttempt(m.get(id), clean, free, now)),
-        ],
-        [
-          this._practiceDays,
-          (m: Map<string, number>) => {
-            const day = localDayOf(now)
-            m.set(day, countUp(m.get(day) ?? 0))
-          },
-        ],
-        [
-          this._practiceTargets,
-          (m: Map<string, TargetStats>) => void m.set(id, afterPractice(m.get(id), clean, now)),
-        ],
-      ]),
-    )
+  /** Counts one completed attempt; its record, day count and practice count land in one write. */
+  recordResult(id: string, clean: boolean, free: boolean): Promise<void> {
+    return this._book.recordResult(id, clean, free)
   }
 
   /** The progress record of a target, if it was ever practised. */
   progressOf(id: string): Progress | undefined {
-    return this._progress.view.get(id)
+    return this._book.records.view.get(id)
   }
 
   /** Every progress record, in first-practised order. */
   progressRecords(): ReadonlyMap<string, Progress> {
-    return this._progress.view
+    return this._book.records.view
   }
 
   /** Attempts per day and clean shares, counted since the log was kept. */
   get practiceLog(): PracticeLog {
-    return new PracticeLog(this._practiceDays.view, this._practiceTargets.view)
+    return this._book.log
   }
 
   /** The wall clock the store schedules by. */
@@ -374,36 +265,29 @@ export class Store extends ChangeNotifier {
 
   /** The ids due now (due time set and not after now), the earliest first. */
   dueIds(): string[] {
-    return dueIds(this._progress.view, this._now())
+    return this._book.dueIds()
   }
 
   /** 0 never practised, 1 traced only, 2 written from memory at least once. */
   level(id: string): number {
-    return level(this._progress.view.get(id))
+    return this._book.level(id)
   }
 
   /** Removes every progress record and the practice log (the stored keys too); recorded paths stay. */
-  async resetProgress(): Promise<void> {
-    const clear = (m: Map<string, unknown>) => m.clear()
-    await this._written(
-      changeTogether([
-        [this._progress, clear],
-        [this._practiceDays, clear],
-        [this._practiceTargets, clear],
-      ]),
-    )
+  resetProgress(): Promise<void> {
+    return this._book.reset()
   }
 
   // Path editing and exchange.
 
   /** An id already recorded keeps its place and takes the new value; a new id goes to the end. */
-  async savePaths(id: string, paths: FormPaths): Promise<void> {
-    await this._written(this._localPaths.change((m) => void m.set(id, paths)))
+  savePaths(id: string, paths: FormPaths): Promise<void> {
+    return this._paths.save(id, paths)
   }
 
   /** Removes a local recording; a shipped one for the same id shows again. Writes even when absent. */
-  async deleteLocalPaths(id: string): Promise<void> {
-    await this._written(this._localPaths.change((m) => void m.delete(id)))
+  deleteLocalPaths(id: string): Promise<void> {
+    return this._paths.delete(id)
   }
 
   /**
@@ -420,151 +304,41 @@ export class Store extends ChangeNotifier {
   }
 
   /**
-   * Takes every form of a decoded paths file as the form's paths, keeping only real changes: a form
-   * the same as the shipped one is not kept as a copy on this device (such a copy would hide every
-   * later improvement of the shipped strokes), and an earlier copy of it goes. Gives the number of
-   * forms in the file and how many of them now draw differently than before.
+   * Takes every form of a decoded paths file, keeping only real changes (see `PathLibrary.merge`).
+   * Gives the number of forms in the file and how many of them now draw differently than before.
    */
-  async mergePaths(decoded: ReadonlyMap<string, FormPaths>): Promise<{ forms: number; changed: number }> {
-    const changed = this.changedForms(decoded)
-    await this._written(
-      this._localPaths.change((m) => {
-        for (const [id, paths] of decoded) {
-          const shipped = this._shippedPaths.get(id)
-          if (shipped !== undefined && samePaths(shipped, paths)) m.delete(id)
-          else m.set(id, paths)
-        }
-      }),
-    )
-    return { forms: decoded.size, changed }
+  mergePaths(decoded: ReadonlyMap<string, FormPaths>): Promise<{ forms: number; changed: number }> {
+    return this._paths.merge(decoded)
   }
 
   /** How many forms of a decoded paths file would draw differently than they do now. */
   changedForms(decoded: ReadonlyMap<string, FormPaths>): number {
-    let changed = 0
-    for (const [id, paths] of decoded) {
-      const before = this.paths(id)
-      if (before === undefined || !samePaths(before, paths)) changed++
-    }
-    return changed
+    return this._paths.changedForms(decoded)
   }
 
   /** The complete set of paths the app uses: shipped order, local recordings in their place, then local-only ids. */
   exportPaths(): string {
-    const all = new Map(this._shippedPaths)
-    for (const [id, paths] of this._localPaths.view) all.set(id, paths)
-    return encodePaths(all)
+    return this._paths.exportText()
   }
 
   // Keeping one's own data: the progress file.
 
   /** The progress file of this device: progress records, settings and recorded paths, dated today. */
   exportProgress(): { text: string; fileName: string } {
-    const now = new Date(this._now())
-    const progress = new Map<string, ProgressRecord>()
-    for (const [id, record] of this._progress.view) progress.set(id, record.toJson())
-    const text = encodeProgressFile({
-      exported: now.toISOString(),
-      progress,
-      settings: this._travelling(),
-      practiceDays: this._practiceDays.view,
-      practiceTargets: this._practiceTargets.view,
-      paths: this._localPaths.view,
-    })
-    return { text, fileName: progressFileName(now) }
+    return this._backup.exportFile()
   }
 
   /** What importing a progress file would change; throws a plain-worded error for a bad file. */
   planProgressImport(text: string): ImportPlan {
-    const { backup, leftOut } = this._readProgressFile(text)
-    return planImport(this._device(), backup, leftOut)
+    return this._backup.plan(text)
   }
 
-  /** A progress file without what belongs to no target of the catalog, and the ids left out. */
-  private _readProgressFile(text: string): ReturnType<typeof withKnownTargets> {
-    const backup = decodeProgressFile(text)
-    return this._targets ? withKnownTargets(backup, this._targets) : { backup, leftOut: [] }
+  /** Merges a progress file in, all of it stored or none (see `Backup.import`). */
+  importProgress(text: string): Promise<ImportPlan> {
+    return this._backup.import(text)
   }
 
-  /**
-   * Merges a progress file in: records of targets this device lacks, or with more practice in the
-   * file; the file's settings; its recorded forms. Nothing is removed. A bad file throws before any
-   * change. The records, practice counts and forms are stored in one write; a refusal throws with
-   * nothing of the file stored (nor its settings taken), the records and forms kept in memory.
-   */
-  async importProgress(text: string): Promise<ImportPlan> {
-    const { backup, leftOut } = this._readProgressFile(text)
-    const plan = planImport(this._device(), backup, leftOut)
-    // One write for the whole file: an import the storage cannot hold leaves nothing of it stored.
-    await this._written(
-      changeTogether([
-        [
-          this._progress,
-          (m: Map<string, Progress>) => {
-            for (const [id, r] of backup.progress) {
-              const own = m.get(id)?.toJson()
-              if (own === undefined || fuller(own, r) === r)
-                m.set(id, new Progress({ traces: r.t, frees: r.f, box: r.b, due: r.d }))
-            }
-          },
-        ],
-        [
-          this._practiceDays,
-          (m: Map<string, number>) => {
-            for (const [day, n] of backup.practiceDays ?? []) if (n > (m.get(day) ?? 0)) m.set(day, n)
-          },
-        ],
-        [
-          this._practiceTargets,
-          (m: Map<string, TargetStats>) => {
-            for (const [id, stats] of backup.practiceTargets ?? []) {
-              const own = m.get(id)
-              if (own === undefined || fullerStats(own, stats) === stats) m.set(id, stats)
-            }
-          },
-        ],
-        [
-          this._localPaths,
-          (m: Map<string, FormPaths>) => {
-            for (const [id, paths] of backup.paths) m.set(id, paths)
-          },
-        ],
-      ]),
-    )
-    // Taken once the rest is stored: an import the storage refuses stores nothing of the file.
-    if (Object.keys(backup.settings).length > 0) this.update(backup.settings)
-    return plan
-  }
-
-  /** The settings the progress file carries, as their getters give them. */
-  private _travelling(): Required<TravellingSettings> {
-    return Object.fromEntries(travellingKeys.map((k) => [k, this.setting(k)])) as Required<TravellingSettings>
-  }
-
-  private _device() {
-    const progress = new Map<string, ProgressRecord>()
-    for (const [id, record] of this._progress.view) progress.set(id, record.toJson())
-    const settings = this._travelling()
-    return {
-      progress,
-      settings,
-      practiceDays: this._practiceDays.view,
-      practiceTargets: this._practiceTargets.view,
-      localPaths: this._localPaths.view,
-    }
-  }
-
-  /**
-   * Waits for a write of a changed map, then notifies. A refused write still reaches the caller, but
-   * the listeners hear of the change first: it stays in memory, and the screens must show it.
-   */
-  private async _written(write: Promise<void>): Promise<void> {
-    try {
-      await write
-    } finally {
-      this.notifyListeners()
-    }
-  }
+  // The development server.
 
   /** The address of the book row image of a form, or undefined when no development server is set. */
   referenceUrl(itemKey: string, formId: string): string | undefined {
