@@ -27,17 +27,26 @@ export function settingName(key: SettingKey): string {
   return settingNames[rowOf(key).label] ?? key
 }
 
-export const penModeLabels: ReadonlyArray<[StoredPenMode, string]> = [
-  ['auto', 'Automatic'],
-  ['penOnly', 'Stylus only'],
-  ['any', 'Stylus and finger'],
-]
+const penModeNames: Record<StoredPenMode, string> = {
+  auto: 'Automatic',
+  penOnly: 'Stylus only',
+  any: 'Stylus and finger',
+}
 
-export const themeLabels: ReadonlyArray<[ThemeSetting, string]> = [
-  ['system', 'Follow the system'],
-  ['light', 'Light'],
-  ['dark', 'Dark'],
-]
+const themeNames: Record<ThemeSetting, string> = {
+  system: 'Follow the system',
+  light: 'Light',
+  dark: 'Dark',
+}
+
+/** The choices of the drop-down lists, in the table's order, each with its name. */
+export const penModeLabels: ReadonlyArray<[StoredPenMode, string]> = settingsTable.penMode.choices.map(
+  (m) => [m, penModeNames[m]],
+)
+export const themeLabels: ReadonlyArray<[ThemeSetting, string]> = settingsTable.theme.choices.map((t) => [
+  t,
+  themeNames[t],
+])
 
 /** "5 a day", or "No goal" for 0. */
 export function goalText(n: number): string {
