@@ -298,7 +298,8 @@ export class LocalStoragePreferences extends TypedPreferences {
       format === undefined ? (storage && storage.length > 0 ? 0 : undefined) : Number(format),
     )
     if (storage) {
-      finishJournal(storage, prefix)
+      // A newer layout's storage is never written here, not even to finish a write.
+      if (!prefs._newerFormat) finishJournal(storage, prefix)
       for (let i = 0; i < storage.length; i++) {
         const name = storage.key(i)
         if (name === null || !name.startsWith(prefix) || name === prefix + formatKey) continue
