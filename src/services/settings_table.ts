@@ -38,16 +38,16 @@ export interface SettingRow<T> {
 }
 
 function row<T, const Tr extends boolean>(
-  spec: Pick<SettingRow<T>, 'key' | 'label' | 'default' | 'stored' | 'expected' | 'valid'> & {
+  fields: Pick<SettingRow<T>, 'key' | 'label' | 'default' | 'stored' | 'expected' | 'valid'> & {
     readonly travels: Tr
   } & Partial<Pick<SettingRow<T>, 'normalize' | 'toStored' | 'fromStored' | 'removedAtDefault'>>,
 ): SettingRow<T> & { readonly travels: Tr } {
   return {
     normalize: (v) => v,
     toStored: (v) => v as unknown as string | number | boolean,
-    fromStored: (s) => (typeof s === typeof spec.default ? (s as T) : undefined),
+    fromStored: (s) => (typeof s === typeof fields.default ? (s as T) : undefined),
     removedAtDefault: false,
-    ...spec,
+    ...fields,
   }
 }
 
