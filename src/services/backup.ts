@@ -21,6 +21,9 @@ import type { StoredSettings } from './stored_settings'
 import { written, type StorePart } from './store_part'
 
 export class Backup {
+  /** The file last read: the confirmation plans it, then the same text is imported. */
+  private _last: { text: string; read: { backup: ProgressBackup; leftOut: string[] } } | undefined
+
   constructor(
     private readonly _part: StorePart,
     private readonly _book: ProgressBook,
@@ -78,8 +81,11 @@ export class Backup {
 
   /** A progress file without what belongs to no target of the catalog, and the ids left out. */
   private _read(text: string): { backup: ProgressBackup; leftOut: string[] } {
+    if (this._last?.text === text) return this._last.read
     const backup = decodeProgressFile(text)
-    return this._targets ? withKnownTargets(backup, this._targets) : { backup, leftOut: [] }
+    const read = this._targets ? withKnownTargets(backup, this._targets) : { backup, leftOut: [] }
+    this._last = { text, read }
+    return read
   }
 
   private _records(): Map<string, ProgressRecord> {
