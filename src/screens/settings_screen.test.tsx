@@ -153,6 +153,12 @@ describe('SettingsScreen', () => {
       'not valid JSON',
     ],
     [
+      'a form written twice',
+      '{"b":{"isolated":{"strokes":[]},"isolated":{"strokes":[]}}}',
+      'This paths file writes b.isolated more than once: keep one of them and import again',
+      'is written more than once',
+    ],
+    [
       'other JSON',
       '{"b":{"isolated":3}}',
       'This is not a paths file: its content is not stroke paths as this app writes them',
