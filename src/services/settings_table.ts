@@ -93,6 +93,50 @@ function toggle<const Tr extends boolean>(
   })
 }
 
+/**
+ * A number from `min` to `max`: a double, or with `stored` "int" a whole number. A double within a
+ * hair of the ends is taken: a fraction that went through a percentage (0.07 * 100 / 100) is noisy.
+ */
+function range<const Tr extends boolean>(fields: {
+  key: string
+  label: string
+  stored: 'int' | 'double'
+  min: number
+  max: number
+  step: number
+  default: number
+  travels: Tr
+  removedAtDefault?: boolean
+}): SettingRow<number> & {
+  readonly travels: Tr
+  readonly min: number
+  readonly max: number
+  readonly step: number
+} {
+  const { min, max, stored } = fields
+  const slack = stored === 'double' ? 1e-9 : 0
+  return {
+    ...row({
+      key: fields.key,
+      label: fields.label,
+      default: fields.default,
+      travels: fields.travels,
+      stored,
+      expected: `expected ${min} to ${max}`,
+      valid: (v): v is number =>
+        typeof v === 'number' &&
+        Number.isFinite(v) &&
+        (stored === 'double' || Number.isInteger(v)) &&
+        v >= min - slack &&
+        v <= max + slack,
+      removedAtDefault: fields.removedAtDefault ?? false,
+    }),
+    min,
+    max,
+    step: fields.step,
+  }
+}
+
 /** The pen modes in stored order (the stored "penMode" value is the index). */
 export const penModeOrder = ['auto', 'penOnly', 'any'] as const
 export type StoredPenMode = (typeof penModeOrder)[number]
@@ -100,9 +144,6 @@ export type StoredPenMode = (typeof penModeOrder)[number]
 /** The theme choices in stored order. */
 export const themeOrder = ['system', 'light', 'dark'] as const
 export type StoredTheme = (typeof themeOrder)[number]
-
-/** Range checks allow for the noise of a fraction that went through a percentage (0.07 * 100 / 100). */
-const slack = 1e-9
 
 /**
  * A development server address: empty (none), or an address of the web's own kind, http or https.
@@ -124,22 +165,17 @@ export function isDevServerAddress(text: string): boolean {
 
 export const settingsTable = {
   penMode: choice('penMode', 'setting.input', penModeOrder, 'auto', true),
-  tolerance: {
-    ...row({
-      key: 'tolerance',
-      label: 'settings.strictness',
-      default: 0.09,
-      travels: true,
-      stored: 'double',
-      expected: 'expected 0.05 to 0.16',
-      valid: (v): v is number =>
-        typeof v === 'number' && Number.isFinite(v) && v >= 0.05 - slack && v <= 0.16 + slack,
-    }),
-    /** The checking tolerances offered, as fractions of the box height (more is more lenient). */
+  tolerance: range({
+    key: 'tolerance',
+    label: 'settings.strictness',
+    stored: 'double',
+    // As a fraction of the box height; more is more lenient.
     min: 0.05,
     max: 0.16,
     step: 0.01,
-  },
+    default: 0.09,
+    travels: true,
+  }),
   authoring: toggle('authoring', 'setting.authoring', false, true),
   devServer: row({
     key: 'devServer',
@@ -152,20 +188,18 @@ export const settingsTable = {
     normalize: (v) => v.trim(),
   }),
   theme: choice('theme', 'setting.theme', themeOrder, 'system', true),
-  dailyGoal: {
-    ...row({
-      key: 'dailyGoal',
-      label: 'setting.dailyGoal',
-      default: 0,
-      travels: true,
-      stored: 'int',
-      expected: 'expected 0 to 200',
-      valid: (v): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 200,
-      removedAtDefault: true,
-    }),
-    /** Forms and words to write each day; 0 is no goal. */
+  // Forms and words to write each day; 0 is no goal, kept by removing the key.
+  dailyGoal: range({
+    key: 'dailyGoal',
+    label: 'setting.dailyGoal',
+    stored: 'int',
+    min: 0,
     max: 200,
-  },
+    step: 1,
+    default: 0,
+    travels: true,
+    removedAtDefault: true,
+  }),
   leftHanded: toggle('leftHanded', 'setting.leftHanded', false, false),
   strokeNumbers: toggle('strokeNumbers', 'setting.strokeNumbers', true, false),
   autoAdvance: toggle('autoAdvance', 'setting.autoAdvance', false, false),
