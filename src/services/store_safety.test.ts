@@ -369,7 +369,7 @@ describe('a progress import', () => {
 })
 
 describe('recordings from several pages at once', () => {
-  it('keep every form each page saved, and the last save of a form both wrote', async () => {
+  it('keep every form each page saved, and every page shows the save of a shared form that landed last', async () => {
     const o = origin()
     const pages = await Promise.all([o.open(), o.open(), o.open()])
     // Started together, not one after another.
