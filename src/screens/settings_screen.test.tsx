@@ -153,6 +153,12 @@ describe('SettingsScreen', () => {
       'not valid JSON',
     ],
     [
+      'text nested a hundred thousand levels deep',
+      `{"1":${'['.repeat(100_000)}${']'.repeat(100_000)}}`,
+      'This is not a paths file: it is nested far deeper than one',
+      'too deeply nested',
+    ],
+    [
       'a form written twice',
       '{"b":{"isolated":{"strokes":[]},"isolated":{"strokes":[]}}}',
       'This paths file writes b.isolated more than once: keep one of them and import again',
