@@ -251,7 +251,7 @@ export const messages: Messages = {
   "theme.dark": ["Dark"],
   "settings.practiceAndLook": ["Practice and look"],
   "settings.dailyGoal": ["Daily goal"],
-  "settings.dailyGoalHint": ["Targets to write each day; home shows today's count"],
+  "settings.dailyGoalHint": ["Forms and words to write each day; home shows today's count"],
   "settings.noGoal": ["No goal"],
   "settings.theme": ["Theme"],
   "settings.themeHint": ["Light or dark colours, or as the device is set"],
