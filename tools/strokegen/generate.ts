@@ -60,7 +60,10 @@ export interface FormInput {
   readonly expectedBodies: number
   readonly outlines: readonly GlyphOutline[]
   readonly hint?: FormHint
-  /** Shape the strokes the way hands write them (the hint's `hand` entries); off, they stay on the centre line. */
+  /**
+   * Shape the strokes the way hands write them (the hint's `hand` entries). Off by default: the shipped
+   * references are what Show me animates over the guide, so they stay on the glyph's centre line.
+   */
   readonly hand?: boolean
 }
 
@@ -520,7 +523,7 @@ export function generateForm(input: FormInput): FormResult {
     const r = routePiece(piece, hint?.body?.[k], input.shape)
     let pts = r.pts
     const hand = hint?.body?.[k]?.hand
-    if (hand && input.hand !== false) pts = shapeByHand(pts, hand)
+    if (hand && input.hand === true) pts = shapeByHand(pts, hand)
     retraced += r.retraced
     if (polyLength(pts) < minBody) {
       pts = shortBody(piece.ink)

@@ -225,8 +225,8 @@ describe('generating a form', () => {
     const outlines = placeGlyphs('ب', { boxWidth: 1000 }).outlines()
     const input = { id: 'b.isolated', shape: 'isolated' as const, expectedBodies: 1, outlines }
     const hint = { body: [{ hand: { tail: { to: [285, 392] as const, reach: 250 } } }] }
-    const centre = generateForm({ ...input, hint, hand: false }).strokes[0]!.points
-    const hand = generateForm({ ...input, hint }).strokes[0]!.points
+    const centre = generateForm({ ...input, hint }).strokes[0]!.points
+    const hand = generateForm({ ...input, hint, hand: true }).strokes[0]!.points
     expect(generateForm(input).strokes[0]!.points).toEqual(centre)
     expect(hand[0]).toEqual(centre[0])
     expect(hand[hand.length - 1]).toEqual({ x: 285, y: 392 })
