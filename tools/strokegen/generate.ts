@@ -38,6 +38,11 @@ const joinReach = 45
 const snapReach = 30
 /** A body stroke is never shorter than this (a dot is under 40). */
 const minBody = 44
+/**
+ * A mark leaves out side branches shorter than this together instead of retracing them (box units):
+ * the spur of the hamza's bar is about 50; a longer branch is a real part of the mark.
+ */
+const markSpur = 80
 
 export interface Stroke {
   readonly kind: StrokeKind
@@ -49,8 +54,10 @@ export interface FormResult {
   readonly bodies: number
   readonly marks: number
   readonly flags: string[]
-  /** All ink of the form, with the distance from each background pixel to the ink. */
+  /** All ink of the form. */
   readonly ink: Mask
+  /** The ink of the body glyphs alone, in the same frame. */
+  readonly bodyInk: Mask
   readonly retraced: number
 }
 
@@ -296,6 +303,15 @@ function routePiece(
       loop: hint?.loop,
       prefer: hint?.prefer?.map(P),
     })
+    if (shape === 'mark' && !hasCycle(g, nodeList)) {
+      // A mark is written in one pass: a short side branch (the lower end of the hamza's bar) is left
+      // out rather than written out and back as a spur.
+      const pass = pathThrough(g, nodeList, [g.node(start!), g.node(end!)])
+      if (skeletonLength - polyLength(pass) < markSpur) {
+        const junctions = nodeList.filter((n) => g.degree(n) >= 3).map((n) => g.node(n))
+        pts = junctions.reduce((line, j) => roundCorner(line, j, 2 * j.r), pass)
+      }
+    }
   }
   pts = dedupe(pts)
   const retraced = Math.max(0, polyLength(pts) - skeletonLength)
@@ -381,6 +397,30 @@ function shapeByHand(pts: Pt[], hand: HandHint): Pt[] {
   let out = hand.draw ? curveThrough(hand.draw.map(P)) : pts
   if (hand.tail) out = moveTail(out, P(hand.tail.to), hand.tail.reach ?? defaultTailReach)
   return simplify(dedupe(out))
+}
+
+/**
+ * Rounds the turn a pass makes through a junction: the points within `reach` of it become a curve
+ * that the junction pulls on, so the pen sweeps through the junction's ink instead of kinking in it.
+ */
+export function roundCorner(pts: readonly Pt[], at: Pt, reach: number): Pt[] {
+  const near = pts.map((p) => dist(p, at) <= reach)
+  const first = near.indexOf(true)
+  const last = near.lastIndexOf(true)
+  if (first <= 0 || last >= pts.length - 1) return [...pts]
+  const a = pts[first - 1]!
+  const b = pts[last + 1]!
+  const steps = Math.max(2, Math.ceil((dist(a, at) + dist(at, b)) / curveStep))
+  const curve: Pt[] = []
+  for (let i = 1; i < steps; i++) {
+    const t = i / steps
+    const u = 1 - t
+    curve.push({
+      x: u * u * a.x + 2 * u * t * at.x + t * t * b.x,
+      y: u * u * a.y + 2 * u * t * at.y + t * t * b.y,
+    })
+  }
+  return [...pts.slice(0, first), ...curve, ...pts.slice(last + 1)]
 }
 
 /** A body too small for a centre line (a round digit): a short stroke along its longer side, top right first. */
@@ -584,6 +624,7 @@ export function generateForm(input: FormInput): FormResult {
     marks: marks.length,
     flags,
     ink: allInk,
+    bodyInk,
     retraced,
   }
 }

@@ -6,11 +6,14 @@ import { type Mask, distanceTransform, emptyMask } from './raster'
 const sampleSpacing = 4
 /** A stroke point within this distance of the ink is on it (box units). */
 export const onInkReach = 20
-/**
- * A hand leaves the font's ink a little where the reference follows the pen rather than the letter's
- * typographic shape (a tail swung higher, a wider bowl, teeth as low bumps): this far counts as near it.
- */
+/** A looser reach, for strokes shaped the way hands write them rather than on the centre line (box units). */
 export const nearInkReach = 40
+/**
+ * A body stroke is the path Show me draws over the guide, on the glyph's centre line: no point of it
+ * lies farther than this outside the body's ink (box units). Smoothing may cut a tight corner of thin
+ * ink by a unit or two; the pad's 30-unit pen still covers the glyph from this far.
+ */
+export const maxBodyOff = 6
 /** An ink pixel within this distance of a stroke is covered (box units). */
 export const coverReach = 50
 
@@ -21,6 +24,11 @@ export interface InkFit {
   readonly nearInk: number
   /** Share of the ink within `coverReach` of a stroke. */
   readonly covered: number
+  /**
+   * The farthest a body stroke's point lies from the body's own ink (box units; 0 inside it): a body
+   * that runs into a mark's ink is still off its own.
+   */
+  readonly bodyOff: number
 }
 
 function inverted(m: Mask): Mask {
@@ -38,10 +46,28 @@ export function samplePoints(strokes: readonly StrokePath[]): Array<{ x: number;
   return out
 }
 
-/** How well strokes fit an ink mask (whose frame leaves a margin wider than `coverReach`). */
-export function measure(ink: Mask, strokes: readonly StrokePath[]): InkFit {
+/** The distance from each pixel of the mask's frame to its ink. */
+function distanceToInk(ink: Mask): Float64Array {
+  return distanceTransform(inverted(ink))
+}
+
+/** How far each point lies from the ink (box units); a point outside the frame counts as infinitely far. */
+export function distancesToInk(ink: Mask, points: ReadonlyArray<{ x: number; y: number }>): number[] {
+  const toInk = distanceToInk(ink)
+  return points.map((p) => {
+    const i = Math.floor(p.x - ink.x0)
+    const j = Math.floor(p.y - ink.y0)
+    return i < 0 || j < 0 || i >= ink.w || j >= ink.h ? Infinity : toInk[j * ink.w + i]!
+  })
+}
+
+/**
+ * How well strokes fit an ink mask (whose frame leaves a margin wider than `coverReach`); `bodyInk`, the
+ * ink of the body glyphs alone in the same frame, is what body strokes are held to.
+ */
+export function measure(ink: Mask, strokes: readonly StrokePath[], bodyInk: Mask = ink): InkFit {
   const { x0, y0, w, h } = ink
-  const toInk = distanceTransform(inverted(ink))
+  const toInk = distanceToInk(ink)
   const pts = samplePoints(strokes)
   let near = 0
   let nearish = 0
@@ -62,7 +88,9 @@ export function measure(ink: Mask, strokes: readonly StrokePath[]): InkFit {
     inkPx++
     if (toStroke[k]! <= coverReach) coveredPx++
   }
+  const bodyPoints = samplePoints(strokes.filter((s) => s.kind === 'body'))
   return {
+    bodyOff: Math.max(0, ...distancesToInk(bodyInk, bodyPoints)),
     onInk: pts.length === 0 ? 0 : near / pts.length,
     nearInk: pts.length === 0 ? 0 : nearish / pts.length,
     covered: inkPx === 0 ? 1 : coveredPx / inkPx,

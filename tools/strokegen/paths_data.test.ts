@@ -10,7 +10,7 @@ import { pathId, type StepDesc } from '../../src/models/catalog'
 import { FormPaths, baselineY, boxHeight } from '../../src/models/stroke'
 import { Store } from '../../src/services/store'
 import { type Inputs, formWidth, generateCatalog, loadInputs } from './catalog_run'
-import { measure } from './measure'
+import { distancesToInk, maxBodyOff, measure, samplePoints } from './measure'
 import { mergeGenerated, type GeneratedHashes } from './merge'
 import { inkGlyphs } from './outlines'
 import { frameAround, rasterize } from './raster'
@@ -157,19 +157,29 @@ describe('the shipped paths file', () => {
     expect(failures).toEqual([])
   })
 
-  it('lies near the ink of the guide and covers it', { timeout: 60_000 }, () => {
-    const failures = forms.flatMap((f) => {
-      const glyphs = inkGlyphs(placeGlyphs(f.char, { boxWidth: formWidth }).outlines())
-      const contours = glyphs.flatMap((g) => g.contours)
-      const ink = rasterize(contours, frameAround(contours, 60))
-      const fit = measure(ink, f.paths!.strokes)
-      // A hand leaves the ink a little (a tail swung higher than the font's), but never far or for long.
-      return fit.nearInk >= 0.8 && fit.covered >= 0.9
-        ? []
-        : [{ id: f.id, nearInk: fit.nearInk, covered: fit.covered }]
-    })
-    expect(failures).toEqual([])
-  })
+  it(
+    'keeps each body on its own glyph ink and each stroke on the guide, and covers it',
+    { timeout: 60_000 },
+    () => {
+      const failures = forms.flatMap((f) => {
+        const glyphs = inkGlyphs(placeGlyphs(f.char, { boxWidth: formWidth }).outlines())
+        const contours = glyphs.flatMap((g) => g.contours)
+        const frame = frameAround(contours, 60)
+        const ink = rasterize(contours, frame)
+        const bodyInk = rasterize(
+          glyphs.filter((g) => !g.mark).flatMap((g) => g.contours),
+          frame,
+        )
+        const fit = measure(ink, f.paths!.strokes, bodyInk)
+        // Show me draws these over the guide: a tail swung off toward a mark's ink is off the letter.
+        const off = Math.max(...distancesToInk(ink, samplePoints(f.paths!.strokes)))
+        return fit.bodyOff <= maxBodyOff && off <= maxBodyOff && fit.covered >= 0.9
+          ? []
+          : [{ id: f.id, bodyOff: Math.round(fit.bodyOff), off: Math.round(off), covered: fit.covered }]
+      })
+      expect(failures).toEqual([])
+    },
+  )
 
   it('keeps every point of every stroke inside the box', () => {
     const outside = forms.flatMap((f) =>

@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { loadGlyphFont, placeGlyphs } from '../../src/geometry/glyph_layout'
-import { signedArea } from '../../src/geometry/stroke_math'
+import { resampleN, signedArea } from '../../src/geometry/stroke_math'
 import { separateRetraces } from './finish'
 import { generateForm } from './generate'
 import { SkelGraph, buildGraph, polyLength, prune } from './graph'
@@ -216,6 +216,26 @@ describe('generating a form', () => {
     expect(() => generateForm({ id: 'la.isolated', shape: 'isolated', expectedBodies: 3, outlines })).toThrow(
       /^la\.isolated: \d body strokes, but the steps have 3$/,
     )
+  })
+
+  it.each([
+    ['isolated', 'ئ'],
+    ['initial', 'ئ\u200d'],
+    ['medial', '\u200dئ\u200d'],
+  ] as const)('writes the hamza of %s ئ in one pass, never back over itself', async (shape, char) => {
+    await loadGlyphFont(
+      new Uint8Array(readFileSync(join(root, 'assets', 'fonts', 'NotoNaskhArabic-Regular.ttf'))),
+    )
+    const outlines = placeGlyphs(char, { boxWidth: 1000 }).outlines()
+    const { strokes } = generateForm({ id: `i.${shape}`, shape, expectedBodies: 1, outlines })
+    const hamza = strokes.find((s) => s.kind === 'mark')!
+    // Resampled every 2 units: a point within 6 units of one 30 units or more behind it on the path
+    // is the pen coming back along a spur.
+    const pts = resampleN(hamza.points, Math.ceil(hamza.length / 2))
+    const back = pts.findIndex((p, k) =>
+      pts.slice(0, Math.max(0, k - 15)).some((q) => Math.hypot(p.x - q.x, p.y - q.y) < 6),
+    )
+    expect({ length: Math.round(hamza.length) > 100, back }).toEqual({ length: true, back: -1 })
   })
 
   it('shapes a body the way a hand writes it only when asked, keeping its start', async () => {
