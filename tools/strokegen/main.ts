@@ -12,6 +12,7 @@ import { Store } from '../../src/services/store'
 import { generateCatalog, loadInputs } from './catalog_run'
 import { maxBodyOff, measure } from './measure'
 import { mergeGenerated, type GeneratedHashes } from './merge'
+import { hintFor } from './hints'
 import { drawSheet } from './report'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
@@ -63,7 +64,8 @@ async function main(): Promise<void> {
   const sheets = new Map<string, Array<Parameters<typeof drawSheet>[0][number]>>()
   const index: string[] = []
   for (const r of results) {
-    const m = measure(r.result.ink, r.result.strokes, r.result.bodyInk)
+    const unwritten = hintFor(inputs.hints, r.id)?.unwritten?.map(([x, y]) => ({ x, y }))
+    const m = measure(r.result.ink, r.result.strokes, r.result.bodyInk, unwritten)
     const flags = [...r.result.flags]
     if (m.nearInk < 0.8) flags.push('points off the ink')
     if (m.bodyOff > maxBodyOff) flags.push('a body off its ink')

@@ -1,6 +1,6 @@
 import { resampleN } from '../../src/geometry/stroke_math'
 import type { StrokePath } from '../../src/models/stroke'
-import { type Mask, distanceTransform, emptyMask } from './raster'
+import { type Mask, components, distanceTransform, emptyMask, inkCount } from './raster'
 
 /** Stroke points are compared with the ink every this many units along each stroke. */
 const sampleSpacing = 4
@@ -61,11 +61,21 @@ export function distancesToInk(ink: Mask, points: ReadonlyArray<{ x: number; y: 
   })
 }
 
+/** An `unwritten` point names the uncovered ink it lies in, or within this distance of (box units). */
+const unwrittenReach = 20
+
 /**
- * How well strokes fit an ink mask (whose frame leaves a margin wider than `coverReach`); `bodyInk`, the
- * ink of the body glyphs alone in the same frame, is what body strokes are held to.
+ * How well strokes fit an ink mask (whose frame leaves a margin wider than `coverReach`). `bodyInk`, the
+ * ink of the body glyphs alone in the same frame, is what body strokes are held to. Ink the pen
+ * deliberately leaves (the head of final ra above its join) is named by a point in it: the stretch of
+ * uncovered ink around each such point does not count against the cover; any other does.
  */
-export function measure(ink: Mask, strokes: readonly StrokePath[], bodyInk: Mask = ink): InkFit {
+export function measure(
+  ink: Mask,
+  strokes: readonly StrokePath[],
+  bodyInk: Mask = ink,
+  unwritten: ReadonlyArray<{ x: number; y: number }> = [],
+): InkFit {
   const { x0, y0, w, h } = ink
   const toInk = distanceToInk(ink)
   const pts = samplePoints(strokes)
@@ -81,18 +91,32 @@ export function measure(ink: Mask, strokes: readonly StrokePath[], bodyInk: Mask
     marks.data[j * w + i] = 1
   }
   const toStroke = distanceTransform(inverted(marks))
+  const uncovered = emptyMask(ink)
   let inkPx = 0
   let coveredPx = 0
   for (let k = 0; k < ink.data.length; k++) {
     if (!ink.data[k]) continue
     inkPx++
     if (toStroke[k]! <= coverReach) coveredPx++
+    else uncovered.data[k] = 1
   }
+  const left = unwritten.length === 0 ? [] : components(uncovered).filter((c) => namedBy(c, unwritten))
+  const leftPx = left.reduce((n, c) => n + inkCount(c), 0)
   const bodyPoints = samplePoints(strokes.filter((s) => s.kind === 'body'))
   return {
     bodyOff: Math.max(0, ...distancesToInk(bodyInk, bodyPoints)),
     onInk: pts.length === 0 ? 0 : near / pts.length,
     nearInk: pts.length === 0 ? 0 : nearish / pts.length,
-    covered: inkPx === 0 ? 1 : coveredPx / inkPx,
+    covered: inkPx - leftPx === 0 ? 1 : coveredPx / (inkPx - leftPx),
   }
+}
+
+function namedBy(m: Mask, points: ReadonlyArray<{ x: number; y: number }>): boolean {
+  for (let k = 0; k < m.data.length; k++) {
+    if (!m.data[k]) continue
+    const x = m.x0 + (k % m.w) + 0.5
+    const y = m.y0 + Math.floor(k / m.w) + 0.5
+    if (points.some((p) => Math.hypot(p.x - x, p.y - y) <= unwrittenReach)) return true
+  }
+  return false
 }

@@ -11,6 +11,7 @@ import { FormPaths, baselineY, boxHeight } from '../../src/models/stroke'
 import { Store } from '../../src/services/store'
 import { type Inputs, formWidth, generateCatalog, loadInputs } from './catalog_run'
 import { distancesToInk, maxBodyOff, measure, samplePoints } from './measure'
+import { hintFor } from './hints'
 import { mergeGenerated, type GeneratedHashes } from './merge'
 import { inkGlyphs } from './outlines'
 import { frameAround, rasterize } from './raster'
@@ -170,7 +171,8 @@ describe('the shipped paths file', () => {
           glyphs.filter((g) => !g.mark).flatMap((g) => g.contours),
           frame,
         )
-        const fit = measure(ink, f.paths!.strokes, bodyInk)
+        const unwritten = hintFor(inputs.hints, f.id)?.unwritten?.map(([x, y]) => ({ x, y }))
+        const fit = measure(ink, f.paths!.strokes, bodyInk, unwritten)
         // Show me draws these over the guide: a tail swung off toward a mark's ink is off the letter.
         const off = Math.max(...distancesToInk(ink, samplePoints(f.paths!.strokes)))
         return fit.bodyOff <= maxBodyOff && off <= maxBodyOff && fit.covered >= 0.9

@@ -4,10 +4,12 @@ import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { loadGlyphFont, placeGlyphs } from '../../src/geometry/glyph_layout'
 import { resampleN, signedArea } from '../../src/geometry/stroke_math'
+import { StrokePath } from '../../src/models/stroke'
 import { separateRetraces } from './finish'
 import { generateForm } from './generate'
 import { SkelGraph, buildGraph, polyLength, prune } from './graph'
 import { hintFor, parseHints } from './hints'
+import { measure } from './measure'
 import { type Mask, type Pt, distanceTransform, emptyMask, inkCount, rasterize } from './raster'
 import { routeComponent } from './route'
 import { thin } from './thin'
@@ -169,6 +171,30 @@ describe('routing a skeleton', () => {
     expect(Math.min(...xsUp)).toBeGreaterThan(5)
     expect(Math.max(...xsDown)).toBeLessThan(-5)
     expect(signedArea(out.slice(1, -1))).toBeLessThan(0)
+  })
+})
+
+describe('the ink check', () => {
+  // An L of ink: a bar along the bottom and an arm up its left end; the stroke writes only the bar.
+  const ink = rasterize([rect(0, 100, 300, 20), rect(0, -200, 20, 300)], {
+    x0: -70,
+    y0: -270,
+    w: 440,
+    h: 460,
+  })
+  const bar = [
+    new StrokePath('body', [
+      { x: 300, y: 110 },
+      { x: 10, y: 110 },
+    ]),
+  ]
+
+  it.each([
+    ['the arm left unwritten counts against the cover', [], false],
+    ['a point naming the arm leaves it out of the cover', [{ x: 10, y: -150 }], true],
+    ['a point on ink that is written excuses nothing', [{ x: 150, y: 110 }], false],
+  ])('%s', (_, unwritten, covered) => {
+    expect(measure(ink, bar, ink, unwritten).covered >= 0.9).toBe(covered)
   })
 })
 
