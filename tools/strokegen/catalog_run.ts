@@ -2,11 +2,10 @@ import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { loadGlyphFont, placeGlyphs } from '../../src/geometry/glyph_layout'
 import { Catalog, pathId, type FormSpec, type Item } from '../../src/models/catalog'
-import { type FormResult, generateForm } from './generate'
+import { type FormResult, formWidth, generateForm } from './generate'
 import { type Hints, hintFor, parseHints } from './hints'
 
-/** Every form is recorded in a box this wide. */
-export const formWidth = 1000
+export { formWidth }
 
 export interface Inputs {
   readonly catalog: Catalog

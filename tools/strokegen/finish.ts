@@ -173,3 +173,30 @@ export function separateRetraces(pts: readonly Pt[]): Pt[] {
     return { x: p.x + nx * retraceGap * weight[k]!, y: p.y + ny * retraceGap * weight[k]! }
   })
 }
+
+/**
+ * Trims a stroke's ends back to where they lie at least `room` inside a box of `width` × `height`, so
+ * what the pad draws at an end (the start marker, the pen's width) stays on the paper. Points between
+ * the ends are left alone; a stroke with no point that far inside is returned as it is.
+ */
+export function keepInside(pts: readonly Pt[], room: number, width: number, height: number): Pt[] {
+  const inside = (p: Pt) => p.x >= room && p.y >= room && p.x <= width - room && p.y <= height - room
+  const first = pts.findIndex(inside)
+  if (first < 0) return [...pts]
+  let last = pts.length - 1
+  while (!inside(pts[last]!)) last--
+  // The point where the segment from `out` to `into` enters the room, found by halving.
+  const edge = (out: Pt, into: Pt): Pt => {
+    let lo = 0
+    let hi = 1
+    for (let k = 0; k < 30; k++) {
+      const t = (lo + hi) / 2
+      if (inside({ x: out.x + (into.x - out.x) * t, y: out.y + (into.y - out.y) * t })) hi = t
+      else lo = t
+    }
+    return { x: out.x + (into.x - out.x) * hi, y: out.y + (into.y - out.y) * hi }
+  }
+  const head = first > 0 ? [edge(pts[first - 1]!, pts[first]!)] : []
+  const tail = last < pts.length - 1 ? [edge(pts[last + 1]!, pts[last]!)] : []
+  return [...head, ...pts.slice(first, last + 1), ...tail]
+}

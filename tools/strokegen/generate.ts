@@ -1,7 +1,16 @@
 import type { GlyphOutline } from '../../src/geometry/glyph_layout'
 import type { JoinShape } from '../../src/models/catalog'
-import { StrokePath, baselineY, type StrokeKind } from '../../src/models/stroke'
-import { type Ink, dedupe, extendEnd, inkAt, separateRetraces, simplify, smoothChain } from './finish'
+import { StrokePath, baselineY, boxHeight, type StrokeKind } from '../../src/models/stroke'
+import {
+  type Ink,
+  dedupe,
+  extendEnd,
+  inkAt,
+  keepInside,
+  separateRetraces,
+  simplify,
+  smoothChain,
+} from './finish'
 import { SkelGraph, buildGraph, cutAt, nearestEdgePoint, polyLength, prune, splitEdgeAt } from './graph'
 import type { BodyHint, FormHint, HandHint, MarkHint, XY } from './hints'
 import { inkGlyphs } from './outlines'
@@ -36,6 +45,13 @@ const joinBottom = baselineY + 10
 const joinReach = 45
 /** A hint point snaps to a node this close, else it cuts an edge (box units). */
 const snapReach = 30
+/** Every form is generated in a box this wide (box units). */
+export const formWidth = 1000
+/**
+ * A stroke's ends keep this far inside the box (box units): the pad's start marker (radius 26) and its
+ * pen (half-width 15) then stay on the paper. Only the v above lam reaches nearer, its arms at 10.
+ */
+export const boxRoom = 30
 /** A body stroke is never shorter than this (a dot is under 40). */
 const minBody = 44
 /**
@@ -619,7 +635,7 @@ export function generateForm(input: FormInput): FormResult {
   })
   if (inkCount(allInk) === 0) flags.push('no ink')
   return {
-    strokes: strokes.map((s) => new StrokePath(s.kind, s.points)),
+    strokes: strokes.map((s) => new StrokePath(s.kind, keepInside(s.points, boxRoom, formWidth, boxHeight))),
     bodies: pieces.length,
     marks: marks.length,
     flags,

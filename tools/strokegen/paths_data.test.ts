@@ -10,8 +10,9 @@ import { pathId, type StepDesc } from '../../src/models/catalog'
 import { FormPaths, baselineY, boxHeight } from '../../src/models/stroke'
 import { Store } from '../../src/services/store'
 import { type Inputs, formWidth, generateCatalog, loadInputs } from './catalog_run'
-import { distancesToInk, maxBodyOff, measure, samplePoints } from './measure'
+import { boxRoom } from './generate'
 import { hintFor } from './hints'
+import { distancesToInk, maxBodyOff, measure, samplePoints } from './measure'
 import { mergeGenerated, type GeneratedHashes } from './merge'
 import { inkGlyphs } from './outlines'
 import { frameAround, rasterize } from './raster'
@@ -183,11 +184,13 @@ describe('the shipped paths file', () => {
     },
   )
 
-  it('keeps every point of every stroke inside the box', () => {
+  it('keeps every stroke inside the box, with room for the start marker the pad draws', () => {
+    // The v above lam sits 10 units under the top of the box: its arms are where this goes wrong.
+    const r = boxRoom
     const outside = forms.flatMap((f) =>
       f.paths!.strokes.flatMap((s, k) =>
         s.points
-          .filter((p) => p.x < 0 || p.x > f.paths!.width || p.y < 0 || p.y > boxHeight)
+          .filter((p) => p.x < r || p.x > f.paths!.width - r || p.y < r || p.y > boxHeight - r)
           .map((p) => ({ id: f.id, stroke: k, x: Math.round(p.x), y: Math.round(p.y) })),
       ),
     )
