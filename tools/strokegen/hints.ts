@@ -4,7 +4,8 @@ export type XY = readonly [number, number]
 /**
  * How a hand leaves the font's centre line: `draw` replaces the routed stroke with a smooth curve through
  * these points (teeth written as low bumps, a wider bowl); `tail` then carries the stroke's end to `to`,
- * bending only its last `reach` units (a tail swung up higher than the font's).
+ * bending only its last `reach` units (a tail swung up higher than the font's). Applied only when the
+ * generator is asked for hand shapes (`hand: true`): the shipped references stay on the centre line.
  */
 export interface HandHint {
   readonly draw?: readonly XY[]
