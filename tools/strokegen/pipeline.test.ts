@@ -174,6 +174,20 @@ describe('routing a skeleton', () => {
   })
 })
 
+describe('passes written twice the same way', () => {
+  it('leaves them on the line: a floor written before and after its loop keeps its points', () => {
+    const run = (n: number, f: (k: number) => Pt) => Array.from({ length: n }, (_, k) => f(k))
+    const floor = run(61, (k) => ({ x: 60 - k, y: 100 }))
+    const loop = [
+      ...run(60, (k) => ({ x: 0, y: 99 - k })),
+      ...run(60, (k) => ({ x: k + 1, y: 40 })),
+      ...run(59, (k) => ({ x: 60, y: 41 + k })),
+    ]
+    const pts = [...floor, ...loop, ...floor]
+    expect(separateRetraces(pts)).toEqual(pts)
+  })
+})
+
 describe('the ink check', () => {
   // An L of ink: a bar along the bottom and an arm up its left end; the stroke writes only the bar.
   const ink = rasterize([rect(0, 100, 300, 20), rect(0, -200, 20, 300)], {
