@@ -55,8 +55,8 @@ export const boxRoom = 30
 /** A body stroke is never shorter than this (a dot is under 40). */
 const minBody = 44
 /**
- * A mark leaves out side branches shorter than this together instead of retracing them (box units):
- * the spur of the hamza's bar is about 50; a longer branch is a real part of the mark.
+ * A mark written in one pass leaves out side branches of less than this much skeleton in all, instead of
+ * writing them out and back (box units): the spur of the hamza's bar is about 50; more is a real part.
  */
 const markSpur = 80
 

@@ -113,7 +113,7 @@ const numberLeadIn = 24
  * sets off (up and left of a dot), and moved in so that the whole number, `w` × `h` sheet pixels, lies
  * inside the box; a number at the start's upper right runs off the top for a mark near the edge.
  */
-export function numberPlace(pts: readonly Point[], w: number, h: number, scale: number): Point {
+function numberPlace(pts: readonly Point[], w: number, h: number, scale: number): Point {
   const start = pts[0]!
   const toward = pts.find((p) => Math.hypot(p.x - start.x, p.y - start.y) >= numberLeadIn)
   const d = toward ? Math.hypot(toward.x - start.x, toward.y - start.y) : 0
