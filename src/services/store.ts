@@ -11,6 +11,7 @@ import { ChangeNotifier } from './change_notifier'
 import { DevServerClient, type Fetch } from './dev_server_client'
 import type { Notice } from './notices'
 import { PathLibrary } from './path_library'
+import { JudgedPaths } from './judged_paths'
 import { decodePaths, encodePaths } from './paths_codec'
 import type { PracticeLog } from './practice_log'
 import type { ImportPlan, TargetIndex } from './progress_file'
@@ -25,6 +26,7 @@ import {
 } from './settings_table'
 import { StoredSettings, type SettingRefusal } from './stored_settings'
 import type { StorePart } from './store_part'
+import { decodeVariants } from './variants_file'
 
 export { Progress } from './review_schedule'
 export { UnreadableStoredValue } from './shared_map'
@@ -55,6 +57,11 @@ export interface StoreOptions {
   readonly fetch?: Fetch
   /** What the catalog has targets for; a progress import leaves out the rest. Everything when not given. */
   readonly targets?: TargetIndex
+  /**
+   * The text of data/variants.json: the shapes hands write each letter body in, and which letters the
+   * judge tells apart. Without it every body is judged against its reference alone.
+   */
+  readonly variantsText?: string
 }
 
 export class Store extends ChangeNotifier {
@@ -67,6 +74,10 @@ export class Store extends ChangeNotifier {
   private readonly _backup: Backup
   private readonly _now: () => number
   private readonly _devServer: DevServerClient
+  /** The forms' paths with what the judge needs attached; null without a variants file. */
+  private readonly _judging: JudgedPaths | null
+  /** The recordings the judging was placed against. */
+  private _judgedView: ReadonlyMap<string, FormPaths> | null = null
 
   private constructor(
     prefs: Preferences,
@@ -88,6 +99,10 @@ export class Store extends ChangeNotifier {
       this.notifyListeners()
     })
     this._devServer = new DevServerClient({ fetch: options.fetch, timeoutMs: options.pushTimeoutMs })
+    this._judging =
+      options.variantsText === undefined
+        ? null
+        : new JudgedPaths(decodeVariants(options.variantsText), (id) => this._paths.paths(id))
   }
 
   /**
@@ -218,13 +233,24 @@ export class Store extends ChangeNotifier {
 
   // Stroke paths.
 
-  /** A recording made on this device hides the shipped one. */
+  /**
+   * A recording made on this device hides the shipped one. The body of a letter form carries the
+   * shapes hands write it in and the other letters' bodies, placed against the paths given here.
+   */
   paths(id: string): FormPaths | undefined {
-    return this._paths.paths(id)
+    const recorded = this._paths.paths(id)
+    const judging = this._judging
+    if (recorded === undefined || judging === null) return recorded
+    const view = this._paths.local.view
+    if (view !== this._judgedView) {
+      judging.forget()
+      this._judgedView = view
+    }
+    return judging.judged(id, recorded)
   }
 
   hasPaths(id: string): boolean {
-    return this.paths(id) !== undefined
+    return this._paths.paths(id) !== undefined
   }
 
   /** Distinct ids over shipped and local paths. */
