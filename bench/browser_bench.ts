@@ -354,7 +354,7 @@ const percentile = (values: readonly number[], p: number): number => {
 }
 
 /** Writes one 4 s pen stroke at 120 Hz across the pad; how long its samples waited for their paint. */
-async function inkStroke(page: Page, cdp: CDPSession): Promise<InkFigures> {
+export async function inkStroke(page: Page, cdp: CDPSession): Promise<InkFigures> {
   await page.evaluate(`(${instrument})(document.querySelector('canvas[aria-label="Writing pad"]'))`)
   const box = (await page.getByLabel('Writing pad').boundingBox())!
   const base = { button: 'left' as const, pointerType: 'pen' as const, force: 0.5 }
