@@ -245,7 +245,7 @@ async function coldStart(browser: Browser, url: string, throttle: Throttle): Pro
 }
 
 /** A first visit on a slow 4G link: its time to home and the bytes it moved until then. */
-async function firstVisit(browser: Browser, url: string): Promise<{ ms: number; bytes: number }> {
+export async function firstVisit(browser: Browser, url: string): Promise<{ ms: number; bytes: number }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, serviceWorkers: 'block' })
   try {
     await context.addInitScript(watchHome)
@@ -265,7 +265,7 @@ async function firstVisit(browser: Browser, url: string): Promise<{ ms: number; 
 }
 
 /** The built app served by the development server, as `npm start` serves it. */
-async function devServerFor(outDir: string): Promise<{ url: string; close: () => Promise<void> }> {
+export async function devServerFor(outDir: string): Promise<{ url: string; close: () => Promise<void> }> {
   const scratch = mkdtempSync(join(tmpdir(), 'tavelin-bench-serve-'))
   const server = createDevServer({ root: scratch, dist: outDir, reference: join(scratch, 'reference') })
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
@@ -834,6 +834,7 @@ export default async function browserBench(): Promise<Figure[]> {
     figures.push(
       heapFigure(`JS objects: growth from ${a} to ${b} strokes`, late.objects - early.objects, 0.5),
     )
+    figures.push(heapFigure(`Blink objects: growth from ${a} to ${b} strokes`, late.native - early.native))
     return figures
   } finally {
     await app.close()
