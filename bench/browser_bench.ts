@@ -310,7 +310,7 @@ async function onPad(page: Page, stroke: readonly (readonly [number, number])[])
 }
 
 /** Waits until the deferred screens are loaded and the page has settled after start. */
-async function settle(page: Page): Promise<void> {
+export async function settle(page: Page): Promise<void> {
   await homeShownAt(page)
   await page.waitForLoadState('networkidle')
   await page.waitForTimeout(500)
@@ -323,7 +323,7 @@ const lessonShown = `() => [...document.querySelectorAll('button')].some((b) => 
  * Taps Lesson 1's card and gives the milliseconds from the pointer going down until the lesson's page
  * is painted (the frame after it is in the document has run, and then its paint).
  */
-async function tapLesson(page: Page): Promise<number> {
+export async function tapLesson(page: Page): Promise<number> {
   const card = page.getByText('Lesson 1', { exact: true }).first()
   const box = (await card.boundingBox())!
   await page.evaluate(`window.__armDown(${lessonShown})`)
@@ -331,7 +331,7 @@ async function tapLesson(page: Page): Promise<number> {
   return (await page.evaluate('window.__downTapped')) as number
 }
 
-async function backHome(page: Page): Promise<void> {
+export async function backHome(page: Page): Promise<void> {
   await page.goBack()
   await page.waitForFunction(
     "[...document.querySelectorAll('h1')].filter((h) => h.checkVisibility()).pop()?.textContent === 'Tavelin'",
@@ -444,7 +444,7 @@ async function learnerStrokes(page: Page, cdp: CDPSession, count: number, seen: 
   return ((await page.evaluate('window.__lat')) as number[]).slice(seen, seen + count)
 }
 
-async function newAppPage(
+export async function newAppPage(
   browser: Browser,
   cpu: CpuRate,
 ): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
