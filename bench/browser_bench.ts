@@ -328,7 +328,11 @@ export async function tapLesson(page: Page): Promise<number> {
   const box = (await card.boundingBox())!
   await page.evaluate(`window.__armDown(${lessonShown})`)
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
-  return (await page.evaluate('window.__downTapped')) as number
+  const ms = (await page.evaluate(
+    'Promise.race([window.__downTapped, new Promise((r) => setTimeout(r, 20000))])',
+  )) as number | undefined
+  if (ms === undefined) throw new Error("a tap on Lesson 1's card did not open its page within 20 s")
+  return ms
 }
 
 export async function backHome(page: Page): Promise<void> {
