@@ -732,6 +732,7 @@ export default async function browserBench(): Promise<Figure[]> {
       figures.push(
         figure(`words screen, first render (${manyWords} chips)`, 'wordsMany', cpu, wordsMany, label),
       )
+      figures.push(ratio(`words screen, first render (${manyWords} chips)`, 'wordsManyRatio', wordsMany))
       figures.push(
         figure(
           `words screen: ${manyWords} chips ÷ 300`,
@@ -749,6 +750,13 @@ export default async function browserBench(): Promise<Figure[]> {
           cpu,
           m((r) => r.wordsRerender),
           label,
+        ),
+      )
+      figures.push(
+        ratio(
+          'words screen, full re-render',
+          'wordsRerenderRatio',
+          m((r) => r.wordsRerender),
         ),
       )
       figures.push(
@@ -815,6 +823,20 @@ export default async function browserBench(): Promise<Figure[]> {
           cpu,
           m((r) => r.judged),
           label,
+        ),
+      )
+      figures.push(
+        ratio(
+          `${judgedStrokes} strokes judged and painted`,
+          'judgedRatio',
+          m((r) => r.judged),
+        ),
+      )
+      figures.push(
+        ratio(
+          'ink latency p95',
+          'inkRatio',
+          m((r) => r.ink.p95),
         ),
       )
     }
