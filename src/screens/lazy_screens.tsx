@@ -1,8 +1,7 @@
 /**
- * The page of every route. Every screen but home is loaded on first use, together with the component
- * library's theme it is drawn in: the first start then evaluates only what the home screen needs
- * (plain elements, no component library). `preloadScreens` fetches them once the home screen is up,
- * so a tap normally finds them ready.
+ * The page of every route. Every screen but home is loaded on first use, with its style sheet: the
+ * first start then evaluates only what the home screen needs. `preloadScreens` fetches them once the
+ * home screen is up, so a tap normally finds them ready.
  */
 import { lazy, Suspense, useState, type ComponentType } from 'react'
 import { runWhenIdle } from '../widgets/idle_queue'
@@ -35,8 +34,6 @@ const preloadOrder: readonly Route['screen'][] = [
   'licenses',
 ]
 
-const loadTheme = () => import('../mui_theme')
-
 function deferred<P extends object>(
   route: Route['screen'],
   load: () => Promise<{ default: ComponentType<P> }>,
@@ -47,16 +44,10 @@ function deferred<P extends object>(
   let loaded: ComponentType<P> | undefined
   let loading: Promise<{ default: ComponentType<P> }> | undefined
   const loadOnce = () => {
-    loading ??= Promise.all([load(), loadTheme()]).then(
-      ([m, { MuiTheme }]) => {
-        const Bare = m.default
-        const Themed = (props: P) => (
-          <MuiTheme>
-            <Bare {...props} />
-          </MuiTheme>
-        )
-        loaded = Themed
-        return { default: Themed }
+    loading ??= load().then(
+      (m) => {
+        loaded = m.default
+        return m
       },
       (e: unknown) => {
         loading = undefined // a later use tries again
@@ -133,10 +124,5 @@ export const screenFor: ScreenFor = (route) => {
  * failed load is left to the screen's first use.
  */
 export function preloadScreens(): void {
-  runWhenIdle([
-    ...preloadOrder.flatMap((route) => preloaders.get(route) ?? []),
-    preloadSnackbar,
-    // Once all are in, the library's code and styles are readied too (see `warmUp`).
-    () => loadTheme().then((m) => m.warmUp()),
-  ])
+  runWhenIdle([...preloadOrder.flatMap((route) => preloaders.get(route) ?? []), preloadSnackbar])
 }
