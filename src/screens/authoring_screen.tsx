@@ -158,6 +158,7 @@ export function AuthoringScreen(props: { item: Item; form: FormSpec }): ReactNod
         title={m.t('authoring.title')}
         pad={
           <TracePad
+            label={m.t('pad.label')}
             boxWidth={recordingWidth}
             onStroke={onStroke}
             accepts={(pointerType) => penFilter.accepts(pointerType, store.penMode)}

@@ -148,6 +148,7 @@ export function TraceScreen(props: { targets: readonly Target[]; index: number; 
 
   const pad = (
     <TracePad
+      label={m.t('pad.label')}
       boxWidth={resolved.width}
       onStroke={(points) => session.onStroke(points)}
       accepts={(pointerType) => penFilter.accepts(pointerType, store.penMode)}

@@ -114,8 +114,10 @@ export async function padPoints(
   page: Page,
   points: readonly Point[],
   boxWidth = 1000,
+  /** The pad's name in the language shown. */
+  label = 'Writing pad',
 ): Promise<ScreenPoint[]> {
-  const box = (await page.getByLabel('Writing pad').boundingBox())!
+  const box = (await page.getByLabel(label).boundingBox())!
   const fit = boxFit(box.width, box.height, boxWidth)
   return points.map((p) => ({
     x: box.x + fit.offset.x + p.x * fit.scale,

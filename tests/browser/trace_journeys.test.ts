@@ -159,9 +159,9 @@ describe.each(devices)('the trace screen on a $name ($width×$height, $input)', 
       expect(
         await top(page).getByTestId('trace-panel').locator('..').getByTestId('trace-action-bar').count(),
       ).toBe(1)
-    // The header shows the form as it is written, with its name.
+    // The header shows the form as it is written, titled by its letter's name.
     expect(await top(page).getByTestId('trace-header-text').textContent()).toBe(lesson.form.char)
-    await page.getByText(`${lesson.item.name} · ${lesson.form.label}`).waitFor()
+    await top(page).getByText(lesson.item.name, { exact: true }).first().waitFor()
     await shot(page, `${d.name}-1-start`)
     const before = await controlRects(page)
     expect(await offScreen(page, d)).toEqual([])
