@@ -82,7 +82,7 @@ function TodaySection(props: { store: Store; onSettings: () => void }): ReactNod
         <LocalFireDepartment sx={{ color: streak > 0 ? scheme.tertiary : scheme.outline, fontSize: 32 }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography variant="h6" component="h2">
-            {streakText(streak)}
+            {streakText(streak, store.practiceLog.days.size > 0)}
           </Typography>
           <Typography variant="body2" color="text.secondary">
             {goalText(count, goal)}

@@ -7,14 +7,16 @@ import Card from '@mui/material/Card'
 import Typography from '@mui/material/Typography'
 import type { ReactNode } from 'react'
 import { useAppScope } from '../app_scope'
+import type { Target, Word } from '../models/catalog'
 import { localDay } from '../services/practice_log'
 import { dueText, goalText, streakText } from '../services/progress_summary'
+import { formsAndWords, summaryTitle, type RunInfo } from '../services/run_words'
 import type { Store } from '../services/store'
 import { scheme } from '../theme'
 import { KuText } from '../widgets/common'
 import { useNavigator } from '../widgets/navigation'
 import { CardColumn, PageBar } from '../widgets/page'
-import { targetOfProgressId, useReplaceScreen, type RunResult } from './routes'
+import { targetOfProgressId, useOpenScreen, useReplaceScreen, type RunResult } from './routes'
 
 /** The earliest next review of the run's targets, and how many of them fall due that same day. */
 export function nextReview(
@@ -29,16 +31,35 @@ export function nextReview(
 }
 
 /**
- * What a finished review or run came to: targets written, how many were clean, how many needed help
- * (a replay after a wrong stroke, Show me or Peek), and when they come back.
+ * What a finished review or run came to: forms and words written, how many were clean, how many
+ * needed help (a replay after a wrong stroke, Show me or Peek), and when they come back. Each one
+ * worth another try opens on the pad, and all of them can be practised again as one run.
  */
-export function RunSummaryScreen(props: { results: readonly RunResult[]; free: boolean }): ReactNode {
+export function RunSummaryScreen(props: {
+  results: readonly RunResult[]
+  free: boolean
+  run?: RunInfo
+  words?: readonly Word[]
+}): ReactNode {
   const { catalog, notifier: store } = useAppScope()
   const { pop } = useNavigator()
+  const open = useOpenScreen()
   const replace = useReplaceScreen()
   const written = props.results.length
   const clean = props.results.filter((r) => r.clean).length
   const helped = props.results.filter((r) => !r.clean)
+  const again = helped.flatMap((r): Array<{ id: string; target: Target }> => {
+    const target = targetOfProgressId(catalog, r.id, props.words)
+    return target === null ? [] : [{ id: r.id, target }]
+  })
+  /** A run over some of them, in the run's mode and under its name. */
+  const runOver = (targets: readonly Target[]) => ({
+    screen: 'trace' as const,
+    targets,
+    index: 0,
+    free: props.free,
+    ...(props.run ? { run: props.run } : {}),
+  })
   const next = nextReview(
     store,
     props.results.map((r) => r.id),
@@ -48,11 +69,11 @@ export function RunSummaryScreen(props: { results: readonly RunResult[]; free: b
 
   return (
     <>
-      <PageBar title={props.free ? 'Review finished' : 'Practice finished'} />
+      <PageBar title={summaryTitle(props.run, props.free)} />
       <CardColumn>
         <Card component="section" aria-label="Summary" sx={{ p: 2 }}>
           <Typography variant="h5" component="h2" sx={{ mb: 1.5 }}>
-            {`${written} ${written === 1 ? 'target' : 'targets'} written`}
+            {`${formsAndWords(props.results.map((r) => r.id))} written`}
           </Typography>
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
             <Line icon={<CheckCircle sx={{ color: scheme.primary }} />} text={`${clean} clean`} />
@@ -65,28 +86,40 @@ export function RunSummaryScreen(props: { results: readonly RunResult[]; free: b
               text={
                 next === undefined
                   ? 'Nothing scheduled'
-                  : `Next review ${dueText(next.due, now)}: ${next.count === written && written > 1 ? `all ${written}` : `${next.count} of these`}`
+                  : `Next review ${dueText(next.due, now)}, ${next.count === written && written > 1 ? `for all ${written}` : `for ${next.count} of these`}`
               }
             />
           </Box>
         </Card>
-        {helped.length > 0 && (
+        {again.length > 0 && (
           <Card component="section" aria-label="Worth another try" sx={{ p: 2 }}>
             <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 600 }}>
               Worth another try
             </Typography>
-            <Box dir="rtl" sx={{ display: 'flex', flexWrap: 'wrap', gap: 2, mt: 1 }}>
-              {helped.map((r) => {
-                const target = targetOfProgressId(catalog, r.id)
-                const text =
-                  target === null ? undefined : target.kind === 'word' ? target.word.w : target.form.char
-                return text === undefined ? null : <KuText key={r.id} text={text} size={32} />
-              })}
+            <Box dir="rtl" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}>
+              {again.map(({ id, target }) => (
+                <Button
+                  key={id}
+                  variant="outlined"
+                  aria-label={`Write ${targetName(target)} again`}
+                  onClick={() => open(runOver([target]))}
+                  sx={{ minWidth: 56, minHeight: 56, px: 1.5 }}
+                >
+                  <KuText text={target.kind === 'word' ? target.word.w : target.form.char} size={32} />
+                </Button>
+              ))}
             </Box>
+            <Button
+              variant="contained"
+              sx={{ mt: 2 }}
+              onClick={() => replace(runOver(again.map((a) => a.target)))}
+            >
+              Practise these again
+            </Button>
           </Card>
         )}
         <Typography variant="body2" color="text.secondary">
-          {`${goalText(log.countOn(now), store.dailyGoal)} · ${streakText(log.streak(now))}`}
+          {`${goalText(log.countOn(now), store.dailyGoal)} · ${streakText(log.streak(now), log.days.size > 0)}`}
         </Typography>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
           <Button variant="contained" onClick={pop}>
@@ -99,6 +132,11 @@ export function RunSummaryScreen(props: { results: readonly RunResult[]; free: b
       </CardColumn>
     </>
   )
+}
+
+/** A form or word as the learner reads it in Latin letters: "Beh initial", "bexer". */
+function targetName(target: Target): string {
+  return target.kind === 'word' ? target.word.latin : `${target.item.name} ${target.form.label}`
 }
 
 function Line(props: { icon: ReactNode; text: string }): ReactNode {

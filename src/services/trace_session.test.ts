@@ -379,11 +379,12 @@ describe('what the screen shows besides verdicts', () => {
     expect([s.done, s.ignoredInput]).toEqual([true, null])
   })
 
-  it('numbers each body stroke at its start while tracing, if the learner wants it', async () => {
+  it('numbers each stroke, marks too, at its start while tracing, if the learner wants it', async () => {
     const twoBodies = [across, dotA, down]
-    // Each with the first point 24 units on, which says the way the stroke sets off.
+    // Each with the first point 24 units on, which says the way the stroke sets off; a dot has none.
     const numbers = [
       { n: 1, at: across.points[0], toward: across.points[1] },
+      { n: 2, at: dotA.points[0] },
       { n: 3, at: down.points[0], toward: down.points[1] },
     ]
     const traced = await setup({ strokes: twoBodies })
