@@ -136,6 +136,11 @@ export interface StoreOptions {
   readonly pushTimeoutMs?: number
   /** The network for the development server; the browser's `fetch` when not given. */
   readonly fetch?: Fetch
+  /**
+   * The address of the folder of the app's page. When the development server served it, pushes go
+   * there while no dev server address is set.
+   */
+  readonly pageBase?: string
 }
 
 /**
@@ -181,7 +186,11 @@ export class Store extends ChangeNotifier {
     })
     // Read through `Date.now` on every call, so that a test's fake clock installed later still applies.
     this._now = options.now ?? (() => Date.now())
-    this._devServer = new DevServerClient({ fetch: options.fetch, timeoutMs: options.pushTimeoutMs })
+    this._devServer = new DevServerClient({
+      fetch: options.fetch,
+      timeoutMs: options.pushTimeoutMs,
+      pageBase: options.pageBase,
+    })
   }
 
   /**
