@@ -201,7 +201,7 @@ function ProgressBar(props: { value: number; label: string }): ReactNode {
 function StartCard(props: { start: StartPoint; onTap: () => void }): ReactNode {
   const { start } = props
   const target = start.targets[start.index]
-  const next = target?.kind === 'form' ? `${target.item.name} · ${target.form.label}` : ''
+  const next = target?.kind === 'form' ? `${target.item.name}, ${target.form.label}` : ''
   const title = `${start.first ? 'Start with' : 'Continue with'} Lesson ${start.lesson}`
   return (
     <div className="tv-card tv-primary">
@@ -210,9 +210,7 @@ function StartCard(props: { start: StartPoint; onTap: () => void }): ReactNode {
           icon="gesture"
           primary={title}
           secondary={
-            start.first
-              ? `Trace each form over its guide; the app checks every stroke. First: ${next}`
-              : `Next: ${next}`
+            start.first ? 'Trace each form over its guide; the app checks every stroke.' : `Next: ${next}`
           }
         />
         <Icon name="chevronRight" />
