@@ -118,8 +118,8 @@ function ForecastSection(props: { forecast: readonly number[]; now: number }): R
       </Typography>
       <Typography variant="body2" color="text.secondary" sx={{ mb: 1.5 }}>
         {total === 0
-          ? 'Nothing is due: targets you practise come back for review after a day or more.'
-          : `${total} ${total === 1 ? 'target falls' : 'targets fall'} due`}
+          ? 'Nothing is due: the forms and words you practise come back for review after a day or more.'
+          : `${total} ${total === 1 ? 'form or word falls' : 'forms and words fall'} due`}
       </Typography>
       <Box
         role="list"
