@@ -1,4 +1,3 @@
-import { ThemeProvider } from '@mui/material/styles'
 import { render, type RenderResult } from '@testing-library/react'
 import type { ReactNode } from 'react'
 import { AppScope } from '../app_scope'
@@ -6,7 +5,6 @@ import { Catalog, FormSpec, type Item, type ItemGroup, type StepDesc, type Word 
 import { FormPaths, StrokePath } from '../models/stroke'
 import { MemoryPreferences } from '../platform/preferences'
 import { Store } from '../services/store'
-import { theme } from '../theme'
 import { NavigatorProvider } from '../widgets/navigation'
 import { ScreensProvider, type Route, type ScreenFor } from './routes'
 import { preloadSnackbar, SnackbarProvider } from '../widgets/snackbar'
@@ -91,7 +89,7 @@ export function fakeScreens(fakes: {
 }
 
 /**
- * Renders `screen` as the bottom page of the app, with its theme, scope and page stack; the screens
+ * Renders `screen` as the bottom page of the app, with its scope and page stack; the screens
  * it opens are `screenFor`'s.
  */
 export function renderScreen(
@@ -101,7 +99,7 @@ export function renderScreen(
   screenFor: ScreenFor = fakeScreens({}),
 ): RenderResult {
   return render(
-    <ThemeProvider theme={theme}>
+    <>
       <AppScope catalog={catalog} notifier={store}>
         <SnackbarProvider>
           <ScreensProvider screenFor={screenFor}>
@@ -109,7 +107,7 @@ export function renderScreen(
           </ScreensProvider>
         </SnackbarProvider>
       </AppScope>
-    </ThemeProvider>,
+    </>,
   )
 }
 

@@ -31,12 +31,13 @@ export interface AttemptSnapshot {
  * kind and of the coordinates rounded to a hundredth of a box unit.
  */
 export function strokesFingerprint(strokes: readonly StrokePath[]): string {
-  let hash = 0x811c9dc5
+  // FNV-1a's 32-bit offset basis and prime.
+  let hash = 2166136261
   const mix = (n: number) => {
     hash ^= n & 0xffff
-    hash = Math.imul(hash, 0x01000193)
+    hash = Math.imul(hash, 16777619)
     hash ^= (n >>> 16) & 0xffff
-    hash = Math.imul(hash, 0x01000193)
+    hash = Math.imul(hash, 16777619)
   }
   for (const s of strokes) {
     mix(s.kind === 'body' ? 1 : 2)
