@@ -411,7 +411,7 @@ describe('with the development server', () => {
   it('saves paths.json into the project from the page it served, with no address set', async () => {
     // A page from a static host has to be told where the development server is.
     const elsewhere = await fresh(baseURL())
-    await openSettings(elsewhere.page)
+    await openSettings(elsewhere.page, { authorTools: true })
     await elsewhere.page.getByRole('button', { name: 'Save paths to dev server' }).click()
     await elsewhere.page.getByText('Set the dev server address first').waitFor()
     await elsewhere.context.close()
