@@ -102,7 +102,15 @@ export const screenFor: ScreenFor = (route) => {
     case 'group':
       return <GroupScreen title={route.title} items={route.items} />
     case 'trace':
-      return <TraceScreen targets={route.targets} index={route.index} free={route.free} />
+      return (
+        <TraceScreen
+          targets={route.targets}
+          index={route.index}
+          free={route.free}
+          run={route.run}
+          attempt={route.attempt}
+        />
+      )
     case 'authoring':
       return <AuthoringScreen item={route.item} form={route.form} />
     case 'words':
@@ -114,7 +122,9 @@ export const screenFor: ScreenFor = (route) => {
     case 'progress':
       return <ProgressScreen />
     case 'summary':
-      return <RunSummaryScreen results={route.results} free={route.free} />
+      return (
+        <RunSummaryScreen results={route.results} free={route.free} run={route.run} words={route.words} />
+      )
   }
 }
 

@@ -2,11 +2,15 @@ import type { ReactNode } from 'react'
 import { useAppScope } from '../app_scope'
 import { pathId, type Catalog, type FormSpec, type Item } from '../models/catalog'
 import { practiceGroups } from '../models/practice_groups'
-import { formLabel, groupTitle, itemName } from '../i18n/catalog_text'
-import { dayLabel, narrowDayLabel, whenText } from '../i18n/time_text'
-import type { Translator } from '../i18n/translator'
-import { useMessages } from '../i18n/use_messages'
-import { cleanShare, forecastDays, goalText, reviewForecast, streakText } from '../services/progress_summary'
+import {
+  cleanShare,
+  dayLabel,
+  forecastDays,
+  goalText,
+  reviewForecast,
+  streakText,
+  whenText,
+} from '../services/progress_summary'
 import type { Store } from '../services/store'
 import { scheme } from '../tokens'
 import { Button } from '../widgets/button'
@@ -32,7 +36,6 @@ export function practisable(catalog: Catalog, store: Store, id: string): boolean
 export function ProgressScreen(): ReactNode {
   const { catalog, notifier: store } = useAppScope()
   const open = useOpenScreen()
-  const m = useMessages()
   const now = store.now()
   const records = store.progressRecords()
   const forecast = reviewForecast(records, now, (id) => practisable(catalog, store, id))
@@ -40,41 +43,32 @@ export function ProgressScreen(): ReactNode {
 
   return (
     <>
-      <PageBar title={m.t('progress.title')} />
+      <PageBar title="Progress" />
       <CardColumn>
-        <TodaySection m={m} store={store} onSettings={() => open({ screen: 'settings' })} />
-        <ForecastSection m={m} forecast={forecast} now={now} />
-        <h2 className="tv-subtitle tv-progress-heading">{m.t('progress.formsByLesson')}</h2>
+        <TodaySection store={store} onSettings={() => open({ screen: 'settings' })} />
+        <ForecastSection forecast={forecast} now={now} />
+        <h2 className="tv-subtitle tv-progress-heading">Forms by lesson</h2>
         <div className="tv-card">
           {practiceGroups(catalog).map((g) => (
-            <GroupSection
-              key={g.title}
-              m={m}
-              title={groupTitle(m, g.title)}
-              items={g.items}
-              store={store}
-              now={now}
-            />
+            <GroupSection key={g.title} title={g.title} items={g.items} store={store} now={now} />
           ))}
         </div>
         {wordsPractised > 0 && (
-          <p className="tv-body2 tv-weak">
-            {m.t('progress.wordsPractised', { count: wordsPractised, total: catalog.words.length })}
-          </p>
+          <p className="tv-body2 tv-weak">{`Words practised: ${wordsPractised} of ${catalog.words.length}`}</p>
         )}
       </CardColumn>
     </>
   )
 }
 
-function TodaySection(props: { m: Translator; store: Store; onSettings: () => void }): ReactNode {
-  const { m, store } = props
+function TodaySection(props: { store: Store; onSettings: () => void }): ReactNode {
+  const { store } = props
   const now = store.now()
   const count = store.practiceLog.countOn(now)
   const goal = store.dailyGoal
   const streak = store.practiceLog.streak(now)
   return (
-    <section className="tv-card tv-padded" aria-label={m.t('progress.today')}>
+    <section className="tv-card tv-padded" aria-label="Today">
       <div className="tv-today-row">
         <Icon
           name="localFireDepartment"
@@ -82,19 +76,15 @@ function TodaySection(props: { m: Translator; store: Store; onSettings: () => vo
           style={{ color: streak > 0 ? scheme.tertiary : scheme.outline }}
         />
         <div className="tv-today-text">
-          <h2 className="tv-title">{m.message(streakText(streak))}</h2>
-          <p className="tv-body2 tv-weak">{m.message(goalText(count, goal))}</p>
+          <h2 className="tv-title">{streakText(streak, store.practiceLog.days.size > 0)}</h2>
+          <p className="tv-body2 tv-weak">{goalText(count, goal)}</p>
         </div>
       </div>
       {goal > 0 ? (
-        <ProgressBar
-          className="tv-goal-bar"
-          value={Math.min(100, (100 * count) / goal)}
-          label={m.t('progress.dailyGoal')}
-        />
+        <ProgressBar className="tv-goal-bar" value={Math.min(100, (100 * count) / goal)} label="Daily goal" />
       ) : (
         <Button kind="text" onClick={props.onSettings} className="tv-goal-link">
-          {m.t('progress.setGoal')}
+          Set a daily goal in Settings
         </Button>
       )}
     </section>
@@ -104,43 +94,34 @@ function TodaySection(props: { m: Translator; store: Store; onSettings: () => vo
 /** Height of the tallest forecast bar, in CSS pixels. */
 const barHeight = 72
 
-function ForecastSection(props: { m: Translator; forecast: readonly number[]; now: number }): ReactNode {
-  const { m } = props
+function ForecastSection(props: { forecast: readonly number[]; now: number }): ReactNode {
   const top = Math.max(1, ...props.forecast)
   const total = props.forecast.reduce((a, b) => a + b, 0)
   return (
-    <section className="tv-card tv-padded" aria-label={m.t('progress.nextDays', { days: forecastDays })}>
-      <h2 className="tv-subtitle">{m.t('progress.nextDays', { days: forecastDays })}</h2>
+    <section className="tv-card tv-padded" aria-label="Reviews in the next 7 days">
+      <h2 className="tv-subtitle">Reviews in the next {forecastDays} days</h2>
       <p className="tv-body2 tv-weak tv-forecast-note">
-        {total === 0 ? m.t('progress.nothingDue') : m.t('progress.fallDue', { count: total })}
+        {total === 0
+          ? 'Nothing is due: the forms and words you practise come back for review after a day or more.'
+          : `${total} ${total === 1 ? 'form or word falls' : 'forms and words fall'} due`}
       </p>
       <div
         role="list"
         className="tv-forecast"
-        style={{ gridTemplateColumns: `repeat(${props.forecast.length}, minmax(0, 1fr))` }}
+        style={{ gridTemplateColumns: `repeat(${props.forecast.length}, 1fr)` }}
       >
         {props.forecast.map((n, i) => {
-          const label = dayLabel(m, props.now, i)
+          const label = dayLabel(props.now, i)
           return (
-            <div
-              role="listitem"
-              key={i}
-              aria-label={m.t('progress.dayDue', { day: label, count: n })}
-              className="tv-forecast-day"
-            >
-              <span className="tv-body2 tv-forecast-count">{m.number(n)}</span>
+            <div role="listitem" key={i} aria-label={`${label}: ${n} due`} className="tv-forecast-day">
+              <span className="tv-body2 tv-forecast-count">{n}</span>
               <span className="tv-forecast-slot" style={{ height: barHeight }}>
                 <span
                   className={n > 0 ? 'tv-forecast-bar tv-due' : 'tv-forecast-bar'}
                   style={{ height: Math.max(3, (barHeight * n) / top) }}
                 />
               </span>
-              <span className="tv-caption tv-weak tv-forecast-label">
-                <span className="tv-forecast-wide">{i === 1 ? m.t('progress.tomorrowShort') : label}</span>
-                <span className="tv-forecast-narrow" aria-hidden="true">
-                  {narrowDayLabel(m, props.now, i)}
-                </span>
-              </span>
+              <span className="tv-caption tv-weak tv-forecast-label">{i === 1 ? 'Tmrw' : label}</span>
             </div>
           )
         })}
@@ -150,13 +131,12 @@ function ForecastSection(props: { m: Translator; forecast: readonly number[]; no
 }
 
 function GroupSection(props: {
-  m: Translator
   title: string
   items: readonly Item[]
   store: Store
   now: number
 }): ReactNode {
-  const { m, store } = props
+  const { store } = props
   const forms = props.items.flatMap((item) => item.forms.map((form) => ({ item, form })))
   const ids = forms.map(({ item, form }) => pathId(item, form))
   const practised = ids.filter((id) => store.level(id) > 0).length
@@ -167,16 +147,14 @@ function GroupSection(props: {
       head={
         <>
           <span className="tv-subtitle">{props.title}</span>
-          <span className="tv-body2 tv-weak">
-            {m.t('progress.lessonForms', { practised, total: forms.length, fromMemory })}
-          </span>
+          <span className="tv-body2 tv-weak">{`${practised} of ${forms.length} forms practised · ${fromMemory} from memory`}</span>
         </>
       }
     >
       {() => (
         <ul className="tv-form-rows">
           {forms.map(({ item, form }) => (
-            <FormRow key={pathId(item, form)} m={m} item={item} form={form} store={store} now={props.now} />
+            <FormRow key={pathId(item, form)} item={item} form={form} store={store} now={props.now} />
           ))}
         </ul>
       )}
@@ -185,8 +163,8 @@ function GroupSection(props: {
 }
 
 /** One form: its level, attempts, clean share of the attempts the log counted, and last practice. */
-function FormRow(props: { m: Translator; item: Item; form: FormSpec; store: Store; now: number }): ReactNode {
-  const { m, item, form, store } = props
+function FormRow(props: { item: Item; form: FormSpec; store: Store; now: number }): ReactNode {
+  const { item, form, store } = props
   const id = pathId(item, form)
   const record = store.progressOf(id)
   const attempts = record ? record.traces + record.frees : 0
@@ -194,25 +172,21 @@ function FormRow(props: { m: Translator; item: Item; form: FormSpec; store: Stor
   const last = store.practiceLog.targets.get(id)?.last ?? 0
   const details =
     attempts === 0
-      ? m.t('progress.notPractised')
+      ? 'Not practised yet'
       : [
-          m.t('progress.attempts', { count: attempts }),
-          share === undefined ? null : m.t('progress.cleanShare', { share }),
-          last > 0 ? m.t('progress.last', { when: whenText(m, last, props.now) }) : null,
+          `${attempts} ${attempts === 1 ? 'attempt' : 'attempts'}`,
+          share === undefined ? null : `${share}% clean`,
+          last > 0 ? `last ${whenText(last, props.now)}` : null,
         ]
           .filter((part) => part !== null)
-          .reduce((first, second) => m.t('common.pair', { first, second }))
-  const name = itemName(m, item)
-  const label = formLabel(m, form)
+          .join(' · ')
   return (
-    <li aria-label={`${name}${m.t('common.listSeparator')}${label}`} className="tv-form-row">
+    <li aria-label={`${item.name}, ${form.label}`} className="tv-form-row">
       <span className="tv-form-row-char">
         <KuText text={form.char} size={28} />
       </span>
       <span className="tv-form-row-text">
-        <span className="tv-body2 tv-form-row-name">
-          {m.t('common.pair', { first: name, second: label })}
-        </span>
+        <span className="tv-body2 tv-form-row-name">{`${item.name} · ${form.label}`}</span>
         <span className="tv-body2 tv-weak" data-testid="form-details">
           {details}
         </span>

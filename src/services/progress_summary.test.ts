@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { afterPractice, PracticeLog, type TargetStats } from './practice_log'
-import { dueText, whenText } from '../i18n/time_text'
-import { loadTranslator } from '../i18n/translators'
-import { cleanShare, goalText, reviewForecast, streakText } from './progress_summary'
-
-const en = await loadTranslator('en')
-const ckb = await loadTranslator('ckb')
+import { cleanShare, dueText, goalText, reviewForecast, streakText, whenText } from './progress_summary'
 
 const on = (date: number, hour = 12) => new Date(2026, 11, date, hour).getTime()
 const now = on(23, 10)
@@ -32,23 +27,27 @@ describe('the review forecast', () => {
 
 describe('texts', () => {
   it.each([
-    [en.message(goalText(0, 0)), '0 targets written today'],
-    [en.message(goalText(1, 0)), '1 target written today'],
-    [en.message(goalText(5, 20)), '5 of 20 targets today'],
-    [en.message(goalText(21, 20)), 'Daily goal reached: 21 of 20 today'],
-    [en.message(streakText(3)), '3-day streak'],
-    [ckb.message(streakText(3)), 'زنجیرەی ٣ ڕۆژ'],
-    [whenText(en, on(23, 1), now), 'today'],
-    [whenText(en, on(22, 23), now), 'yesterday'],
-    [whenText(en, on(20), now), '3 days ago'],
-    [whenText(en, on(10), now), '10 Dec'],
-    [whenText(ckb, on(10), now), '١٠ی کانوونی یەکەم'],
-    [whenText(en, 0, now), '—'],
-    [dueText(en, now - 1, now), 'now'],
-    [dueText(en, on(23, 20), now), 'later today'],
-    [dueText(en, on(24, 0), now), 'tomorrow'],
-    [dueText(en, on(27), now), 'in 4 days'],
-    [dueText(ckb, on(27), now), '٤ ڕۆژی تر'],
+    [goalText(1, 0), '1 written today'],
+    [goalText(5, 20), '5 of 20 written today'],
+    [goalText(21, 20), 'Daily goal reached: 21 of 20 today'],
+    [whenText(on(23, 1), now), 'today'],
+    [whenText(on(22, 23), now), 'yesterday'],
+    [whenText(on(20), now), '3 days ago'],
+    [whenText(0, now), '—'],
+    [streakText(3, true), '3-day streak'],
+    [streakText(0, false), 'No streak yet'],
+    [streakText(0, true), 'Streak ended: start a new one today'],
+    [dueText(now - 1, now), 'now'],
+    [dueText(new Date(2026, 11, 23, 20, 15).getTime(), now), 'today at 20:15'],
+    // A day after an evening practice is the next evening, not the next morning.
+    [
+      dueText(new Date(2026, 11, 24, 20, 15).getTime(), new Date(2026, 11, 23, 20, 15).getTime()),
+      'tomorrow at 20:15',
+    ],
+    [dueText(on(24, 0), now), 'tomorrow at 00:00'],
+    [dueText(on(25, 20), on(23, 20)), 'in 2 days'],
+    [dueText(on(27), now), 'in 4 days'],
+    [dueText(on(31), now), 'on 31 Dec'],
   ])('%s', (text, expected) => expect(text).toBe(expected))
 
   it('gives the clean share of the logged attempts only, none when nothing was logged', () => {

@@ -3,6 +3,7 @@ import { createReadStream, readFileSync } from 'node:fs'
 import { stat } from 'node:fs/promises'
 import { hostname } from 'node:os'
 import { join } from 'node:path'
+import { devServerName, devServerProbePath } from '../../src/services/dev_server_client'
 import { BodyGate, capConnections, type BodySlot } from './limits'
 import { PathsFile, type PushOutcome } from './paths_file'
 import {
@@ -92,6 +93,21 @@ function sendText(
     'cache-control': 'no-store',
   })
   res.end(body)
+}
+
+/**
+ * Tells the app that this server served its page, so that it pushes here with no address set;
+ * `push` says whether a push through the address the page came from is taken (the token).
+ */
+function sendProbe(res: ServerResponse, method: string, mayPush: boolean): void {
+  if (method !== 'GET' && method !== 'HEAD') return sendText(res, 405, 'Use GET', { allow: 'GET, HEAD' })
+  const body = Buffer.from(JSON.stringify({ server: devServerName, push: mayPush }), 'utf8')
+  res.writeHead(200, {
+    'content-type': 'application/json',
+    'content-length': String(body.length),
+    'cache-control': 'no-store',
+  })
+  res.end(method === 'HEAD' ? undefined : body)
 }
 
 /** Whether the request asks, in its query, to replace the paths file rather than merge into it. */
@@ -342,6 +358,7 @@ export function createDevServer(config: DevServerConfig): Server {
     if (route === undefined) return sendText(res, 403, 'Wrong token: use the address npm start printed')
     const { path, mayPush } = route
     if (path === '/api/paths') return answerPathsRoute(req, res, method, mayPush)
+    if (path === `/${devServerProbePath}`) return sendProbe(res, method, mayPush)
     if (method !== 'GET' && method !== 'HEAD')
       return sendText(res, 405, 'Method not allowed', { allow: 'GET, HEAD' })
     if (path.startsWith(referencePrefix)) return sendReference(req, res, config.reference, path)
