@@ -4,6 +4,7 @@ import useMediaQuery from '@mui/material/useMediaQuery'
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react'
 import { useAppScope } from '../app_scope'
 import type { Target } from '../models/catalog'
+import { boxHeight } from '../models/stroke'
 import { storageRefused } from '../services/notices'
 import { TraceSession, type InkKind } from '../services/trace_session'
 import { useAnimationController, useOneShotTimer } from '../widgets/animation'
@@ -210,7 +211,7 @@ export function TraceScreen(props: { targets: readonly Target[]; index: number; 
                 minHeight: 160,
                 mx: '12px',
                 mt: 1,
-                aspectRatio: `${resolved.width} / 1000`,
+                aspectRatio: `${resolved.width} / ${boxHeight}`,
                 maxWidth: 'calc(100% - 24px)',
                 position: 'relative',
               }}

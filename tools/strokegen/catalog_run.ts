@@ -2,11 +2,12 @@ import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { loadGlyphFont, placeGlyphs } from '../../src/geometry/glyph_layout'
 import { Catalog, pathId, type FormSpec, type Item } from '../../src/models/catalog'
+import { defaultBoxWidth } from '../../src/models/stroke'
 import { type FormResult, generateForm } from './generate'
 import { type Hints, hintFor, parseHints } from './hints'
 
 /** Every form is recorded in a box this wide. */
-export const formWidth = 1000
+export const formWidth = defaultBoxWidth
 
 export interface Inputs {
   readonly catalog: Catalog
@@ -31,7 +32,8 @@ export async function loadInputs(root: string): Promise<Inputs> {
   // The forms do not depend on the practice words; the generator also runs before they exist.
   const words = existsSync(join(root, 'data', 'words.json')) ? read('data/words.json') : '{"words":[]}'
   const catalog = Catalog.fromJson(read('data/strokes.json'), read('data/extras.json'), words)
-  return { catalog, hints: parseHints(read('tools/strokegen/hints.json')) }
+  const ids = new Set(catalog.items.flatMap((item) => item.forms.map((form) => pathId(item, form))))
+  return { catalog, hints: parseHints(read('tools/strokegen/hints.json'), ids) }
 }
 
 export function sheetOf(item: Item): string {
