@@ -1,17 +1,19 @@
 import Box from '@mui/material/Box'
 import Typography from '@mui/material/Typography'
 import useMediaQuery from '@mui/material/useMediaQuery'
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react'
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react'
 import { useAppScope } from '../app_scope'
 import type { Target } from '../models/catalog'
 import { boxHeight } from '../models/stroke'
 import { storageRefused } from '../services/notices'
+import type { Store } from '../services/store'
 import { TraceSession, type InkKind } from '../services/trace_session'
 import { useAnimationController, useOneShotTimer } from '../widgets/animation'
 import { useNavigator } from '../widgets/navigation'
 import { useIsRow } from '../widgets/pad_scaffold'
 import { PageBar } from '../widgets/page'
 import { useSnackbar } from '../widgets/snackbar'
+import { useSelected } from '../widgets/subscription'
 import { ink } from '../theme'
 import { TracePad, type PenInk } from '../widgets/trace_pad'
 import { useOpenScreen, useReplaceScreen, useSaveRoute } from './routes'
@@ -42,8 +44,11 @@ export const inkLooks: Readonly<Record<InkKind, Omit<PenInk, 'points'>>> = {
 
 const panelWidth = 340
 
+const traceShows = (store: Store) => [store.leftHanded, store.authoring]
+
 export function TraceScreen(props: { targets: readonly Target[]; index: number; free: boolean }): ReactNode {
-  const { catalog, notifier: store, penFilter } = useAppScope()
+  // The page shows the hand and the authoring switch; the session follows the rest of the store.
+  const { catalog, notifier: store, penFilter } = useAppScope(traceShows)
   const { pop } = useNavigator()
   const open = useOpenScreen()
   const saveRoute = useSaveRoute()
@@ -71,7 +76,7 @@ export function TraceScreen(props: { targets: readonly Target[]; index: number; 
     session.attach()
     return () => session.detach()
   }, [session])
-  useSyncExternalStore(session.subscribe, session.getVersion, session.getVersion)
+  useSelected(session, (s) => s.getVersion())
   // A run of several targets ends on its summary.
   const showSummary = useReplaceScreen()
   const finish = () => {

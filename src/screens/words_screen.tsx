@@ -76,10 +76,11 @@ export const noWordsText = 'No real words yet with only these letters.'
 
 /**
  * The practice words and joining drills of every lesson, each a chip with its level that opens the
- * trace screen on its list. Recomputed on every store notification.
+ * trace screen on its list. Each wrap follows the levels and readiness of its own words.
  */
 export function WordsScreen(): ReactNode {
-  const { catalog } = useAppScope()
+  // The sections come from the catalog alone.
+  const { catalog } = useAppScope(() => null)
   return (
     <>
       <PageBar title="Words" />
@@ -149,7 +150,9 @@ const Wrap = styled('div')({
 })
 
 function WordWrap(props: { words: readonly Word[] }): ReactNode {
-  const { catalog, notifier: store } = useAppScope()
+  const { catalog, notifier: store } = useAppScope((s, c) =>
+    props.words.flatMap((word) => [s.level(progressId(wordTarget(word))), wordReady(c, s, word.w)]),
+  )
   const open = useOpenScreen()
   if (props.words.length === 0) {
     return <Typography variant="body2">{noWordsText}</Typography>
