@@ -40,7 +40,7 @@ export default tseslint.config(
     // The checker keeps its indexed reads, each bounded by the check just before it: its judging
     // code is held to its case tables as it stands.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/screens/screen_fixtures.tsx', 'src/geometry/checker.ts'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/geometry/checker.ts'],
     rules: { '@typescript-eslint/no-non-null-assertion': 'error' },
   },
   {

@@ -4,7 +4,7 @@ import { Profiler, type ReactNode } from 'react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { GroupScreen } from './group_screen'
 import { HomeScreen } from './home_screen'
-import { catalogOf, fakeScreens, item, renderScreen, storeOf } from './screen_fixtures'
+import { catalogOf, fakeScreens, item, renderScreen, storeOf } from '../../tests/support/screen_fixtures'
 import { TraceScreen } from './trace_screen'
 
 afterEach(() => {

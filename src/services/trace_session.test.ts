@@ -5,8 +5,9 @@ import { loadGlyphFont } from '../geometry/glyph_layout'
 import { Catalog, formTarget, FormSpec, wordTarget, type Item, type Target } from '../models/catalog'
 import { FormPaths, StrokePath, type StrokeKind } from '../models/stroke'
 import { MemoryPreferences } from '../platform/preferences'
-import { AnimationController, OneShotTimer, type FrameScheduler } from '../widgets/animation'
-import { catalogOf, item as fixtureItem, word as fixtureWord } from '../screens/screen_fixtures'
+import { manualFrames } from '../../tests/support/manual_frames'
+import { AnimationController, OneShotTimer } from './animation'
+import { catalogOf, item as fixtureItem, word as fixtureWord } from '../../tests/support/screen_fixtures'
 import { Store } from './store'
 import { demoDuration } from '../geometry/demo_timing'
 import { TraceSession } from './trace_session'
@@ -35,25 +36,6 @@ const form = new FormSpec({
 const item = { key: 'b', char: 'ب', forms: [form] } as unknown as Item
 const target = formTarget(item, form)
 const other = formTarget({ ...item, key: 'c' }, form)
-
-/** Frames fired by hand, so a demonstration can be run to its end. */
-function manualFrames(): FrameScheduler & { runAll(): void } {
-  const queue = new Map<number, (t: number) => void>()
-  let next = 1
-  let time = 0
-  return {
-    request: (cb) => (queue.set(next, cb), next++),
-    cancel: (h) => void queue.delete(h),
-    runAll() {
-      for (let i = 0; i < 1000 && queue.size > 0; i++) {
-        const due = [...queue.values()]
-        queue.clear()
-        time += 16
-        for (const cb of due) cb(time)
-      }
-    },
-  }
-}
 
 async function setup(
   opts: {
