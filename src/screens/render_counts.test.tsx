@@ -81,9 +81,16 @@ describe('what renders after a store change', () => {
     expect(take()).toEqual({ home: 1 })
   })
 
-  it('renders no page for a change that none of them shows', async () => {
+  it('renders no page for a change that none of them shows, and only the one that shows it once uncovered', async () => {
     const { store, take } = await openHomeGroupTrace()
     await act(() => store.recordResult('o.isolated', true, false))
     expect(take()).toEqual({})
+    // The group shows nothing of that form; home shows today's count, which it changed.
+    await act(async () => window.history.back())
+    await screen.findByRole('button', { name: 'Trace all' })
+    expect(take()).toEqual({})
+    await act(async () => window.history.back())
+    await screen.findByRole('button', { name: 'Settings' })
+    expect(take()).toEqual({ home: 1 })
   })
 })
