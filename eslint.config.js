@@ -71,19 +71,19 @@ export default tseslint.config(
               // The checker still reads its strokes as models; it is let off until it takes plain
               // polylines.
               target: 'src/geometry/!(checker).ts',
-              from: ['src/models', 'src/platform', 'src/services', 'src/widgets', 'src/screens'],
+              from: ['src/models', 'src/platform', 'src/i18n', 'src/services', 'src/widgets', 'src/screens'],
               message: 'geometry is the ground floor: it imports no other layer.',
             },
             { target: 'src/geometry/**', from: 'src/*.{ts,tsx}', message: 'geometry imports no app module.' },
             {
               target: 'src/platform',
-              from: ['src/geometry', 'src/models', 'src/services', 'src/widgets', 'src/screens'],
+              from: ['src/geometry', 'src/models', 'src/i18n', 'src/services', 'src/widgets', 'src/screens'],
               message: 'platform interfaces stand on their own.',
             },
             { target: 'src/platform/**', from: 'src/*.{ts,tsx}', message: 'platform imports no app module.' },
             {
               target: 'src/models',
-              from: ['src/platform', 'src/services', 'src/widgets', 'src/screens'],
+              from: ['src/platform', 'src/i18n', 'src/services', 'src/widgets', 'src/screens'],
               message: 'models import only geometry.',
             },
             { target: 'src/models/**', from: 'src/*.{ts,tsx}', message: 'models import no app module.' },

@@ -16,6 +16,7 @@ const modules: Array<[string, () => Promise<{ default: BenchModule }>]> = [
   ['browser', () => import('./browser_bench.ts')],
   ['checker', () => import('./checker_bench.ts')],
   ['composer', () => import('./composer_bench.ts')],
+  ['i18n', () => import('./i18n_bench.ts')],
   ['import', () => import('./import_bench.ts')],
   ['learner', () => import('./learner_bench.ts')],
   ['serve', () => import('./serve_bench.ts')],

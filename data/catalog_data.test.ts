@@ -147,6 +147,7 @@ describe('the shipped catalog files', () => {
           expect(kinds.has(s.kind) && pens.has(s.pen), `${where}: ${s.kind}/${s.pen}`).toBe(true)
           // The screens add the full stop and capitalise the first letter themselves.
           expect(s.action, where).toMatch(/^\S.*[^.\s]$/)
+          if (s.actionKu !== undefined) expect(s.actionKu, where).toMatch(/^\S.*[^.\s]$/)
           // ... and say "Lift." before a lifted step.
           if (s.pen === 'lift') expect(s.action, where).not.toMatch(/^lift\b/i)
         }
@@ -228,9 +229,17 @@ describe('the shipped catalog files', () => {
     for (const w of catalog.words) expect(w.latin && w.gloss, w.w).toBeTruthy()
   })
 
+  it('name every item, note what has a note and gloss every word in Central Kurdish too', () => {
+    expect(catalog.items.filter((i) => !i.nameKu).map((i) => i.key)).toEqual([])
+    const unmatched = catalog.items.filter((i) => (i.notes === undefined) !== (i.notesKu === undefined))
+    expect(unmatched.map((i) => i.key)).toEqual([])
+    expect(catalog.hNoteKu).toBeTruthy()
+    expect(catalog.words.filter((w) => !w.glossKu).map((w) => w.w)).toEqual([])
+  })
+
   it('teach the letters in the planned lessons, the frequent ones first', () => {
     // The lesson plan of the README: the ten letters most frequent in Sorani text come in lessons 1 to 4,
-    // ئ with the first letters whose word-initial form it carries, ح with the other loan letters ع غ.
+    // ئ with the first letters whose word-initial form it carries, ح with ج چ خ, whose bare body it is.
     const plan = [
       'ئ ا ب ت ن ە ی',
       'پ و ۆ وو ێ',
@@ -239,9 +248,9 @@ describe('the shipped catalog files', () => {
       'س ش',
       'ل ڵ',
       'ھ',
-      'ج چ خ',
+      'ج چ ح خ',
       'ف ڤ ق',
-      'ح ع غ',
+      'ع غ',
     ]
     expect(catalog.lessonNumbers.map((n) => catalog.lesson(n).map((l) => l.char).join(' '))).toEqual(plan)
     const lessonOf = (c: string): number => letters.find((l) => l.char === c)!.lesson
@@ -277,12 +286,13 @@ describe('the shipped catalog files', () => {
         'h.isolated',
         'uu.isolated',
         'uu.final',
-        // Real but rare, and no word with them could be checked: ئ after a joining letter (only where a
-        // prefix meets a word that starts with a vowel), ع ending a word after a joining letter (Arabic
-        // loans, which Kurdish spelling mostly changes), ڤ between two joining letters (loan derivatives).
-        'i.medial',
+        // Real but rare, and no everyday word with them could be checked: ع and ح ending a word after a
+        // joining letter (Arabic loans, which Kurdish spelling mostly changes), ڤ after a joining letter
+        // (loans; the usual spelling of archive is ئەرشیف).
         'ayn.final',
+        'hh.final',
         'v.medial',
+        'v.final',
       ].sort(),
     )
   })

@@ -374,6 +374,38 @@ describe('Catalog.fromJson strict reading', () => {
     expect(() => Catalog.fromJson(strokes, extras, words)).toThrow(message)
   })
 
+  it('reads the Kurdish names, notes, step texts and glosses, and files without them as before', () => {
+    const c = Catalog.fromJson(
+      lettersText(
+        { ...good(), name_ku: 'بێ', notes_ku: 'تێبینی' },
+        letter('d', 'د', false, {}, { isolated: [{ ...bodyDown, do_ku: 'بینووسە' }] }),
+      ),
+      extrasText({ digits: [{ ...single('one', '١'), name_ku: 'یەک' }], h_note_ku: 'دەربارەی ھ' }),
+      JSON.stringify({
+        words: [
+          { w: 'با', latin: 'ba', gloss: 'wind', gloss_ku: 'ھەوای جووڵاو', lesson: 1 },
+          { w: 'نان', latin: 'nan', gloss: 'bread', gloss_ku: null, lesson: 1 },
+        ],
+      }),
+    )
+    const [b, d] = c.items
+    expect([b!.nameKu, b!.notesKu, c.byKey.get('one')!.nameKu, c.words[0]!.glossKu, c.hNoteKu]).toEqual([
+      'بێ',
+      'تێبینی',
+      'یەک',
+      'ھەوای جووڵاو',
+      'دەربارەی ھ',
+    ])
+    expect(d!.forms[0]!.steps[0]!.actionKu).toBe('بینووسە')
+    expect('actionKu' in b!.forms[0]!.steps[0]!).toBe(false)
+    const absent = ['nameKu' in d!, 'notesKu' in d!, 'nameKu' in c.byKey.get('la')!, 'glossKu' in c.words[1]!]
+    expect(absent).toEqual([false, false, false, false])
+    expect(build([]).hNoteKu).toBeUndefined()
+    expect(() => Catalog.fromJson(lettersText({ ...good(), name_ku: 7 }), extrasText(), wordsText)).toThrow(
+      JsonTypeError,
+    )
+  })
+
   it('skips unlisted keys and takes an optional note as absent when null', () => {
     const c = Catalog.fromJson(
       lettersText({ ...good(), notes: null, extra: [1, 2] }),

@@ -77,13 +77,16 @@ export class Catalog {
   readonly words: readonly Word[]
   /** A note about the letter h shown by the trace screen's panel. */
   readonly hNote: string
+  /** The same note in Central Kurdish; absent in catalog files written before it. */
+  readonly hNoteKu: string | undefined
   private _byKeyIndex: Map<string, Item> | undefined
   private _byCharIndex: Map<string, Item> | undefined
 
-  constructor(items: readonly Item[], words: readonly Word[], hNote: string) {
+  constructor(items: readonly Item[], words: readonly Word[], hNote: string, hNoteKu?: string) {
     this.items = items
     this.words = words
     this.hNote = hNote
+    this.hNoteKu = hNoteKu
   }
 
   /** Items by key; a later item with the same key wins. */
@@ -195,15 +198,18 @@ export class Catalog {
     for (const obj of extras.list('punctuation')) items.push(_single(obj.asObject(), 'punctuation'))
     const words = wordsFile.list('words').map((v): Word => {
       const o = v.asObject()
-      return Object.freeze({
+      const word: { -readonly [K in keyof Word]: Word[K] } = {
         w: o.text('w'),
         latin: o.text('latin'),
         gloss: o.text('gloss'),
         lesson: o.int('lesson'),
-      })
+      }
+      const glossKu = o.optText('gloss_ku')
+      if (glossKu !== undefined) word.glossKu = glossKu
+      return Object.freeze(word)
     })
     const hNote = extras.text('h_note')
-    return new Catalog(Object.freeze(items), Object.freeze(words), hNote)
+    return new Catalog(Object.freeze(items), Object.freeze(words), hNote, extras.optText('h_note_ku'))
   }
 }
 
@@ -229,11 +235,14 @@ function _steps(list: readonly JsonReader[]): readonly StepDesc[] {
   return Object.freeze(
     list.map((v) => {
       const o = v.asObject()
-      return Object.freeze({
+      const step: { -readonly [K in keyof StepDesc]: StepDesc[K] } = {
         kind: o.oneOf('kind', stepKinds),
         pen: o.oneOf('pen', penActions),
         action: o.text('do'),
-      })
+      }
+      const actionKu = o.optText('do_ku')
+      if (actionKu !== undefined) step.actionKu = actionKu
+      return Object.freeze(step)
     }),
   )
 }
@@ -251,8 +260,11 @@ function _shapeOf(position: string): JoinShape {
   }
 }
 
+/** Optional fields that a file leaves out are absent, not undefined. */
 function freezeItem(item: Item): Item {
   if (item.notes === undefined) delete (item as { notes?: string }).notes
+  if (item.nameKu === undefined) delete (item as { nameKu?: string }).nameKu
+  if (item.notesKu === undefined) delete (item as { notesKu?: string }).notesKu
   return Object.freeze(item)
 }
 
@@ -318,12 +330,14 @@ function _letter(value: JsonReader, extras: JsonReader, plainInitial: JsonReader
     key,
     char: c,
     name: obj.text('name'),
+    nameKu: obj.optText('name_ku'),
     latin: obj.text('hawar'),
     group: 'letter',
     lesson: obj.int('lesson'),
     connectsToNext: connects,
     confidence: obj.oneOf('confidence', confidences),
     notes: obj.optText('notes'),
+    notesKu: obj.optText('notes_ku'),
     inStandardAlphabet: true,
     forms: Object.freeze(forms),
   })
@@ -338,20 +352,24 @@ function _common(
   const key = readKey(obj)
   const char = obj.text('char')
   const name = obj.text('name')
+  const nameKu = obj.optText('name_ku')
   const latin = obj.text('latin')
   const confidence = obj.oneOf('confidence', confidences)
   const notes = obj.optText('notes')
+  const notesKu = obj.optText('notes_ku')
   const steps = _steps(obj.list('strokes'))
   return freezeItem({
     key,
     char,
     name,
+    nameKu,
     latin,
     group,
     lesson: 0,
     connectsToNext: false,
     confidence,
     notes,
+    notesKu,
     inStandardAlphabet: false,
     forms: Object.freeze(forms(char, steps)),
   })

@@ -26,6 +26,8 @@ export interface StepDesc {
   readonly kind: StepKind
   readonly pen: PenAction
   readonly action: string
+  /** The instruction in Central Kurdish; absent where the file has none. */
+  readonly actionKu?: string
 }
 
 export interface FormSpecFields {
@@ -77,7 +79,10 @@ export class FormSpec implements FormSpecFields {
 export interface Item {
   readonly key: string
   readonly char: string
+  /** The name the English interface calls the item by; for letters, the Kurdish name in Hawar Latin (cîm). */
   readonly name: string
+  /** The Kurdish name (جیم), for the Kurdish interface; absent in catalog files written before it. */
+  readonly nameKu?: string
   /** For letters the Latin-letter name; its first word serves as a short name. */
   readonly latin: string
   readonly group: ItemGroup
@@ -87,6 +92,8 @@ export interface Item {
   /** "low" and "unverified" make the authoring screen warn. */
   readonly confidence: Confidence
   readonly notes?: string
+  /** The note in Central Kurdish. */
+  readonly notesKu?: string
   readonly inStandardAlphabet: boolean
   readonly forms: readonly FormSpec[]
 }
@@ -95,6 +102,8 @@ export interface Word {
   readonly w: string
   readonly latin: string
   readonly gloss: string
+  /** The meaning in Central Kurdish; absent in catalog files written before it. */
+  readonly glossKu?: string
   /** The lesson after which every letter of the word has been taught. */
   readonly lesson: number
 }

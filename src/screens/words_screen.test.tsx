@@ -78,12 +78,22 @@ describe('joiningDrills', () => {
   })
 
   it('leaves a letter without a Latin spelling out of the transliteration', () => {
-    const carrier = letter('hamza', 'ئ', 1, { latin: '— (not written in Latin)' })
-    const got = drills([carrier, letter('b', B, 1), letter('t', T, 2)], 2)
+    const carrier = letter('hamza', 'ئ', 1, { latin: '—' })
+    const got = drills([carrier, letter('b', B, 1), letter('y', I, 2)], 2)
     expect(got.map((w) => [w.w, w.latin])).toEqual([
-      [T + T + T, 't-t-t'],
-      ['ئ' + T + T, 't-t'],
+      [I + I + I, 'y-y-y'],
+      ['ئ' + I + I, 'y-y'],
     ])
+  })
+
+  it('puts ئ only before a vowel letter, as Kurdish spelling does', () => {
+    const A = 'ا'
+    const got = drills(
+      [letter('i', 'ئ', 1), letter('a', A, 1, { connects: false }), letter('b', B, 1), letter('t', T, 1)],
+      1,
+    )
+    // ئب, ئت, the final ئ of ائ and بئ, and the triples with ئ before a consonant are gone.
+    expect(got.map((w) => w.w)).toEqual(['ئا', 'اب', 'ات', 'با', 'بت', 'تا', 'تب', 'ابا', 'بتب'])
   })
 
   it.each([

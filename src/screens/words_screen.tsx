@@ -20,6 +20,12 @@ const maxDrills = 10
 /** The letter never used to lead into a drill, even when it connects and was taught earlier. */
 const excludedKnownKey = 'i'
 
+/** The carrier ئ stands only before a vowel letter: Kurdish spelling has no ئب or ئت, nor a final ئ (ائ). */
+const carrier = 'ئ'
+const vowelLetters = new Set(['ا', 'ە', 'و', 'ۆ', 'ی', 'ێ'])
+const spelledAsKurdish = (s: string): boolean =>
+  Array.from(s).every((ch, i, all) => ch !== carrier || vowelLetters.has(all[i + 1] ?? ''))
+
 /**
  * Short letter strings that practise joining the letters new in `lesson`: each pair of two different
  * new letters, each new letter between itself and the next one, and each such pair led by a letter
@@ -58,6 +64,7 @@ export function joiningDrills(catalog: Catalog, lesson: number): Word[] {
 
   const drills: Word[] = []
   for (const s of candidates) {
+    if (!spelledAsKurdish(s)) continue
     const units = catalog.decompose(s)
     if (units === null || units.some((u) => u.form === null)) continue
     const latin = Array.from(s, (ch) => latinOf.get(ch) ?? '')

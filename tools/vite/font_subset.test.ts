@@ -4,7 +4,7 @@ import * as hb from 'harfbuzzjs'
 import { describe, expect, it } from 'vitest'
 import { Catalog } from '../../src/models/catalog'
 import { joiningDrills } from '../../src/screens/words_screen'
-import { catalogTextFiles, shownCodePoints, subsetFont } from './font_subset'
+import { catalogTextFiles, interfaceTextFiles, shownCodePoints, subsetFont } from './font_subset'
 import { fontFile } from './static_assets'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
@@ -79,6 +79,13 @@ describe('the shipped font subset', () => {
     expect(missing.map((c) => c.toString(16))).toEqual([])
     // Latin text and punctuation of the interface, whatever the catalog holds.
     for (let c = 0x20; c <= 0x7e; c++) if (full.unicodes.has(c)) expect(subset.unicodes.has(c)).toBe(true)
+  })
+
+  it('keeps the characters of the Sorani interface and of the numbers it writes', () => {
+    const text = [...interfaceTextFiles.map(read), '٠١٢٣٤٥٦٧٨٩', '٪٫٬'].join('')
+    const codes = new Set([...text].map((c) => c.codePointAt(0)!))
+    const missing = [...codes].filter((c) => full.unicodes.has(c) && !subset.unicodes.has(c))
+    expect(missing.map((c) => c.toString(16))).toEqual([])
   })
 
   it('shapes and draws every form, word and drill exactly as the whole font does', () => {

@@ -12,6 +12,9 @@ import { join } from 'node:path'
 /** The catalog files: every character of their texts may be shown or traced. */
 export const catalogTextFiles = ['data/strokes.json', 'data/extras.json', 'data/words.json'] as const
 
+/** The Central Kurdish interface's messages, shown in the same font. */
+export const interfaceTextFiles = ['src/i18n/catalogs/ckb.json'] as const
+
 /**
  * Characters kept whatever the catalog holds: Latin and its punctuation (Basic Latin and Latin-1),
  * the joiners and direction marks, general punctuation, and the dotted circle that shaping puts under
@@ -23,13 +26,15 @@ const alwaysKept: ReadonlyArray<readonly [number, number]> = [
   [0x200b, 0x200f],
   [0x2010, 0x206f],
   [0x25cc, 0x25cc],
+  // The Arabic-Indic digits and the percent, decimal and thousands signs that numbers are written with.
+  [0x0660, 0x066c],
 ]
 
-/** The code points the subset keeps: those of the catalog files' text and the ones always kept. */
+/** The code points the subset keeps: those of the catalog files' and the interface's text and the ones always kept. */
 export function shownCodePoints(root: string): Set<number> {
   const out = new Set<number>()
   for (const [from, to] of alwaysKept) for (let c = from; c <= to; c++) out.add(c)
-  for (const f of catalogTextFiles) {
+  for (const f of [...catalogTextFiles, ...interfaceTextFiles]) {
     for (const ch of readFileSync(join(root, f), 'utf8')) out.add(ch.codePointAt(0)!)
   }
   return out
