@@ -7,7 +7,8 @@ import {
   type ReactNode,
 } from 'react'
 import type { ThemeSetting } from './services/store'
-import { backgrounds, schemeCssVariables, type ThemeMode } from './scheme'
+import { themeBarColors, type ThemeMode } from './tokens'
+import './widgets/tokens.css'
 import './widgets/plain.css'
 
 const darkQuery = '(prefers-color-scheme: dark)'
@@ -33,48 +34,25 @@ export function themeModeOf(setting: ThemeSetting, systemDark: boolean): ThemeMo
 
 const ThemeModeContext = createContext<ThemeMode>('light')
 
-let shownMode: ThemeMode = 'light'
-
-/** The mode the app shows now, for work done ahead outside of rendering. */
-export function currentThemeMode(): ThemeMode {
-  return shownMode
-}
-
 /** The mode the app shows; light outside an `AppTheme`. */
 export function useThemeMode(): ThemeMode {
   return useContext(ThemeModeContext)
 }
 
-/** The rule that gives the page the scheme's custom properties of `mode`. */
-export function rootRule(mode: ThemeMode): string {
-  const vars = Object.entries(schemeCssVariables(mode)).map(([name, value]) => `${name}:${value};`)
-  return `:root{${vars.join('')}color-scheme:${mode};}`
-}
-
 /**
- * The scheme's CSS custom properties of the mode the setting asks for, and the mode for the screens
- * made of library components (they take the library's theme of it, see mui_theme.tsx). The browser's
- * own parts (scroll bars, form controls) and the installed app's title bar follow too. The page's
- * base styles are static (plain.css), so the first screen needs no style computed at start.
+ * The mode the setting asks for, as the class `dark` on the root element: the tokens' sheet
+ * (tokens.css, written from tokens.ts) gives the root the custom properties of either mode, and every
+ * other sheet reads them. The browser's own parts (scroll bars, form controls) and the installed app's
+ * title bar follow too. Nothing is styled at run time.
  */
 export function AppTheme(props: { setting: ThemeSetting; children: ReactNode }): ReactNode {
   const mode = themeModeOf(props.setting, useSystemPrefersDark())
-  // Before the page is painted in the new mode: the properties and the class that picks the rules
-  // of dark mode change together.
+  // Before the page is painted in the new mode.
   useInsertionEffect(() => {
-    shownMode = mode
-    const style = document.createElement('style')
-    style.dataset.tavelin = 'scheme'
-    style.textContent = rootRule(mode)
-    document.head.appendChild(style)
     document.documentElement.classList.toggle('dark', mode === 'dark')
-    return () => style.remove()
   }, [mode])
   useEffect(() => {
-    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', themeBarColor[mode])
+    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', themeBarColors[mode])
   }, [mode])
   return <ThemeModeContext.Provider value={mode}>{props.children}</ThemeModeContext.Provider>
 }
-
-/** The installed app's title bar: the brand green in light mode, the page itself in dark mode. */
-const themeBarColor: Readonly<Record<ThemeMode, string>> = { light: '#1f7a5c', dark: backgrounds.dark }

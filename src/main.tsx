@@ -1,6 +1,7 @@
 import { StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
 import { TavelinApp } from './app'
+import { AppTheme } from './app_theme'
 import { errorMessage as message } from './models/error_text'
 import { FetchAssetBundle, type AssetBundle } from './platform/assets'
 import { addInterfaceFont } from './platform/interface_font'
@@ -121,7 +122,13 @@ async function main(): Promise<void> {
     )
     preloadScreens()
   } catch (e) {
-    root.render(<StartupFailureScreen failure={await describeFailure(step, bundle, prefs, e)} />)
+    const failure = await describeFailure(step, bundle, prefs, e)
+    // The stored theme may be what failed to load: the page follows the device.
+    root.render(
+      <AppTheme setting="system">
+        <StartupFailureScreen failure={failure} />
+      </AppTheme>,
+    )
   }
 }
 

@@ -1,10 +1,3 @@
-import Box from '@mui/material/Box'
-import Button from '@mui/material/Button'
-import Dialog from '@mui/material/Dialog'
-import DialogActions from '@mui/material/DialogActions'
-import DialogContent from '@mui/material/DialogContent'
-import DialogContentText from '@mui/material/DialogContentText'
-import DialogTitle from '@mui/material/DialogTitle'
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { useAppScope } from '../app_scope'
 import { demoDuration } from '../geometry/demo_timing'
@@ -21,9 +14,11 @@ import {
   withKindToggled,
   withStroke,
 } from '../services/recording'
-import { ink } from '../theme'
+import { ink } from '../tokens'
 import { useAnimationController } from '../widgets/animation'
+import { Button } from '../widgets/button'
 import { Rule } from '../widgets/common'
+import { Dialog } from '../widgets/dialog'
 import { useLeaveGuard, useNavigator } from '../widgets/navigation'
 import { PadScaffold } from '../widgets/pad_scaffold'
 import { useSnackbar } from '../widgets/snackbar'
@@ -138,7 +133,7 @@ export function AuthoringScreen(props: { item: Item; form: FormSpec }): ReactNod
   const url = bookRowUrl(store, item, form)
 
   const side = (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2 }}>
+    <div className="tv-stack tv-side">
       <FormHeader item={item} form={form} recorded={store.hasPaths(id)} dirty={dirty} />
       {url !== undefined && <BookRow key={url} url={url} />}
       <StrokeOrder item={item} form={form} />
@@ -156,7 +151,7 @@ export function AuthoringScreen(props: { item: Item; form: FormSpec }): ReactNod
         onSave={() => void save()}
         onSaveAndNext={() => void saveAndNext()}
       />
-    </Box>
+    </div>
   )
 
   return (
@@ -178,27 +173,29 @@ export function AuthoringScreen(props: { item: Item; form: FormSpec }): ReactNod
         side={side}
         sideWidth={sideWidth}
       />
-      <Dialog open={askLeave} onClose={() => setAskLeave(false)}>
-        <DialogTitle>Discard unsaved strokes?</DialogTitle>
-        <DialogContent>
-          <DialogContentText>{`The strokes of ${item.name} · ${form.label} are not saved yet.`}</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => setAskLeave(false)}>Keep recording</Button>
-          <Button onClick={leave}>Discard</Button>
-          <Button
-            variant="contained"
-            disableElevation
-            onClick={() => {
-              setAskLeave(false)
-              void save().then((saved) => {
-                if (saved) leave()
-              })
-            }}
-          >
-            Save
-          </Button>
-        </DialogActions>
+      <Dialog
+        open={askLeave}
+        onClose={() => setAskLeave(false)}
+        title="Discard unsaved strokes?"
+        actions={
+          <>
+            <Button onClick={() => setAskLeave(false)}>Keep recording</Button>
+            <Button onClick={leave}>Discard</Button>
+            <Button
+              kind="filled"
+              onClick={() => {
+                setAskLeave(false)
+                void save().then((saved) => {
+                  if (saved) leave()
+                })
+              }}
+            >
+              Save
+            </Button>
+          </>
+        }
+      >
+        <p className="tv-dialog-text">{`The strokes of ${item.name} · ${form.label} are not saved yet.`}</p>
       </Dialog>
     </>
   )

@@ -1,21 +1,12 @@
 /** The parts of the recorder's side list: the form, its stroke order, the recorded strokes and saving. */
-import Box from '@mui/material/Box'
-import Button from '@mui/material/Button'
-import ButtonBase from '@mui/material/ButtonBase'
-import Card from '@mui/material/Card'
-import Chip from '@mui/material/Chip'
-import Dialog from '@mui/material/Dialog'
-import Typography from '@mui/material/Typography'
-import DeleteOutlined from '@mui/icons-material/DeleteOutlined'
-import PlayArrow from '@mui/icons-material/PlayArrow'
-import SkipNext from '@mui/icons-material/SkipNext'
-import Undo from '@mui/icons-material/Undo'
 import { useState, type ReactNode } from 'react'
 import type { Confidence, FormSpec, Item, StepDesc } from '../models/catalog'
 import type { StrokePath } from '../models/stroke'
-import { scheme } from '../theme'
+import { Button } from '../widgets/button'
 import { KuText } from '../widgets/common'
+import { Dialog } from '../widgets/dialog'
 import { ZoomImage } from '../widgets/zoom_image'
+import './authoring_screen.css'
 
 /** The book row's width in the zoom dialog, before it is scaled to fit the screen (CSS pixels). */
 const bookRowDialogWidth = 900
@@ -49,19 +40,19 @@ export function FormHeader(props: {
   const warning = confidenceWarnings[item.confidence]
   return (
     <>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+      <div className="tv-item-head">
         <KuText text={item.char} size={40} />
-        <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 600 }}>{`${item.name} · ${form.label}`}</Typography>
-          <Typography variant="body2" sx={{ color: 'text.secondary' }} data-testid="recording-state">
+        <div className="tv-item-names">
+          <p className="tv-body1 tv-strong">{`${item.name} · ${form.label}`}</p>
+          <p className="tv-body2 tv-weak" data-testid="recording-state">
             {(props.recorded ? 'recorded' : 'not recorded yet') + (props.dirty ? ' · unsaved changes' : '')}
-          </Typography>
-        </Box>
-      </Box>
+          </p>
+        </div>
+      </div>
       {warning !== undefined && (
-        <Card sx={{ bgcolor: scheme.tertiaryContainer, color: scheme.onTertiaryContainer, p: 1.5 }}>
-          <Typography variant="body2">{warning}</Typography>
-        </Card>
+        <div className="tv-card tv-note">
+          <p className="tv-body2">{warning}</p>
+        </div>
       )}
     </>
   )
@@ -70,21 +61,15 @@ export function FormHeader(props: {
 export function StrokeOrder(props: { item: Item; form: FormSpec }): ReactNode {
   return (
     <>
-      <Box>
-        <Typography variant="subtitle2" component="h2" sx={{ mb: 0.5 }}>
-          Stroke order
-        </Typography>
+      <div>
+        <h2 className="tv-label tv-side-heading">Stroke order</h2>
         {props.form.steps.map((step, i) => (
-          <Typography key={i} variant="body2">
+          <p key={i} className="tv-body2">
             {stepLine(step, i)}
-          </Typography>
+          </p>
         ))}
-      </Box>
-      {props.item.notes !== undefined && (
-        <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-          {props.item.notes}
-        </Typography>
-      )}
+      </div>
+      {props.item.notes !== undefined && <p className="tv-body2 tv-weak">{props.item.notes}</p>}
     </>
   )
 }
@@ -100,45 +85,34 @@ export function RecordedStrokes(props: {
   const hasStrokes = props.strokes.length > 0
   return (
     <>
-      <Typography variant="subtitle2" component="h2">
-        Recorded strokes (tap to switch body / mark)
-      </Typography>
+      <h2 className="tv-label">Recorded strokes (tap to switch body / mark)</h2>
       {hasStrokes ? (
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+        <div className="tv-row-wrap">
           {props.strokes.map((s, i) => (
-            <Chip
+            <button
+              type="button"
               key={i}
-              label={strokeLabel(s, i)}
+              className={`tv-press tv-choice-chip ${s.kind === 'body' ? 'tv-body-chip' : 'tv-mark-chip'}`}
               onClick={() => props.onToggle(i)}
-              sx={{
-                height: 40,
-                bgcolor: s.kind === 'body' ? scheme.secondaryContainer : scheme.tertiaryContainer,
-                color: s.kind === 'body' ? scheme.onSecondaryContainer : scheme.onTertiaryContainer,
-              }}
-            />
+            >
+              {strokeLabel(s, i)}
+            </button>
           ))}
-        </Box>
+        </div>
       ) : (
-        <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-          none yet: write on the pad
-        </Typography>
+        <p className="tv-body2 tv-weak">none yet: write on the pad</p>
       )}
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-        <Button variant="outlined" startIcon={<Undo />} disabled={!hasStrokes} onClick={props.onUndo}>
+      <div className="tv-row-wrap">
+        <Button kind="outlined" icon="undo" disabled={!hasStrokes} onClick={props.onUndo}>
           Undo
         </Button>
-        <Button
-          variant="outlined"
-          startIcon={<DeleteOutlined />}
-          disabled={!hasStrokes}
-          onClick={props.onClear}
-        >
+        <Button kind="outlined" icon="deleteOutlined" disabled={!hasStrokes} onClick={props.onClear}>
           Clear
         </Button>
-        <Button variant="outlined" startIcon={<PlayArrow />} disabled={!hasStrokes} onClick={props.onReplay}>
+        <Button kind="outlined" icon="playArrow" disabled={!hasStrokes} onClick={props.onReplay}>
           Replay
         </Button>
-      </Box>
+      </div>
     </>
   )
 }
@@ -150,30 +124,14 @@ export function SaveButtons(props: {
   onSaveAndNext: () => void
 }): ReactNode {
   return (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-      <Button
-        variant="contained"
-        disableElevation
-        disabled={!props.canSave}
-        onClick={props.onSave}
-        sx={{
-          bgcolor: scheme.secondaryContainer,
-          color: scheme.onSecondaryContainer,
-          '&:hover': { bgcolor: scheme.secondaryContainer, filter: 'brightness(0.96)' },
-        }}
-      >
+    <div className="tv-row-wrap">
+      <Button kind="tonal" disabled={!props.canSave} onClick={props.onSave}>
         Save
       </Button>
-      <Button
-        variant="contained"
-        disableElevation
-        startIcon={<SkipNext />}
-        disabled={!props.canSaveAndNext}
-        onClick={props.onSaveAndNext}
-      >
+      <Button kind="filled" icon="skipNext" disabled={!props.canSaveAndNext} onClick={props.onSaveAndNext}>
         Save and next unrecorded
       </Button>
-    </Box>
+    </div>
   )
 }
 
@@ -182,34 +140,21 @@ export function BookRow(props: { url: string }): ReactNode {
   const [failed, setFailed] = useState(false)
   const [zoomed, setZoomed] = useState(false)
   return (
-    <Box>
-      <Typography variant="subtitle2" component="h2" sx={{ mb: 0.5 }}>
-        Book row (read right to left)
-      </Typography>
+    <div>
+      <h2 className="tv-label tv-side-heading">Book row (read right to left)</h2>
       {failed ? (
-        <Typography variant="body2" sx={{ color: 'error.main' }}>
-          {bookRowError}
-        </Typography>
+        <p className="tv-body2 tv-alarm">{bookRowError}</p>
       ) : (
-        <ButtonBase
+        <button
+          type="button"
+          className="tv-press tv-book-row"
           onClick={() => setZoomed(true)}
           aria-label="Zoom the book row"
-          sx={{ display: 'block', width: '100%', bgcolor: '#fff', borderRadius: 1, overflow: 'hidden' }}
         >
-          <img
-            src={props.url}
-            alt="Book row"
-            onError={() => setFailed(true)}
-            style={{ display: 'block', width: '100%', height: 'auto' }}
-          />
-        </ButtonBase>
+          <img src={props.url} alt="Book row" onError={() => setFailed(true)} />
+        </button>
       )}
-      <Dialog
-        open={zoomed && !failed}
-        onClose={() => setZoomed(false)}
-        maxWidth={false}
-        slotProps={{ paper: { sx: { bgcolor: '#fff', m: 1, maxWidth: 'calc(100vw - 16px)' } } }}
-      >
+      <Dialog open={zoomed && !failed} onClose={() => setZoomed(false)} size="bare" label="Book row">
         <ZoomImage
           src={props.url}
           alt="Book row, zoomable"
@@ -218,6 +163,6 @@ export function BookRow(props: { url: string }): ReactNode {
           imageStyle={{ width: bookRowDialogWidth, maxWidth: 'calc(100vw - 16px)', height: 'auto' }}
         />
       </Dialog>
-    </Box>
+    </div>
   )
 }

@@ -1,18 +1,11 @@
-import Gesture from '@mui/icons-material/Gesture'
-import VisibilityOff from '@mui/icons-material/VisibilityOff'
-import Box from '@mui/material/Box'
-import Button from '@mui/material/Button'
-import ButtonBase from '@mui/material/ButtonBase'
-import Card from '@mui/material/Card'
-import Chip from '@mui/material/Chip'
-import Typography from '@mui/material/Typography'
 import type { ReactNode } from 'react'
 import { useAppScope } from '../app_scope'
 import { formTarget, pathId, sameTarget, type FormSpec, type Item, type Target } from '../models/catalog'
-import { scheme } from '../theme'
+import { Button } from '../widgets/button'
 import { KuText, latinDir, LevelDot } from '../widgets/common'
 import { CardColumn, PageBar } from '../widgets/page'
 import { useOpenScreen } from './routes'
+import './group_screen.css'
 
 /** Every form of every item, in item order and then form order: what a practice run goes through. */
 export function groupTargets(items: readonly Item[]): Target[] {
@@ -50,17 +43,17 @@ export function GroupScreen(props: { title: string; items: readonly Item[] }): R
 
   return (
     <>
-      <PageBar title={props.title}>{store.authoring && <Chip label="Authoring" size="small" />}</PageBar>
+      <PageBar title={props.title}>{store.authoring && <span className="tv-chip">Authoring</span>}</PageBar>
       <CardColumn>
         {targets.length > 0 && !store.authoring && (
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, pt: 0.5 }}>
-            <Button variant="contained" startIcon={<Gesture />} onClick={() => openRun(0, false)}>
+          <div className="tv-row-wrap tv-run-buttons">
+            <Button kind="filled" icon="gesture" onClick={() => openRun(0, false)}>
               Trace all
             </Button>
-            <Button variant="outlined" startIcon={<VisibilityOff />} onClick={() => openRun(0, true)}>
+            <Button kind="outlined" icon="visibilityOff" onClick={() => openRun(0, true)}>
               Write all from memory
             </Button>
-          </Box>
+          </div>
         )}
         {props.items.map((item) => (
           <ItemCard
@@ -77,9 +70,6 @@ export function GroupScreen(props: { title: string; items: readonly Item[] }): R
   )
 }
 
-/** The small body type of examples and notes, in CSS pixels. */
-const smallType = 12
-
 function ItemCard(props: {
   item: Item
   examples: ReadonlyArray<{ w: string; text: string }>
@@ -89,20 +79,18 @@ function ItemCard(props: {
 }): ReactNode {
   const { item } = props
   return (
-    <Card component="section" aria-label={item.latin} sx={{ p: 2 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+    <section className="tv-card tv-padded" aria-label={item.latin}>
+      <div className="tv-item-head">
         <KuText text={item.char} size={44} />
-        <Box sx={{ minWidth: 0 }}>
-          <Typography variant="h6" component="h2" dir={latinDir(item)} sx={{ textAlign: 'left' }}>
+        <div className="tv-item-names">
+          <h2 className="tv-title" dir={latinDir(item)}>
             {item.latin}
-          </Typography>
-          <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-            {itemSubtitle(item)}
-          </Typography>
-        </Box>
-      </Box>
+          </h2>
+          <p className="tv-body2 tv-weak">{itemSubtitle(item)}</p>
+        </div>
+      </div>
       {item.forms.length > 0 && (
-        <Box dir="rtl" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5 }}>
+        <div dir="rtl" className="tv-form-tiles">
           {item.forms.map((form) => (
             <FormTile
               key={form.id}
@@ -112,58 +100,31 @@ function ItemCard(props: {
               onTap={() => props.onOpen(item, form)}
             />
           ))}
-        </Box>
+        </div>
       )}
       {props.examples.length > 0 && (
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 2, mt: 1.5 }}>
+        <div className="tv-examples">
           {props.examples.map((e) => (
-            <Box key={e.w} sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
+            <div key={e.w} className="tv-example">
               <KuText text={e.w} size={24} />
-              <Typography variant="body2" sx={{ color: 'text.secondary', fontSize: smallType }}>
-                {e.text}
-              </Typography>
-            </Box>
+              <span className="tv-small-note">{e.text}</span>
+            </div>
           ))}
-        </Box>
+        </div>
       )}
-      {item.notes !== undefined && (
-        <Typography variant="body2" sx={{ color: 'text.secondary', fontSize: smallType, mt: 1 }}>
-          {item.notes}
-        </Typography>
-      )}
-    </Card>
+      {item.notes !== undefined && <p className="tv-small-note tv-item-notes">{item.notes}</p>}
+    </section>
   )
 }
 
-/** Width of a form tile, in CSS pixels. */
-const tileWidth = 112
-
 function FormTile(props: { form: FormSpec; level: number; hasPaths: boolean; onTap: () => void }): ReactNode {
   return (
-    <ButtonBase
-      onClick={props.onTap}
-      sx={{
-        width: tileWidth,
-        borderRadius: '12px',
-        bgcolor: scheme.surfaceContainerHighest,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'flex-start',
-        px: 1,
-        pt: 0.5,
-        pb: 1,
-      }}
-    >
+    <button type="button" className="tv-press tv-tile tv-form-tile" onClick={props.onTap}>
       <KuText text={props.form.char} size={34} />
       <LevelDot level={props.level} hasPaths={props.hasPaths} />
-      <Typography
-        dir="ltr"
-        variant="caption"
-        sx={{ fontSize: 11, lineHeight: 1.3, mt: 0.5, textAlign: 'center', overflowWrap: 'anywhere' }}
-      >
+      <span dir="ltr" className="tv-form-label">
         {props.form.label}
-      </Typography>
-    </ButtonBase>
+      </span>
+    </button>
   )
 }

@@ -14,10 +14,11 @@ import {
 import { practiceGroups } from '../models/practice_groups'
 import { goalText, streakText } from '../services/progress_summary'
 import type { Store } from '../services/store'
-import { scheme } from '../scheme'
+import { scheme } from '../tokens'
 import { latinDir } from '../widgets/common'
 import { BarIconButton, Icon, type IconName } from '../widgets/icons'
 import { CardColumn, PageBar } from '../widgets/page'
+import { ProgressBar } from '../widgets/progress'
 import '../widgets/plain.css'
 import { useOpenScreen } from './routes'
 
@@ -164,22 +165,6 @@ function RowText(props: { icon: IconName; muted?: boolean; primary: string; seco
         <p className="tv-row-secondary">{props.secondary}</p>
       </span>
     </>
-  )
-}
-
-/** A determinate progress bar from 0 to 100, named by `label`. */
-function ProgressBar(props: { value: number; label: string }): ReactNode {
-  return (
-    <div
-      className="tv-progress"
-      role="progressbar"
-      aria-valuenow={props.value}
-      aria-valuemin={0}
-      aria-valuemax={100}
-      aria-label={props.label}
-    >
-      <div className="tv-progress-bar" style={{ transform: `translateX(${props.value - 100}%)` }} />
-    </div>
   )
 }
 

@@ -1,8 +1,7 @@
 /**
- * The page of every route. Every screen but home is loaded on first use, together with the component
- * library's theme it is drawn in: the first start then evaluates only what the home screen needs
- * (plain elements, no component library). `preloadScreens` fetches them once the home screen is up,
- * so a tap normally finds them ready.
+ * The page of every route. Every screen but home is loaded on first use, with its style sheet: the
+ * first start then evaluates only what the home screen needs. `preloadScreens` fetches them once the
+ * home screen is up, so a tap normally finds them ready.
  */
 import { lazy, Suspense, useState, type ComponentType } from 'react'
 import { preloadSnackbar } from '../widgets/snackbar'
@@ -22,8 +21,6 @@ const loaders = {
 /** Each deferred screen's loader; `preloadScreens` runs them all. */
 const preloaders: Array<() => Promise<unknown>> = []
 
-const loadTheme = () => import('../mui_theme')
-
 function deferred<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
 ): (props: P) => React.JSX.Element {
@@ -33,16 +30,10 @@ function deferred<P extends object>(
   let loaded: ComponentType<P> | undefined
   let loading: Promise<{ default: ComponentType<P> }> | undefined
   const loadOnce = () => {
-    loading ??= Promise.all([load(), loadTheme()]).then(
-      ([m, { MuiTheme }]) => {
-        const Bare = m.default
-        const Themed = (props: P) => (
-          <MuiTheme>
-            <Bare {...props} />
-          </MuiTheme>
-        )
-        loaded = Themed
-        return { default: Themed }
+    loading ??= load().then(
+      (m) => {
+        loaded = m.default
+        return m
       },
       (e: unknown) => {
         loading = undefined // a later use tries again
@@ -106,19 +97,8 @@ export const screenFor: ScreenFor = (route) => {
 /** Starts loading every deferred screen when the browser is idle; failures wait for the real use. */
 export function preloadScreens(): void {
   const run = () => {
-    const loads = preloaders.map((load) => load())
-    loads.push(preloadSnackbar())
-    // Once all are in, the library's code and styles are readied too (see `warmUp`); a failed load
-    // leaves that to the first screen that uses them.
-    const warm = () => {
-      loadTheme()
-        .then((m) => m.warmUp())
-        .catch(() => {})
-    }
-    Promise.all(loads).then(
-      () => idle(warm),
-      () => {},
-    )
+    for (const load of preloaders) load().catch(() => {})
+    preloadSnackbar().catch(() => {})
   }
   idle(run)
 }

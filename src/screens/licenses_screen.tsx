@@ -1,15 +1,11 @@
-import Accordion from '@mui/material/Accordion'
-import AccordionDetails from '@mui/material/AccordionDetails'
-import AccordionSummary from '@mui/material/AccordionSummary'
-import Box from '@mui/material/Box'
-import CircularProgress from '@mui/material/CircularProgress'
-import Typography from '@mui/material/Typography'
-import ExpandMore from '@mui/icons-material/ExpandMore'
 import { useEffect, useState, type ReactNode } from 'react'
 import { errorMessage } from '../models/error_text'
 import { appLicenses, licenseParagraphs, type LicenseRegistry } from '../platform/licenses'
+import { Disclosure } from '../widgets/disclosure'
 import { PageBar } from '../widgets/page'
+import { Spinner } from '../widgets/progress'
 import { loadShippedLicenses, type DependencyLicense } from './shipped_licenses'
+import './licenses_screen.css'
 
 /** One row of the page: a package and its licence as paragraphs. */
 interface Row {
@@ -80,56 +76,47 @@ export function LicensesScreen(props: {
   }, [loadDependencies, licenses])
 
   return (
-    <Box sx={{ minHeight: '100%' }}>
+    <>
       <PageBar title="Licences" />
-      <Box sx={{ maxWidth: 840, mx: 'auto', px: 2, pb: 4 }}>
-        <Typography variant="h5" component="p" sx={{ mt: 2 }}>
-          Tavelin
-        </Typography>
-        <Typography variant="body2" color="text.secondary" sx={{ mb: 2 }}>
+      <main className="tv-licences">
+        <p className="tv-headline tv-licences-title">Tavelin</p>
+        <p className="tv-body2 tv-weak tv-licences-intro">
           The font and the software packages this app is made with, and their licences.
-        </Typography>
+        </p>
         {loaded === null && (
-          <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
-            <CircularProgress aria-label="Loading licences" />
-          </Box>
+          <div className="tv-licences-wait">
+            <Spinner label="Loading licences" />
+          </div>
         )}
         {loaded !== null && 'error' in loaded && (
-          <Typography color="error">Could not read the licences: {loaded.error}</Typography>
+          <p className="tv-body1 tv-alarm">Could not read the licences: {loaded.error}</p>
         )}
-        {loaded !== null &&
-          'rows' in loaded &&
-          loaded.rows.map((row, i) => (
-            <Accordion
-              key={`${row.name}@${row.detail}#${i}`}
-              disableGutters
-              slotProps={{ transition: { unmountOnExit: true } }}
-            >
-              <AccordionSummary expandIcon={<ExpandMore />} sx={{ minHeight: 48 }}>
-                <Box>
-                  <Typography>{row.name}</Typography>
-                  {row.detail !== '' && (
-                    <Typography variant="body2" color="text.secondary">
-                      {row.detail}
-                    </Typography>
-                  )}
-                </Box>
-              </AccordionSummary>
-              <AccordionDetails>
-                {row.paragraphs.map((p, j) => (
-                  <Typography
-                    key={j}
-                    variant="body2"
-                    component="p"
-                    sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', mb: 1.5 }}
-                  >
-                    {paragraphText(p)}
-                  </Typography>
-                ))}
-              </AccordionDetails>
-            </Accordion>
-          ))}
-      </Box>
-    </Box>
+        {loaded !== null && 'rows' in loaded && (
+          <div className="tv-card">
+            {loaded.rows.map((row, i) => (
+              <Disclosure
+                key={`${row.name}@${row.detail}#${i}`}
+                head={
+                  <>
+                    <span className="tv-body1 tv-licence-name">{row.name}</span>
+                    {row.detail !== '' && (
+                      <span className="tv-body2 tv-weak tv-licence-name">{row.detail}</span>
+                    )}
+                  </>
+                }
+              >
+                {() =>
+                  row.paragraphs.map((p, j) => (
+                    <p key={j} className="tv-body2 tv-licence-text">
+                      {paragraphText(p)}
+                    </p>
+                  ))
+                }
+              </Disclosure>
+            ))}
+          </div>
+        )}
+      </main>
+    </>
   )
 }

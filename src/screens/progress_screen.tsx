@@ -1,13 +1,3 @@
-import ExpandMore from '@mui/icons-material/ExpandMore'
-import LocalFireDepartment from '@mui/icons-material/LocalFireDepartment'
-import Accordion from '@mui/material/Accordion'
-import AccordionDetails from '@mui/material/AccordionDetails'
-import AccordionSummary from '@mui/material/AccordionSummary'
-import Box from '@mui/material/Box'
-import Button from '@mui/material/Button'
-import Card from '@mui/material/Card'
-import LinearProgress from '@mui/material/LinearProgress'
-import Typography from '@mui/material/Typography'
 import type { ReactNode } from 'react'
 import { useAppScope } from '../app_scope'
 import { pathId, type Catalog, type FormSpec, type Item } from '../models/catalog'
@@ -22,10 +12,15 @@ import {
   whenText,
 } from '../services/progress_summary'
 import type { Store } from '../services/store'
-import { scheme } from '../theme'
+import { scheme } from '../tokens'
+import { Button } from '../widgets/button'
 import { KuText, LevelDot } from '../widgets/common'
+import { Disclosure } from '../widgets/disclosure'
+import { Icon } from '../widgets/icons'
 import { CardColumn, PageBar } from '../widgets/page'
+import { ProgressBar } from '../widgets/progress'
 import { targetOfProgressId, useOpenScreen } from './routes'
+import './progress_screen.css'
 
 /** Whether a progress id is still something the learner can practise: a known word, or a form with paths. */
 export function practisable(catalog: Catalog, store: Store, id: string): boolean {
@@ -52,18 +47,14 @@ export function ProgressScreen(): ReactNode {
       <CardColumn>
         <TodaySection store={store} onSettings={() => open({ screen: 'settings' })} />
         <ForecastSection forecast={forecast} now={now} />
-        <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 600, mt: 1 }}>
-          Forms by lesson
-        </Typography>
-        <Box>
+        <h2 className="tv-subtitle tv-progress-heading">Forms by lesson</h2>
+        <div className="tv-card">
           {practiceGroups(catalog).map((g) => (
             <GroupSection key={g.title} title={g.title} items={g.items} store={store} now={now} />
           ))}
-        </Box>
+        </div>
         {wordsPractised > 0 && (
-          <Typography variant="body2" color="text.secondary">
-            {`Words practised: ${wordsPractised} of ${catalog.words.length}`}
-          </Typography>
+          <p className="tv-body2 tv-weak">{`Words practised: ${wordsPractised} of ${catalog.words.length}`}</p>
         )}
       </CardColumn>
     </>
@@ -77,31 +68,26 @@ function TodaySection(props: { store: Store; onSettings: () => void }): ReactNod
   const goal = store.dailyGoal
   const streak = store.practiceLog.streak(now)
   return (
-    <Card component="section" aria-label="Today" sx={{ p: 2 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-        <LocalFireDepartment sx={{ color: streak > 0 ? scheme.tertiary : scheme.outline, fontSize: 32 }} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="h6" component="h2">
-            {streakText(streak)}
-          </Typography>
-          <Typography variant="body2" color="text.secondary">
-            {goalText(count, goal)}
-          </Typography>
-        </Box>
-      </Box>
-      {goal > 0 ? (
-        <LinearProgress
-          variant="determinate"
-          value={Math.min(100, (100 * count) / goal)}
-          aria-label="Daily goal"
-          sx={{ mt: 1.5, height: 8, borderRadius: 4, bgcolor: scheme.surfaceContainerHighest }}
+    <section className="tv-card tv-padded" aria-label="Today">
+      <div className="tv-today-row">
+        <Icon
+          name="localFireDepartment"
+          size={32}
+          style={{ color: streak > 0 ? scheme.tertiary : scheme.outline }}
         />
+        <div className="tv-today-text">
+          <h2 className="tv-title">{streakText(streak)}</h2>
+          <p className="tv-body2 tv-weak">{goalText(count, goal)}</p>
+        </div>
+      </div>
+      {goal > 0 ? (
+        <ProgressBar className="tv-goal-bar" value={Math.min(100, (100 * count) / goal)} label="Daily goal" />
       ) : (
-        <Button size="small" onClick={props.onSettings} sx={{ mt: 1 }}>
+        <Button kind="text" onClick={props.onSettings} className="tv-goal-link">
           Set a daily goal in Settings
         </Button>
       )}
-    </Card>
+    </section>
   )
 }
 
@@ -112,49 +98,35 @@ function ForecastSection(props: { forecast: readonly number[]; now: number }): R
   const top = Math.max(1, ...props.forecast)
   const total = props.forecast.reduce((a, b) => a + b, 0)
   return (
-    <Card component="section" aria-label="Reviews in the next 7 days" sx={{ p: 2 }}>
-      <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 600 }}>
-        Reviews in the next {forecastDays} days
-      </Typography>
-      <Typography variant="body2" color="text.secondary" sx={{ mb: 1.5 }}>
+    <section className="tv-card tv-padded" aria-label="Reviews in the next 7 days">
+      <h2 className="tv-subtitle">Reviews in the next {forecastDays} days</h2>
+      <p className="tv-body2 tv-weak tv-forecast-note">
         {total === 0
           ? 'Nothing is due: targets you practise come back for review after a day or more.'
           : `${total} ${total === 1 ? 'target falls' : 'targets fall'} due`}
-      </Typography>
-      <Box
+      </p>
+      <div
         role="list"
-        sx={{ display: 'grid', gridTemplateColumns: `repeat(${props.forecast.length}, 1fr)`, gap: 1 }}
+        className="tv-forecast"
+        style={{ gridTemplateColumns: `repeat(${props.forecast.length}, 1fr)` }}
       >
         {props.forecast.map((n, i) => {
           const label = dayLabel(props.now, i)
           return (
-            <Box
-              role="listitem"
-              key={i}
-              aria-label={`${label}: ${n} due`}
-              sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}
-            >
-              <Typography variant="body2" sx={{ fontWeight: 600 }}>
-                {n}
-              </Typography>
-              <Box sx={{ height: barHeight, width: '100%', display: 'flex', alignItems: 'flex-end' }}>
-                <Box
-                  sx={{
-                    width: '100%',
-                    height: Math.max(3, (barHeight * n) / top),
-                    borderRadius: '6px 6px 2px 2px',
-                    bgcolor: n > 0 ? scheme.primary : scheme.surfaceContainerHighest,
-                  }}
+            <div role="listitem" key={i} aria-label={`${label}: ${n} due`} className="tv-forecast-day">
+              <span className="tv-body2 tv-forecast-count">{n}</span>
+              <span className="tv-forecast-slot" style={{ height: barHeight }}>
+                <span
+                  className={n > 0 ? 'tv-forecast-bar tv-due' : 'tv-forecast-bar'}
+                  style={{ height: Math.max(3, (barHeight * n) / top) }}
                 />
-              </Box>
-              <Typography variant="caption" color="text.secondary" sx={{ whiteSpace: 'nowrap' }}>
-                {i === 1 ? 'Tmrw' : label}
-              </Typography>
-            </Box>
+              </span>
+              <span className="tv-caption tv-weak tv-forecast-label">{i === 1 ? 'Tmrw' : label}</span>
+            </div>
           )
         })}
-      </Box>
-    </Card>
+      </div>
+    </section>
   )
 }
 
@@ -170,35 +142,23 @@ function GroupSection(props: {
   const practised = ids.filter((id) => store.level(id) > 0).length
   const fromMemory = ids.filter((id) => store.level(id) === 2).length
   return (
-    <Accordion disableGutters slotProps={{ transition: { unmountOnExit: true } }}>
-      <AccordionSummary expandIcon={<ExpandMore />}>
-        <Box sx={{ minWidth: 0 }}>
-          <Typography variant="subtitle1" component="h3" sx={{ fontWeight: 600 }}>
-            {props.title}
-          </Typography>
-          <Typography variant="body2" color="text.secondary">
-            {`${practised} of ${forms.length} forms practised · ${fromMemory} from memory`}
-          </Typography>
-        </Box>
-      </AccordionSummary>
-      <AccordionDetails sx={{ pt: 0 }}>
-        <Box
-          component="ul"
-          sx={{
-            listStyle: 'none',
-            m: 0,
-            p: 0,
-            display: 'grid',
-            gridTemplateColumns: { xs: '1fr', sm: 'repeat(2, minmax(0, 1fr))' },
-            columnGap: 3,
-          }}
-        >
+    <Disclosure
+      level={3}
+      head={
+        <>
+          <span className="tv-subtitle">{props.title}</span>
+          <span className="tv-body2 tv-weak">{`${practised} of ${forms.length} forms practised · ${fromMemory} from memory`}</span>
+        </>
+      }
+    >
+      {() => (
+        <ul className="tv-form-rows">
           {forms.map(({ item, form }) => (
             <FormRow key={pathId(item, form)} item={item} form={form} store={store} now={props.now} />
           ))}
-        </Box>
-      </AccordionDetails>
-    </Accordion>
+        </ul>
+      )}
+    </Disclosure>
   )
 }
 
@@ -221,29 +181,17 @@ function FormRow(props: { item: Item; form: FormSpec; store: Store; now: number 
           .filter((part) => part !== null)
           .join(' · ')
   return (
-    <Box
-      component="li"
-      aria-label={`${item.name}, ${form.label}`}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        py: 0.75,
-        borderBottom: `1px solid ${scheme.outlineVariant}`,
-      }}
-    >
-      <Box sx={{ width: 44, textAlign: 'center', flexShrink: 0 }}>
+    <li aria-label={`${item.name}, ${form.label}`} className="tv-form-row">
+      <span className="tv-form-row-char">
         <KuText text={form.char} size={28} />
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="body2" sx={{ fontWeight: 500 }}>
-          {`${item.name} · ${form.label}`}
-        </Typography>
-        <Typography variant="body2" color="text.secondary" data-testid="form-details">
+      </span>
+      <span className="tv-form-row-text">
+        <span className="tv-body2 tv-form-row-name">{`${item.name} · ${form.label}`}</span>
+        <span className="tv-body2 tv-weak" data-testid="form-details">
           {details}
-        </Typography>
-      </Box>
+        </span>
+      </span>
       <LevelDot level={store.level(id)} hasPaths={store.hasPaths(id)} />
-    </Box>
+    </li>
   )
 }

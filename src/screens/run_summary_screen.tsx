@@ -1,20 +1,16 @@
-import CheckCircle from '@mui/icons-material/CheckCircle'
-import EventRepeat from '@mui/icons-material/EventRepeat'
-import Lightbulb from '@mui/icons-material/Lightbulb'
-import Box from '@mui/material/Box'
-import Button from '@mui/material/Button'
-import Card from '@mui/material/Card'
-import Typography from '@mui/material/Typography'
 import type { ReactNode } from 'react'
 import { useAppScope } from '../app_scope'
 import { localDay } from '../services/practice_log'
 import { dueText, goalText, streakText } from '../services/progress_summary'
 import type { Store } from '../services/store'
-import { scheme } from '../theme'
+import { scheme } from '../tokens'
+import { Button } from '../widgets/button'
 import { KuText } from '../widgets/common'
+import { Icon, type IconName } from '../widgets/icons'
 import { useNavigator } from '../widgets/navigation'
 import { CardColumn, PageBar } from '../widgets/page'
 import { targetOfProgressId, useReplaceScreen, type RunResult } from './routes'
+import './run_summary_screen.css'
 
 /** The earliest next review of the run's targets, and how many of them fall due that same day. */
 export function nextReview(
@@ -50,62 +46,58 @@ export function RunSummaryScreen(props: { results: readonly RunResult[]; free: b
     <>
       <PageBar title={props.free ? 'Review finished' : 'Practice finished'} />
       <CardColumn>
-        <Card component="section" aria-label="Summary" sx={{ p: 2 }}>
-          <Typography variant="h5" component="h2" sx={{ mb: 1.5 }}>
-            {`${written} ${written === 1 ? 'target' : 'targets'} written`}
-          </Typography>
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-            <Line icon={<CheckCircle sx={{ color: scheme.primary }} />} text={`${clean} clean`} />
+        <section className="tv-card tv-padded" aria-label="Summary">
+          <h2 className="tv-headline tv-summary-title">{`${written} ${written === 1 ? 'target' : 'targets'} written`}</h2>
+          <div className="tv-stack tv-summary-lines">
+            <Line icon="checkCircle" color={scheme.primary} text={`${clean} clean`} />
             <Line
-              icon={<Lightbulb sx={{ color: scheme.tertiary }} />}
+              icon="lightbulb"
+              color={scheme.tertiary}
               text={`${helped.length} with help or a wrong stroke`}
             />
             <Line
-              icon={<EventRepeat sx={{ color: scheme.secondary }} />}
+              icon="eventRepeat"
+              color={scheme.secondary}
               text={
                 next === undefined
                   ? 'Nothing scheduled'
                   : `Next review ${dueText(next.due, now)}: ${next.count === written && written > 1 ? `all ${written}` : `${next.count} of these`}`
               }
             />
-          </Box>
-        </Card>
+          </div>
+        </section>
         {helped.length > 0 && (
-          <Card component="section" aria-label="Worth another try" sx={{ p: 2 }}>
-            <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 600 }}>
-              Worth another try
-            </Typography>
-            <Box dir="rtl" sx={{ display: 'flex', flexWrap: 'wrap', gap: 2, mt: 1 }}>
+          <section className="tv-card tv-padded" aria-label="Worth another try">
+            <h2 className="tv-subtitle">Worth another try</h2>
+            <div dir="rtl" className="tv-row-wrap tv-summary-forms">
               {helped.map((r) => {
                 const target = targetOfProgressId(catalog, r.id)
                 const text =
                   target === null ? undefined : target.kind === 'word' ? target.word.w : target.form.char
                 return text === undefined ? null : <KuText key={r.id} text={text} size={32} />
               })}
-            </Box>
-          </Card>
+            </div>
+          </section>
         )}
-        <Typography variant="body2" color="text.secondary">
-          {`${goalText(log.countOn(now), store.dailyGoal)} · ${streakText(log.streak(now))}`}
-        </Typography>
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-          <Button variant="contained" onClick={pop}>
+        <p className="tv-body2 tv-weak">{`${goalText(log.countOn(now), store.dailyGoal)} · ${streakText(log.streak(now))}`}</p>
+        <div className="tv-row-wrap">
+          <Button kind="filled" onClick={pop}>
             Done
           </Button>
-          <Button variant="outlined" onClick={() => replace({ screen: 'progress' })}>
+          <Button kind="outlined" onClick={() => replace({ screen: 'progress' })}>
             See all progress
           </Button>
-        </Box>
+        </div>
       </CardColumn>
     </>
   )
 }
 
-function Line(props: { icon: ReactNode; text: string }): ReactNode {
+function Line(props: { icon: IconName; color: string; text: string }): ReactNode {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-      {props.icon}
-      <Typography variant="body1">{props.text}</Typography>
-    </Box>
+    <div className="tv-summary-line">
+      <Icon name={props.icon} style={{ color: props.color }} />
+      <span className="tv-body1">{props.text}</span>
+    </div>
   )
 }

@@ -2,23 +2,15 @@
  * The rows Settings adds for keeping one's own data: which stored settings are set aside, whether the
  * browser keeps this device's storage, and exporting and importing the progress file.
  */
-import Box from '@mui/material/Box'
-import Button from '@mui/material/Button'
-import Dialog from '@mui/material/Dialog'
-import DialogActions from '@mui/material/DialogActions'
-import DialogContent from '@mui/material/DialogContent'
-import DialogTitle from '@mui/material/DialogTitle'
-import ListItem from '@mui/material/ListItem'
-import ListItemText from '@mui/material/ListItemText'
-import Typography from '@mui/material/Typography'
-import Download from '@mui/icons-material/Download'
-import Upload from '@mui/icons-material/Upload'
 import { useEffect, useRef, useState, type ReactNode } from 'react'
 import { askForPersistentStorage, storagePersistence, type Persistence } from '../platform/preferences'
 import { storageRefused, type Notice } from '../services/notices'
 import { describePlan, type BackupSettings, type ImportPlan } from '../services/progress_file'
 import { defaultTolerance, type SettingKey } from '../services/stored_settings'
+import { Button } from '../widgets/button'
+import { Dialog } from '../widgets/dialog'
 import { OutlinedTextArea } from '../widgets/fields'
+import { ListText } from '../widgets/list'
 import { useSnackbar } from '../widgets/snackbar'
 import { Heading } from './settings_sections'
 
@@ -73,16 +65,15 @@ export function SetAsideSettingsRows(props: { port: BackupPort }): ReactNode {
   return rows.map(({ key, stored }) => {
     const [name, shownAs] = settingNames[key]
     return (
-      <ListItem key={key} sx={{ flexWrap: 'wrap', columnGap: 2 }}>
-        <ListItemText
+      <div key={key} className="tv-list-row">
+        <ListText
           primary={`${name}: the default (${shownAs}) is in use`}
           secondary={`The stored value “${stored}” cannot be used. It stays stored until you choose a value.`}
-          sx={{ flex: '1 1 240px' }}
         />
-        <Button variant="outlined" onClick={() => props.port.useDefault(key)}>
+        <Button kind="outlined" onClick={() => props.port.useDefault(key)}>
           Keep the default
         </Button>
-      </ListItem>
+      </div>
     )
   })
 }
@@ -116,18 +107,17 @@ export function StoragePersistenceRow(): ReactNode {
   }
   if (state === undefined) return null
   return (
-    <ListItem sx={{ flexWrap: 'wrap', columnGap: 2 }}>
-      <ListItemText
+    <div className="tv-list-row">
+      <ListText
         primary={state === 'persistent' ? 'Storage is persistent' : 'Storage is not persistent'}
         secondary={persistenceText[state]}
-        sx={{ flex: '1 1 240px' }}
       />
       {state !== 'persistent' && (
-        <Button variant="outlined" onClick={() => void ask()}>
+        <Button kind="outlined" onClick={() => void ask()}>
           Ask again
         </Button>
       )}
-    </ListItem>
+    </div>
   )
 }
 
@@ -214,11 +204,11 @@ export function ProgressBackupRows(props: { port: BackupPort }): ReactNode {
 
   return (
     <>
-      <ListItem sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-        <Button variant="outlined" startIcon={<Download />} onClick={() => void exportProgress()}>
+      <div className="tv-list-row tv-row-wrap">
+        <Button kind="outlined" icon="download" onClick={() => void exportProgress()}>
           Export progress
         </Button>
-        <Button variant="outlined" startIcon={<Upload />} onClick={() => picker.current?.click()}>
+        <Button kind="outlined" icon="upload" onClick={() => picker.current?.click()}>
           Import progress
         </Button>
         <input
@@ -229,53 +219,52 @@ export function ProgressBackupRows(props: { port: BackupPort }): ReactNode {
           aria-label="Progress file"
           onChange={(e) => void pick(e.target.files?.[0])}
         />
-      </ListItem>
+      </div>
 
-      <Dialog open={pending !== null} onClose={() => setPending(null)} fullWidth maxWidth="sm">
-        <DialogTitle>Import progress?</DialogTitle>
-        <DialogContent>
-          <Typography variant="body2">{pending && describePlan(pending.plan)}</Typography>
-          {pending && pending.plan.settings.length > 0 && (
-            <Box component="ul" sx={{ mt: 1, mb: 0, pl: 3 }}>
-              {pending.plan.settings.map((s) => (
-                <Typography component="li" variant="body2" key={s.key}>
-                  {importedNames[s.key]}: {JSON.stringify(s.from)} becomes {JSON.stringify(s.to)}
-                </Typography>
-              ))}
-            </Box>
-          )}
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => setPending(null)}>Cancel</Button>
-          <Button
-            variant="contained"
-            disableElevation
-            disabled={pending?.plan.nothing ?? true}
-            onClick={() => void confirm()}
-          >
-            Import
-          </Button>
-        </DialogActions>
+      <Dialog
+        open={pending !== null}
+        onClose={() => setPending(null)}
+        size="wide"
+        title="Import progress?"
+        actions={
+          <>
+            <Button onClick={() => setPending(null)}>Cancel</Button>
+            <Button kind="filled" disabled={pending?.plan.nothing ?? true} onClick={() => void confirm()}>
+              Import
+            </Button>
+          </>
+        }
+      >
+        <p className="tv-dialog-text">{pending && describePlan(pending.plan)}</p>
+        {pending && pending.plan.settings.length > 0 && (
+          <ul className="tv-dialog-list">
+            {pending.plan.settings.map((s) => (
+              <li key={s.key}>
+                {importedNames[s.key]}: {JSON.stringify(s.from)} becomes {JSON.stringify(s.to)}
+              </li>
+            ))}
+          </ul>
+        )}
       </Dialog>
 
-      <Dialog open={offered !== null} onClose={() => setOffered(null)} fullWidth maxWidth="sm">
-        <DialogTitle>Export progress</DialogTitle>
-        <DialogContent>
-          <Typography variant="body2" sx={{ mb: 1 }}>
-            This page can neither download nor reach the clipboard. Copy the text below and keep it as{' '}
-            {offered?.fileName}.
-          </Typography>
-          <OutlinedTextArea
-            label="Progress file text"
-            readOnly
-            value={offered?.text ?? ''}
-            onFocus={(e) => e.target.select()}
-            autoFocus
-          />
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => setOffered(null)}>Done</Button>
-        </DialogActions>
+      <Dialog
+        open={offered !== null}
+        onClose={() => setOffered(null)}
+        size="wide"
+        title="Export progress"
+        actions={<Button onClick={() => setOffered(null)}>Done</Button>}
+      >
+        <p className="tv-dialog-text">
+          This page can neither download nor reach the clipboard. Copy the text below and keep it as{' '}
+          {offered?.fileName}.
+        </p>
+        <OutlinedTextArea
+          label="Progress file text"
+          readOnly
+          value={offered?.text ?? ''}
+          onFocus={(e) => e.target.select()}
+          autoFocus
+        />
       </Dialog>
     </>
   )

@@ -1,12 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react'
-import { ThemeProvider } from '@mui/material/styles'
 import { AppScope } from '../app_scope'
 import { Catalog } from '../models/catalog'
 import { MemoryPreferences } from '../platform/preferences'
 import { Store } from '../services/store'
-import { theme } from '../theme'
 import { NavigatorProvider } from '../widgets/navigation'
 import { SnackbarProvider } from '../widgets/snackbar'
 import { LicensesScreen } from './licenses_screen'
@@ -29,7 +27,7 @@ const screens = fakeScreens({ licenses: () => <LicensesScreen /> })
 async function open(shipped = '{}') {
   store = await Store.load(shipped, new MemoryPreferences())
   render(
-    <ThemeProvider theme={theme}>
+    <>
       <AppScope catalog={new Catalog([], [], '')} notifier={store}>
         <SnackbarProvider>
           <ScreensProvider screenFor={screens}>
@@ -37,7 +35,7 @@ async function open(shipped = '{}') {
           </ScreensProvider>
         </SnackbarProvider>
       </AppScope>
-    </ThemeProvider>,
+    </>,
   )
 }
 

@@ -1,5 +1,3 @@
-import Box from '@mui/material/Box'
-import List from '@mui/material/List'
 import type { ReactNode } from 'react'
 import { useAppScope } from '../app_scope'
 import { PageBar } from '../widgets/page'
@@ -23,19 +21,17 @@ export function SettingsScreen(): ReactNode {
   const open = useOpenScreen()
   const say = useSnackbar()
   return (
-    <Box sx={{ minHeight: '100%' }}>
+    <>
       <PageBar title="Settings" />
-      <Box sx={{ maxWidth: 760, mx: 'auto', pb: 4 }}>
-        <List disablePadding>
-          <SetAsideSection port={store} />
-          <WritingSection store={store} />
-          <PracticeSection store={store} />
-          <PathsSection store={store} say={say} />
-          <ProgressSection store={store} say={say} />
-          <BackupSection port={store} />
-          <AboutSection onLicences={() => open({ screen: 'licenses' })} />
-        </List>
-      </Box>
-    </Box>
+      <main className="tv-settings">
+        <SetAsideSection port={store} />
+        <WritingSection store={store} />
+        <PracticeSection store={store} />
+        <PathsSection store={store} say={say} />
+        <ProgressSection store={store} say={say} />
+        <BackupSection port={store} />
+        <AboutSection onLicences={() => open({ screen: 'licenses' })} />
+      </main>
+    </>
   )
 }

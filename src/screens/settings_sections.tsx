@@ -1,24 +1,13 @@
 /** The sections of the settings page, each with the controls and dialogs of its own. */
-import Box from '@mui/material/Box'
-import Button from '@mui/material/Button'
-import Dialog from '@mui/material/Dialog'
-import DialogActions from '@mui/material/DialogActions'
-import DialogContent from '@mui/material/DialogContent'
-import DialogTitle from '@mui/material/DialogTitle'
-import ListItem from '@mui/material/ListItem'
-import ListItemButton from '@mui/material/ListItemButton'
-import ListItemText from '@mui/material/ListItemText'
-import Typography from '@mui/material/Typography'
-import ContentCopy from '@mui/icons-material/ContentCopy'
-import ContentPaste from '@mui/icons-material/ContentPaste'
-import DeleteOutlined from '@mui/icons-material/DeleteOutlined'
-import CloudUpload from '@mui/icons-material/CloudUpload'
 import { useState, type ReactNode } from 'react'
 import { roundHalfAway } from '../geometry/rounding'
 import { storageRefused, type Notice } from '../services/notices'
 import { importPathsText } from '../services/paths_transfer'
 import type { PenMode, Store, ThemeSetting } from '../services/store'
-import { scheme } from '../theme'
+import { Button } from '../widgets/button'
+import { Dialog } from '../widgets/dialog'
+import { Icon } from '../widgets/icons'
+import { ListHeading, ListText } from '../widgets/list'
 import {
   OnOffSwitch,
   OutlinedSelect,
@@ -64,30 +53,14 @@ export function SwitchRow(props: {
   onChange: (on: boolean) => void
 }): ReactNode {
   return (
-    <ListItem
-      component="label"
-      sx={{ cursor: 'pointer', minHeight: 56, '&:hover': { bgcolor: 'action.hover' } }}
-    >
-      <ListItemText id={props.id} primary={props.primary} secondary={props.secondary} sx={{ pr: 2 }} />
-      <Box sx={{ mr: '-8px', display: 'flex' }}>
-        <OnOffSwitch checked={props.checked} onChange={props.onChange} labelledBy={props.id} />
-      </Box>
-    </ListItem>
+    <label className="tv-press tv-list-row">
+      <ListText id={props.id} primary={props.primary} secondary={props.secondary} />
+      <OnOffSwitch checked={props.checked} onChange={props.onChange} labelledBy={props.id} />
+    </label>
   )
 }
 
-export function Heading(props: { children: string }): ReactNode {
-  return (
-    <Typography
-      variant="subtitle1"
-      component="h2"
-      color="primary"
-      sx={{ fontWeight: 600, px: 2, pt: 3, pb: 0.5 }}
-    >
-      {props.children}
-    </Typography>
-  )
-}
+export const Heading = ListHeading
 
 /** A setting chosen from a short list: its name and hint, then a drop-down list named by them. */
 function ChoiceRow<T extends string | number>(props: {
@@ -100,13 +73,8 @@ function ChoiceRow<T extends string | number>(props: {
 }): ReactNode {
   const { choices } = props
   return (
-    <ListItem sx={{ flexWrap: 'wrap', columnGap: 2 }}>
-      <ListItemText
-        id={props.id}
-        primary={props.primary}
-        secondary={props.secondary}
-        sx={{ flex: '1 1 180px' }}
-      />
+    <div className="tv-list-row">
+      <ListText id={props.id} primary={props.primary} secondary={props.secondary} />
       <OutlinedSelect
         value={String(choices.findIndex(([v]) => v === props.value))}
         options={choices.map(([, label], i) => [String(i), label] as const)}
@@ -117,7 +85,7 @@ function ChoiceRow<T extends string | number>(props: {
         }}
         minWidth={180}
       />
-    </ListItem>
+    </div>
   )
 }
 
@@ -138,8 +106,10 @@ export function WritingSection(props: { store: Store }): ReactNode {
           store.update({ penMode })
         }}
       />
-      <ListItem sx={{ display: 'block' }}>
-        <Typography id="tolerance-label">Checking tolerance: {percent(tolerance)}% of the box</Typography>
+      <div className="tv-list-row tv-list-block">
+        <span className="tv-list-primary" id="tolerance-label">
+          Checking tolerance: {percent(tolerance)}% of the box
+        </span>
         <StepSlider
           value={percent(tolerance)}
           min={percent(toleranceMin)}
@@ -150,7 +120,7 @@ export function WritingSection(props: { store: Store }): ReactNode {
             store.update({ tolerance: n / 100 })
           }}
         />
-      </ListItem>
+      </div>
       <SwitchRow
         id="left-handed-label"
         primary="Left-handed"
@@ -257,12 +227,12 @@ export function PathsSection(props: { store: Store; say: (message: string | Noti
         checked={store.authoring}
         onChange={(on) => store.update({ authoring: on })}
       />
-      <ListItem>
-        <ListItemText
+      <div className="tv-list-row">
+        <ListText
           primary={`${store.pathCount} forms recorded (${store.localPathCount} on this device only)`}
         />
-      </ListItem>
-      <ListItem>
+      </div>
+      <div className="tv-list-row">
         <OutlinedTextField
           id="dev-server"
           label="Dev server (tools/serve)"
@@ -276,71 +246,62 @@ export function PathsSection(props: { store: Store; say: (message: string | Noti
           inputMode="url"
           autoComplete="url"
         />
-      </ListItem>
-      <ListItem sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-        <Button
-          variant="contained"
-          disableElevation
-          startIcon={<CloudUpload />}
-          onClick={() => void pushToServer()}
-          sx={{
-            bgcolor: scheme.secondaryContainer,
-            color: scheme.onSecondaryContainer,
-            '&:hover': { bgcolor: scheme.secondaryContainer, filter: 'brightness(0.96)' },
-          }}
-        >
+      </div>
+      <div className="tv-list-row tv-row-wrap">
+        <Button kind="tonal" icon="cloudUpload" onClick={() => void pushToServer()}>
           Save paths to dev server
         </Button>
-        <Button variant="outlined" startIcon={<ContentCopy />} onClick={() => void copyPaths()}>
+        <Button kind="outlined" icon="contentCopy" onClick={() => void copyPaths()}>
           Copy paths.json
         </Button>
-        <Button variant="outlined" startIcon={<ContentPaste />} onClick={() => void importFromClipboard()}>
+        <Button kind="outlined" icon="contentPaste" onClick={() => void importFromClipboard()}>
           Import from clipboard
         </Button>
-      </ListItem>
+      </div>
 
-      <Dialog open={fallback?.kind === 'copy'} onClose={() => setFallback(null)} fullWidth maxWidth="sm">
-        <DialogTitle>Copy paths.json</DialogTitle>
-        <DialogContent>
-          <Typography variant="body2" sx={{ mb: 1 }}>
-            {fallback?.kind === 'copy' && fallback.copied
-              ? 'Copied. The text is selected below as well.'
-              : 'This page cannot reach the clipboard. The text below is selected: copy it from here.'}
-          </Typography>
-          <OutlinedTextArea
-            label="paths.json"
-            readOnly
-            value={fallback?.kind === 'copy' ? fallback.text : ''}
-            ref={selectForCopy}
-            onFocus={(e) => e.target.select()}
-          />
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => setFallback(null)}>Done</Button>
-        </DialogActions>
+      <Dialog
+        open={fallback?.kind === 'copy'}
+        onClose={() => setFallback(null)}
+        size="wide"
+        title="Copy paths.json"
+        actions={<Button onClick={() => setFallback(null)}>Done</Button>}
+      >
+        <p className="tv-dialog-text">
+          {fallback?.kind === 'copy' && fallback.copied
+            ? 'Copied. The text is selected below as well.'
+            : 'This page cannot reach the clipboard. The text below is selected: copy it from here.'}
+        </p>
+        <OutlinedTextArea
+          label="paths.json"
+          readOnly
+          value={fallback?.kind === 'copy' ? fallback.text : ''}
+          ref={selectForCopy}
+          onFocus={(e) => e.target.select()}
+        />
       </Dialog>
 
-      <Dialog open={fallback?.kind === 'paste'} onClose={() => setFallback(null)} fullWidth maxWidth="sm">
-        <DialogTitle>Import from clipboard</DialogTitle>
-        <DialogContent>
-          <Typography variant="body2" sx={{ mb: 1 }}>
-            This page cannot read the clipboard. Paste the paths.json here.
-          </Typography>
-          <OutlinedTextArea label="Pasted paths.json" autoFocus value={pasted} onChange={setPasted} />
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => setFallback(null)}>Cancel</Button>
-          <Button
-            variant="contained"
-            disableElevation
-            onClick={() => {
-              setFallback(null)
-              void importText(pasted)
-            }}
-          >
-            Import
-          </Button>
-        </DialogActions>
+      <Dialog
+        open={fallback?.kind === 'paste'}
+        onClose={() => setFallback(null)}
+        size="wide"
+        title="Import from clipboard"
+        actions={
+          <>
+            <Button onClick={() => setFallback(null)}>Cancel</Button>
+            <Button
+              kind="filled"
+              onClick={() => {
+                setFallback(null)
+                void importText(pasted)
+              }}
+            >
+              Import
+            </Button>
+          </>
+        }
+      >
+        <p className="tv-dialog-text">This page cannot read the clipboard. Paste the paths.json here.</p>
+        <OutlinedTextArea label="Pasted paths.json" autoFocus value={pasted} onChange={setPasted} />
       </Dialog>
     </>
   )
@@ -364,22 +325,24 @@ export function ProgressSection(props: { store: Store; say: (message: string | N
   return (
     <>
       <Heading>Progress</Heading>
-      <ListItem disablePadding>
-        <ListItemButton onClick={() => setConfirmReset(true)} sx={{ minHeight: 56 }}>
-          <ListItemText primary="Reset practice progress" secondary="Recorded stroke paths are kept" />
-          <DeleteOutlined sx={{ color: scheme.onSurfaceVariant, ml: 2 }} />
-        </ListItemButton>
-      </ListItem>
+      <button type="button" className="tv-press tv-list-row" onClick={() => setConfirmReset(true)}>
+        <ListText primary="Reset practice progress" secondary="Recorded stroke paths are kept" />
+        <Icon name="deleteOutlined" className="tv-weak" />
+      </button>
 
-      <Dialog open={confirmReset} onClose={() => void answerReset(false)}>
-        <DialogTitle>Reset progress?</DialogTitle>
-        <DialogActions>
-          <Button onClick={() => void answerReset(false)}>Cancel</Button>
-          <Button variant="contained" disableElevation onClick={() => void answerReset(true)}>
-            Reset
-          </Button>
-        </DialogActions>
-      </Dialog>
+      <Dialog
+        open={confirmReset}
+        onClose={() => void answerReset(false)}
+        title="Reset progress?"
+        actions={
+          <>
+            <Button onClick={() => void answerReset(false)}>Cancel</Button>
+            <Button kind="filled" onClick={() => void answerReset(true)}>
+              Reset
+            </Button>
+          </>
+        }
+      />
     </>
   )
 }
@@ -388,14 +351,9 @@ export function AboutSection(props: { onLicences: () => void }): ReactNode {
   return (
     <>
       <Heading>About</Heading>
-      <ListItem disablePadding>
-        <ListItemButton onClick={props.onLicences} sx={{ minHeight: 56 }}>
-          <ListItemText
-            primary="Licences"
-            secondary="Guide shapes: Noto Naskh Arabic, SIL Open Font License 1.1"
-          />
-        </ListItemButton>
-      </ListItem>
+      <button type="button" className="tv-press tv-list-row" onClick={props.onLicences}>
+        <ListText primary="Licences" secondary="Guide shapes: Noto Naskh Arabic, SIL Open Font License 1.1" />
+      </button>
     </>
   )
 }

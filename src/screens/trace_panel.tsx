@@ -1,35 +1,15 @@
-import CheckCircle from '@mui/icons-material/CheckCircle'
-import DoNotTouch from '@mui/icons-material/DoNotTouch'
-import ErrorOutlined from '@mui/icons-material/ErrorOutlined'
-import FiberManualRecord from '@mui/icons-material/FiberManualRecord'
-import NavigateBefore from '@mui/icons-material/NavigateBefore'
-import NavigateNext from '@mui/icons-material/NavigateNext'
-import PlayArrow from '@mui/icons-material/PlayArrow'
-import Refresh from '@mui/icons-material/Refresh'
-import SkipNext from '@mui/icons-material/SkipNext'
-import TipsAndUpdates from '@mui/icons-material/TipsAndUpdates'
-import Undo from '@mui/icons-material/Undo'
-import Visibility from '@mui/icons-material/Visibility'
-import VisibilityOff from '@mui/icons-material/VisibilityOff'
-import Box from '@mui/material/Box'
-import Button from '@mui/material/Button'
-import ButtonBase from '@mui/material/ButtonBase'
-import Card from '@mui/material/Card'
-import CardContent from '@mui/material/CardContent'
-import Typography from '@mui/material/Typography'
 import type { ReactNode } from 'react'
+import { cssColor } from '../geometry/css_color'
 import type { Catalog, Target } from '../models/catalog'
 import { ignoredInputMessages, type Resolved, type TraceSession } from '../services/trace_session'
-import { scheme } from '../theme'
+import { padColors } from '../tokens'
+import { Button } from '../widgets/button'
 import { KuText, Rule } from '../widgets/common'
 import { OnOffSwitch } from '../widgets/fields'
+import { Icon, type IconName } from '../widgets/icons'
+import './trace_screen.css'
 
 // The parts of the trace screen: header, message line, buttons and bars, and the written stroke order.
-
-/** The message line's place is kept whether or not a message shows, so nothing moves (px). */
-const messageHeight = 64
-/** Every button of the screen is at least this tall, so a finger can hit it (px). */
-const touchTarget = 48
 
 export type Action = (() => void) | null
 
@@ -45,34 +25,19 @@ export interface Actions {
 
 /**
  * A large check mark over the pad for a moment when a target is written; none when the learner asked
- * for less motion (the message line's mark stays).
+ * for less motion (the message line's mark stays). The pad is paper in either theme, so the mark
+ * keeps the pad's own accepted ink rather than the page's primary colour.
  */
 export function SuccessBurst(): ReactNode {
   return (
-    <Box
+    <div
       aria-hidden
       data-testid="trace-success-burst"
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        pointerEvents: 'none',
-        color: scheme.primary,
-        opacity: 0,
-        '@keyframes tavelinBurst': {
-          '0%': { opacity: 0, transform: 'scale(0.5)' },
-          '25%': { opacity: 0.9, transform: 'scale(1)' },
-          '70%': { opacity: 0.9, transform: 'scale(1)' },
-          '100%': { opacity: 0, transform: 'scale(1.1)' },
-        },
-        animation: 'tavelinBurst 900ms ease-out',
-        '@media (prefers-reduced-motion: reduce)': { display: 'none' },
-      }}
+      className="tv-burst"
+      style={{ color: cssColor(padColors.successBadge) }}
     >
-      <CheckCircle sx={{ fontSize: 120, filter: 'drop-shadow(0 2px 6px rgba(0,0,0,0.25))' }} />
-    </Box>
+      <Icon name="checkCircle" size={120} />
+    </div>
   )
 }
 
@@ -83,19 +48,15 @@ export function Header(props: { target: Target; large: boolean }): ReactNode {
   const name = target.kind === 'word' ? target.word.latin : target.item.latin
   const sub = target.kind === 'word' ? target.word.gloss : `${target.item.name} · ${target.form.label}`
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, minHeight: props.large ? 84 : 56 }}>
-      <Box sx={{ flexShrink: 0, lineHeight: 1 }} data-testid="trace-header-text">
+    <div className={props.large ? 'tv-trace-header tv-large' : 'tv-trace-header'}>
+      <div className="tv-trace-header-text" data-testid="trace-header-text">
         <KuText text={text} size={props.large ? 56 : 44} />
-      </Box>
-      <Box sx={{ minWidth: 0 }}>
-        <Typography variant="subtitle1" component="p" sx={{ fontWeight: 600 }}>
-          {name}
-        </Typography>
-        <Typography variant="body2" color="text.secondary">
-          {sub}
-        </Typography>
-      </Box>
-    </Box>
+      </div>
+      <div className="tv-item-names">
+        <p className="tv-subtitle">{name}</p>
+        <p className="tv-body2 tv-weak">{sub}</p>
+      </div>
+    </div>
   )
 }
 
@@ -103,7 +64,7 @@ export function StrokeLine(props: { session: TraceSession; resolved: Resolved })
   const count = props.resolved.strokes.length
   if (count === 0) return null
   const n = props.session.done ? count : props.session.acceptedCount + 1
-  return <Typography variant="body1">{`Stroke ${n} of ${count}`}</Typography>
+  return <p className="tv-body1">{`Stroke ${n} of ${count}`}</p>
 }
 
 /**
@@ -120,17 +81,9 @@ export function MessageLine(props: { session: TraceSession }): ReactNode {
     tone = 'info'
     content = (
       <>
-        <DoNotTouch aria-hidden sx={{ flexShrink: 0 }} />
-        <Typography variant="body2" sx={{ flex: 1, minWidth: 0 }}>
-          {ignoredInputMessages[ignored]}
-        </Typography>
-        <Button
-          size="small"
-          color="inherit"
-          variant="outlined"
-          onClick={() => s.allowAllInput()}
-          sx={{ minHeight: 40, flexShrink: 0 }}
-        >
+        <Icon name="doNotTouch" />
+        <p className="tv-body2 tv-message-text">{ignoredInputMessages[ignored]}</p>
+        <Button kind="outlined" inherit onClick={() => s.allowAllInput()}>
           Let fingers write
         </Button>
       </>
@@ -139,57 +92,29 @@ export function MessageLine(props: { session: TraceSession }): ReactNode {
     tone = 'good'
     content = (
       <>
-        <CheckCircle
-          aria-hidden
-          className="tavelin-success-mark"
-          sx={{
-            fontSize: 36,
-            flexShrink: 0,
-            '@keyframes tavelinPop': {
-              from: { transform: 'scale(0.4)', opacity: 0 },
-              to: { transform: 'scale(1)', opacity: 1 },
-            },
-            animation: 'tavelinPop 300ms ease-out',
-            '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-          }}
-        />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="body1" sx={{ fontWeight: 600 }}>
-            {s.message}
-          </Typography>
-          <Typography variant="body2">
+        <Icon name="checkCircle" size={36} className="tavelin-success-mark" />
+        <div className="tv-message-text">
+          <p className="tv-body1 tv-strong">{s.message}</p>
+          <p className="tv-body2">
             {s.result === 'clean' ? 'Clean: no misses, no help' : 'Written with help'}
             {s.advancing ? ' · next one coming' : ''}
-          </Typography>
-        </Box>
+          </p>
+        </div>
       </>
     )
   } else if (s.message !== null) {
     tone = s.messageGood ? 'good' : 'bad'
     content = (
       <>
-        {s.messageGood ? (
-          <CheckCircle aria-hidden sx={{ flexShrink: 0 }} />
-        ) : (
-          <ErrorOutlined aria-hidden sx={{ flexShrink: 0 }} />
-        )}
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="body2" sx={{ fontWeight: 600 }}>
-            {s.message}
-          </Typography>
+        <Icon name={s.messageGood ? 'checkCircle' : 'errorOutlined'} />
+        <div className="tv-message-text">
+          <p className="tv-body2 tv-strong">{s.message}</p>
           {s.highlight !== null && !help?.canSkip && (
-            <Typography variant="body2">Follow the highlighted stroke from its start</Typography>
+            <p className="tv-body2">Follow the highlighted stroke from its start</p>
           )}
-        </Box>
+        </div>
         {help?.canSkip && (
-          <Button
-            size="small"
-            color="inherit"
-            variant="outlined"
-            startIcon={<SkipNext />}
-            onClick={() => s.skip()}
-            sx={{ minHeight: 40, flexShrink: 0 }}
-          >
+          <Button kind="outlined" inherit icon="skipNext" onClick={() => s.skip()}>
             Skip
           </Button>
         )}
@@ -199,14 +124,14 @@ export function MessageLine(props: { session: TraceSession }): ReactNode {
     tone = 'info'
     content = (
       <>
-        <TipsAndUpdates aria-hidden sx={{ flexShrink: 0 }} />
-        <Typography variant="body2">Follow the highlighted stroke from its start</Typography>
+        <Icon name="tipsAndUpdates" />
+        <p className="tv-body2">Follow the highlighted stroke from its start</p>
       </>
     )
   } else {
     // Nothing to answer yet: a quiet word on what to do keeps the place from looking empty.
     content = (
-      <Typography variant="body2" color="text.secondary" sx={{ px: 0.5 }}>
+      <p className="tv-body2 tv-weak tv-message-hint">
         {s.checker === null
           ? 'Write over the guide'
           : s.free
@@ -214,39 +139,19 @@ export function MessageLine(props: { session: TraceSession }): ReactNode {
             : s.startHint
               ? `Start stroke ${s.acceptedCount + 1} at the green dot`
               : 'Watch, then write'}
-      </Typography>
+      </p>
     )
   }
-  const colors =
-    tone === 'good'
-      ? { bgcolor: scheme.primaryContainer, color: scheme.onPrimaryContainer }
-      : tone === 'bad'
-        ? { bgcolor: scheme.errorContainer, color: scheme.onErrorContainer }
-        : tone === 'info'
-          ? { bgcolor: scheme.tertiaryContainer, color: scheme.onTertiaryContainer }
-          : { border: `1px dashed ${scheme.outlineVariant}` }
   return (
-    <Box
+    <div
       role="status"
       aria-live="polite"
       data-testid="trace-message"
       data-tone={tone ?? 'none'}
-      sx={{
-        height: messageHeight,
-        flexShrink: 0,
-        mt: 1,
-        mb: 1,
-        px: 1.5,
-        borderRadius: 3,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.25,
-        overflow: 'hidden',
-        ...colors,
-      }}
+      className={`tv-message tv-tone-${tone ?? 'none'}`}
     >
       {content}
-    </Box>
+    </div>
   )
 }
 
@@ -254,12 +159,7 @@ export function PeekButton(props: { session: TraceSession }): ReactNode {
   const s = props.session
   if (!s.free || s.checker === null) return null
   return (
-    <Button
-      variant="outlined"
-      startIcon={s.peek ? <VisibilityOff /> : <Visibility />}
-      onClick={() => s.togglePeek()}
-      sx={{ minHeight: touchTarget }}
-    >
+    <Button kind="outlined" icon={s.peek ? 'visibilityOff' : 'visibility'} onClick={() => s.togglePeek()}>
       {s.peek ? 'Hide guide' : 'Peek'}
     </Button>
   )
@@ -269,18 +169,13 @@ export function FreeSwitch(props: { session: TraceSession }): ReactNode {
   const s = props.session
   if (s.checker === null) return null
   return (
-    <Box
-      component="label"
-      sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: touchTarget, cursor: 'pointer' }}
-    >
-      <Box sx={{ flex: 1 }}>
-        <Typography variant="body1">Write from memory</Typography>
-        <Typography variant="body2" color="text.secondary">
-          Hides the guide
-        </Typography>
-      </Box>
+    <label className="tv-free-switch">
+      <span className="tv-message-text">
+        <span className="tv-body1 tv-block">Write from memory</span>
+        <span className="tv-body2 tv-weak tv-block">Hides the guide</span>
+      </span>
       <OnOffSwitch checked={s.free} onChange={(on) => s.setFree(on)} />
-    </Box>
+    </label>
   )
 }
 
@@ -288,34 +183,17 @@ export function FreeSwitch(props: { session: TraceSession }): ReactNode {
 export function SideActions(props: { actions: Actions }): ReactNode {
   const a = props.actions
   return (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-      <Button
-        variant="outlined"
-        startIcon={<PlayArrow />}
-        onClick={a.onPlay ?? undefined}
-        disabled={!a.onPlay}
-        sx={{ minHeight: touchTarget }}
-      >
+    <div className="tv-row-wrap">
+      <Button kind="outlined" icon="playArrow" onClick={a.onPlay ?? undefined} disabled={!a.onPlay}>
         Show me
       </Button>
-      <Button
-        variant="outlined"
-        startIcon={<Undo />}
-        onClick={a.onUndo ?? undefined}
-        disabled={!a.onUndo}
-        sx={{ minHeight: touchTarget }}
-      >
+      <Button kind="outlined" icon="undo" onClick={a.onUndo ?? undefined} disabled={!a.onUndo}>
         Undo
       </Button>
-      <Button
-        variant="outlined"
-        startIcon={<Refresh />}
-        onClick={a.onRestart}
-        sx={{ minHeight: touchTarget, minWidth: 104 }}
-      >
+      <Button kind="outlined" icon="refresh" onClick={a.onRestart} className="tv-wide-button">
         {a.done ? 'Again' : 'Clear'}
       </Button>
-    </Box>
+    </div>
   )
 }
 
@@ -323,98 +201,64 @@ export function SideActions(props: { actions: Actions }): ReactNode {
 export function SideNavigation(props: { actions: Actions }): ReactNode {
   const a = props.actions
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-      <Button
-        variant="text"
-        startIcon={<NavigateBefore />}
-        onClick={a.onPrev ?? undefined}
-        disabled={!a.onPrev}
-        sx={{ minHeight: touchTarget }}
-      >
+    <div className="tv-side-navigation">
+      <Button kind="text" icon="navigateBefore" onClick={a.onPrev ?? undefined} disabled={!a.onPrev}>
         Previous
       </Button>
       {a.done && !a.onNext ? (
-        <Button
-          variant="contained"
-          startIcon={<CheckCircle />}
-          onClick={a.onClose}
-          sx={{ minHeight: touchTarget }}
-        >
+        <Button kind="filled" icon="checkCircle" onClick={a.onClose}>
           Done
         </Button>
       ) : (
         <Button
-          variant="contained"
-          endIcon={<NavigateNext />}
+          kind="filled"
+          endIcon="navigateNext"
           onClick={a.onNext ?? undefined}
           disabled={!a.onNext}
-          sx={{ minHeight: touchTarget, minWidth: 112 }}
+          className="tv-wide-button"
         >
           Next
         </Button>
       )}
-    </Box>
+    </div>
   )
 }
 
-function BarButton(props: { label: string; icon: ReactNode; onClick: Action; primary?: boolean }): ReactNode {
-  const enabled = props.onClick !== null
+function BarButton(props: { label: string; icon: IconName; onClick: Action; primary?: boolean }): ReactNode {
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className={props.primary ? 'tv-press tv-bar-button tv-primary-action' : 'tv-press tv-bar-button'}
       onClick={props.onClick ?? undefined}
-      disabled={!enabled}
+      disabled={props.onClick === null}
       aria-label={props.label}
-      sx={{
-        flex: 1,
-        minWidth: 0,
-        minHeight: 56,
-        borderRadius: 3,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 0.25,
-        py: 0.5,
-        color: !enabled ? 'text.disabled' : props.primary ? scheme.onPrimary : scheme.onSurface,
-        bgcolor: props.primary && enabled ? scheme.primary : 'transparent',
-      }}
     >
-      {props.icon}
-      <Typography variant="caption" component="span" sx={{ fontWeight: 600, lineHeight: 1.2 }}>
-        {props.label}
-      </Typography>
-    </ButtonBase>
+      <Icon name={props.icon} />
+      <span className="tv-bar-button-label">{props.label}</span>
+    </button>
   )
 }
 
-/** The actions in a bar fixed at the bottom of a narrow screen, in reach of the thumb. */
-export function ActionBar(props: { actions: Actions }): ReactNode {
+/** The actions in a bar at the foot of the screen, or of the panel, in reach of the thumb. */
+export function ActionBar(props: { actions: Actions; inPanel?: boolean }): ReactNode {
   const a = props.actions
   const finish = a.done && !a.onNext
   return (
-    <Box
-      component="nav"
+    <nav
       aria-label="Writing actions"
       data-testid="trace-action-bar"
-      sx={{
-        flexShrink: 0,
-        display: 'flex',
-        gap: 0.5,
-        px: 1,
-        pt: 0.75,
-        pb: 'calc(6px + env(safe-area-inset-bottom))',
-        bgcolor: scheme.surfaceContainer,
-        borderTop: `1px solid ${scheme.outlineVariant}`,
-      }}
+      className={props.inPanel ? 'tv-action-bar tv-in-panel' : 'tv-action-bar'}
     >
-      <BarButton label="Show me" icon={<PlayArrow />} onClick={a.onPlay} />
-      <BarButton label="Undo" icon={<Undo />} onClick={a.onUndo} />
-      <BarButton label={a.done ? 'Again' : 'Clear'} icon={<Refresh />} onClick={a.onRestart} />
-      <BarButton label="Previous" icon={<NavigateBefore />} onClick={a.onPrev} />
+      <BarButton label="Show me" icon="playArrow" onClick={a.onPlay} />
+      <BarButton label="Undo" icon="undo" onClick={a.onUndo} />
+      <BarButton label={a.done ? 'Again' : 'Clear'} icon="refresh" onClick={a.onRestart} />
+      <BarButton label="Previous" icon="navigateBefore" onClick={a.onPrev} />
       {finish ? (
-        <BarButton label="Done" icon={<CheckCircle />} onClick={a.onClose} primary />
+        <BarButton label="Done" icon="checkCircle" onClick={a.onClose} primary />
       ) : (
-        <BarButton label="Next" icon={<NavigateNext />} onClick={a.onNext} primary />
+        <BarButton label="Next" icon="navigateNext" onClick={a.onNext} primary />
       )}
-    </Box>
+    </nav>
   )
 }
 
@@ -440,69 +284,50 @@ export function Details(props: {
   return (
     <>
       {strokeCount === 0 && (
-        <Card variant="outlined">
-          <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-            {word ? (
-              <>
-                <Typography variant="body2">This word needs stroke paths for:</Typography>
-                <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '12px' }}>
-                  {resolved.missing.map((m, i) => (
-                    <KuText key={i} text={m} size={26} />
-                  ))}
-                </Box>
-              </>
-            ) : (
-              <Typography variant="body2">
-                No stroke path has been recorded for this form yet, so the app cannot animate or check it. You
-                can still write over the guide.
-              </Typography>
-            )}
-            {props.onRecord && (
-              <Box>
-                <Button
-                  variant="contained"
-                  startIcon={<FiberManualRecord />}
-                  onClick={props.onRecord}
-                  sx={{ minHeight: touchTarget }}
-                >
-                  Record it now
-                </Button>
-              </Box>
-            )}
-          </CardContent>
-        </Card>
+        <div className="tv-card tv-outlined-card tv-padded tv-stack">
+          {word ? (
+            <>
+              <p className="tv-body2">This word needs stroke paths for:</p>
+              <div className="tv-row-wrap tv-missing">
+                {resolved.missing.map((m, i) => (
+                  <KuText key={i} text={m} size={26} />
+                ))}
+              </div>
+            </>
+          ) : (
+            <p className="tv-body2">
+              No stroke path has been recorded for this form yet, so the app cannot animate or check it. You
+              can still write over the guide.
+            </p>
+          )}
+          {props.onRecord && (
+            <div>
+              <Button kind="filled" icon="fiberManualRecord" onClick={props.onRecord}>
+                Record it now
+              </Button>
+            </div>
+          )}
+        </div>
       )}
       {form && item && (
         <>
           <Rule />
-          <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 500 }}>
-            How to write it
-          </Typography>
-          <Box
-            component="ol"
-            sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}
-          >
+          <h2 className="tv-subtitle tv-medium">How to write it</h2>
+          <ol className="tv-steps">
             {form.steps.map((s, i) => (
-              <Typography component="li" variant="body2" key={i}>
+              <li className="tv-body2" key={i}>
                 {`${i + 1}. ${s.pen === 'lift' ? 'Lift. ' : ''}${_sentence(s.action)}.`}
-              </Typography>
+              </li>
             ))}
-          </Box>
-          {item.key === 'h' && <Typography variant="body2">{props.catalog.hNote}</Typography>}
-          {item.notes !== undefined && item.group !== 'letter' && (
-            <Typography variant="body2">{item.notes}</Typography>
-          )}
+          </ol>
+          {item.key === 'h' && <p className="tv-body2">{props.catalog.hNote}</p>}
+          {item.notes !== undefined && item.group !== 'letter' && <p className="tv-body2">{item.notes}</p>}
           {props.authoring && strokeCount > 0 && props.onRecord && (
-            <Box>
-              <Button
-                size="small"
-                startIcon={<FiberManualRecord fontSize="small" />}
-                onClick={props.onRecord}
-                sx={{ minHeight: touchTarget }}
-              >
+            <div>
+              <Button kind="text" icon="fiberManualRecord" onClick={props.onRecord}>
                 Re-record this form
               </Button>
-            </Box>
+            </div>
           )}
         </>
       )}

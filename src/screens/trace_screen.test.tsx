@@ -15,7 +15,7 @@ import {
   word,
 } from '../../tests/support/screen_fixtures'
 import { paperColor, padMarkColors } from '../widgets/pad_paint'
-import { inkLooks, TraceScreen } from './trace_screen'
+import { inkLooks, scrollToShow, TraceScreen } from './trace_screen'
 
 const renderScreen = screenRenderer(fakeScreens({ authoring: () => <p>authoring screen</p> }))
 
@@ -191,4 +191,15 @@ describe('what the pad draws for the learner', () => {
       .filter(([, ratio]) => ratio < 3)
     expect(weak).toEqual([])
   })
+})
+
+describe('a long word’s pad scrolling sideways between strokes', () => {
+  // A 1000 px pad in a 300 px frame; the next stroke starts at x.
+  it.each<[string, number, number, number]>([
+    ['a start in view stays where it is', 500, 400, 400],
+    ['a start past the left edge brings the room on its left into view', 200, 400, 0],
+    ['a start past the right edge scrolls right', 900, 400, 675],
+    ['a start near an edge counts as out of view', 420, 400, 195],
+    ['the right end is as far as it goes', 1000, 0, 700],
+  ])('%s', (_, x, from, to) => expect(scrollToShow(x, from, 300, 1000)).toBe(to))
 })

@@ -1,20 +1,27 @@
-import Box from '@mui/material/Box'
-import Typography from '@mui/material/Typography'
-import useMediaQuery from '@mui/material/useMediaQuery'
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react'
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react'
 import { useAppScope } from '../app_scope'
 import type { Target } from '../models/catalog'
 import { boxHeight } from '../models/stroke'
 import { storageRefused } from '../services/notices'
 import type { Store } from '../services/store'
 import { TraceSession, type InkKind } from '../services/trace_session'
-import { useAnimationController, useOneShotTimer } from '../widgets/animation'
+import { useAnimationController, useOneShotTimer, type AnimationStatus } from '../widgets/animation'
 import { useNavigator } from '../widgets/navigation'
-import { useIsRow } from '../widgets/pad_scaffold'
+import { useBodyShape } from '../widgets/pad_scaffold'
 import { PageBar } from '../widgets/page'
 import { useSnackbar } from '../widgets/snackbar'
 import { useSelected } from '../widgets/subscription'
-import { ink } from '../theme'
+import { ink } from '../tokens'
+import { demoFrame } from '../widgets/pad_paint'
 import { TracePad, type PenInk } from '../widgets/trace_pad'
 import { useOpenScreen, useReplaceScreen, useSaveRoute } from './routes'
 import {
@@ -42,9 +49,37 @@ export const inkLooks: Readonly<Record<InkKind, Omit<PenInk, 'points'>>> = {
   unjudged: { color: ink.pen },
 }
 
-const panelWidth = 340
-
 const traceShows = (store: Store) => [store.leftHanded, store.authoring]
+
+/** A box this much wider than high scrolls sideways on a narrow screen instead of shrinking to its width. */
+const scrollingAspect = 1.5
+/** Keep the next stroke's start at least this far in from the pad's edges when it scrolls (CSS pixels). */
+const scrollMargin = 48
+
+/** Whether the device is at least tablet-wide: the header's letter is shown larger. */
+function useWide(): boolean {
+  const query = '(min-width: 600px)'
+  const [wide, setWide] = useState(() => typeof matchMedia === 'function' && matchMedia(query).matches)
+  useEffect(() => {
+    if (typeof matchMedia !== 'function') return
+    const list = matchMedia(query)
+    const on = () => setWide(list.matches)
+    list.addEventListener('change', on)
+    return () => list.removeEventListener('change', on)
+  }, [])
+  return wide
+}
+
+/**
+ * Where a pad frame that scrolls sideways should stand so that `x` (CSS pixels from the pad's left
+ * edge) is in view with room around it; unchanged when it is already in view. Right-to-left writing
+ * moves leftwards, so a scroll leaves most of the room on the left.
+ */
+export function scrollToShow(x: number, scrollLeft: number, view: number, width: number): number {
+  if (x >= scrollLeft + scrollMargin && x <= scrollLeft + view - scrollMargin) return scrollLeft
+  const wanted = x - view * 0.75
+  return Math.min(Math.max(0, width - view), Math.max(0, wanted))
+}
 
 export function TraceScreen(props: { targets: readonly Target[]; index: number; free: boolean }): ReactNode {
   // The page shows the hand and the authoring switch; the session follows the rest of the store.
@@ -93,7 +128,7 @@ export function TraceScreen(props: { targets: readonly Target[]; index: number; 
   }, [saveRoute, targets, index, free])
 
   const bodyRef = useRef<HTMLDivElement | null>(null)
-  const row = useIsRow(bodyRef)
+  const { row, short } = useBodyShape(bodyRef)
 
   const target = session.target
   const resolved = session.resolved
@@ -130,8 +165,8 @@ export function TraceScreen(props: { targets: readonly Target[]; index: number; 
   )
 
   const message = <MessageLine session={session} />
-  const wide = useMediaQuery('(min-width: 600px)')
-  const header = <Header target={target} large={row || wide} />
+  const wide = useWide()
+  const header = <Header target={target} large={(row && !short) || wide} />
   const details = (
     <Details
       target={target}
@@ -147,111 +182,148 @@ export function TraceScreen(props: { targets: readonly Target[]; index: number; 
     />
   )
 
+  // A long word on a narrow screen keeps a pad tall enough to write in and scrolls sideways; it moves
+  // only between strokes, so the ink stays under the finger.
+  const scrolls = (!row || short) && resolved.width / boxHeight > scrollingAspect
+  const frameRef = useRef<HTMLDivElement | null>(null)
+  const checker = session.checker
+  const nextStroke = checker?.nextIndex ?? null
+  const nextStart = nextStroke === null ? undefined : resolved.strokes[nextStroke]?.points[0]
+  const startX = nextStart?.x
+  // Brings the next stroke's start into view (the word's start, right to left, when none is next).
+  const showNextStart = useCallback(
+    (behavior: ScrollBehavior) => {
+      const frame = frameRef.current
+      if (!scrolls || !frame) return
+      const width = frame.scrollWidth
+      const x = startX === undefined ? width : (startX / resolved.width) * width
+      const left = scrollToShow(x, frame.scrollLeft, frame.clientWidth, width)
+      if (left !== frame.scrollLeft) frame.scrollTo({ left, behavior })
+    },
+    [scrolls, startX, resolved.width],
+  )
+  useLayoutEffect(() => showNextStart('smooth'), [showNextStart, index])
+
+  // While the demonstration plays, the frame follows its pen (no finger is on the pad then), and
+  // comes back to the next stroke's start when it ends.
+  const demoStrokes = session.demoStrokes
+  useEffect(() => {
+    if (!scrolls) return
+    const follow = () => {
+      const frame = frameRef.current
+      const last = demoFrame(demoStrokes, demo.value).at(-1)
+      const at = last === undefined ? undefined : last.kind === 'dot' ? last.at : last.points.at(-1)
+      if (!frame || at === undefined || !demo.isAnimating) return
+      const width = frame.scrollWidth
+      const left = scrollToShow((at.x / resolved.width) * width, frame.scrollLeft, frame.clientWidth, width)
+      if (left !== frame.scrollLeft) frame.scrollLeft = left
+    }
+    const ended = (status: AnimationStatus) => {
+      if (status !== 'forward') showNextStart('smooth')
+    }
+    demo.addListener(follow)
+    demo.addStatusListener(ended)
+    return () => {
+      demo.removeListener(follow)
+      demo.removeStatusListener(ended)
+    }
+  }, [scrolls, demo, demoStrokes, resolved.width, showNextStart])
+
+  const padBox = (
+    <div className="tv-trace-pad-box">
+      {pad}
+      {session.done && <SuccessBurst />}
+    </div>
+  )
+
+  const scroller = (
+    <div ref={frameRef} dir="ltr" className="tv-trace-scroller" data-testid="trace-pad-scroller">
+      <div
+        className="tv-trace-wide-pad"
+        style={{ '--box-aspect': resolved.width / boxHeight } as CSSProperties}
+      >
+        {padBox}
+      </div>
+    </div>
+  )
+
+  const layout = row ? (short ? 'row-short' : 'row') : 'column'
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <div className="tv-pad-page">
       <PageBar title={session.free ? 'Write from memory' : 'Trace'}>
         {targets.length > 1 && (
-          <Typography variant="body1" sx={{ mr: 2 }}>
-            {`${index + 1} / ${targets.length}`}
-          </Typography>
+          <span className="tv-body1 tv-run-count">{`${index + 1} / ${targets.length}`}</span>
         )}
       </PageBar>
-      <Box
+      <main
         ref={bodyRef}
-        component="main"
         data-layout={row ? (store.leftHanded ? 'row-left' : 'row') : 'column'}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: row ? (store.leftHanded ? 'row-reverse' : 'row') : 'column',
-          pl: 'env(safe-area-inset-left)',
-          pr: 'env(safe-area-inset-right)',
-          pb: row ? 'env(safe-area-inset-bottom)' : 0,
-        }}
+        className={`tv-trace tv-layout-${layout}${row && store.leftHanded ? ' tv-left-handed' : ''}`}
       >
         {row ? (
           <>
-            <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', p: '12px' }}>
-              <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-                {pad}
-                {session.done && <SuccessBurst />}
-              </Box>
-              {message}
-            </Box>
-            <Box
-              data-testid="trace-panel"
-              sx={{ width: panelWidth, flexShrink: 0, overflowY: 'auto', p: 2, pt: 1 }}
-            >
-              <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+            <div className="tv-trace-pad-column">
+              {scrolls ? scroller : padBox}
+              {!short && message}
+            </div>
+            <div className="tv-trace-panel-column">
+              <div data-testid="trace-panel" className="tv-trace-panel">
+                {short && message}
                 {header}
-                <StrokeLine session={session} resolved={resolved} />
-                <SideActions actions={actions} />
-                <Box>
-                  <PeekButton session={session} />
-                </Box>
+                {short ? (
+                  // Low on room: the counter and Peek share a line.
+                  <div className="tv-row-wrap">
+                    <div className="tv-grow">
+                      <StrokeLine session={session} resolved={resolved} />
+                    </div>
+                    <PeekButton session={session} />
+                  </div>
+                ) : (
+                  <>
+                    <StrokeLine session={session} resolved={resolved} />
+                    <SideActions actions={actions} />
+                    <div>
+                      <PeekButton session={session} />
+                    </div>
+                  </>
+                )}
                 <FreeSwitch session={session} />
                 {/* Sticks to the panel's foot while the panel scrolls (a short window), so Next stays in reach. */}
-                <Box
-                  sx={{
-                    position: 'sticky',
-                    bottom: 0,
-                    zIndex: 1,
-                    bgcolor: 'background.default',
-                    py: 0.5,
-                  }}
-                >
-                  <SideNavigation actions={actions} />
-                </Box>
+                {!short && (
+                  <div className="tv-sticky-navigation">
+                    <SideNavigation actions={actions} />
+                  </div>
+                )}
                 {details}
-              </Box>
-            </Box>
+              </div>
+              {short && <ActionBar actions={actions} inPanel />}
+            </div>
           </>
         ) : (
           <>
-            <Box sx={{ px: 2, pt: 0.5 }}>{header}</Box>
-            <Box
-              sx={{
-                flex: '0 1 auto',
-                minHeight: 160,
-                mx: '12px',
-                mt: 1,
-                aspectRatio: `${resolved.width} / ${boxHeight}`,
-                maxWidth: 'calc(100% - 24px)',
-                position: 'relative',
-              }}
-            >
-              {pad}
-              {session.done && <SuccessBurst />}
-            </Box>
-            <Box sx={{ px: '12px' }}>{message}</Box>
-            <Box
-              data-testid="trace-panel"
-              sx={{
-                flex: '1 1 0',
-                // A tall box still leaves room for the stroke counter and the stroke order to scroll in.
-                minHeight: 88,
-                overflowY: 'auto',
-                px: 2,
-                pb: 2,
-                display: 'flex',
-                flexDirection: 'column',
-                gap: 1.5,
-              }}
-            >
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-                <Box sx={{ flex: 1 }}>
+            <div className="tv-trace-top">{header}</div>
+            {scrolls ? (
+              scroller
+            ) : (
+              <div className="tv-trace-pad-frame" style={{ aspectRatio: `${resolved.width} / ${boxHeight}` }}>
+                {padBox}
+              </div>
+            )}
+            <div className="tv-trace-message">{message}</div>
+            <div data-testid="trace-panel" className="tv-trace-panel tv-below">
+              <div className="tv-row-wrap">
+                <div className="tv-grow">
                   <StrokeLine session={session} resolved={resolved} />
-                </Box>
+                </div>
                 <PeekButton session={session} />
-              </Box>
+              </div>
               <FreeSwitch session={session} />
               {details}
-            </Box>
+            </div>
             <ActionBar actions={actions} />
           </>
         )}
-      </Box>
-    </Box>
+      </main>
+    </div>
   )
 }

@@ -1,15 +1,12 @@
-import Box from '@mui/material/Box'
-import ButtonBase from '@mui/material/ButtonBase'
-import Typography from '@mui/material/Typography'
-import { styled } from '@mui/material/styles'
-import { memo, type MouseEvent, type ReactNode } from 'react'
+import { memo, useMemo, type MouseEvent, type ReactNode } from 'react'
 import { useAppScope } from '../app_scope'
 import { progressId, shortName, wordTarget, type Catalog, type Word } from '../models/catalog'
 import { wordReady } from '../services/composer'
-import { scheme } from '../theme'
 import { KuText, LevelDot } from '../widgets/common'
 import { PageBar } from '../widgets/page'
+import { WindowedGrid } from '../widgets/windowed_grid'
 import { useOpenScreen } from './routes'
+import './words_screen.css'
 
 /** The gloss that marks a generated drill; drills show no gloss on their chip. */
 export const drillGloss = 'joining drill'
@@ -83,116 +80,104 @@ export const noWordsText = 'No real words yet with only these letters.'
 
 /**
  * The practice words and joining drills of every lesson, each a chip with its level that opens the
- * trace screen on its list. Each wrap follows the levels and readiness of its own words.
+ * trace screen on its list. Each wrap follows the levels and readiness of its own words; only the
+ * rows of chips near the visible part of the page are made, so a long list costs what a screenful costs.
  */
 export function WordsScreen(): ReactNode {
   // The sections come from the catalog alone.
   const { catalog } = useAppScope(() => null)
+  const lessons = useMemo(
+    () =>
+      catalog.lessonNumbers.map((n) => ({
+        n,
+        words: catalog.words.filter((w) => w.lesson === n),
+        drills: joiningDrills(catalog, n),
+      })),
+    [catalog],
+  )
   return (
     <>
       <PageBar title="Words" />
-      <Box component="main" sx={{ px: 2, pt: 1, pb: 3, maxWidth: 960, mx: 'auto' }}>
-        <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-          {wordsNote}
-        </Typography>
-        {catalog.lessonNumbers.map((n) => (
-          <Box component="section" key={n} aria-label={`After lesson ${n}`} sx={sectionSx}>
-            <Typography variant="h6" component="h2" sx={{ mt: 2.5, mb: 1 }}>
-              After lesson {n}
-            </Typography>
-            <WordWrap words={catalog.words.filter((w) => w.lesson === n)} />
-            <Typography variant="subtitle2" component="h3" sx={{ mt: 1.5, mb: 1, color: 'text.secondary' }}>
-              Joining drills
-            </Typography>
-            <WordWrap words={joiningDrills(catalog, n)} />
-          </Box>
+      <main className="tv-words">
+        <p className="tv-body2 tv-weak">{wordsNote}</p>
+        {lessons.map(({ n, words, drills }) => (
+          <section key={n} aria-label={`After lesson ${n}`}>
+            <h2 className="tv-title tv-words-heading">After lesson {n}</h2>
+            <WordWrap words={words} />
+            <h3 className="tv-label tv-weak tv-words-subheading">Joining drills</h3>
+            <WordWrap words={drills} />
+          </section>
         ))}
-      </Box>
+      </main>
     </>
   )
 }
 
-/**
- * A lesson's section is laid out and painted only near the screen: the first render then costs what
- * the visible chips cost. Its last size is kept as the estimate while it is skipped.
- */
-const sectionSx = { contentVisibility: 'auto', containIntrinsicSize: 'auto 640px' } as const
-
-/** Gap between chips, in both directions (CSS pixels). */
+/** Least width of a chip's column, and the gap between chips in both directions (CSS pixels). */
+const chipUnit = 104
 const chipGap = 8
+/** A chip's height with a gloss line and without (drills show none), as words_screen.css sets it. */
+const chipHeight = 96
+const drillHeight = 76
 
-/**
- * Styled once per wrap: the hundreds of chips and their parts carry plain class names that these
- * rules reach, instead of serialising styles (or setting inline ones) each.
- */
-const Wrap = styled('div')({
-  display: 'flex',
-  flexWrap: 'wrap',
-  gap: chipGap,
-  '& .tavelin-word-chip': {
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'center',
-    minWidth: 72,
-    minHeight: 48,
-    padding: '2px 12px 8px',
-    borderRadius: 12,
-    backgroundColor: scheme.surfaceContainerHighest,
-    color: scheme.onSurface,
-    textAlign: 'center',
-  },
-  '& .tavelin-word-chip-row': {
-    display: 'flex',
-    alignItems: 'center',
-    gap: 4,
-    direction: 'ltr',
-    fontSize: 13,
-  },
-  '& .tavelin-word-chip-gloss': {
-    direction: 'ltr',
-    fontSize: 12,
-    color: scheme.onSurfaceVariant,
-    marginTop: 2,
-  },
-})
+/** How many columns a chip takes: two where its word, Latin spelling or gloss would not fit in one. */
+function chipSpan(word: Word): number {
+  const long =
+    word.w.length > 5 || word.latin.length > 10 || (word.gloss !== drillGloss && word.gloss.length > 12)
+  return long ? 2 : 1
+}
 
 function WordWrap(props: { words: readonly Word[] }): ReactNode {
   const { catalog, notifier: store } = useAppScope((s, c) =>
     props.words.flatMap((word) => [s.level(progressId(wordTarget(word))), wordReady(c, s, word.w)]),
   )
   const open = useOpenScreen()
-  if (props.words.length === 0) {
-    return <Typography variant="body2">{noWordsText}</Typography>
+  const { words } = props
+  const spans = useMemo(() => words.map(chipSpan), [words])
+  if (words.length === 0) {
+    return <p className="tv-body2">{noWordsText}</p>
   }
-  const targets = props.words.map(wordTarget)
+  const drills = words.every((w) => w.gloss === drillGloss)
   // One handler for the whole wrap: the chips take only plain values, so a chip whose word, level
   // and readiness are unchanged is not rendered again on the next notification.
   const onClick = (event: MouseEvent) => {
     const chip = (event.target as Element).closest('[data-word-index]')
     if (chip === null) return
     const index = Number(chip.getAttribute('data-word-index'))
-    open({ screen: 'trace', targets, index, free: false })
+    open({ screen: 'trace', targets: words.map(wordTarget), index, free: false })
   }
   return (
     // Right to left: the first word stands at the right, as the words themselves read.
-    <Wrap dir="rtl" onClick={onClick}>
-      {props.words.map((word, i) => (
-        <WordChip
-          key={`${i}:${word.w}`}
-          index={i}
-          w={word.w}
-          latin={word.latin}
-          gloss={word.gloss}
-          level={store.level(progressId(wordTarget(word)))}
-          ready={wordReady(catalog, store, word.w)}
-        />
-      ))}
-    </Wrap>
+    <WindowedGrid
+      dir="rtl"
+      spans={spans}
+      unit={chipUnit}
+      gap={chipGap}
+      rowHeight={drills ? drillHeight : chipHeight}
+      onClick={onClick}
+      tile={(i) => {
+        const word = words[i]
+        if (word === undefined) return null
+        return (
+          <WordChip
+            key={`${i}:${word.w}`}
+            index={i}
+            span={spans[i] ?? 1}
+            w={word.w}
+            latin={word.latin}
+            gloss={word.gloss}
+            level={store.level(progressId(wordTarget(word)))}
+            ready={wordReady(catalog, store, word.w)}
+          />
+        )
+      }}
+    />
   )
 }
 
 const WordChip = memo(function WordChip(props: {
   index: number
+  span: number
   w: string
   latin: string
   gloss: string
@@ -200,13 +185,18 @@ const WordChip = memo(function WordChip(props: {
   ready: boolean
 }): ReactNode {
   return (
-    <ButtonBase className="tavelin-word-chip" data-word-index={props.index}>
+    <button
+      type="button"
+      className="tv-press tv-tile tv-word-chip"
+      data-word-index={props.index}
+      style={props.span > 1 ? { gridColumn: `span ${props.span}` } : undefined}
+    >
       <KuText text={props.w} size={30} />
-      <span className="tavelin-word-chip-row">
+      <span className="tv-word-chip-row">
         <LevelDot level={props.level} hasPaths={props.ready} />
         {props.latin}
       </span>
-      {props.gloss !== drillGloss && <span className="tavelin-word-chip-gloss">{props.gloss}</span>}
-    </ButtonBase>
+      {props.gloss !== drillGloss && <span className="tv-word-chip-gloss">{props.gloss}</span>}
+    </button>
   )
 })

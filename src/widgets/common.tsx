@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react'
-import { scheme } from '../scheme'
+import { scheme } from '../tokens'
 
 /** The font family of the app's Arabic-script text, given the shipped font's bytes at start-up. */
 export const kuFontFamily = 'NotoNaskhArabic'
@@ -118,14 +118,5 @@ export function latinDir(item: { readonly char: string; readonly latin: string }
 
 /** A hairline between parts of a panel, in the divider colour (a plain `<hr>`, a separator to screen readers). */
 export function Rule(): ReactNode {
-  return (
-    <hr
-      style={{
-        margin: 0,
-        flexShrink: 0,
-        border: 0,
-        borderBottom: `thin solid ${scheme.outlineVariant}`,
-      }}
-    />
-  )
+  return <hr className="tv-rule" />
 }

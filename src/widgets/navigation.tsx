@@ -9,7 +9,6 @@ import {
   useState,
   type ReactNode,
 } from 'react'
-import { backgroundColor } from '../scheme'
 import { BarIconButton } from './icons'
 import './plain.css'
 
@@ -234,14 +233,7 @@ export function NavigatorProvider(props: {
               data-page-depth={i}
               aria-hidden={top ? undefined : true}
               inert={!top}
-              style={{
-                position: 'fixed',
-                inset: 0,
-                overflowY: 'auto',
-                overflowX: 'hidden',
-                visibility: top ? 'visible' : 'hidden',
-                background: backgroundColor,
-              }}
+              style={top ? undefined : { visibility: 'hidden' }}
             >
               <DepthContext.Provider value={i}>
                 <CoverContext.Provider value={topDepth.coverAt(i)}>{page.node}</CoverContext.Provider>

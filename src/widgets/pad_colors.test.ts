@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { ink } from '../theme'
+import { ink } from '../tokens'
 import { contrastRatio, over } from './pad_colors'
 import { guideColor, paperColor } from './pad_paint'
 

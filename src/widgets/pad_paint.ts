@@ -5,7 +5,7 @@ import { cssColor } from '../geometry/css_color'
 import type { GlyphPlacement } from '../geometry/glyph_layout'
 import { pathLength, resampleN, type Point } from '../geometry/stroke_math'
 import { baselineY, boxHeight, type StrokePath } from '../models/stroke'
-import { ink } from '../theme'
+import { ink, padColors } from '../tokens'
 
 /**
  * One finished stroke as the pad draws it; the owner's colour says what it means, and so do the
@@ -30,21 +30,21 @@ export interface PadNumber {
 }
 
 /** The paper the box is drawn on; every ink is chosen to stand out from it. */
-export const paperColor = 0xfffffdf7
+export const paperColor = padColors.paper
 const paperRadius = 36
-const guideLineColor = 0x332f6690
+const guideLineColor = padColors.guideLine
 const guideLineWidth = 3
 const guideLines = [230, 890]
-const baselineColor = 0x992f6690
+const baselineColor = padColors.baseline
 const baselineWidth = 5
 /** The faint guide text. */
-export const guideColor = 0x26000000
-const hintHaloColor = 0x551f7a5c
+export const guideColor = padColors.guide
+const hintHaloColor = padColors.hintHalo
 const hintHaloRadius = 26
 const hintDotColor = ink.accepted
 const hintDotRadius = 11
 const demoColor = ink.demo
-const demoTipColor = 0xff8a4b08
+const demoTipColor = padColors.demoTip
 const demoTipRadius = 25.5
 /** Every stroke is drawn with this pen (box units). */
 const penWidth = 30
@@ -52,13 +52,13 @@ const penWidth = 30
 const dotRadius = 0.62 * penWidth
 const dotPathLength = 4
 /** The highlighted stroke: a broad translucent band, its start and direction arrows solid. */
-const highlightBandColor = (ink.highlight & 0x00ffffff) | 0x55000000
+const highlightBandColor = padColors.highlightBand
 const highlightBandWidth = 64
 const highlightArrowSize = 40
 /** Box units of path between two direction arrows of a highlighted stroke. */
 const highlightArrowSpacing = 220
 /** Numbers on the guide: white on a solid disc, behind the stroke's start so the start marker shows. */
-const numberTextColor = 0xffffffff
+const numberTextColor = padColors.numberText
 const numberRadius = 30
 /** How far before a stroke's start its number sits, against the way the stroke sets off (box units). */
 const numberDistance = 66
@@ -66,7 +66,7 @@ const numberDistance = 66
 const dashPattern = [36, 28]
 /** The check mark at an accepted stroke's end. */
 const checkRadius = 30
-const checkBackColor = 0xffffffff
+const checkBackColor = padColors.checkBack
 
 /** The solid colours of what the pad itself draws for the learner to follow (0xAARRGGBB). */
 export const padMarkColors = {

@@ -1,27 +1,53 @@
-import Box from '@mui/material/Box'
 import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react'
 import { PageBar } from './page'
+import './plain.css'
 
 /** The side list stands beside the pad when the body is this much wider than high. */
 const rowAspect = 1.15
+/**
+ * A body lower than this (CSS pixels) is a phone turned sideways: beside the pad, the panel then
+ * keeps its actions in a bar at its foot and the pad takes the whole height.
+ */
+const shortBody = 440
 
-/** Whether the element is wide enough for the row layout; a box with no size yet keeps the last answer. */
-export function useIsRow(ref: RefObject<HTMLElement | null>): boolean {
-  const [row, setRow] = useState(() => window.innerWidth > rowAspect * window.innerHeight)
+export interface BodyShape {
+  /** The side list stands beside the pad. */
+  readonly row: boolean
+  /** Too low for a message line under the pad and a panel of stacked buttons. */
+  readonly short: boolean
+}
+
+/** The shape of a box of `width` × `height`. */
+export function bodyShape(width: number, height: number): BodyShape {
+  const row = width > rowAspect * height
+  return { row, short: row && height < shortBody }
+}
+
+/** The shape of the element; a box with no size yet keeps the last answer. */
+export function useBodyShape(ref: RefObject<HTMLElement | null>): BodyShape {
+  const [shape, setShape] = useState(() => bodyShape(window.innerWidth, window.innerHeight - 56))
   // Measured before the first paint, so the wrong layout never shows.
   useLayoutEffect(() => {
     const el = ref.current
     if (!el) return
     const measure = () => {
       const r = el.getBoundingClientRect()
-      if (r.width > 0 && r.height > 0) setRow(r.width > rowAspect * r.height)
+      if (r.width > 0 && r.height > 0) {
+        const next = bodyShape(r.width, r.height)
+        setShape((s) => (s.row === next.row && s.short === next.short ? s : next))
+      }
     }
     measure()
     const observer = new ResizeObserver(measure)
     observer.observe(el)
     return () => observer.disconnect()
   }, [ref])
-  return row
+  return shape
+}
+
+/** Whether the element is wide enough for the row layout. */
+export function useIsRow(ref: RefObject<HTMLElement | null>): boolean {
+  return useBodyShape(ref).row
 }
 
 /**
@@ -40,34 +66,14 @@ export function PadScaffold(props: {
   const bodyRef = useRef<HTMLDivElement | null>(null)
   const row = useIsRow(bodyRef)
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <div className="tv-pad-page">
       <PageBar title={props.title}>{props.barEnd}</PageBar>
-      <Box
-        ref={bodyRef}
-        component="main"
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: row ? 'row' : 'column',
-          pb: 'env(safe-area-inset-bottom)',
-          pl: 'env(safe-area-inset-left)',
-          pr: 'env(safe-area-inset-right)',
-        }}
-      >
-        <Box sx={row ? { flex: 1, minWidth: 0, p: '12px' } : { flex: 3, minHeight: 0, p: '12px' }}>
-          {props.pad}
-        </Box>
-        <Box
-          sx={
-            row
-              ? { width: props.sideWidth, flexShrink: 0, overflowY: 'auto' }
-              : { flex: 2, minHeight: 0, overflowY: 'auto' }
-          }
-        >
+      <main ref={bodyRef} className={row ? 'tv-pad-body tv-layout-row' : 'tv-pad-body tv-layout-column'}>
+        <div className="tv-pad-area">{props.pad}</div>
+        <div className="tv-pad-side" style={row ? { width: props.sideWidth } : undefined}>
           {props.side}
-        </Box>
-      </Box>
-    </Box>
+        </div>
+      </main>
+    </div>
   )
 }

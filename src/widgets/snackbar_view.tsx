@@ -1,13 +1,8 @@
-import Button from '@mui/material/Button'
-import Dialog from '@mui/material/Dialog'
-import DialogActions from '@mui/material/DialogActions'
-import DialogContent from '@mui/material/DialogContent'
-import DialogTitle from '@mui/material/DialogTitle'
-import Snackbar from '@mui/material/Snackbar'
-import Typography from '@mui/material/Typography'
-import type { ReactNode } from 'react'
-import { MuiTheme } from '../mui_theme'
+import { useEffect, type ReactNode } from 'react'
 import type { Notice } from '../services/notices'
+import { Button } from './button'
+import { Dialog } from './dialog'
+import './controls.css'
 
 /** The message on the bar; a new key mounts a new bar, with its own full time. */
 export interface Shown {
@@ -28,46 +23,52 @@ export interface SnackbarLayerProps {
 /** The snack bar of `SnackbarProvider` and the dialog that shows a notice's details. */
 export function SnackbarLayer(props: SnackbarLayerProps): ReactNode {
   const { shown, details } = props
-  const detailed = shown?.notice.details !== undefined && shown.notice.details !== ''
   return (
-    <MuiTheme>
-      {shown && (
-        <Snackbar
+    <>
+      {shown && props.open && (
+        <Bar
           key={shown.key}
-          open={props.open}
-          message={shown.notice.text}
-          action={
-            detailed ? (
-              <Button color="inherit" size="small" onClick={() => props.openDetails(shown.notice)}>
-                Details
-              </Button>
-            ) : undefined
-          }
-          autoHideDuration={detailed ? props.durations.detailed : props.durations.plain}
-          onClose={(_event, reason) => {
-            if (reason !== 'clickaway') props.closeBar()
-          }}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+          notice={shown.notice}
+          durations={props.durations}
+          onClose={props.closeBar}
+          onDetails={() => props.openDetails(shown.notice)}
         />
       )}
-      <Dialog open={details !== null} onClose={props.closeDetails} fullWidth maxWidth="sm">
-        <DialogTitle>Details</DialogTitle>
-        <DialogContent>
-          <Typography variant="body1" sx={{ mb: 1.5 }}>
-            {details?.text}
-          </Typography>
-          <Typography
-            variant="body2"
-            component="pre"
-            sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', fontFamily: 'monospace', m: 0 }}
-          >
-            {details?.details}
-          </Typography>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={props.closeDetails}>Close</Button>
-        </DialogActions>
+      <Dialog
+        open={details !== null}
+        onClose={props.closeDetails}
+        size="wide"
+        title="Details"
+        actions={<Button onClick={props.closeDetails}>Close</Button>}
+      >
+        <p className="tv-body1 tv-details-text">{details?.text}</p>
+        <pre className="tv-body2 tv-details-raw">{details?.details}</pre>
       </Dialog>
-    </MuiTheme>
+    </>
+  )
+}
+
+function Bar(props: {
+  notice: Notice
+  durations: SnackbarLayerProps['durations']
+  onClose: () => void
+  onDetails: () => void
+}): ReactNode {
+  const detailed = props.notice.details !== undefined && props.notice.details !== ''
+  const duration = detailed ? props.durations.detailed : props.durations.plain
+  const { onClose } = props
+  useEffect(() => {
+    const timer = setTimeout(onClose, duration)
+    return () => clearTimeout(timer)
+  }, [onClose, duration])
+  return (
+    <div role="alert" className="tv-snackbar">
+      <span className="tv-snackbar-text">{props.notice.text}</span>
+      {detailed && (
+        <Button kind="text" inherit onClick={props.onDetails} className="tv-snackbar-action">
+          Details
+        </Button>
+      )}
+    </div>
   )
 }

@@ -169,7 +169,7 @@ export const topHeading = (page: Page): Promise<string | null> =>
 
 /**
  * What is wrong with the layout of the page on top: anything reaching past the sides of the window,
- * and anything tappable smaller than 40 by 40 CSS pixels. Parts a scrolling box clips on purpose (the
+ * and anything tappable smaller than the 48 by 48 CSS pixel touch target. Parts a scrolling box clips on purpose (the
  * moving bar inside a progress bar) and inputs that are drawn by another element (a switch's) are
  * judged by what is shown.
  */
@@ -206,7 +206,7 @@ export async function layoutProblems(page: Page): Promise<string[]> {
       if (invisible(shown)) continue
       const r = shown.getBoundingClientRect()
       if (r.width === 0 && r.height === 0) continue
-      if (r.width < 40 || r.height < 40)
+      if (r.width < 48 || r.height < 48)
         problems.push(`small target: ${describe(el)} is ${r.width}x${r.height}`)
     }
     return problems

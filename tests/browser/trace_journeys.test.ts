@@ -143,8 +143,14 @@ describe.each(devices)('the trace screen on a $name ($width×$height, $input)', 
     await openForm(page, lesson)
     const count = lesson.paths.strokes.length
     await page.getByText(`Stroke 1 of ${count}`).waitFor()
-    // Upright, the actions sit in a bar at the foot of the screen; on its side, in the panel beside the pad.
-    expect(await top(page).getByTestId('trace-action-bar').count()).toBe(d.height > d.width ? 1 : 0)
+    // Upright, the actions sit in a bar at the foot of the screen; on its side, in the panel beside the
+    // pad: stacked there on a tablet, in a bar at the panel's foot on a phone, whose window is too low.
+    const bars = top(page).getByTestId('trace-action-bar')
+    expect(await bars.count()).toBe(d.height > d.width || d.height < 440 ? 1 : 0)
+    if (d.height < 440 && d.height < d.width)
+      expect(
+        await top(page).getByTestId('trace-panel').locator('..').getByTestId('trace-action-bar').count(),
+      ).toBe(1)
     // The header shows the form as it is written, with its name.
     expect(await top(page).getByTestId('trace-header-text').textContent()).toBe(lesson.form.char)
     await page.getByText(`${lesson.item.name} · ${lesson.form.label}`).waitFor()

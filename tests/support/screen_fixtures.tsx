@@ -1,4 +1,3 @@
-import { ThemeProvider } from '@mui/material/styles'
 import { render, type RenderResult } from '@testing-library/react'
 import type { ReactNode } from 'react'
 import { AppScope } from '../../src/app_scope'
@@ -13,7 +12,6 @@ import {
 import { defaultBoxWidth, FormPaths, StrokePath } from '../../src/models/stroke'
 import { MemoryPreferences } from '../../src/platform/preferences'
 import { Store } from '../../src/services/store'
-import { theme } from '../../src/theme'
 import { NavigatorProvider } from '../../src/widgets/navigation'
 import { ScreensProvider, type Route, type ScreenFor } from '../../src/screens/routes'
 import { preloadSnackbar, SnackbarProvider } from '../../src/widgets/snackbar'
@@ -98,7 +96,7 @@ export function fakeScreens(fakes: {
 }
 
 /**
- * Renders `screen` as the bottom page of the app, with its theme, scope and page stack; the screens
+ * Renders `screen` as the bottom page of the app, with its scope and page stack; the screens
  * it opens are `screenFor`'s.
  */
 export function renderScreen(
@@ -108,7 +106,7 @@ export function renderScreen(
   screenFor: ScreenFor = fakeScreens({}),
 ): RenderResult {
   return render(
-    <ThemeProvider theme={theme}>
+    <>
       <AppScope catalog={catalog} notifier={store}>
         <SnackbarProvider>
           <ScreensProvider screenFor={screenFor}>
@@ -116,7 +114,7 @@ export function renderScreen(
           </ScreensProvider>
         </SnackbarProvider>
       </AppScope>
-    </ThemeProvider>,
+    </>,
   )
 }
 

@@ -3,11 +3,11 @@ import { describe, expect, it } from 'vitest'
 import {
   backgrounds,
   cardColor,
-  schemeCssVariables,
+  colorCssVariables,
   schemes,
   type SchemeToken,
   type ThemeMode,
-} from './theme'
+} from './tokens'
 import { contrastRatio } from './widgets/pad_colors'
 
 describe.each<[ThemeMode, boolean]>([
@@ -22,7 +22,7 @@ describe.each<[ThemeMode, boolean]>([
 
   it('keeps body and secondary text readable on the page and on cards (4.5 : 1)', () => {
     const s = schemes[mode]
-    const card = schemeCssVariables(mode)['--tv-card']!
+    const card = colorCssVariables(mode)['--tv-card']!
     const pairs = {
       textOnPage: contrastRatio(s.onSurface, backgrounds[mode]),
       secondaryOnPage: contrastRatio(s.onSurfaceVariant, backgrounds[mode]),
