@@ -1,16 +1,26 @@
 /**
  * How long the checker takes to judge one drawn stroke, the work done while the learner lifts the pen.
- * Each run gets a fresh checker, built outside the timed region; only `submit` is timed.
+ * Each run gets a fresh checker, built outside the timed region; only `submit` is timed. The last
+ * figure judges the body as the trace screen does: with five variants of its shape, and with the
+ * nearest-letter rule against every other isolated letter's body as the shipped variants place them.
  */
+import { readFileSync } from 'node:fs'
 import { TraceChecker } from '../src/geometry/checker'
 import type { Point } from '../src/geometry/stroke_math'
 import { StrokePath } from '../src/models/stroke'
+import { MemoryPreferences } from '../src/platform/preferences'
+import { Store } from '../src/services/store'
 import { median } from './measure'
 import type { Figure } from './figure'
 
 const warmUpRuns = 2_000
 const timedRuns = 20_000
 const goalMicros = 50
+/**
+ * With variants and the nearest-letter rule: the verdict must still come within a frame or so of the
+ * pen lifting on a phone (about four times slower than this machine), so 150 µs here.
+ */
+const ruleGoalMicros = 150
 const drawnSamples = 200
 
 /** Median microseconds of one `submit`, over `timedRuns` runs after `warmUpRuns`. */
@@ -52,7 +62,24 @@ export default async function checkerBench(): Promise<Figure[]> {
   if (Math.abs(reference.length - 600) > 60) throw new Error(`reference is ${reference.length} units long`)
   const body = timeSubmit([reference], wave(drawnSamples, 6))
 
+  // The same body judged as the trace screen judges a letter: variants beside it, rivals to tell it from.
+  const read = (p: string) => readFileSync(new URL(`../${p}`, import.meta.url), 'utf8')
+  const store = await Store.load(read('data/paths.json'), new MemoryPreferences(), {
+    variantsText: read('data/variants.json'),
+  })
+  const rivals = store.paths('b.isolated')!.strokes[0]!.rivals
+  const variants = [-20, -10, 10, 20, 30].map((dy) => wave(51, 0).map((p) => ({ x: p.x, y: p.y + dy })))
+  const judged = reference.withJudging({ variants, rivals })
+  const withRule = timeSubmit([judged], wave(drawnSamples, 6))
+
   return [
+    {
+      name: `checker submit, 200 samples vs 600-unit body, 5 variants, ${rivals.length} rival letters`,
+      value: withRule,
+      unit: 'µs',
+      goal: `<= ${ruleGoalMicros}`,
+      met: withRule <= ruleGoalMicros,
+    },
     {
       name: 'checker submit, 200 samples vs two marks',
       value: marks,

@@ -36,7 +36,10 @@ export default async function composerBench(): Promise<Figure[]> {
     readText('data/extras.json'),
     readText('data/words.json'),
   )
-  const store = await Store.load(readText('data/paths.json'), new MemoryPreferences())
+  // As the app loads it: bodies carry their variants and rivals, which composing moves with them.
+  const store = await Store.load(readText('data/paths.json'), new MemoryPreferences(), {
+    variantsText: readText('data/variants.json'),
+  })
   // The drills are made by the words screen; imported here so the set is exactly what it composes.
   const { joiningDrills } = await import('../src/screens/words_screen')
   const words = [

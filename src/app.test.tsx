@@ -20,6 +20,7 @@ const files: Record<string, string> = {
     '{"ligatures": [], "digits": [], "punctuation": [], "h_note": "h", "h_forms": {}, "plain_initial": {}}',
   'data/words.json': '{"words": [{"w": "با", "latin": "ba", "gloss": "wind", "lesson": 1}]}',
   'data/paths.json': Store.encodePaths(new Map()),
+  'data/variants.json': '{"shapes": {}, "forms": {}}',
   'assets/fonts/NotoNaskhArabic-Regular.ttf': 'font bytes',
   'assets/fonts/OFL.txt':
     'Copyright 2022 The Noto Project Authors\n\nThis Font Software is licensed.\nSecond line.\n',
@@ -69,6 +70,8 @@ describe('startApp', () => {
       'catalog',
       'start data/paths.json',
       'end data/paths.json',
+      'start data/variants.json',
+      'end data/variants.json',
       'store',
       'start assets/fonts/NotoNaskhArabic-Regular.ttf',
       'end assets/fonts/NotoNaskhArabic-Regular.ttf',

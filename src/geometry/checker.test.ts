@@ -212,3 +212,153 @@ describe('candidates and submit', () => {
     expect(c.submit(mainBody.points)).toEqual({ verdict: 'ok', index: 0 })
   })
 })
+
+describe('a body judged as hands write it', () => {
+  // A bowl 600 wide dipping 200 below its ends, drawn right to left; its variant deeper, narrower, lower.
+  const bowlAt = (depth: number, width = 600): Point[] =>
+    Array.from({ length: 61 }, (_, i) => {
+      const t = i / 60
+      return p(500 + width / 2 - width * t, 500 + depth * Math.sin(Math.PI * t))
+    })
+  const deep = shift(bowlAt(400, 450), 0, 100)
+  const withVariant = new StrokePath('body', bowlAt(200), { variants: [deep] })
+
+  it.each<[string, Point[], Verdict]>([
+    ['the variant itself, far from the reference', deep, 'ok'],
+    ['the variant drawn backwards', reversed(deep), 'wrongDirection'],
+    ['halfway between the reference and the variant', shift(bowlAt(300, 525), 0, 50), 'ok'],
+    ['a bowl far deeper than both', shift(bowlAt(800, 350), 0, 100), 'offShape'],
+  ])('judges %s', (_, drawn, verdict) => {
+    expect(meanDistance(drawn, withVariant.points)).toBeGreaterThan(90)
+    expect(new TraceChecker([withVariant], 0.09).compare(drawn, withVariant)).toBe(verdict)
+  })
+
+  it('refuses a zig-zag about the reference even where a variant lies aside', () => {
+    const aside = new StrokePath('body', line(200, 500, 800, 500), { variants: [line(200, 560, 800, 560)] })
+    // ±45 about the reference, turning every 70 units: nearer the variant's line than the tolerance on average.
+    const zig = Array.from({ length: 121 }, (_, i) => p(200 + 5 * i, 500 + (i % 28 < 14 ? 45 : -45)))
+    expect(new TraceChecker([aside], 0.09).compare(zig, aside)).toBe('offShape')
+  })
+})
+
+describe('another letter', () => {
+  // A flat stroke is this letter; a rival's body is the same stroke dipping in the middle.
+  const flat = line(200, 500, 800, 500)
+  const dip = Array.from({ length: 31 }, (_, i) => p(200 + 20 * i, 500 + 120 * Math.sin((Math.PI * i) / 30)))
+  const own = new StrokePath('body', flat, { rivals: [{ letter: 'ر', shapes: [dip] }] })
+
+  it('refuses a body nearer another letter than its own by the margin, and names it', () => {
+    // 80 below the flat line at the middle: within the tolerance of its own, nearer the rival's dip.
+    const drawn = Array.from({ length: 31 }, (_, i) =>
+      p(200 + 20 * i, 500 + 80 * Math.sin((Math.PI * i) / 30)),
+    )
+    const c = new TraceChecker([own], 0.09)
+    expect(c.submit(drawn)).toEqual({ verdict: 'wrongLetter', index: 0, letter: 'ر' })
+    expect(c.accepted.size).toBe(0)
+  })
+
+  it('accepts a body that lies about as near both (within the margin)', () => {
+    const drawn = Array.from({ length: 31 }, (_, i) =>
+      p(200 + 20 * i, 500 + 40 * Math.sin((Math.PI * i) / 30)),
+    )
+    expect(new TraceChecker([own], 0.09).submit(drawn)).toEqual({ verdict: 'ok', index: 0 })
+  })
+})
+
+describe('a body written in pieces', () => {
+  const ref = body(line(200, 500, 800, 500, 61))
+  const dot = mark(tap(500, 650))
+  const firstPart = line(200, 500, 380, 500)
+
+  it('keeps a first piece, then accepts the body when the next carries on from where it ended', () => {
+    const c = new TraceChecker([ref, dot], 0.09)
+    expect(c.submit(firstPart)).toEqual({ verdict: 'continues', index: 0 })
+    expect([c.pieces, c.accepted.size]).toEqual([1, 0])
+    expect(c.submit(line(385, 502, 800, 500))).toEqual({ verdict: 'ok', index: 0 })
+    expect([c.pieces, c.candidates]).toEqual([0, [1]])
+  })
+
+  it.each<[string, Point[], Verdict]>([
+    ['a next stroke somewhere else: the first stopped short', tap(500, 650), 'tooShort'],
+    ['a next piece that swerves off the body', line(380, 500, 800, 800), 'offShape'],
+  ])('refuses %s', (_, next, verdict) => {
+    const c = new TraceChecker([ref, dot], 0.09)
+    c.submit(firstPart)
+    expect(c.submit(next)).toEqual({ verdict, index: 0 })
+    expect([c.pieces, c.accepted.size]).toEqual([0, 0])
+  })
+
+  it('takes a piece back, and takes the whole body written after a piece that went nowhere', () => {
+    const c = new TraceChecker([ref, dot], 0.09)
+    c.submit(firstPart)
+    expect(c.withdrawPiece()).toBe(true)
+    expect([c.pieces, c.withdrawPiece()]).toEqual([0, false])
+    c.submit(firstPart)
+    expect(c.submit(ref.points)).toEqual({ verdict: 'ok', index: 0 })
+  })
+
+  it('takes the rest of a body its first piece already passed for, and places the dot by both', () => {
+    // Four fifths pass for the whole body; the last fifth then carries on instead of being a wrong dot.
+    const c = new TraceChecker([ref, dot], 0.09)
+    expect(c.submit(line(200, 500, 680, 500))).toEqual({ verdict: 'ok', index: 0 })
+    expect(c.submit(line(682, 500, 800, 500))).toEqual({ verdict: 'continues', index: 0 })
+    expect(c.submit(tap(500, 650))).toEqual({ verdict: 'ok', index: 1 })
+  })
+
+  it('judges a misplaced dot near the end of the body as a dot, not as the rest of the body', () => {
+    const c = new TraceChecker([ref, dot], 0.09)
+    c.submit(ref.points)
+    expect(c.submit(tap(830, 510))).toEqual({ verdict: 'misplaced', index: 1 })
+  })
+
+  it('gives no piece for a tap, a slip, a stroke in the wrong direction or a whole body off the line', () => {
+    const wholeOff = shift(ref.points, 0, 120)
+    for (const drawn of [tap(200, 500), reversed(firstPart), line(200, 500, 230, 500), wholeOff]) {
+      expect(new TraceChecker([ref], 0.09).submit(drawn).verdict).not.toBe('continues')
+    }
+  })
+})
+
+describe('dots as hands make them', () => {
+  const ring = (x: number, y: number, r: number): Point[] =>
+    Array.from({ length: 25 }, (_, k) =>
+      p(x + r * Math.cos((Math.PI * k) / 12), y + r * Math.sin((Math.PI * k) / 12)),
+    )
+  const bowl = body(line(200, 500, 800, 500))
+  const dot = mark(tap(500, 620))
+
+  it.each<[string, Point[], Verdict]>([
+    ['a small ring (ink 220, extent 99)', ring(500, 620, 35), 'ok'],
+    ['a short dash', line(470, 625, 540, 615), 'ok'],
+    ['a ring across the letter', ring(500, 620, 150), 'notADot'],
+  ])('judges %s', (_, drawn, verdict) => {
+    const c = new TraceChecker([bowl, dot], 0.09)
+    c.submit(bowl.points)
+    expect(c.submit(drawn).verdict).toBe(verdict)
+  })
+
+  it('looks for the dot beside the body the learner wrote, not the reference', () => {
+    // The body written 80 units lower than the reference: its dot goes 80 lower too. The same dot
+    // beside a body written where the reference lies is 140 off (beyond the 117 radius).
+    const expectDot = (bodyInk: readonly Point[], at: Point[]) => {
+      const c = new TraceChecker([bowl, dot], 0.09)
+      expect(c.submit(bodyInk).verdict).toBe('ok')
+      return c.submit(at).verdict
+    }
+    const lower = shift(bowl.points, 0, 80)
+    expect([expectDot(lower, tap(500, 700)), expectDot(bowl.points, tap(500, 760))]).toEqual([
+      'ok',
+      'misplaced',
+    ])
+  })
+
+  it('lets the dot size grow with a large letter, up to a limit', () => {
+    const big = body(line(0, 500, 1400, 500))
+    const dotOnBig = mark(tap(700, 620))
+    const c = new TraceChecker([big, dotOnBig], 0.09)
+    c.submit(big.points)
+    // Extent 230: over the 160 floor, under a fifth of the letter's 1400 and under the 240 cap.
+    expect(c.compare(line(585, 620, 815, 620), dotOnBig)).toBe('ok')
+    expect(c.compare(line(570, 620, 830, 620), dotOnBig)).toBe('notADot')
+  })
+})

@@ -1,3 +1,4 @@
+import type { Rival } from '../geometry/judged_stroke'
 import { roundHalfAway } from '../geometry/rounding'
 import { pathLength, type Point } from '../geometry/stroke_math'
 import { baselineY, boxHeight, defaultBoxWidth, dotLength } from '../geometry/box'
@@ -17,15 +18,51 @@ function isFiniteNumber(v: unknown): v is number {
   return typeof v === 'number' && Number.isFinite(v)
 }
 
+/**
+ * What the judge knows of a body besides its reference: the shapes hands write it in and the other
+ * letters' bodies it must be told from. Never written to the paths file.
+ */
+export interface StrokeJudging {
+  readonly variants?: readonly (readonly Point[])[]
+  readonly rivals?: readonly Rival[]
+}
+
 /** One recorded stroke: the first point is where the pen goes down, the last where it lifts. */
 export class StrokePath {
   readonly kind: StrokeKind
   readonly points: readonly Point[]
   private _length: number | undefined
+  /** Worked out on first use: a word moves every letter's strokes, and rarely judges all of them. */
+  private _judging: StrokeJudging | (() => StrokeJudging)
 
-  constructor(kind: StrokeKind, points: readonly Point[]) {
+  constructor(
+    kind: StrokeKind,
+    points: readonly Point[],
+    judging: StrokeJudging | (() => StrokeJudging) = {},
+  ) {
     this.kind = kind
     this.points = points
+    this._judging = judging
+  }
+
+  private get _judged(): StrokeJudging {
+    if (typeof this._judging === 'function') this._judging = this._judging()
+    return this._judging
+  }
+
+  /** Other shapes the body is accepted in, placed where this reference stands (box units). */
+  get variants(): readonly (readonly Point[])[] {
+    return this._judged.variants ?? []
+  }
+
+  /** The bodies of the other letters of the same position, where each stands in its own box. */
+  get rivals(): readonly Rival[] {
+    return this._judged.rivals ?? []
+  }
+
+  /** The same stroke judged with `judging` in place of what it had. */
+  withJudging(judging: StrokeJudging): StrokePath {
+    return new StrokePath(this.kind, this.points, judging)
   }
 
   /** Polyline length, computed once: the record never changes. */
@@ -38,11 +75,13 @@ export class StrokePath {
     return this.length < dotLength
   }
 
+  /** Moved by `offset`, its variants and rivals with it (those only when first asked for). */
   shifted(offset: Point): StrokePath {
-    return new StrokePath(
-      this.kind,
-      this.points.map((p) => ({ x: p.x + offset.x, y: p.y + offset.y })),
-    )
+    const move = (points: readonly Point[]) => points.map((p) => ({ x: p.x + offset.x, y: p.y + offset.y }))
+    return new StrokePath(this.kind, move(this.points), () => ({
+      variants: this.variants.map(move),
+      rivals: this.rivals.map((r) => ({ letter: r.letter, shapes: r.shapes.map(move) })),
+    }))
   }
 
   /** The stroke object of the paths file; coordinates are rounded to integers, halves away from zero. */

@@ -108,7 +108,15 @@ export function MessageLine(props: { session: TraceSession }): ReactNode {
       <>
         <Icon name={s.messageGood ? 'checkCircle' : 'errorOutlined'} />
         <div className="tv-message-text">
-          <p className="tv-body2 tv-strong">{s.message}</p>
+          <p className="tv-body2 tv-strong">
+            {s.lookalike === null ? (
+              s.message
+            ) : (
+              <>
+                That looks like <KuText text={s.lookalike} size={20} />
+              </>
+            )}
+          </p>
           {s.highlight !== null && !help?.canSkip && (
             <p className="tv-body2">Follow the highlighted stroke from its start</p>
           )}

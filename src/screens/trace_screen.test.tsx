@@ -112,6 +112,19 @@ describe('TraceScreen', () => {
     expect(screen.getByText('Well written')).toBeTruthy()
   })
 
+  it('names the letter a body looks like, in the Kurdish font', async () => {
+    const store = await storeOf({ paths: ['h.isolated'] })
+    const body = new StrokePath('body', line(100, 500, 600, 500), {
+      rivals: [{ letter: 'ر', shapes: [line(100, 620, 600, 620)] }],
+    })
+    await store.savePaths('h.isolated', new FormPaths([body], 1000))
+    renderScreen(<TraceScreen targets={[formOf(heh)]} index={0} free={false} />, catalog, store)
+    writeStroke(line(100, 580, 600, 580))
+    const message = screen.getByTestId('trace-message')
+    expect(message.textContent).toContain('That looks like ر')
+    expect(within(message).getByText('ر').getAttribute('lang')).toBe('ckb')
+  })
+
   it('says so when the finished attempt could not be stored', async () => {
     const store = await storeOf({ paths: ['h.isolated'] })
     store.recordResult = () => Promise.reject(new Error('storage is full'))

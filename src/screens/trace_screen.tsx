@@ -47,6 +47,8 @@ export const inkLooks: Readonly<Record<InkKind, Omit<PenInk, 'points'>>> = {
   skipped: { color: ink.skipped },
   rejected: { color: ink.rejected, dashed: true },
   unjudged: { color: ink.pen },
+  // The first piece of a body written across a pen lift, waiting for the rest.
+  piece: { color: ink.pen },
 }
 
 const traceShows = (store: Store) => [store.leftHanded, store.authoring]

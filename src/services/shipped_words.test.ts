@@ -21,7 +21,10 @@ describe('the shipped words and drills', () => {
       read('data/extras.json'),
       read('data/words.json'),
     )
-    const store = await Store.load(read('data/paths.json'), new MemoryPreferences())
+    // As the app loads it: each letter's body carries its variants and rivals into the word.
+    const store = await Store.load(read('data/paths.json'), new MemoryPreferences(), {
+      variantsText: read('data/variants.json'),
+    })
     const words = [...catalog.words, ...catalog.lessonNumbers.flatMap((n) => joiningDrills(catalog, n))]
     const faults: string[] = []
     for (const { w } of words) {

@@ -3,7 +3,9 @@ import type { Preferences } from '../platform/preferences'
 import { ChangeNotifier } from './change_notifier'
 import { DevServerClient, type Fetch } from './dev_server_client'
 import { storageRefused, type Notice } from './notices'
+import { JudgedPaths } from './judged_paths'
 import { decodePaths, encodePaths } from './paths_codec'
+import { decodeVariants } from './variants_file'
 import {
   afterPractice,
   localDay as localDayOf,
@@ -136,6 +138,11 @@ export interface StoreOptions {
   readonly pushTimeoutMs?: number
   /** The network for the development server; the browser's `fetch` when not given. */
   readonly fetch?: Fetch
+  /**
+   * The text of data/variants.json: the shapes hands write each letter body in, and which letters the
+   * judge tells apart. Without it every body is judged against its reference alone.
+   */
+  readonly variantsText?: string
 }
 
 /**
@@ -157,6 +164,10 @@ export class Store extends ChangeNotifier {
   private readonly _now: () => number
   private readonly _devServer: DevServerClient
   private readonly _refusalListeners = new Set<(notice: Notice) => void>()
+  /** The forms' paths with what the judge needs attached; null without a variants file. */
+  private readonly _judging: JudgedPaths | null
+  /** The recordings the judging was placed against. */
+  private _judgedView: ReadonlyMap<string, FormPaths> | null = null
 
   private constructor(
     prefs: Preferences,
@@ -182,6 +193,10 @@ export class Store extends ChangeNotifier {
     // Read through `Date.now` on every call, so that a test's fake clock installed later still applies.
     this._now = options.now ?? (() => Date.now())
     this._devServer = new DevServerClient({ fetch: options.fetch, timeoutMs: options.pushTimeoutMs })
+    this._judging =
+      options.variantsText === undefined
+        ? null
+        : new JudgedPaths(decodeVariants(options.variantsText), (id) => this._recorded(id))
   }
 
   /**
@@ -365,13 +380,28 @@ export class Store extends ChangeNotifier {
 
   // Stroke paths.
 
-  /** A recording made on this device hides the shipped one. */
+  /**
+   * A recording made on this device hides the shipped one. The body of a letter form carries the
+   * shapes hands write it in and the other letters' bodies, placed against the paths given here.
+   */
   paths(id: string): FormPaths | undefined {
+    const recorded = this._recorded(id)
+    const judging = this._judging
+    if (recorded === undefined || judging === null) return recorded
+    const view = this._localPaths.view
+    if (view !== this._judgedView) {
+      judging.forget()
+      this._judgedView = view
+    }
+    return judging.judged(id, recorded)
+  }
+
+  private _recorded(id: string): FormPaths | undefined {
     return this._localPaths.view.get(id) ?? this._shippedPaths.get(id)
   }
 
   hasPaths(id: string): boolean {
-    return this.paths(id) !== undefined
+    return this._recorded(id) !== undefined
   }
 
   /** Distinct ids over shipped and local paths. */

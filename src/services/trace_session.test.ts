@@ -438,3 +438,35 @@ describe('what the screen shows besides verdicts', () => {
     expect(s.index).toBe(after)
   })
 })
+
+describe('a body in pieces and another letter', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('keeps a first piece in ink without a word or a count, and Undo takes it back', async () => {
+    const { s } = await setup({ strokes: [across, dotA] })
+    s.onStroke(line(100, 500, 260, 500))
+    expect([s.inks.map((i) => i.kind), s.message, s.acceptedCount, s.faults]).toEqual([['piece'], null, 0, 0])
+    s.undo()
+    expect([s.inks, s.canUndo]).toEqual([[], false])
+    s.onStroke(line(100, 500, 260, 500))
+    s.onStroke(line(262, 500, 700, 500))
+    // The pieces become the one clean body, and the counter moves once.
+    expect([s.inks.map((i) => i.kind), s.acceptedCount, s.message]).toEqual([['accepted'], 1, null])
+  })
+
+  it('names the letter a body looks like, with the usual replay', async () => {
+    const dip = line(100, 620, 700, 620)
+    const withRival = new StrokePath('body', across.points, { rivals: [{ letter: 'ر', shapes: [dip] }] })
+    const { s, demo } = await setup({ strokes: [withRival] })
+    s.onStroke(line(100, 580, 700, 580))
+    expect([s.message, s.lookalike, s.messageGood, s.acceptedCount]).toEqual([
+      'That looks like ر',
+      'ر',
+      false,
+      0,
+    ])
+    vi.advanceTimersByTime(650)
+    expect(demo.isAnimating).toBe(true)
+  })
+})

@@ -73,13 +73,18 @@ function targetAt(targets: readonly Target[], index: number): Target {
   return target
 }
 
-export const verdictMessages: Readonly<Record<Exclude<Verdict, 'ok'>, string>> = {
-  wrongDirection: 'Right shape, but start from the other end',
-  offShape: 'Not quite: watch the stroke and try again',
-  tooShort: 'Too short: carry the stroke all the way',
-  notADot: 'This one is just a dot',
-  misplaced: 'The mark goes somewhere else',
-}
+/** The message line's answer to each refusal; `continues` says nothing, `wrongLetter` names the letter. */
+export const verdictMessages: Readonly<Record<Exclude<Verdict, 'ok' | 'continues' | 'wrongLetter'>, string>> =
+  {
+    wrongDirection: 'Right shape, but start from the other end',
+    offShape: 'Not quite: watch the stroke and try again',
+    tooShort: 'Too short: carry the stroke all the way',
+    notADot: 'This one is just a dot',
+    misplaced: 'The mark goes somewhere else',
+  }
+
+/** The answer to a body nearer another letter's than its own. */
+export const lookalikeMessage = (letter: string): string => `That looks like ${letter}`
 
 export const wellWritten = 'Well written'
 /** How long a rejected stroke stays shown as rejected before the expected stroke is replayed (ms). */
@@ -99,12 +104,12 @@ const slowReplayFactor = 2
  * What a drawn stroke turned out to be; the screen gives each kind its look. An accepted stroke is
  * kept as the clean reference stroke it matched, a skipped one likewise.
  */
-export type InkKind = 'accepted' | 'skipped' | 'rejected' | 'unjudged'
+export type InkKind = 'accepted' | 'skipped' | 'rejected' | 'unjudged' | 'piece'
 
 export interface Ink {
   readonly points: readonly Point[]
   readonly kind: InkKind
-  /** The reference stroke it stands for, for an accepted or skipped stroke. */
+  /** The reference stroke it stands for, for an accepted or skipped stroke or a piece of one. */
   readonly index?: number
 }
 
@@ -212,6 +217,7 @@ export class TraceSession extends ChangeNotifier {
     all: [],
   }
   private _message: string | null = null
+  private _lookalike: string | null = null
   private _messageGood = true
   private _peek = false
   private _faults = 0
@@ -302,6 +308,11 @@ export class TraceSession extends ChangeNotifier {
 
   get message(): string | null {
     return this._message
+  }
+
+  /** The letter a refused body looked like, while the message names it. */
+  get lookalike(): string | null {
+    return this._lookalike
   }
 
   get messageGood(): boolean {
@@ -478,6 +489,17 @@ export class TraceSession extends ChangeNotifier {
     // A refused stroke shows until the next one, whatever that one turns out to be.
     this._failed = null
     const result = checker.submit(points)
+    if (result.verdict === 'continues') {
+      // The first piece of a body written across a pen lift: its ink stays, nothing is said.
+      this._inks = [...this._inks, { points, kind: 'piece', index: result.index }]
+      this._message = null
+      this._lookalike = null
+      this._messageGood = true
+      this.notifyListeners()
+      return
+    }
+    // The pieces of a body are now judged as one: accepted with it, or refused with it.
+    this._inks = this._inks.filter((i) => i.kind !== 'piece')
     if (result.verdict === 'ok') {
       const clean = this._resolved.strokes[result.index]?.points ?? points
       this._accept({ points: clean, kind: 'accepted', index: result.index })
@@ -493,7 +515,11 @@ export class TraceSession extends ChangeNotifier {
       this._faults += 1
     }
     this._failed = { points, kind: 'rejected' }
-    this._message = verdictMessages[result.verdict]
+    this._lookalike = result.verdict === 'wrongLetter' ? (result.letter ?? null) : null
+    this._message =
+      result.verdict === 'wrongLetter'
+        ? lookalikeMessage(result.letter ?? '')
+        : verdictMessages[result.verdict]
     this._messageGood = false
     this.notifyListeners()
     if (this._reducedMotion()) return
@@ -512,6 +538,7 @@ export class TraceSession extends ChangeNotifier {
     this.demo.value = 0
     this._faults += 1
     this._failed = null
+    this._inks = this._inks.filter((i) => i.kind !== 'piece')
     this._accept({
       points: this._resolved.strokes[help.stroke]?.points ?? [],
       kind: 'skipped',
@@ -524,11 +551,13 @@ export class TraceSession extends ChangeNotifier {
     if (!this.canUndo) return
     const last = this._inks[this._inks.length - 1]
     this._inks = this._inks.slice(0, -1)
-    if (last?.index !== undefined) this._checker?.withdraw(last.index)
+    if (last?.kind === 'piece') this._checker?.withdrawPiece()
+    else if (last?.index !== undefined) this._checker?.withdraw(last.index)
     this._timer.cancel()
     this.demo.value = 0
     this._failed = null
     this._message = null
+    this._lookalike = null
     this._messageGood = true
     this._ignored = null
     this.notifyListeners()
@@ -554,6 +583,7 @@ export class TraceSession extends ChangeNotifier {
     this._inks = [...this._inks, ink]
     this._done = checker.complete
     this._message = this._done ? wellWritten : null
+    this._lookalike = null
     this._messageGood = true
     if (!this._done) {
       this.notifyListeners()
@@ -653,6 +683,7 @@ export class TraceSession extends ChangeNotifier {
     this._inks = []
     this._failed = null
     this._message = null
+    this._lookalike = null
     this._faults = 0
     this._done = false
     this._result = null

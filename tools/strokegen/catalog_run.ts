@@ -2,12 +2,10 @@ import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { loadGlyphFont, placeGlyphs } from '../../src/geometry/glyph_layout'
 import { Catalog, pathId, type FormSpec, type Item } from '../../src/models/catalog'
-import { defaultBoxWidth } from '../../src/models/stroke'
-import { type FormResult, generateForm } from './generate'
+import { type FormResult, formWidth, generateForm } from './generate'
 import { type Hints, hintFor, parseHints } from './hints'
 
-/** Every form is recorded in a box this wide. */
-export const formWidth = defaultBoxWidth
+export { formWidth }
 
 export interface Inputs {
   readonly catalog: Catalog
@@ -42,7 +40,8 @@ export function sheetOf(item: Item): string {
 
 /**
  * Every catalog form in catalog order (or only the given ids); a failure of one form does not stop the rest.
- * `hand: false` leaves the strokes on the font's centre line, as a learner tracing the guide draws them.
+ * The strokes follow the font's centre line, as Show me draws them over the guide and a learner tracing
+ * it writes them; `hand: true` shapes them the way hands write them instead (the hints' `hand` entries).
  */
 export function generateCatalog(
   inputs: Inputs,
@@ -62,7 +61,7 @@ export function generateCatalog(
           expectedBodies: form.expectedBodies,
           outlines: placeGlyphs(form.char, { boxWidth: formWidth }).outlines(),
           hint: hintFor(inputs.hints, id),
-          hand: options.hand ?? true,
+          hand: options.hand ?? false,
         })
         results.push({ id, char: form.char, item, form, sheet: sheetOf(item), result })
       } catch (e) {

@@ -104,6 +104,15 @@ export function dedupe(pts: readonly Pt[]): Pt[] {
   return out
 }
 
+/** The direction of travel at point `k`, over a few points either side. */
+function heading(pts: readonly Pt[], k: number): Pt {
+  const a = pts[Math.max(0, k - 3)]!
+  const b = pts[Math.min(pts.length - 1, k + 3)]!
+  return { x: b.x - a.x, y: b.y - a.y }
+}
+
+const dot = (a: Pt, b: Pt): number => a.x * b.x + a.y * b.y
+
 /** Retraced passes are drawn this far apart (box units): within the ink, apart enough to show a turning. */
 const retraceGap = 10
 /** Points this close to a point elsewhere on the path lie on a retraced stretch (box units). */
@@ -114,7 +123,8 @@ const retraceSeparation = 30
 /**
  * Moves the passes of a stretch written twice (up a tooth and back down) apart, each to the right of its
  * direction of travel, so the pen's out-and-back becomes a thin loop turning the way a hand turns and the
- * stroke's turning is never left to the wobble of a learner's line.
+ * stroke's turning is never left to the wobble of a learner's line. Two passes the same way (the floor of
+ * a head written again after its loop) stay on the line: moved alike, they would only gain a curl at each end.
  */
 export function separateRetraces(pts: readonly Pt[]): Pt[] {
   const n = pts.length
@@ -140,7 +150,8 @@ export function separateRetraces(pts: readonly Pt[]): Pt[] {
         for (const j of grid.get(`${cx + dx},${cy + dy}`) ?? [])
           if (
             Math.abs(along[j]! - along[k]!) > retraceSeparation &&
-            Math.hypot(pts[j]!.x - p.x, pts[j]!.y - p.y) <= retraceReach
+            Math.hypot(pts[j]!.x - p.x, pts[j]!.y - p.y) <= retraceReach &&
+            dot(heading(pts, j), heading(pts, k)) < 0
           ) {
             twice[k] = 1
             break
@@ -172,4 +183,31 @@ export function separateRetraces(pts: readonly Pt[]): Pt[] {
     const ny = (b.x - a.x) / len
     return { x: p.x + nx * retraceGap * weight[k]!, y: p.y + ny * retraceGap * weight[k]! }
   })
+}
+
+/**
+ * Trims a stroke's ends back to where they lie at least `room` inside a box of `width` × `height`, so
+ * what the pad draws at an end (the start marker, the pen's width) stays on the paper. Points between
+ * the ends are left alone; a stroke with no point that far inside is returned as it is.
+ */
+export function keepInside(pts: readonly Pt[], room: number, width: number, height: number): Pt[] {
+  const inside = (p: Pt) => p.x >= room && p.y >= room && p.x <= width - room && p.y <= height - room
+  const first = pts.findIndex(inside)
+  if (first < 0) return [...pts]
+  let last = pts.length - 1
+  while (!inside(pts[last]!)) last--
+  // The point where the segment from `out` to `into` enters the room, found by halving.
+  const edge = (out: Pt, into: Pt): Pt => {
+    let lo = 0
+    let hi = 1
+    for (let k = 0; k < 30; k++) {
+      const t = (lo + hi) / 2
+      if (inside({ x: out.x + (into.x - out.x) * t, y: out.y + (into.y - out.y) * t })) hi = t
+      else lo = t
+    }
+    return { x: out.x + (into.x - out.x) * hi, y: out.y + (into.y - out.y) * hi }
+  }
+  const head = first > 0 ? [edge(pts[first - 1]!, pts[first]!)] : []
+  const tail = last < pts.length - 1 ? [edge(pts[last + 1]!, pts[last]!)] : []
+  return [...head, ...pts.slice(first, last + 1), ...tail]
 }

@@ -1,7 +1,16 @@
 import type { GlyphOutline } from '../../src/geometry/glyph_layout'
 import type { JoinShape } from '../../src/models/catalog'
-import { StrokePath, baselineY, type StrokeKind } from '../../src/models/stroke'
-import { type Ink, dedupe, extendEnd, inkAt, separateRetraces, simplify, smoothChain } from './finish'
+import { StrokePath, baselineY, boxHeight, defaultBoxWidth, type StrokeKind } from '../../src/models/stroke'
+import {
+  type Ink,
+  dedupe,
+  extendEnd,
+  inkAt,
+  keepInside,
+  separateRetraces,
+  simplify,
+  smoothChain,
+} from './finish'
 import { SkelGraph, buildGraph, cutAt, nearestEdgePoint, polyLength, prune, splitEdgeAt } from './graph'
 import type { BodyHint, FormHint, HandHint, MarkHint, XY } from './hints'
 import { inkGlyphs } from './outlines'
@@ -36,8 +45,20 @@ const joinBottom = baselineY + 10
 const joinReach = 45
 /** A hint point snaps to a node this close, else it cuts an edge (box units). */
 const snapReach = 30
+/** Every form is generated in a box this wide (box units). */
+export const formWidth = defaultBoxWidth
+/**
+ * A stroke's ends keep this far inside the box (box units): the pad's start marker (radius 26) and its
+ * pen (half-width 15) then stay on the paper. Only the v above lam reaches nearer, its arms at 10.
+ */
+export const boxRoom = 30
 /** A body stroke is never shorter than this (a dot is under 40). */
 const minBody = 44
+/**
+ * A mark written in one pass leaves out side branches of less than this much skeleton in all, instead of
+ * writing them out and back (box units): the spur of the hamza's bar is about 50; more is a real part.
+ */
+const markSpur = 80
 
 export interface Stroke {
   readonly kind: StrokeKind
@@ -49,8 +70,10 @@ export interface FormResult {
   readonly bodies: number
   readonly marks: number
   readonly flags: string[]
-  /** All ink of the form, with the distance from each background pixel to the ink. */
+  /** All ink of the form. */
   readonly ink: Mask
+  /** The ink of the body glyphs alone, in the same frame. */
+  readonly bodyInk: Mask
   readonly retraced: number
 }
 
@@ -60,7 +83,10 @@ export interface FormInput {
   readonly expectedBodies: number
   readonly outlines: readonly GlyphOutline[]
   readonly hint?: FormHint
-  /** Shape the strokes the way hands write them (the hint's `hand` entries); off, they stay on the centre line. */
+  /**
+   * Shape the strokes the way hands write them (the hint's `hand` entries). Off by default: the shipped
+   * references are what Show me animates over the guide, so they stay on the glyph's centre line.
+   */
   readonly hand?: boolean
 }
 
@@ -293,6 +319,15 @@ function routePiece(
       loop: hint?.loop,
       prefer: hint?.prefer?.map(P),
     })
+    if (shape === 'mark' && !hasCycle(g, nodeList)) {
+      // A mark is written in one pass: a short side branch (the lower end of the hamza's bar) is left
+      // out rather than written out and back as a spur.
+      const pass = pathThrough(g, nodeList, [g.node(start!), g.node(end!)])
+      if (skeletonLength - polyLength(pass) < markSpur) {
+        const junctions = nodeList.filter((n) => g.degree(n) >= 3).map((n) => g.node(n))
+        pts = junctions.reduce((line, j) => roundCorner(line, j, 2 * j.r), pass)
+      }
+    }
   }
   pts = dedupe(pts)
   const retraced = Math.max(0, polyLength(pts) - skeletonLength)
@@ -378,6 +413,30 @@ function shapeByHand(pts: Pt[], hand: HandHint): Pt[] {
   let out = hand.draw ? curveThrough(hand.draw.map(P)) : pts
   if (hand.tail) out = moveTail(out, P(hand.tail.to), hand.tail.reach ?? defaultTailReach)
   return simplify(dedupe(out))
+}
+
+/**
+ * Rounds the turn a pass makes through a junction: the points within `reach` of it become a curve
+ * that the junction pulls on, so the pen sweeps through the junction's ink instead of kinking in it.
+ */
+export function roundCorner(pts: readonly Pt[], at: Pt, reach: number): Pt[] {
+  const near = pts.map((p) => dist(p, at) <= reach)
+  const first = near.indexOf(true)
+  const last = near.lastIndexOf(true)
+  if (first <= 0 || last >= pts.length - 1) return [...pts]
+  const a = pts[first - 1]!
+  const b = pts[last + 1]!
+  const steps = Math.max(2, Math.ceil((dist(a, at) + dist(at, b)) / curveStep))
+  const curve: Pt[] = []
+  for (let i = 1; i < steps; i++) {
+    const t = i / steps
+    const u = 1 - t
+    curve.push({
+      x: u * u * a.x + 2 * u * t * at.x + t * t * b.x,
+      y: u * u * a.y + 2 * u * t * at.y + t * t * b.y,
+    })
+  }
+  return [...pts.slice(0, first), ...curve, ...pts.slice(last + 1)]
 }
 
 /** A body too small for a centre line (a round digit): a short stroke along its longer side, top right first. */
@@ -520,7 +579,7 @@ export function generateForm(input: FormInput): FormResult {
     const r = routePiece(piece, hint?.body?.[k], input.shape)
     let pts = r.pts
     const hand = hint?.body?.[k]?.hand
-    if (hand && input.hand !== false) pts = shapeByHand(pts, hand)
+    if (hand && input.hand === true) pts = shapeByHand(pts, hand)
     retraced += r.retraced
     if (polyLength(pts) < minBody) {
       pts = shortBody(piece.ink)
@@ -576,11 +635,12 @@ export function generateForm(input: FormInput): FormResult {
   })
   if (inkCount(allInk) === 0) flags.push('no ink')
   return {
-    strokes: strokes.map((s) => new StrokePath(s.kind, s.points)),
+    strokes: strokes.map((s) => new StrokePath(s.kind, keepInside(s.points, boxRoom, formWidth, boxHeight))),
     bodies: pieces.length,
     marks: marks.length,
     flags,
     ink: allInk,
+    bodyInk,
     retraced,
   }
 }

@@ -6,7 +6,8 @@ export type XY = readonly [number, number]
 /**
  * How a hand leaves the font's centre line: `draw` replaces the routed stroke with a smooth curve through
  * these points (teeth written as low bumps, a wider bowl); `tail` then carries the stroke's end to `to`,
- * bending only its last `reach` units (a tail swung up higher than the font's).
+ * bending only its last `reach` units (a tail swung up higher than the font's). Applied only when the
+ * generator is asked for hand shapes (`hand: true`): the shipped references stay on the centre line.
  */
 export interface HandHint {
   readonly draw?: readonly XY[]
@@ -33,6 +34,8 @@ export interface FormHint {
   readonly like?: string
   readonly note?: string
   readonly split?: readonly XY[]
+  /** Points on ink that the pen deliberately does not write (a head the join runs past), for the ink check. */
+  readonly unwritten?: readonly XY[]
   readonly body?: readonly BodyHint[]
   readonly marks?: readonly MarkHint[]
   readonly markOrder?: 'rows' | 'rtl' | 'ltr'
@@ -40,7 +43,7 @@ export interface FormHint {
 
 export type Hints = ReadonlyMap<string, FormHint>
 
-const formKeys = new Set(['like', 'note', 'split', 'body', 'marks', 'markOrder'])
+const formKeys = new Set(['like', 'note', 'split', 'unwritten', 'body', 'marks', 'markOrder'])
 const bodyKeys = new Set(['start', 'end', 'loop', 'prefer', 'via', 'hand'])
 const handKeys = new Set(['draw', 'tail'])
 const markKeys = new Set(['at', 'start', 'end'])
@@ -88,6 +91,7 @@ export function parseHints(text: string, knownIds?: ReadonlySet<string>): Hints 
     if (h.like !== undefined && typeof h.like !== 'string')
       throw new Error(`hints: ${id}.like must be a path id`)
     if (h.split !== undefined) checkList(h.split, `${id}.split`)
+    if (h.unwritten !== undefined) checkList(h.unwritten, `${id}.unwritten`)
     if (h.markOrder !== undefined && !['rows', 'rtl', 'ltr'].includes(h.markOrder as string))
       throw new Error(`hints: ${id}.markOrder must be rows, rtl or ltr`)
     if (h.body !== undefined) {

@@ -10,8 +10,9 @@ import { fileURLToPath } from 'node:url'
 import { FormPaths } from '../../src/models/stroke'
 import { decodePaths, encodePaths } from '../../src/services/paths_codec'
 import { formWidth, generateCatalog, loadInputs } from './catalog_run'
-import { measure } from './measure'
+import { maxBodyOff, measure } from './measure'
 import { mergeGenerated, type GeneratedHashes } from './merge'
+import { hintFor } from './hints'
 import { drawSheet } from './report'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
@@ -59,13 +60,15 @@ async function main(): Promise<void> {
   if (!report) return
   const dir = join(root, '.strokegen-report')
   mkdirSync(dir, { recursive: true })
-  const lines = ['id\tstrokes\tbodies\tmarks\ton_ink\tnear_ink\tink_covered\tretraced\tflags']
+  const lines = ['id\tstrokes\tbodies\tmarks\ton_ink\tnear_ink\tink_covered\tbody_off\tretraced\tflags']
   const sheets = new Map<string, Array<Parameters<typeof drawSheet>[0][number]>>()
   const index: string[] = []
   for (const r of results) {
-    const m = measure(r.result.ink, r.result.strokes)
+    const unwritten = hintFor(inputs.hints, r.id)?.unwritten?.map(([x, y]) => ({ x, y }))
+    const m = measure(r.result.ink, r.result.strokes, r.result.bodyInk, unwritten)
     const flags = [...r.result.flags]
     if (m.nearInk < 0.8) flags.push('points off the ink')
+    if (m.bodyOff > maxBodyOff) flags.push('a body off its ink')
     if (m.covered < 0.9) flags.push('ink not covered')
     lines.push(
       [
@@ -76,6 +79,7 @@ async function main(): Promise<void> {
         m.onInk.toFixed(3),
         m.nearInk.toFixed(3),
         m.covered.toFixed(3),
+        Math.round(m.bodyOff),
         Math.round(r.result.retraced),
         flags.join(', '),
       ].join('\t'),

@@ -10,7 +10,9 @@ import { pathId, type StepDesc } from '../../src/models/catalog'
 import { FormPaths, baselineY, boxHeight } from '../../src/models/stroke'
 import { Store } from '../../src/services/store'
 import { type Inputs, formWidth, generateCatalog, loadInputs } from './catalog_run'
-import { measure } from './measure'
+import { boxRoom } from './generate'
+import { hintFor } from './hints'
+import { distancesToInk, maxBodyOff, measure, samplePoints } from './measure'
 import { mergeGenerated, type GeneratedHashes } from './merge'
 import { inkGlyphs } from './outlines'
 import { frameAround, rasterize } from './raster'
@@ -157,25 +159,38 @@ describe('the shipped paths file', () => {
     expect(failures).toEqual([])
   })
 
-  it('lies near the ink of the guide and covers it', { timeout: 60_000 }, () => {
-    const failures = forms.flatMap((f) => {
-      const glyphs = inkGlyphs(placeGlyphs(f.char, { boxWidth: formWidth }).outlines())
-      const contours = glyphs.flatMap((g) => g.contours)
-      const ink = rasterize(contours, frameAround(contours, 60))
-      const fit = measure(ink, f.paths!.strokes)
-      // A hand leaves the ink a little (a tail swung higher than the font's), but never far or for long.
-      return fit.nearInk >= 0.8 && fit.covered >= 0.9
-        ? []
-        : [{ id: f.id, nearInk: fit.nearInk, covered: fit.covered }]
-    })
-    expect(failures).toEqual([])
-  })
+  it(
+    'keeps each body on its own glyph ink and each stroke on the guide, and covers it',
+    { timeout: 60_000 },
+    () => {
+      const failures = forms.flatMap((f) => {
+        const glyphs = inkGlyphs(placeGlyphs(f.char, { boxWidth: formWidth }).outlines())
+        const contours = glyphs.flatMap((g) => g.contours)
+        const frame = frameAround(contours, 60)
+        const ink = rasterize(contours, frame)
+        const bodyInk = rasterize(
+          glyphs.filter((g) => !g.mark).flatMap((g) => g.contours),
+          frame,
+        )
+        const unwritten = hintFor(inputs.hints, f.id)?.unwritten?.map(([x, y]) => ({ x, y }))
+        const fit = measure(ink, f.paths!.strokes, bodyInk, unwritten)
+        // Show me draws these over the guide: a tail swung off toward a mark's ink is off the letter.
+        const off = Math.max(...distancesToInk(ink, samplePoints(f.paths!.strokes)))
+        return fit.bodyOff <= maxBodyOff && off <= maxBodyOff && fit.covered >= 0.9
+          ? []
+          : [{ id: f.id, bodyOff: Math.round(fit.bodyOff), off: Math.round(off), covered: fit.covered }]
+      })
+      expect(failures).toEqual([])
+    },
+  )
 
-  it('keeps every point of every stroke inside the box', () => {
+  it('keeps every stroke inside the box, with room for the start marker the pad draws', () => {
+    // The v above lam sits 10 units under the top of the box: its arms are where this goes wrong.
+    const r = boxRoom
     const outside = forms.flatMap((f) =>
       f.paths!.strokes.flatMap((s, k) =>
         s.points
-          .filter((p) => p.x < 0 || p.x > f.paths!.width || p.y < 0 || p.y > boxHeight)
+          .filter((p) => p.x < r || p.x > f.paths!.width - r || p.y < r || p.y > boxHeight - r)
           .map((p) => ({ id: f.id, stroke: k, x: Math.round(p.x), y: Math.round(p.y) })),
       ),
     )

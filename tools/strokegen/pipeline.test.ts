@@ -3,11 +3,13 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { loadGlyphFont, placeGlyphs } from '../../src/geometry/glyph_layout'
-import { signedArea } from '../../src/geometry/stroke_math'
+import { resampleN, signedArea } from '../../src/geometry/stroke_math'
+import { StrokePath } from '../../src/models/stroke'
 import { separateRetraces } from './finish'
 import { generateForm } from './generate'
 import { SkelGraph, buildGraph, polyLength, prune } from './graph'
 import { hintFor, parseHints } from './hints'
+import { measure } from './measure'
 import { type Mask, type Pt, distanceTransform, emptyMask, inkCount, rasterize } from './raster'
 import { routeComponent } from './route'
 import { thin } from './thin'
@@ -172,6 +174,44 @@ describe('routing a skeleton', () => {
   })
 })
 
+describe('passes written twice the same way', () => {
+  it('leaves them on the line: a floor written before and after its loop keeps its points', () => {
+    const run = (n: number, f: (k: number) => Pt) => Array.from({ length: n }, (_, k) => f(k))
+    const floor = run(61, (k) => ({ x: 60 - k, y: 100 }))
+    const loop = [
+      ...run(60, (k) => ({ x: 0, y: 99 - k })),
+      ...run(60, (k) => ({ x: k + 1, y: 40 })),
+      ...run(59, (k) => ({ x: 60, y: 41 + k })),
+    ]
+    const pts = [...floor, ...loop, ...floor]
+    expect(separateRetraces(pts)).toEqual(pts)
+  })
+})
+
+describe('the ink check', () => {
+  // An L of ink: a bar along the bottom and an arm up its left end; the stroke writes only the bar.
+  const ink = rasterize([rect(0, 100, 300, 20), rect(0, -200, 20, 300)], {
+    x0: -70,
+    y0: -270,
+    w: 440,
+    h: 460,
+  })
+  const bar = [
+    new StrokePath('body', [
+      { x: 300, y: 110 },
+      { x: 10, y: 110 },
+    ]),
+  ]
+
+  it.each([
+    ['the arm left unwritten counts against the cover', [], false],
+    ['a point naming the arm leaves it out of the cover', [{ x: 10, y: -150 }], true],
+    ['a point on ink that is written excuses nothing', [{ x: 150, y: 110 }], false],
+  ])('%s', (_, unwritten, covered) => {
+    expect(measure(ink, bar, ink, unwritten).covered >= 0.9).toBe(covered)
+  })
+})
+
 describe('the hint file', () => {
   it.each([
     ['an unknown key', '{"b.isolated": {"strat": [1, 2]}}', /unknown key "strat"/],
@@ -231,6 +271,26 @@ describe('generating a form', () => {
     )
   })
 
+  it.each([
+    ['isolated', 'ئ'],
+    ['initial', 'ئ\u200d'],
+    ['medial', '\u200dئ\u200d'],
+  ] as const)('writes the hamza of %s ئ in one pass, never back over itself', async (shape, char) => {
+    await loadGlyphFont(
+      new Uint8Array(readFileSync(join(root, 'assets', 'fonts', 'NotoNaskhArabic-Regular.ttf'))),
+    )
+    const outlines = placeGlyphs(char, { boxWidth: 1000 }).outlines()
+    const { strokes } = generateForm({ id: `i.${shape}`, shape, expectedBodies: 1, outlines })
+    const hamza = strokes.find((s) => s.kind === 'mark')!
+    // Resampled every 2 units: a point within 6 units of one 30 units or more behind it on the path
+    // is the pen coming back along a spur.
+    const pts = resampleN(hamza.points, Math.ceil(hamza.length / 2))
+    const back = pts.findIndex((p, k) =>
+      pts.slice(0, Math.max(0, k - 15)).some((q) => Math.hypot(p.x - q.x, p.y - q.y) < 6),
+    )
+    expect({ length: Math.round(hamza.length) > 100, back }).toEqual({ length: true, back: -1 })
+  })
+
   it('shapes a body the way a hand writes it only when asked, keeping its start', async () => {
     await loadGlyphFont(
       new Uint8Array(readFileSync(join(root, 'assets', 'fonts', 'NotoNaskhArabic-Regular.ttf'))),
@@ -238,8 +298,8 @@ describe('generating a form', () => {
     const outlines = placeGlyphs('ب', { boxWidth: 1000 }).outlines()
     const input = { id: 'b.isolated', shape: 'isolated' as const, expectedBodies: 1, outlines }
     const hint = { body: [{ hand: { tail: { to: [285, 392] as const, reach: 250 } } }] }
-    const centre = generateForm({ ...input, hint, hand: false }).strokes[0]!.points
-    const hand = generateForm({ ...input, hint }).strokes[0]!.points
+    const centre = generateForm({ ...input, hint }).strokes[0]!.points
+    const hand = generateForm({ ...input, hint, hand: true }).strokes[0]!.points
     expect(generateForm(input).strokes[0]!.points).toEqual(centre)
     expect(hand[0]).toEqual(centre[0])
     expect(hand[hand.length - 1]).toEqual({ x: 285, y: 392 })

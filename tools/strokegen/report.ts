@@ -1,6 +1,7 @@
 import { PNG } from 'pngjs'
-import { pathLength, resampleN } from '../../src/geometry/stroke_math'
-import type { StrokePath } from '../../src/models/stroke'
+import { pathLength, resampleN, type Point } from '../../src/geometry/stroke_math'
+import { boxHeight, type StrokePath } from '../../src/models/stroke'
+import { formWidth } from './generate'
 import type { Mask } from './raster'
 
 /** One form on a sheet: its ink, its strokes and a caption number. */
@@ -100,6 +101,34 @@ class Canvas {
   }
 }
 
+/** Sheet pixels per pixel of the digit font. */
+const digitSize = 2
+/** A stroke's number sits this far before its start, against the way it sets off (box units). */
+const numberLead = 34
+/** The direction the stroke sets off in is read this far along it (box units). */
+const numberLeadIn = 24
+
+/**
+ * The top-left corner of a stroke's number, in box units: behind the start, against the way the stroke
+ * sets off (up and left of a dot), and moved in so that the whole number, `w` × `h` sheet pixels, lies
+ * inside the box; a number at the start's upper right runs off the top for a mark near the edge.
+ */
+function numberPlace(pts: readonly Point[], w: number, h: number, scale: number): Point {
+  const start = pts[0]!
+  const toward = pts.find((p) => Math.hypot(p.x - start.x, p.y - start.y) >= numberLeadIn)
+  const d = toward ? Math.hypot(toward.x - start.x, toward.y - start.y) : 0
+  const back =
+    toward && d > 0 ? { x: (start.x - toward.x) / d, y: (start.y - toward.y) / d } : { x: -0.7, y: -0.7 }
+  const bw = w / scale
+  const bh = h / scale
+  const cx = start.x + back.x * numberLead
+  const cy = start.y + back.y * numberLead
+  return {
+    x: Math.min(formWidth - bw, Math.max(0, cx - bw / 2)),
+    y: Math.min(boxHeight - bh, Math.max(0, cy - bh / 2)),
+  }
+}
+
 /** Draws a sheet: ink in grey, each stroke in colour with a start dot, its number and arrows along it. */
 export function drawSheet(cells: readonly SheetCell[], opts: SheetOptions = {}): Buffer {
   const scale = opts.scale ?? sheetScale
@@ -156,8 +185,8 @@ export function drawSheet(cells: readonly SheetCell[], opts: SheetOptions = {}):
         }
         cv.disc(X(pts[0]!.x), Y(pts[0]!.y), 4, col)
       }
-      const p = pts[0]!
-      cv.text(X(p.x) + 6, Y(p.y) - 14, String(k + 1), col)
+      const at = numberPlace(pts, String(k + 1).length * 4 * digitSize, 5 * digitSize, scale)
+      cv.text(X(at.x), Y(at.y), String(k + 1), col, digitSize)
     })
     cv.text(ox + 4, oy + 4, String(c.number), [0, 0, 0], 3)
   })

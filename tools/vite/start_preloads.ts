@@ -12,6 +12,7 @@ export const startFiles = [
   'data/extras.json',
   'data/words.json',
   'data/paths.json',
+  'data/variants.json',
   fontFile,
 ] as const
 

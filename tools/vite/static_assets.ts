@@ -16,6 +16,7 @@ export const staticAssetFiles = [
   'data/extras.json',
   'data/words.json',
   'data/paths.json',
+  'data/variants.json',
   fontFile,
   'assets/fonts/OFL.txt',
 ] as const
