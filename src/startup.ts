@@ -38,7 +38,7 @@ export async function startApp(
   const paths = await read('data/paths.json')
   const variants = await read('data/variants.json')
   onStep('store')
-  const store = await Store.load(paths, await openPrefs(), { variantsText: variants })
+  const store = await Store.load(paths, await openPrefs(), { targets: catalog, variantsText: variants })
   onStep({ read: fontAsset })
   const fontBytes = await bundle.loadBytes(fontAsset)
   onStep('font')

@@ -6,6 +6,7 @@ import {
   confidences,
   FormSpec,
   penActions,
+  splitPathId,
   stepKinds,
   type FormSpecFields,
   type Item,
@@ -15,6 +16,7 @@ import {
   type Word,
 } from './item'
 import { FormatError, JsonValue, PlainJsonValue, type JsonReader } from './strict_json'
+import { parseProgressId } from './target'
 
 // The records and targets keep being named from here, where the app has always found them.
 export {
@@ -130,6 +132,25 @@ export class Catalog {
   }
 
   /** Up to two practice words that contain a letter and use nothing taught after it. */
+  /** Whether a form of the catalog has this path id ("b.isolated"). */
+  hasForm(pathIdText: string): boolean {
+    const split = splitPathId(pathIdText)
+    return (
+      split !== null && (this.byKey.get(split.itemKey)?.forms.some((f) => f.id === split.formId) ?? false)
+    )
+  }
+
+  /**
+   * Whether some target has this progress id: a form of the catalog, or a word written in the
+   * catalog's letters (the practice words and the drills made from them).
+   */
+  hasTarget(id: string): boolean {
+    const parsed = parseProgressId(id)
+    if (parsed === null) return false
+    if (parsed.kind === 'form') return this.hasForm(id)
+    return parsed.text !== '' && this.decompose(parsed.text) !== null
+  }
+
   examplesFor(item: Item): Word[] {
     if (item.group !== 'letter') return []
     const out: Word[] = []

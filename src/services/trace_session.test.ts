@@ -202,7 +202,7 @@ describe('changes from outside and moving on', () => {
   it('keeps a finished attempt, and one under way, when only progress or a setting changed', async () => {
     const { s, store } = await setup({ strokes: [across, down] })
     s.onStroke(across.points.slice())
-    store.tolerance = 0.2
+    store.tolerance = 0.12
     expect(s.acceptedCount).toBe(1)
     s.onStroke(down.points.slice())
     await vi.waitFor(() => expect(store.level('b.isolated')).toBe(1))

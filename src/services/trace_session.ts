@@ -127,8 +127,8 @@ export interface Help {
 export type IgnoredInput = 'penOnly' | 'penSeen'
 
 export const ignoredInputMessages: Readonly<Record<IgnoredInput, string>> = {
-  penOnly: 'Pencil only is on: finger strokes are ignored',
-  penSeen: 'A pencil was used, so finger strokes are ignored',
+  penOnly: 'Stylus only is on: finger strokes are ignored',
+  penSeen: 'A stylus was used, so finger strokes are ignored',
 }
 
 /** A finished attempt: written with no miss and no help, or not. */

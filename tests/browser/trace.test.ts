@@ -126,10 +126,10 @@ describe('tracing a form', () => {
 })
 
 describe('pen modes', () => {
-  it('refuses a finger in "Pencil only"', async () => {
+  it('refuses a finger in "Stylus only"', async () => {
     const { page, errors, context } = await freshApp(browser)
     await page.getByRole('button', { name: 'Settings' }).click()
-    await page.getByRole('combobox', { name: /^Input/ }).selectOption({ label: 'Pencil only' })
+    await page.getByRole('combobox', { name: /^Input/ }).selectOption({ label: 'Stylus only' })
     await page.goBack()
     await openForm(page, reversible)
     await write(page, reversible.paths.strokes[0]!, reversible.paths.width, {

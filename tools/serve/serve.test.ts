@@ -214,6 +214,13 @@ describe('the development server', () => {
     ['a body that is not JSON', '{"a":', 'application/json', 400, /^Not a paths file: /],
     ['JSON that is not an object', '[1,2]', 'application/json', 400, /paths: expected an object/],
     ['an object that is not a paths file', '{"a":{"x":3}}', 'application/json', 400, /^Not a paths file: /],
+    [
+      'a form written twice',
+      '{"a":{"x":{"strokes":[]},"x":{"strokes":[]}}}',
+      'application/json',
+      400,
+      /"a\.x" is written more than once/,
+    ],
     ['an empty body', '', 'application/json', 400, /^Not a paths file: /],
     ['bytes that are not UTF-8', Buffer.from([0x7b, 0xff, 0x7d]), 'application/json', 400, /UTF-8/],
     ['the wrong content type', pathsFile(1), 'text/plain', 415, /application\/json/],
