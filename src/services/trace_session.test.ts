@@ -241,7 +241,7 @@ describe('changes from outside and moving on', () => {
     expect(first.missing).toHaveLength(2)
     // Progress, a setting the page does not show, and paths of a form the word does not use.
     await store.recordResult('b.isolated', true, false)
-    store.tolerance = 0.2
+    store.tolerance = 0.1
     await store.savePaths('b.isolated', new FormPaths([across], 1000))
     expect([s.resolved, heard.mock.calls.length]).toEqual([first, 0])
     store.strokeNumbers = false
