@@ -45,7 +45,7 @@ describe('what renders after a store change', () => {
         trace: (p) => wrap('trace', <TraceScreen {...p} />),
       }),
     )
-    fireEvent.click(screen.getByRole('button', { name: /Lesson 1/ }))
+    fireEvent.click(screen.getByRole('button', { name: /^Lesson 1\b/ }))
     fireEvent.click(screen.getByRole('button', { name: 'Trace all' }))
     expect(screen.getByRole('heading', { name: 'Trace' })).toBeTruthy()
     take()

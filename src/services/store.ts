@@ -58,6 +58,11 @@ export interface StoreOptions {
   /** What the catalog has targets for; a progress import leaves out the rest. Everything when not given. */
   readonly targets?: TargetIndex
   /**
+   * The address of the folder of the app's page. When the development server served it, pushes go
+   * there while no dev server address is set.
+   */
+  readonly pageBase?: string
+  /**
    * The text of data/variants.json: the shapes hands write each letter body in, and which letters the
    * judge tells apart. Without it every body is judged against its reference alone.
    */
@@ -98,7 +103,11 @@ export class Store extends ChangeNotifier {
       for (const map of maps) if (map.key === key) map.reload()
       this.notifyListeners()
     })
-    this._devServer = new DevServerClient({ fetch: options.fetch, timeoutMs: options.pushTimeoutMs })
+    this._devServer = new DevServerClient({
+      fetch: options.fetch,
+      timeoutMs: options.pushTimeoutMs,
+      pageBase: options.pageBase,
+    })
     this._judging =
       options.variantsText === undefined
         ? null

@@ -8,6 +8,7 @@ import { demoDuration } from '../geometry/demo_timing'
 import type { Point } from '../geometry/stroke_math'
 import { pathId, progressId, type Catalog, type Target } from '../models/catalog'
 import { defaultBoxWidth, type FormPaths, type StrokePath } from '../models/stroke'
+import { readSnapshot, strokesFingerprint, type AttemptSnapshot } from './attempt_snapshot'
 import { ChangeNotifier } from './change_notifier'
 import { composeWord } from './composer'
 import type { PenMode, Store } from './store'
@@ -137,7 +138,7 @@ export type AttemptResult = 'clean' | 'withHelp'
 /** How far along a stroke the way it sets off is read, for placing its number (box units). */
 const numberLeadIn = 24
 
-/** A stroke-order number on the guide, at the start of a body stroke. */
+/** A stroke-order number on the guide, at the start of a stroke. */
 export interface StrokeNumber {
   /** The stroke's place in the writing order, from 1. */
   readonly n: number
@@ -187,6 +188,8 @@ export interface TraceSessionOptions {
   readonly reducedMotion?: () => boolean
   /** Told when the result of a finished attempt could not be stored. */
   readonly onSaveFailed?: (error: unknown) => void
+  /** What `snapshot` gave before a reload: the attempt goes on from there when it still fits. */
+  readonly attempt?: unknown
 }
 
 /**
@@ -254,6 +257,7 @@ export class TraceSession extends ChangeNotifier {
     this._numbersSetting = opts.store.strokeNumbers
     this._resolved = this._resolve()
     this._startAttempt()
+    if (opts.attempt !== undefined) this._restore(opts.attempt)
   }
 
   /** Each target finished in this run, in the order first finished, with whether its last attempt was clean. */
@@ -382,7 +386,10 @@ export class TraceSession extends ChangeNotifier {
     return !this._done && this._inks.length > 0
   }
 
-  /** Numbers at each body stroke's start, when the learner wants them and is tracing; none once done. */
+  /**
+   * Numbers at the start of every stroke, marks included (a dot's number sits at the dot), when the
+   * learner wants them and is tracing; none once done.
+   */
   get strokeNumbers(): readonly StrokeNumber[] {
     if (this._free || this._done || this._checker === null || !this._store.strokeNumbers) return []
     const strokes = this._resolved.strokes
@@ -390,7 +397,7 @@ export class TraceSession extends ChangeNotifier {
       const numbers: StrokeNumber[] = []
       strokes.forEach((s, i) => {
         const at = s.points[0]
-        if (s.kind !== 'body' || at === undefined) return
+        if (at === undefined) return
         const toward = s.points.find((p) => Math.hypot(p.x - at.x, p.y - at.y) >= numberLeadIn)
         numbers.push(toward ? { n: i + 1, at, toward } : { n: i + 1, at })
       })
@@ -604,6 +611,66 @@ export class TraceSession extends ChangeNotifier {
     this._store
       .recordResult(progressId(this.target), this._faults === 0, this._free)
       .catch((e: unknown) => this._onSaveFailed(e))
+  }
+
+  /** What a reload needs to come back to this attempt and to the run's results so far. */
+  snapshot(): AttemptSnapshot {
+    const kept = this._inks.flatMap((ink) =>
+      ink.index !== undefined && (ink.kind === 'accepted' || ink.kind === 'skipped')
+        ? [[ink.index, ink.kind] as const]
+        : [],
+    )
+    return {
+      target: progressId(this._target),
+      strokes: strokesFingerprint(this._resolved.strokes),
+      kept,
+      misses: [...this._misses],
+      missed: this._missed,
+      peek: this._peek,
+      faults: this._faults,
+      results: [...this._results],
+    }
+  }
+
+  /**
+   * Goes on from a snapshot: the run's results always, the attempt only when it is of this target
+   * and of the same reference strokes, with every kept stroke still one the checker can take.
+   */
+  private _restore(saved: unknown): void {
+    const snap = readSnapshot(saved)
+    if (snap === null) return
+    for (const [id, clean] of snap.results) this._results.set(id, clean)
+    const checker = this._checker
+    const strokes = this._resolved.strokes
+    if (
+      checker === null ||
+      snap.target !== progressId(this._target) ||
+      snap.strokes !== strokesFingerprint(strokes)
+    ) {
+      return
+    }
+    const inks: Ink[] = []
+    for (const [index, kind] of snap.kept) {
+      const points = strokes[index]?.points
+      if (points === undefined || !checker.accept(index)) {
+        // Not an order this checker takes: start the attempt afresh rather than half of it.
+        this._startAttempt()
+        return
+      }
+      inks.push({ points, kind, index })
+    }
+    this._inks = inks
+    this._misses = new Map(snap.misses.filter(([i]) => i < strokes.length))
+    this._missed = snap.missed !== null && snap.missed < strokes.length ? snap.missed : null
+    this._peek = snap.peek
+    this._faults = snap.faults
+    this._done = checker.complete
+    if (this._done) {
+      // Recorded before the reload: shown as finished, not recorded again.
+      this._result = this._faults === 0 ? 'clean' : 'withHelp'
+      this._message = wellWritten
+      this._messageGood = true
+    }
   }
 
   /**

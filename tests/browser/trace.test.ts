@@ -185,7 +185,7 @@ describe('writing from memory', () => {
     await page.evaluate(() => localStorage.setItem('test.clockOffset', String(36 * 3600 * 1000)))
     await page.reload()
     await page.getByText('Review: 1 due').click()
-    await page.getByRole('heading', { name: 'Write from memory' }).waitFor()
+    await page.getByRole('heading', { name: 'Review', exact: true }).waitFor()
     await expect.poll(() => pixels(page, 'guide')).toBe(0)
     await writeAll(page, withMark)
     await page.getByText('Well written').waitFor()

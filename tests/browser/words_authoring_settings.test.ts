@@ -393,13 +393,16 @@ describe('with the development server', () => {
     if (tmp) rmSync(tmp, { recursive: true, force: true })
   })
 
-  it('asks for an address first, then saves paths.json into the project', async () => {
+  it('saves paths.json into the project from the page it served, with no address set', async () => {
+    // A page from a static host has to be told where the development server is.
+    const elsewhere = await freshApp(browser)
+    await openSettings(elsewhere.page, { authorTools: true })
+    await elsewhere.page.getByRole('button', { name: 'Save paths to dev server' }).click()
+    await elsewhere.page.getByText('Set the dev server address first').waitFor()
+    await elsewhere.context.close()
+
     const { page, errors, context } = await freshApp(browser, { url: origin + '/' })
     await openSettings(page, { authorTools: true })
-    await page.getByRole('button', { name: 'Save paths to dev server' }).click()
-    await page.getByText('Set the dev server address first').waitFor()
-
-    await page.getByLabel('Dev server (tools/serve)').fill(origin + '/')
     await page.getByRole('button', { name: 'Save paths to dev server' }).click()
     // The project had no paths file yet: every form is new to it.
     await page
