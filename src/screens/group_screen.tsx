@@ -19,7 +19,13 @@ export function itemSubtitle(item: Item): string {
 }
 
 export function GroupScreen(props: { title: string; items: readonly Item[] }): ReactNode {
-  const { catalog, notifier: store } = useAppScope()
+  // What the page shows of the store: the authoring switch, and each form's level and paths.
+  const { catalog, notifier: store } = useAppScope((s) => [
+    s.authoring,
+    ...props.items.flatMap((item) =>
+      item.forms.flatMap((form) => [s.level(pathId(item, form)), s.hasPaths(pathId(item, form))]),
+    ),
+  ])
   const open = useOpenScreen()
   const targets = groupTargets(props.items)
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react'
-import { cssColor } from '../geometry/glyph_layout'
+import { cssColor } from '../geometry/css_color'
 import type { Catalog, Target } from '../models/catalog'
 import { ignoredInputMessages, type Resolved, type TraceSession } from '../services/trace_session'
 import { padColors } from '../tokens'

@@ -17,7 +17,7 @@ import { MemoryPreferences } from '../platform/preferences'
 import { Store } from '../services/store'
 import { NavigatorProvider } from '../widgets/navigation'
 import { ScreensProvider } from './routes'
-import { fakeScreens } from './screen_fixtures'
+import { fakeScreens } from '../../tests/support/screen_fixtures'
 import { joiningDrills, noWordsText, WordsScreen, wordsNote } from './words_screen'
 
 const screens = fakeScreens({

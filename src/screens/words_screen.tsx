@@ -80,11 +80,12 @@ export const noWordsText = 'No real words yet with only these letters.'
 
 /**
  * The practice words and joining drills of every lesson, each a chip with its level that opens the
- * trace screen on its list. Recomputed on every store notification; only the rows of chips near the
- * visible part of the page are made, so a long list costs what a screenful costs.
+ * trace screen on its list. Each wrap follows the levels and readiness of its own words; only the
+ * rows of chips near the visible part of the page are made, so a long list costs what a screenful costs.
  */
 export function WordsScreen(): ReactNode {
-  const { catalog } = useAppScope()
+  // The sections come from the catalog alone.
+  const { catalog } = useAppScope(() => null)
   const lessons = useMemo(
     () =>
       catalog.lessonNumbers.map((n) => ({
@@ -127,7 +128,9 @@ function chipSpan(word: Word): number {
 }
 
 function WordWrap(props: { words: readonly Word[] }): ReactNode {
-  const { catalog, notifier: store } = useAppScope()
+  const { catalog, notifier: store } = useAppScope((s, c) =>
+    props.words.flatMap((word) => [s.level(progressId(wordTarget(word))), wordReady(c, s, word.w)]),
+  )
   const open = useOpenScreen()
   const { words } = props
   const spans = useMemo(() => words.map(chipSpan), [words])
