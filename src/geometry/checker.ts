@@ -257,9 +257,21 @@ function prefixesOf(shape: Shape): readonly Shape[] {
 function wanders(drawn: Drawn, shape: Shape, reference: Shape): boolean {
   if (drawn.swayLength > maxLengthRatio * shape.sway.length) return true
   if (swings(drawn.sway, shape.sway) > maxSwings) return true
-  // A variant lies a little aside from the reference, so a zig-zag about the reference may cross it
-  // less often: swinging across the reference is a scribble too.
-  return shape !== reference && swings(drawn.sway, reference.sway) > maxSwings
+  // A variant lies aside from the reference, so a zig-zag about the reference may cross it less often:
+  // a stroke that lies about the reference (no nearer the variant than the reference) and swings across
+  // the reference is a scribble too. A stroke nearer the variant is a hand writing it as hands do, and
+  // may well cross a reference that follows the font rather than hands; its swings about the variant
+  // (above) tell a scribble there.
+  return (
+    shape !== reference &&
+    nearness(drawn, reference) <= nearness(drawn, shape) &&
+    swings(drawn.sway, reference.sway) > maxSwings
+  )
+}
+
+/** How far a drawn stroke lies from a shape on average, whichever way it was drawn. */
+function nearness(drawn: Drawn, shape: Shape): number {
+  return Math.min(pairedDistance(drawn.samples, shape.samples), pairedDistance(drawn.reversed, shape.samples))
 }
 
 /** What the scribble test needs of a reference stroke, worked out once per stroke (strokes never change). */
