@@ -7,6 +7,7 @@ import { startPreloads } from './tools/vite/start_preloads.ts'
 import { shippedShapingEngine } from './tools/vite/shaping_engine.ts'
 import { dependencyLicenses } from './tools/vite/dependency_licenses.ts'
 import { nodeBuiltinStub } from './tools/vite/node_builtin_stub.ts'
+import { precompress } from './tools/vite/precompress.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -54,6 +55,8 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
       },
     }),
+    // After the service worker is written, so that it is compressed too.
+    precompress(),
   ],
   publicDir: 'public',
   build: {

@@ -44,6 +44,8 @@ export async function homeShownAt(page: Page, timeoutMs = 30_000): Promise<numbe
 export interface BuiltApp {
   /** The address of the served build, ending in "/". */
   readonly url: string
+  /** The folder the app was built into. */
+  readonly outDir: string
   readonly browser: Browser
   /** Closes the browser and the server and removes the build. */
   close(): Promise<void>
@@ -66,7 +68,7 @@ export async function serveBuiltApp(bench: string): Promise<BuiltApp | undefined
       await browser.close()
       await served.close()
     }
-    return { url: served.url, browser, close }
+    return { url: served.url, outDir: served.outDir, browser, close }
   } catch (e) {
     await served.close()
     throw e

@@ -22,6 +22,7 @@ const modules: Array<[string, () => Promise<{ default: BenchModule }>]> = [
   ['serve', () => import('./serve_bench.ts')],
   ['size', () => import('./size_bench.ts')],
   ['start', () => import('./start_bench.ts')],
+  ['storage', () => import('./storage_bench.ts')],
   ['words', () => import('./words_bench.ts')],
 ]
 

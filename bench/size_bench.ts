@@ -28,6 +28,8 @@ export default async function sizeBench(): Promise<Figure[]> {
     const name = relative(dist, f)
     // The service worker's own files are fetched by the browser after the first load.
     if (/^(sw|workbox-[^/]*)\.js$/.test(name)) continue
+    // The build's compressed copies of the files counted here.
+    if (/\.(?:br|gz)$/.test(name)) continue
     const gz = gzipSync(readFileSync(f), { level: 9 }).length
     if (name.endsWith('.js')) sizes.js += gz
     else if (name.endsWith('.wasm')) sizes.wasm += gz

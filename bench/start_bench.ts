@@ -7,6 +7,7 @@ import type { BrowserContext } from 'playwright-core'
 import { homeShownAt, median, serveBuiltApp, watchHome } from './browser_common'
 import { cpuRates, profileLabel, throttledPage, type CpuRate, type Throttle } from './phone'
 import type { Figure } from './figure'
+import { floorStart, writeFloorPage } from './floor_page'
 
 const runs = 7
 /** At 1× (as before the phone profile) and at 4× CPU. */
@@ -31,6 +32,7 @@ async function startOnce(
 export default async function startBench(): Promise<Figure[]> {
   const app = await serveBuiltApp('start')
   if (!app) return []
+  writeFloorPage(app.outDir)
   try {
     const context = await app.browser.newContext({ viewport: { width: 412, height: 915 } })
     await context.addInitScript(watchHome)
@@ -52,7 +54,10 @@ export default async function startBench(): Promise<Figure[]> {
     const figures: Figure[] = []
     for (const cpu of cpuRates) {
       const times: number[] = []
+      const floors: number[] = []
       for (let i = 0; i < runs; i++) {
+        // The floor page in a fresh profile of its own, interleaved with the warm starts.
+        floors.push(await floorStart(app.browser, app.url, { cpu }))
         const run = await startOnce(context, app.url, { cpu })
         if (!run.fromWorker) throw new Error('a warm start was not served by the service worker')
         times.push(run.ms)
@@ -64,6 +69,13 @@ export default async function startBench(): Promise<Figure[]> {
         unit: 'ms',
         goal: `<= ${goalMs[cpu]}`,
         met: ms <= goalMs[cpu],
+        profile: profileLabel({ cpu }),
+      })
+      figures.push({
+        name: 'warm start (service worker) ÷ floor',
+        value: ms / median(floors),
+        unit: '×',
+        goal: '',
         profile: profileLabel({ cpu }),
       })
     }

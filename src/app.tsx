@@ -5,6 +5,8 @@ import type { Catalog } from './models/catalog'
 import { HomeScreen } from './screens/home_screen'
 import { screenFor } from './screens/lazy_screens'
 import { restoreRoute, ScreensProvider } from './screens/routes'
+import { settingName } from './screens/setting_texts'
+import { storageRefused } from './services/notices'
 import type { Store } from './services/store'
 import { NavigatorProvider } from './widgets/navigation'
 import { SnackbarProvider, useSnackbar } from './widgets/snackbar'
@@ -13,7 +15,9 @@ import { SnackbarProvider, useSnackbar } from './widgets/snackbar'
 export function RefusedWrites(props: { store: Store }): ReactNode {
   const say = useSnackbar()
   useEffect(() => {
-    const stop = props.store.onWriteRefused(say)
+    const stop = props.store.onWriteRefused(({ key, error }) =>
+      say(storageRefused(`${settingName(key)} was not saved`, error)),
+    )
     return () => void stop()
   }, [props.store, say])
   return null

@@ -5,6 +5,7 @@ import { AppTheme } from './app_theme'
 import { errorMessage as message } from './models/error_text'
 import { FetchAssetBundle, type AssetBundle } from './platform/assets'
 import { addInterfaceFont } from './platform/interface_font'
+import { appLicenses } from './platform/licenses'
 import { LocalStoragePreferences, type Preferences } from './platform/preferences'
 import { preloadScreens } from './screens/lazy_screens'
 import { StartupFailureScreen, type StartupFailure } from './screens/startup_failure_screen'
@@ -112,6 +113,9 @@ async function main(): Promise<void> {
         // User Timing marks, for profiling the start in the browser's tools.
         performance.mark(`start: ${typeof s === 'object' ? s.read : s}`)
       },
+      appLicenses,
+      // A page the development server itself serves pushes to it without an address being set.
+      { pageBase: document.baseURI },
     )
     performance.mark('start: render')
     root.render(

@@ -2,7 +2,7 @@ import { Catalog } from './models/catalog'
 import type { AssetBundle } from './platform/assets'
 import { appLicenses, type LicenseRegistry } from './platform/licenses'
 import type { Preferences } from './platform/preferences'
-import { Store } from './services/store'
+import { Store, type StoreOptions } from './services/store'
 
 export const fontAsset = 'assets/fonts/NotoNaskhArabic-Regular.ttf'
 export const fontLicenseAsset = 'assets/fonts/OFL.txt'
@@ -24,6 +24,7 @@ export async function startApp(
   loadFont: (bytes: Uint8Array) => Promise<void>,
   onStep: (step: StartStep) => void = () => {},
   licenses: LicenseRegistry = appLicenses,
+  storeOptions: StoreOptions = {},
 ): Promise<{ catalog: Catalog; store: Store }> {
   const read = (path: string) => {
     onStep({ read: path })
@@ -38,7 +39,11 @@ export async function startApp(
   const paths = await read('data/paths.json')
   const variants = await read('data/variants.json')
   onStep('store')
-  const store = await Store.load(paths, await openPrefs(), { variantsText: variants })
+  const store = await Store.load(paths, await openPrefs(), {
+    ...storeOptions,
+    targets: catalog,
+    variantsText: variants,
+  })
   onStep({ read: fontAsset })
   const fontBytes = await bundle.loadBytes(fontAsset)
   onStep('font')

@@ -181,6 +181,8 @@ export const padColors = Object.freeze({
   checkBack: 0xffffffff,
   /** The success badge over the pad: the accepted ink, strong on the paper in either mode. */
   successBadge: ink.accepted,
+  /** The strokes a recording started afresh over: the body ink at 30 %. */
+  earlierStrokes: (ink.pen & 0x00ffffff) | 0x4d000000,
 })
 
 /** The installed app's title bar: the brand green in light mode, the page itself in dark mode. */

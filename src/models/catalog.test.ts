@@ -576,6 +576,16 @@ describe('Catalog.decompose', () => {
   ]
   it.each(cases)('reads %s', (_, word, want) => expect(units(word)).toEqual(want))
 
+  it.each([
+    ['a form of the catalog', 'b.initial', true],
+    ['a form its item lacks', 'b.nowhere', false],
+    ['an item the catalog lacks', 'junk.isolated', false],
+    ['no form at all', 'b', false],
+    ['a word in the catalog’s letters', 'word.بدب', true],
+    ['a word with a letter the catalog lacks', 'word.بx', false],
+    ['a word of nothing', 'word.', false],
+  ])('has a target for %s: %s is %s', (_, id, has) => expect(c.hasTarget(id)).toBe(has))
+
   it('finds the later of two letters written alike', () => {
     const twice = build([letter('s1', 'س', true), letter('s2', 'س', false)])
     expect(twice.decompose('س')?.map((u) => u.item.key)).toEqual(['s2'])

@@ -260,6 +260,25 @@ export class Catalog {
   }
 
   /** Up to two practice words that contain a letter and use nothing taught after it. */
+  /** Whether a form of the catalog has this path id ("b.isolated"). */
+  hasForm(pathIdText: string): boolean {
+    const split = splitPathId(pathIdText)
+    return (
+      split !== null && (this.byKey.get(split.itemKey)?.forms.some((f) => f.id === split.formId) ?? false)
+    )
+  }
+
+  /**
+   * Whether some target has this progress id: a form of the catalog, or a word written in the
+   * catalog's letters (the practice words and the drills made from them).
+   */
+  hasTarget(id: string): boolean {
+    const parsed = parseProgressId(id)
+    if (parsed === null) return false
+    if (parsed.kind === 'form') return this.hasForm(id)
+    return parsed.text !== '' && this.decompose(parsed.text) !== null
+  }
+
   examplesFor(item: Item): Word[] {
     if (item.group !== 'letter') return []
     const out: Word[] = []

@@ -10,6 +10,31 @@ export class FormatError extends Error {
   override name = 'FormatError'
 }
 
+/** An object that writes a key more than once: which value was meant cannot be told. */
+export class RepeatedKeyError extends FormatError {
+  override name = 'RepeatedKeyError'
+  constructor(
+    readonly fileName: string,
+    readonly path: string,
+    /** Each key written more than once, in the order it is first written. */
+    readonly keys: readonly string[],
+  ) {
+    const names = keys.map((k) => JSON.stringify(k)).join(', ')
+    super(describe(fileName, path, `${names} ${keys.length === 1 ? 'is' : 'are'} written more than once`))
+  }
+}
+
+/** The keys written more than once among `keys`, each once, in the order of their first writing. */
+export function repeatedKeys(keys: Iterable<string>): string[] {
+  const seen = new Set<string>()
+  const repeated = new Set<string>()
+  for (const k of keys) {
+    if (seen.has(k)) repeated.add(k)
+    seen.add(k)
+  }
+  return [...repeated]
+}
+
 /** A value of the wrong type, or a required key that is missing or null. */
 export class JsonTypeError extends TypeError {
   override name = 'JsonTypeError'
@@ -34,8 +59,41 @@ function lineAndColumn(text: string, offset: number): string {
   return `line ${line}, column ${offset - lineStart + 1}`
 }
 
+/**
+ * The deepest nesting of lists and objects a file may have. The app's files nest at most eight deep;
+ * the reader recurses once a level, so a hostile text nested far deeper would exhaust the stack.
+ */
+export const maxNesting = 100
+
+/** A text nested deeper than any file of the app: refused before it is read. */
+export class TooDeeplyNested extends FormatError {
+  override name = 'TooDeeplyNested'
+  constructor(fileName: string) {
+    super(`${fileName}: too deeply nested (lists or objects more than ${maxNesting} levels deep)`)
+  }
+}
+
+/** Whether the text nests lists and objects deeper than `maxNesting` (text literals skipped). */
+function nestsTooDeep(text: string): boolean {
+  let depth = 0
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i)
+    if (c === 0x22 /* " */) {
+      for (i++; i < text.length; i++) {
+        const d = text.charCodeAt(i)
+        if (d === 0x5c /* \ */) i++
+        else if (d === 0x22) break
+      }
+    } else if (c === 0x7b /* { */ || c === 0x5b /* [ */) {
+      if (++depth > maxNesting) return true
+    } else if (c === 0x7d /* } */ || c === 0x5d /* ] */) depth--
+  }
+  return false
+}
+
 /** Parses the whole text strictly; any syntax error is a `FormatError` naming the file and the place. */
 export function parseStrict(text: string, fileName: string): Node {
+  if (nestsTooDeep(text)) throw new TooDeeplyNested(fileName)
   const errors: ParseError[] = []
   const root = parseTree(text, errors, strict)
   const first = errors[0]
@@ -227,6 +285,14 @@ export class JsonValue extends KeyedReads<JsonValue> implements JsonReader {
       out.push([key, new JsonValue(valueNode, this.doc, this.fileName, childPath(this.path, key))])
     }
     return out
+  }
+
+  /** Members in file order; a key written more than once is a `RepeatedKeyError`. */
+  distinctMembers(): Array<[string, JsonValue]> {
+    const members = this.members()
+    const repeated = repeatedKeys(members.map(([k]) => k))
+    if (repeated.length > 0) throw new RepeatedKeyError(this.fileName, this.path, repeated)
+    return members
   }
 
   /** The member with this key (the last one when it is repeated), or undefined. Throws unless this is an object. */

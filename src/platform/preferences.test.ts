@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { memoryStorage } from '../../tests/support/memory_storage'
 import { LocalStoragePreferences, MemoryPreferences, type Preferences } from './preferences'
 
 const noPersist = { localStorage: undefined as Storage | undefined, storageManager: undefined }
@@ -224,6 +225,103 @@ describe('LocalStoragePreferences', () => {
     })
     await p.setInt('penMode', 1)
     expect(p.getInt('penMode')).toBe(1)
+  })
+})
+
+describe('writing several values as one', () => {
+  /** localStorage over `items` that refuses to set the keys in `refused`, as a full storage would. */
+  function refusing(items: Map<string, string>, refused: readonly string[] = []): Storage {
+    const area = memoryStorage({ items })
+    return {
+      ...area,
+      get length() {
+        return area.length
+      },
+      key: (i) => area.key(i),
+      getItem: (k) => area.getItem(k),
+      removeItem: (k) => area.removeItem(k),
+      setItem: (k, v) => {
+        if (refused.includes(k)) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+        area.setItem(k, v)
+      },
+    }
+  }
+  const open = (storage: Storage) => LocalStoragePreferences.open('tavelin.', { localStorage: storage })
+  const journal = (changes: Array<[string, string | null, string | null]>) =>
+    JSON.stringify({ v: 1, changes: changes.map(([k, after, before]) => [`tavelin.${k}`, after, before]) })
+
+  it('lands all of them, or on a refusal none, and leaves no journal behind', async () => {
+    const items = new Map([['tavelin.a', 's:old']])
+    await (
+      await open(refusing(items))
+    ).setStrings([
+      ['a', 'new'],
+      ['b', 'two'],
+    ])
+    expect(Object.fromEntries(items)).toEqual({
+      'tavelin.a': 's:new',
+      'tavelin.b': 's:two',
+      'tavelin.format': 'i:1',
+    })
+    const before = [...items]
+    const prefs = await open(refusing(items, ['tavelin.b']))
+    await expect(
+      prefs.setStrings([
+        ['a', 'newer'],
+        ['c', 'three'],
+        ['b', 'refused'],
+      ]),
+    ).rejects.toThrow(/quota/)
+    expect([...items].sort()).toEqual(before.sort())
+  })
+
+  it.each([
+    [
+      'finishes a write a killed browser cut short',
+      [['tavelin.a', 's:1']],
+      journal([
+        ['a', 's:2', 's:1'],
+        ['b', 's:2', null],
+        ['c', null, 's:gone'],
+      ]),
+      [],
+      { 'tavelin.a': 's:2', 'tavelin.b': 's:2' },
+    ],
+    [
+      'undoes it when the storage refuses to finish it',
+      [
+        ['tavelin.a', 's:2'],
+        ['tavelin.format', 'i:1'],
+      ],
+      journal([
+        ['a', 's:2', 's:1'],
+        ['b', 's:2', null],
+      ]),
+      ['tavelin.b'],
+      { 'tavelin.a': 's:1', 'tavelin.format': 'i:1' },
+    ],
+    [
+      'leaves a journal it cannot read alone, and takes it for no value',
+      [['tavelin.a', 's:1']],
+      '{"v":1,"changes":[["elsewhere.a","s:2",null]]}',
+      [],
+      { 'tavelin.a': 's:1', 'tavelin.journal': '{"v":1,"changes":[["elsewhere.a","s:2",null]]}' },
+    ],
+    [
+      'writes nothing over a newer layout, not even to finish a write',
+      [
+        ['tavelin.format', 'i:9'],
+        ['tavelin.a', 's:1'],
+      ],
+      journal([['a', 's:2', 's:1']]),
+      [],
+      { 'tavelin.format': 'i:9', 'tavelin.a': 's:1', 'tavelin.journal': journal([['a', 's:2', 's:1']]) },
+    ],
+  ] as const)('at the start %s', async (_, stored, left, refused, after) => {
+    const items = new Map<string, string>([...stored, ['tavelin.journal', left]])
+    const prefs = await open(refusing(items, refused))
+    expect(Object.fromEntries(items)).toEqual(after)
+    expect([prefs.storedText('journal'), prefs.unreadable().has('journal')]).toEqual([undefined, false])
   })
 })
 

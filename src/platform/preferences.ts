@@ -18,6 +18,11 @@ export interface Preferences {
   setDouble(key: string, value: number): Promise<void>
   setBool(key: string, value: boolean): Promise<void>
   remove(key: string): Promise<void>
+  /**
+   * Writes several strings as one (undefined: removes the key): whatever befalls the page or the
+   * browser meanwhile, storage ends up with all of them or with none. A refusal rejects, none written.
+   */
+  setStrings(changes: ReadonlyArray<readonly [key: string, value: string | undefined]>): Promise<void>
   /** The stored text of each value that could not be read (no type prefix, a damaged value), by key. */
   unreadable(): ReadonlyMap<string, string>
   /** The value under `key` as storage holds it ("d:0.09"), readable or not; undefined when absent. */
@@ -49,6 +54,8 @@ type Entry =
 abstract class TypedPreferences implements Preferences {
   protected readonly _entries = new Map<string, Entry>()
   protected readonly _unreadable = new Map<string, string>()
+  /** The text storage holds for an entry read from it, until it is written again. */
+  protected readonly _storedTexts = new Map<string, string>()
   protected readonly _externalListeners = new Set<(key: string) => void>()
 
   getString(key: string): string | undefined {
@@ -96,7 +103,26 @@ abstract class TypedPreferences implements Preferences {
   remove(key: string): Promise<void> {
     this._entries.delete(key)
     this._unreadable.delete(key)
+    this._storedTexts.delete(key)
     return this._persist(key, undefined)
+  }
+
+  setStrings(changes: ReadonlyArray<readonly [key: string, value: string | undefined]>): Promise<void> {
+    for (const [key, value] of changes)
+      if (value !== undefined && typeof value !== 'string')
+        return Promise.reject(new TypeError(`${key}: expected a string`))
+    const entries = changes.map(([key, value]): [string, Entry | undefined] => [
+      key,
+      value === undefined ? undefined : { type: 'string', value },
+    ])
+    for (const [key, entry] of entries) {
+      if (entry === undefined) this._entries.delete(key)
+      else this._entries.set(key, entry)
+      this._unreadable.delete(key)
+      this._storedTexts.delete(key)
+    }
+    const [only, ...others] = entries
+    return only !== undefined && others.length === 0 ? this._persist(...only) : this._persistTogether(entries)
   }
 
   unreadable(): ReadonlyMap<string, string> {
@@ -105,7 +131,8 @@ abstract class TypedPreferences implements Preferences {
 
   storedText(key: string): string | undefined {
     const e = this._entries.get(key)
-    return e ? encodeEntry(e) : this._unreadable.get(key)
+    if (e === undefined) return this._unreadable.get(key)
+    return this._storedTexts.get(key) ?? encodeEntry(e)
   }
 
   refresh(_key: string): void {}
@@ -123,11 +150,15 @@ abstract class TypedPreferences implements Preferences {
     this._entries.set(key, entry)
     // Writing under the key is the choice made about the value that could not be read.
     this._unreadable.delete(key)
+    this._storedTexts.delete(key)
     return this._persist(key, entry)
   }
 
   /** Stores one changed key (undefined: removed) after the in-memory view already holds it. */
   protected abstract _persist(key: string, entry: Entry | undefined): Promise<void>
+
+  /** Stores several changed keys, all or none, after the in-memory view already holds them. */
+  protected abstract _persistTogether(entries: ReadonlyArray<[string, Entry | undefined]>): Promise<void>
 }
 
 /** Preferences that live only in memory, for tests and for a browser without storage. */
@@ -146,6 +177,10 @@ export class MemoryPreferences extends TypedPreferences {
   }
 
   protected _persist(): Promise<void> {
+    return Promise.resolve()
+  }
+
+  protected _persistTogether(): Promise<void> {
     return Promise.resolve()
   }
 }
@@ -167,10 +202,25 @@ const typeLetters = { string: 's', int: 'i', double: 'd', bool: 'b' } as const
 /** The layout version this app writes and reads. */
 export const storageFormat = 1
 const formatKey = 'format'
+/**
+ * Where a write of several keys keeps its journal while it lands: one item, written first and removed
+ * last, holding each key's new text and its text before. A journal found at the start is a write cut
+ * short (the browser was killed): it is finished, or failing that undone, before anything is read.
+ */
+const journalKey = 'journal'
+
+interface Journal {
+  readonly v: 1
+  /** Key, new text, text before (null: absent). */
+  readonly changes: ReadonlyArray<[string, string | null, string | null]>
+}
 
 function encodeEntry(entry: Entry): string {
   return `${typeLetters[entry.type]}:${String(entry.value)}`
 }
+
+/** A number as `String` writes one: "-0.09", "16", "1e-7", "1.5e+21". */
+const decimal = /^-?\d+(?:\.\d+)?(?:e[+-]\d+)?$/
 
 /** Gives undefined for an item this store did not write (no type prefix, out of range, damaged). */
 function decodeEntry(text: string): Entry | undefined {
@@ -184,8 +234,9 @@ function decodeEntry(text: string): Entry | undefined {
       return /^-?\d+$/.test(value) && Number.isSafeInteger(n) ? { type: 'int', value: n } : undefined
     }
     case 'd': {
+      // Only a number as this store writes one: "0x10" or " 16" would be read as 16 by Number.
       const n = Number(value)
-      return value.trim() !== '' && Number.isFinite(n) ? { type: 'double', value: n } : undefined
+      return decimal.test(value) && Number.isFinite(n) ? { type: 'double', value: n } : undefined
     }
     case 'b':
       return value === 'true' || value === 'false' ? { type: 'bool', value: value === 'true' } : undefined
@@ -247,9 +298,12 @@ export class LocalStoragePreferences extends TypedPreferences {
       format === undefined ? (storage && storage.length > 0 ? 0 : undefined) : Number(format),
     )
     if (storage) {
+      // A newer layout's storage is never written here, not even to finish a write.
+      if (!prefs._newerFormat) finishJournal(storage, prefix)
       for (let i = 0; i < storage.length; i++) {
         const name = storage.key(i)
         if (name === null || !name.startsWith(prefix) || name === prefix + formatKey) continue
+        if (name === prefix + journalKey) continue
         prefs._take(name.slice(prefix.length), storage.getItem(name))
       }
     }
@@ -261,10 +315,13 @@ export class LocalStoragePreferences extends TypedPreferences {
   private _take(key: string, text: string | null): void {
     this._entries.delete(key)
     this._unreadable.delete(key)
+    this._storedTexts.delete(key)
     if (text === null) return
     const entry = decodeEntry(text)
-    if (entry) this._entries.set(key, entry)
-    else this._unreadable.set(key, text)
+    if (entry) {
+      this._entries.set(key, entry)
+      this._storedTexts.set(key, text)
+    } else this._unreadable.set(key, text)
   }
 
   /** Whether the stored layout is one this app can write without spoiling it for its writer. */
@@ -294,6 +351,7 @@ export class LocalStoragePreferences extends TypedPreferences {
       keys = [...new Set([...this._entries.keys(), ...this._unreadable.keys()])]
     } else {
       if (!e.key.startsWith(this._prefix) || e.key === this._prefix + formatKey) return
+      if (e.key === this._prefix + journalKey) return
       keys = [e.key.slice(this._prefix.length)]
     }
     for (const key of keys) {
@@ -305,13 +363,47 @@ export class LocalStoragePreferences extends TypedPreferences {
   protected _persist(key: string, entry: Entry | undefined): Promise<void> {
     try {
       if (!this._storage) throw new Error('Storage is not available in this browser')
-      if (this._newerFormat)
-        throw new Error('Stored by a newer version of Tavelin: reload the app to update it')
+      if (this._newerFormat) throw new NewerStorageFormat()
       if (entry === undefined) this._storage.removeItem(this._prefix + key)
       else {
         this._storage.setItem(this._prefix + key, encodeEntry(entry))
         this._markFormat()
       }
+      return Promise.resolve()
+    } catch (e) {
+      return Promise.reject(e instanceof Error ? e : new Error(String(e)))
+    }
+  }
+
+  /**
+   * Writes the journal, then every key, then removes the journal, in one task: no other script of
+   * the page runs in between, and a browser killed meanwhile leaves the journal to finish the write
+   * at the next start. A refusal (storage full) puts back what was written and rejects.
+   */
+  protected _persistTogether(entries: ReadonlyArray<[string, Entry | undefined]>): Promise<void> {
+    const storage = this._storage
+    try {
+      if (!storage) throw new Error('Storage is not available in this browser')
+      if (this._newerFormat) throw new NewerStorageFormat()
+      const changes = entries.map(([key, entry]): [string, string | null, string | null] => [
+        this._prefix + key,
+        entry === undefined ? null : encodeEntry(entry),
+        storage.getItem(this._prefix + key),
+      ])
+      const journal: Journal = { v: 1, changes }
+      storage.setItem(this._prefix + journalKey, JSON.stringify(journal))
+      try {
+        applyTexts(
+          storage,
+          changes.map(([name, after]) => [name, after]),
+        )
+      } catch (e) {
+        undo(storage, changes)
+        storage.removeItem(this._prefix + journalKey)
+        throw e
+      }
+      storage.removeItem(this._prefix + journalKey)
+      this._markFormat()
       return Promise.resolve()
     } catch (e) {
       return Promise.reject(e instanceof Error ? e : new Error(String(e)))
@@ -327,6 +419,70 @@ export class LocalStoragePreferences extends TypedPreferences {
     } catch {
       // tried again with the next write
     }
+  }
+}
+
+/** A write refused because a newer version of the app keeps this storage in a layout this one lacks. */
+export class NewerStorageFormat extends Error {
+  override name = 'NewerStorageFormat'
+  constructor() {
+    super('Stored by a newer version of Tavelin: reload the app to update it')
+  }
+}
+
+function applyTexts(storage: Storage, texts: ReadonlyArray<readonly [string, string | null]>): void {
+  for (const [name, text] of texts) {
+    if (text === null) storage.removeItem(name)
+    else storage.setItem(name, text)
+  }
+}
+
+/** Puts back each key's text from before; a text as long as before fits where the new one did not. */
+function undo(storage: Storage, changes: Journal['changes']): void {
+  for (const [name, , before] of changes) {
+    try {
+      applyTexts(storage, [[name, before]])
+    } catch {
+      // Nothing more can be done here; the journal, if it stays, finishes the write at the next start.
+    }
+  }
+}
+
+/**
+ * Finishes a write of several keys that a killed browser cut short, as its journal says; if storage
+ * refuses that, undoes it instead. A journal that cannot be read is left alone, as is any other value.
+ */
+function finishJournal(storage: Storage, prefix: string): void {
+  const text = storage.getItem(prefix + journalKey)
+  if (text === null) return
+  let journal: Journal
+  try {
+    journal = JSON.parse(text) as Journal
+    if (journal.v !== 1 || !Array.isArray(journal.changes)) return
+    for (const c of journal.changes)
+      if (
+        !Array.isArray(c) ||
+        typeof c[0] !== 'string' ||
+        !c[0].startsWith(prefix) ||
+        (c[1] !== null && typeof c[1] !== 'string') ||
+        (c[2] !== null && typeof c[2] !== 'string')
+      )
+        return
+  } catch {
+    return
+  }
+  try {
+    applyTexts(
+      storage,
+      journal.changes.map(([name, after]) => [name, after]),
+    )
+  } catch {
+    undo(storage, journal.changes)
+  }
+  try {
+    storage.removeItem(prefix + journalKey)
+  } catch {
+    // left for the next start
   }
 }
 

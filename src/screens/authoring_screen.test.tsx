@@ -167,6 +167,28 @@ describe('AuthoringScreen', () => {
     expect(chips()).toEqual([])
   })
 
+  it('says new strokes go after the shipped ones, and starts afresh over a faint copy of them', async () => {
+    const shipped = `{"b":{"isolated":{"strokes":[${strokeJson},${strokeJson},${strokeJson}]}}}`
+    const store = await open(b, b.forms[0]!, { shipped })
+    expect(screen.getByTestId('append-note').textContent).toBe(
+      'This form has its 3 strokes already: new strokes are added after them.',
+    )
+    await write(line(100, 600))
+    expect(chips()).toEqual(['1 body', '2 body', '3 body', '4 mark'])
+
+    await click('Start afresh')
+    expect(chips()).toEqual([])
+    expect(screen.getByTestId('append-note').textContent).toMatch(/^Recording afresh/)
+    // The three shipped strokes stay on the pad, faint, under what is written now.
+    await write(line(100, 600), line(600, 100))
+    expect(screen.getByText(/^write on the pad/).textContent).toBe(
+      'write on the pad: 4d1b2a41 4d1b2a41 4d1b2a41 ff1b2a41 ff1b2a41',
+    )
+    expect(chips()).toEqual(['1 body', '2 body'])
+    await click('Save')
+    expect(store.paths('b.isolated')!.strokes.map((s) => s.points[0]!.x)).toEqual([100, 600])
+  })
+
   it('after Clear and Save, deletes the device recording and falls back to a shipped one', async () => {
     const prefs = new MemoryPreferences({ paths: `{"b":{"isolated":{"strokes":[${strokeJson}]}}}` })
     const store = await open(b, b.forms[0]!, { prefs })

@@ -14,7 +14,7 @@ import {
   withKindToggled,
   withStroke,
 } from '../services/recording'
-import { ink } from '../tokens'
+import { ink, padColors } from '../tokens'
 import { useAnimationController } from '../widgets/animation'
 import { Button } from '../widgets/button'
 import { Rule } from '../widgets/common'
@@ -23,12 +23,20 @@ import { useLeaveGuard, useNavigator } from '../widgets/navigation'
 import { PadScaffold } from '../widgets/pad_scaffold'
 import { useSnackbar } from '../widgets/snackbar'
 import { TracePad, type PenInk } from '../widgets/trace_pad'
-import { BookRow, FormHeader, RecordedStrokes, SaveButtons, StrokeOrder } from './authoring_sections'
+import {
+  AppendNote,
+  BookRow,
+  FormHeader,
+  RecordedStrokes,
+  SaveButtons,
+  StrokeOrder,
+} from './authoring_sections'
 
 export { bookRowError } from './authoring_sections'
 
 const bodyInk = ink.pen
 const markInk = ink.demo
+const earlierInk = padColors.earlierStrokes
 
 const sideWidth = 380
 
@@ -48,6 +56,8 @@ export function AuthoringScreen(props: { item: Item; form: FormSpec }): ReactNod
     loadedStrokes(store, props.item, props.form),
   )
   const [dirty, setDirty] = useState(false)
+  // After "Start afresh": the strokes the form had, shown faintly under the new recording.
+  const [earlier, setEarlier] = useState<readonly StrokePath[]>([])
   const mounted = useRef(true)
   useEffect(() => {
     mounted.current = true
@@ -87,6 +97,13 @@ export function AuthoringScreen(props: { item: Item; form: FormSpec }): ReactNod
     setDirty(true)
   }
 
+  const startAfresh = () => {
+    const current = loadedStrokes(store, item, form)
+    setEarlier(current.length > 0 ? current : strokes)
+    demo.reset()
+    edit(() => [])
+  }
+
   const replay = () => {
     void demo.forward({ from: 0, duration: demoDuration(strokes) })
   }
@@ -121,14 +138,16 @@ export function AuthoringScreen(props: { item: Item; form: FormSpec }): ReactNod
     }
     setCurrent(next)
     setStrokes(loadedStrokes(store, next.item, next.form))
+    setEarlier([])
     setDirty(false)
     demo.reset()
   }
 
-  const inks: PenInk[] = strokes.map((s) => ({
-    points: s.points,
-    color: s.kind === 'body' ? bodyInk : markInk,
-  }))
+  const inks: PenInk[] = [
+    ...earlier.map((s) => ({ points: s.points, color: earlierInk })),
+    ...strokes.map((s) => ({ points: s.points, color: s.kind === 'body' ? bodyInk : markInk })),
+  ]
+  const formStrokes = store.paths(id)?.strokes.length ?? 0
   const hasStrokes = strokes.length > 0
   const url = bookRowUrl(store, item, form)
 
@@ -138,6 +157,7 @@ export function AuthoringScreen(props: { item: Item; form: FormSpec }): ReactNod
       {url !== undefined && <BookRow key={url} url={url} />}
       <StrokeOrder item={item} form={form} />
       <Rule />
+      <AppendNote formStrokes={formStrokes} afresh={earlier.length > 0} onStartAfresh={startAfresh} />
       <RecordedStrokes
         strokes={strokes}
         onToggle={(i) => edit((list) => withKindToggled(list, i))}

@@ -74,6 +74,38 @@ export function StrokeOrder(props: { item: Item; form: FormSpec }): ReactNode {
   )
 }
 
+/**
+ * What a new stroke does to the list: while the form's own strokes are listed, it is added after
+ * them, which "Start afresh" changes into a recording from the first stroke over a faint copy of them.
+ */
+export function appendNoteText(formStrokes: number, afresh: boolean): string | null {
+  if (afresh) return 'Recording afresh: the earlier strokes show faintly on the pad as a guide.'
+  if (formStrokes === 0) return null
+  const them = formStrokes === 1 ? 'its stroke' : `its ${formStrokes} strokes`
+  return `This form has ${them} already: new strokes are added after ${formStrokes === 1 ? 'it' : 'them'}.`
+}
+
+export function AppendNote(props: {
+  formStrokes: number
+  afresh: boolean
+  onStartAfresh: () => void
+}): ReactNode {
+  const text = appendNoteText(props.formStrokes, props.afresh)
+  if (text === null) return null
+  return (
+    <div className="tv-row-wrap tv-append-note">
+      <p className="tv-body2" data-testid="append-note">
+        {text}
+      </p>
+      {!props.afresh && (
+        <Button kind="outlined" onClick={props.onStartAfresh}>
+          Start afresh
+        </Button>
+      )}
+    </div>
+  )
+}
+
 /** The strokes recorded so far, each a chip that switches it between body and mark, and the edits. */
 export function RecordedStrokes(props: {
   strokes: readonly StrokePath[]

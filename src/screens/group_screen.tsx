@@ -33,7 +33,8 @@ export function GroupScreen(props: { title: string; items: readonly Item[] }): R
   }
 
   /** The run over every form of the screen, from the form at `index`. */
-  const openRun = (index: number, free: boolean) => open({ screen: 'trace', targets, index, free })
+  const openRun = (index: number, free: boolean) =>
+    open({ screen: 'trace', targets, index, free, run: { title: props.title } })
 
   return (
     <>

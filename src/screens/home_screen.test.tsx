@@ -7,7 +7,7 @@ import { dueTargets, groupProgress, HomeScreen } from './home_screen'
 import { catalogOf, fakeScreens, item, progressPref, screenRenderer, storeOf, word } from './screen_fixtures'
 
 const opened = {
-  trace: [] as Array<{ targets: readonly Target[]; index: number; free: boolean }>,
+  trace: [] as Array<{ targets: readonly Target[]; index: number; free: boolean; run?: { title: string } }>,
 }
 
 const renderScreen = screenRenderer(
@@ -121,6 +121,52 @@ describe('group progress', () => {
 
   it('is 0 for a group whose items have no forms', async () => {
     expect(groupProgress(await storeOf(), [item('x', 'x', { forms: [] })])).toBe(0)
+  })
+})
+
+describe('the start card', () => {
+  const progress = (ids: string[]) => progressPref(ids.map((id) => [id, 1, 0, now + 1]))
+  const cases: Array<[string, string[], string[], string, string, number]> = [
+    ['before any practice: Lesson 1, its first form', [], allForms, 'Start with Lesson 1', 'a.isolated', 0],
+    [
+      'in Lesson 1: its first form not practised',
+      ['a.isolated'],
+      allForms,
+      'Continue with Lesson 1',
+      'a.final',
+      1,
+    ],
+    [
+      'once Lesson 1 is done: the next lesson',
+      ['a.isolated', 'a.final'],
+      allForms,
+      'Continue with Lesson 2',
+      'b.isolated',
+      0,
+    ],
+    [
+      'past a form without paths',
+      ['a.isolated'],
+      ['a.isolated', 'b.initial'],
+      'Continue with Lesson 2',
+      'b.initial',
+      1,
+    ],
+  ]
+  it.each(cases)('opens the pad %s', async (_, practised, paths, title, id, index) => {
+    const store = await storeOf({ paths, now, prefs: { progress: progress(practised) } })
+    renderScreen(<HomeScreen />, catalog, store)
+    fireEvent.click(screen.getByText(title))
+    const run = opened.trace.at(-1)!
+    expect([progressId(run.targets[run.index]!), run.index, run.free]).toEqual([id, index, false])
+    // The run is its lesson's, as the lesson page runs it.
+    expect(run.run?.title).toBe(title.replace(/^\S+ with /, ''))
+  })
+
+  it('is gone once every form with paths was practised', async () => {
+    const store = await storeOf({ paths: ['a.isolated'], now, prefs: { progress: progress(['a.isolated']) } })
+    renderScreen(<HomeScreen />, catalog, store)
+    expect(screen.queryByText(/ with Lesson /)).toBeNull()
   })
 })
 

@@ -12,6 +12,8 @@ import {
 } from '../models/catalog'
 import { practiceGroups } from '../models/practice_groups'
 import { goalText, streakText } from '../services/progress_summary'
+import { reviewRun } from '../services/run_words'
+import { startPoint, type StartPoint } from '../services/start_point'
 import type { Store } from '../services/store'
 import { scheme } from '../tokens'
 import { latinDir } from '../widgets/common'
@@ -59,6 +61,12 @@ export function HomeScreen(): ReactNode {
   const pathCount = store.pathCount
   const due = dueTargets(catalog, store)
   const groups = practiceGroups(catalog)
+  const start = startPoint(
+    catalog,
+    (id) => store.level(id),
+    (id) => store.hasPaths(id),
+  )
+  const fresh = store.practiceLog.days.size === 0 && store.progressRecords().size === 0
 
   // Plain elements styled by one static sheet (plain.css): the first screen of every start renders
   // without a styled component, or a serialised style, per element.
@@ -75,7 +83,21 @@ export function HomeScreen(): ReactNode {
         />
       </PageBar>
       <CardColumn>
-        <TodayCard store={store} onTap={() => open({ screen: 'progress' })} />
+        {!(fresh && start) && <TodayCard store={store} onTap={() => open({ screen: 'progress' })} />}
+        {start && (
+          <StartCard
+            start={start}
+            onTap={() =>
+              open({
+                screen: 'trace',
+                targets: start.targets,
+                index: start.index,
+                free: false,
+                run: { title: `Lesson ${start.lesson}` },
+              })
+            }
+          />
+        )}
         {pathCount < formCount && (
           <div className="tv-card tv-tertiary">
             <div className="tv-row">
@@ -97,7 +119,13 @@ export function HomeScreen(): ReactNode {
               type="button"
               className="tv-press tv-row"
               onClick={() =>
-                open({ screen: 'trace', targets: due.slice(0, reviewBatch), index: 0, free: true })
+                open({
+                  screen: 'trace',
+                  targets: due.slice(0, reviewBatch),
+                  index: 0,
+                  free: true,
+                  run: reviewRun,
+                })
               }
             >
               <RowText
@@ -152,9 +180,31 @@ function RowText(props: { icon: IconName; muted?: boolean; primary: string; seco
 }
 
 /**
- * Today's practice: the count against the daily goal and the streak. Opens the Progress screen.
- * Before anything was ever written, it says where to begin.
+ * Where learning goes on: Lesson 1's first form before anything was practised, later the first form
+ * not yet practised. Opens it on the pad, in the run over its lesson.
  */
+function StartCard(props: { start: StartPoint; onTap: () => void }): ReactNode {
+  const { start } = props
+  const target = start.targets[start.index]
+  const next = target?.kind === 'form' ? `${target.item.name}, ${target.form.label}` : ''
+  const title = `${start.first ? 'Start with' : 'Continue with'} Lesson ${start.lesson}`
+  return (
+    <div className="tv-card tv-primary">
+      <button type="button" className="tv-press tv-row" onClick={props.onTap}>
+        <RowText
+          icon="gesture"
+          primary={title}
+          secondary={
+            start.first ? 'Trace each form over its guide; the app checks every stroke.' : `Next: ${next}`
+          }
+        />
+        <Icon name="chevronRight" />
+      </button>
+    </div>
+  )
+}
+
+/** Today's practice: the count against the daily goal and the streak. Opens the Progress screen. */
 function TodayCard(props: { store: Store; onTap: () => void }): ReactNode {
   const { store } = props
   const now = store.now()
@@ -162,7 +212,6 @@ function TodayCard(props: { store: Store; onTap: () => void }): ReactNode {
   const count = log.countOn(now)
   const goal = store.dailyGoal
   const streak = log.streak(now)
-  const fresh = log.days.size === 0 && store.progressRecords().size === 0
   return (
     <div className="tv-card">
       <button
@@ -174,12 +223,8 @@ function TodayCard(props: { store: Store; onTap: () => void }): ReactNode {
         <span className="tv-today-row">
           <Icon name="localFireDepartment" style={{ color: streak > 0 ? scheme.tertiary : scheme.outline }} />
           <span className="tv-today-text">
-            <p className="tv-today-title">{fresh ? 'Start with Lesson 1' : goalText(count, goal)}</p>
-            <p className="tv-today-detail">
-              {fresh
-                ? 'Trace each form over its guide; the app checks every stroke.'
-                : `${streakText(streak)} · see your progress`}
-            </p>
+            <p className="tv-today-title">{goalText(count, goal)}</p>
+            <p className="tv-today-detail">{`${streakText(streak, log.days.size > 0)} · see your progress`}</p>
           </span>
           <Icon name="chevronRight" />
         </span>

@@ -4,6 +4,7 @@
  * home screen is up, so a tap normally finds them ready.
  */
 import { lazy, Suspense, useState, type ComponentType } from 'react'
+import { runWhenIdle } from '../widgets/idle_queue'
 import { preloadSnackbar } from '../widgets/snackbar'
 import type { Route, ScreenFor } from './routes'
 
@@ -18,10 +19,23 @@ const loaders = {
   summary: () => import('./run_summary_screen'),
 }
 
-/** Each deferred screen's loader; `preloadScreens` runs them all. */
-const preloaders: Array<() => Promise<unknown>> = []
+/** Each deferred screen's loader by its route; `preloadScreens` runs them all. */
+const preloaders = new Map<Route['screen'], () => Promise<unknown>>()
+
+/** The order the screens load in after home: those home leads to first, a lesson, the pad, the words. */
+const preloadOrder: readonly Route['screen'][] = [
+  'group',
+  'trace',
+  'words',
+  'progress',
+  'settings',
+  'summary',
+  'authoring',
+  'licenses',
+]
 
 function deferred<P extends object>(
+  route: Route['screen'],
   load: () => Promise<{ default: ComponentType<P> }>,
 ): (props: P) => React.JSX.Element {
   // Once the module is in, the screen renders in the same pass as the tap that opened it: a lazy
@@ -42,7 +56,7 @@ function deferred<P extends object>(
     )
     return loading
   }
-  preloaders.push(loadOnce)
+  preloaders.set(route, loadOnce)
   const Screen = lazy(loadOnce)
   return function DeferredScreen(props: P) {
     // Chosen once per page: switching between the two would mount the screen anew and lose its state.
@@ -59,18 +73,28 @@ function deferred<P extends object>(
 
 type Args<S extends Route['screen']> = Omit<Extract<Route, { screen: S }>, 'screen'>
 
-const GroupScreen = deferred<Args<'group'>>(() => loaders.group().then((m) => ({ default: m.GroupScreen })))
-const TraceScreen = deferred<Args<'trace'>>(() => loaders.trace().then((m) => ({ default: m.TraceScreen })))
-const AuthoringScreen = deferred<Args<'authoring'>>(() =>
+const GroupScreen = deferred<Args<'group'>>('group', () =>
+  loaders.group().then((m) => ({ default: m.GroupScreen })),
+)
+const TraceScreen = deferred<Args<'trace'>>('trace', () =>
+  loaders.trace().then((m) => ({ default: m.TraceScreen })),
+)
+const AuthoringScreen = deferred<Args<'authoring'>>('authoring', () =>
   loaders.authoring().then((m) => ({ default: m.AuthoringScreen })),
 )
-const WordsScreen = deferred<object>(() => loaders.words().then((m) => ({ default: m.WordsScreen })))
-const SettingsScreen = deferred<object>(() => loaders.settings().then((m) => ({ default: m.SettingsScreen })))
-const ProgressScreen = deferred<object>(() => loaders.progress().then((m) => ({ default: m.ProgressScreen })))
-const RunSummaryScreen = deferred<Args<'summary'>>(() =>
+const WordsScreen = deferred<object>('words', () => loaders.words().then((m) => ({ default: m.WordsScreen })))
+const SettingsScreen = deferred<object>('settings', () =>
+  loaders.settings().then((m) => ({ default: m.SettingsScreen })),
+)
+const ProgressScreen = deferred<object>('progress', () =>
+  loaders.progress().then((m) => ({ default: m.ProgressScreen })),
+)
+const RunSummaryScreen = deferred<Args<'summary'>>('summary', () =>
   loaders.summary().then((m) => ({ default: m.RunSummaryScreen })),
 )
-const LicensesScreen = deferred<object>(() => loaders.licenses().then((m) => ({ default: m.LicensesScreen })))
+const LicensesScreen = deferred<object>('licenses', () =>
+  loaders.licenses().then((m) => ({ default: m.LicensesScreen })),
+)
 
 /** The page that shows a route. */
 export const screenFor: ScreenFor = (route) => {
@@ -78,7 +102,15 @@ export const screenFor: ScreenFor = (route) => {
     case 'group':
       return <GroupScreen title={route.title} items={route.items} />
     case 'trace':
-      return <TraceScreen targets={route.targets} index={route.index} free={route.free} />
+      return (
+        <TraceScreen
+          targets={route.targets}
+          index={route.index}
+          free={route.free}
+          run={route.run}
+          attempt={route.attempt}
+        />
+      )
     case 'authoring':
       return <AuthoringScreen item={route.item} form={route.form} />
     case 'words':
@@ -90,20 +122,17 @@ export const screenFor: ScreenFor = (route) => {
     case 'progress':
       return <ProgressScreen />
     case 'summary':
-      return <RunSummaryScreen results={route.results} free={route.free} />
+      return (
+        <RunSummaryScreen results={route.results} free={route.free} run={route.run} words={route.words} />
+      )
   }
 }
 
-/** Starts loading every deferred screen when the browser is idle; failures wait for the real use. */
+/**
+ * Loads every deferred screen in idle time, the ones home leads to first, each fetched and evaluated
+ * in an idle slot of its own: a tap meanwhile waits for one module at most, never for all of them. A
+ * failed load is left to the screen's first use.
+ */
 export function preloadScreens(): void {
-  const run = () => {
-    for (const load of preloaders) load().catch(() => {})
-    preloadSnackbar().catch(() => {})
-  }
-  idle(run)
-}
-
-function idle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 })
-  else setTimeout(run, 300)
+  runWhenIdle([...preloadOrder.flatMap((route) => preloaders.get(route) ?? []), preloadSnackbar])
 }

@@ -76,7 +76,7 @@ function TodaySection(props: { store: Store; onSettings: () => void }): ReactNod
           style={{ color: streak > 0 ? scheme.tertiary : scheme.outline }}
         />
         <div className="tv-today-text">
-          <h2 className="tv-title">{streakText(streak)}</h2>
+          <h2 className="tv-title">{streakText(streak, store.practiceLog.days.size > 0)}</h2>
           <p className="tv-body2 tv-weak">{goalText(count, goal)}</p>
         </div>
       </div>
@@ -102,8 +102,8 @@ function ForecastSection(props: { forecast: readonly number[]; now: number }): R
       <h2 className="tv-subtitle">Reviews in the next {forecastDays} days</h2>
       <p className="tv-body2 tv-weak tv-forecast-note">
         {total === 0
-          ? 'Nothing is due: targets you practise come back for review after a day or more.'
-          : `${total} ${total === 1 ? 'target falls' : 'targets fall'} due`}
+          ? 'Nothing is due: the forms and words you practise come back for review after a day or more.'
+          : `${total} ${total === 1 ? 'form or word falls' : 'forms and words fall'} due`}
       </p>
       <div
         role="list"

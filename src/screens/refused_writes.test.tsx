@@ -92,6 +92,7 @@ describe.each(storages)('with %s', (_name, makeStorage, refusal) => {
 
   it('an import stands for the session and says when it was not saved', async () => {
     const store = await storeOver(makeStorage())
+    store.authoring = true
     setClipboard(twoForms)
     renderScreen(<SettingsScreen />, catalog, store)
     await click('Import from clipboard')

@@ -17,6 +17,27 @@ describe('routes kept as plain data', () => {
       'a run of joining drills the catalog does not list',
       { screen: 'trace', targets: [wordTarget(word('بھب')), aWord], index: 0, free: false },
     ],
+    [
+      'a lesson run with its attempt under way',
+      {
+        screen: 'trace',
+        targets: [initial],
+        index: 0,
+        free: false,
+        run: { title: 'Lesson 1' },
+        attempt: { target: 'b.initial', kept: [[0, 'accepted']] },
+      },
+    ],
+    [
+      'the summary of a review with a drill',
+      {
+        screen: 'summary',
+        results: [{ id: 'word.بھب', clean: false }],
+        free: true,
+        run: { title: 'Review', review: true },
+        words: [word('بھب')],
+      },
+    ],
     ['the recorder', { screen: 'authoring', item: beh, form: beh.forms[1]! }],
     ['settings', { screen: 'settings' }],
   ]

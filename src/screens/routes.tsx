@@ -14,6 +14,7 @@ import {
   type Target,
   type Word,
 } from '../models/catalog'
+import type { RunInfo } from '../services/run_words'
 import { useNavigator, useSavePage } from '../widgets/navigation'
 
 export type Route =
@@ -28,6 +29,10 @@ export type Route =
        * from its letters), which its progress id alone cannot bring back.
        */
       readonly words?: readonly Word[]
+      /** What opened the run, for its titles. */
+      readonly run?: RunInfo
+      /** The attempt under way when the page was last kept (see `TraceSession.snapshot`). */
+      readonly attempt?: unknown
     }
   | { readonly screen: 'authoring'; readonly item: Item; readonly form: FormSpec }
   | { readonly screen: 'words' }
@@ -37,6 +42,9 @@ export type Route =
       /** Each target finished in the run, once, with whether its last attempt was clean. */
       readonly results: readonly RunResult[]
       readonly free: boolean
+      readonly run?: RunInfo
+      /** The run's word records, as the trace route keeps them. */
+      readonly words?: readonly Word[]
     }
   | { readonly screen: 'settings' }
   | { readonly screen: 'licenses' }
@@ -68,9 +76,18 @@ export type SavedRoute =
       readonly targets: readonly string[]
       readonly index: number
       readonly free: boolean
+      readonly words?: readonly Word[]
+      readonly run?: RunInfo
+      readonly attempt?: unknown
     }
   | { readonly screen: 'authoring'; readonly item: string; readonly form: string }
-  | { readonly screen: 'summary'; readonly results: readonly RunResult[]; readonly free: boolean }
+  | {
+      readonly screen: 'summary'
+      readonly results: readonly RunResult[]
+      readonly free: boolean
+      readonly run?: RunInfo
+      readonly words?: readonly Word[]
+    }
   | { readonly screen: 'words' | 'settings' | 'licenses' | 'progress' }
 
 export function saveRoute(route: Route): SavedRoute {
@@ -85,12 +102,20 @@ export function saveRoute(route: Route): SavedRoute {
         index: route.index,
         free: route.free,
         ...(words.length > 0 ? { words } : {}),
+        ...(route.run ? { run: { ...route.run } } : {}),
+        ...(route.attempt !== undefined ? { attempt: route.attempt } : {}),
       }
     }
     case 'authoring':
       return { screen: 'authoring', item: route.item.key, form: route.form.id }
     case 'summary':
-      return { screen: 'summary', results: route.results.map((r) => ({ ...r })), free: route.free }
+      return {
+        screen: 'summary',
+        results: route.results.map((r) => ({ ...r })),
+        free: route.free,
+        ...(route.run ? { run: { ...route.run } } : {}),
+        ...(route.words && route.words.length > 0 ? { words: route.words.map((w) => ({ ...w })) } : {}),
+      }
     default:
       return { screen: route.screen }
   }
@@ -120,6 +145,10 @@ const isWord = (v: unknown): v is Word =>
   typeof v.gloss === 'string' &&
   typeof v.lesson === 'number'
 const isStrings = (v: unknown): v is string[] => Array.isArray(v) && v.every((x) => typeof x === 'string')
+const runOf = (v: unknown): { run?: RunInfo } =>
+  isRecord(v) && typeof v.title === 'string' && (v.review === undefined || typeof v.review === 'boolean')
+    ? { run: v.review === undefined ? { title: v.title } : { title: v.title, review: v.review } }
+    : {}
 
 /**
  * The route a history entry kept, against today's catalog; null when it is not one of ours or names
@@ -141,7 +170,14 @@ export function restoreRoute(saved: unknown, catalog: Catalog): Route | null {
       const targets = saved.targets.map((id) => targetOfProgressId(catalog, id, made))
       if (targets.length === 0 || targets.some((t) => t === null)) return null
       if (!Number.isInteger(index) || index < 0 || index >= targets.length) return null
-      return { screen: 'trace', targets: targets as Target[], index, free }
+      return {
+        screen: 'trace',
+        targets: targets as Target[],
+        index,
+        free,
+        ...runOf(saved.run),
+        ...(saved.attempt !== undefined ? { attempt: saved.attempt } : {}),
+      }
     }
     case 'authoring': {
       if (typeof saved.item !== 'string' || typeof saved.form !== 'string') return null
@@ -155,7 +191,15 @@ export function restoreRoute(saved: unknown, catalog: Catalog): Route | null {
       const kept = results.filter(
         (r): r is RunResult => isRecord(r) && typeof r.id === 'string' && typeof r.clean === 'boolean',
       )
-      return kept.length === results.length ? { screen: 'summary', results: kept, free } : null
+      if (kept.length !== results.length) return null
+      const words = Array.isArray(saved.words) ? saved.words.filter(isWord) : []
+      return {
+        screen: 'summary',
+        results: kept,
+        free,
+        ...runOf(saved.run),
+        ...(words.length > 0 ? { words } : {}),
+      }
     }
     case 'words':
     case 'settings':

@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react'
 import { useAppScope } from '../app_scope'
+import type { Target, Word } from '../models/catalog'
 import { localDay } from '../services/practice_log'
 import { dueText, goalText, streakText } from '../services/progress_summary'
+import { formsAndWords, summaryTitle, type RunInfo } from '../services/run_words'
 import type { Store } from '../services/store'
 import { scheme } from '../tokens'
 import { Button } from '../widgets/button'
@@ -9,7 +11,7 @@ import { KuText } from '../widgets/common'
 import { Icon, type IconName } from '../widgets/icons'
 import { useNavigator } from '../widgets/navigation'
 import { CardColumn, PageBar } from '../widgets/page'
-import { targetOfProgressId, useReplaceScreen, type RunResult } from './routes'
+import { targetOfProgressId, useOpenScreen, useReplaceScreen, type RunResult } from './routes'
 import './run_summary_screen.css'
 
 /** The earliest next review of the run's targets, and how many of them fall due that same day. */
@@ -25,16 +27,35 @@ export function nextReview(
 }
 
 /**
- * What a finished review or run came to: targets written, how many were clean, how many needed help
- * (a replay after a wrong stroke, Show me or Peek), and when they come back.
+ * What a finished review or run came to: forms and words written, how many were clean, how many
+ * needed help (a replay after a wrong stroke, Show me or Peek), and when they come back. Each one
+ * worth another try opens on the pad, and all of them can be practised again as one run.
  */
-export function RunSummaryScreen(props: { results: readonly RunResult[]; free: boolean }): ReactNode {
+export function RunSummaryScreen(props: {
+  results: readonly RunResult[]
+  free: boolean
+  run?: RunInfo
+  words?: readonly Word[]
+}): ReactNode {
   const { catalog, notifier: store } = useAppScope()
   const { pop } = useNavigator()
+  const open = useOpenScreen()
   const replace = useReplaceScreen()
   const written = props.results.length
   const clean = props.results.filter((r) => r.clean).length
   const helped = props.results.filter((r) => !r.clean)
+  const again = helped.flatMap((r): Array<{ id: string; target: Target }> => {
+    const target = targetOfProgressId(catalog, r.id, props.words)
+    return target === null ? [] : [{ id: r.id, target }]
+  })
+  /** A run over some of them, in the run's mode and under its name. */
+  const runOver = (targets: readonly Target[]) => ({
+    screen: 'trace' as const,
+    targets,
+    index: 0,
+    free: props.free,
+    ...(props.run ? { run: props.run } : {}),
+  })
   const next = nextReview(
     store,
     props.results.map((r) => r.id),
@@ -44,10 +65,10 @@ export function RunSummaryScreen(props: { results: readonly RunResult[]; free: b
 
   return (
     <>
-      <PageBar title={props.free ? 'Review finished' : 'Practice finished'} />
+      <PageBar title={summaryTitle(props.run, props.free)} />
       <CardColumn>
         <section className="tv-card tv-padded" aria-label="Summary">
-          <h2 className="tv-headline tv-summary-title">{`${written} ${written === 1 ? 'target' : 'targets'} written`}</h2>
+          <h2 className="tv-headline tv-summary-title">{`${formsAndWords(props.results.map((r) => r.id))} written`}</h2>
           <div className="tv-stack tv-summary-lines">
             <Line icon="checkCircle" color={scheme.primary} text={`${clean} clean`} />
             <Line
@@ -61,25 +82,39 @@ export function RunSummaryScreen(props: { results: readonly RunResult[]; free: b
               text={
                 next === undefined
                   ? 'Nothing scheduled'
-                  : `Next review ${dueText(next.due, now)}: ${next.count === written && written > 1 ? `all ${written}` : `${next.count} of these`}`
+                  : `Next review ${dueText(next.due, now)}, ${next.count === written && written > 1 ? `for all ${written}` : `for ${next.count} of these`}`
               }
             />
           </div>
         </section>
-        {helped.length > 0 && (
+        {again.length > 0 && (
           <section className="tv-card tv-padded" aria-label="Worth another try">
             <h2 className="tv-subtitle">Worth another try</h2>
             <div dir="rtl" className="tv-row-wrap tv-summary-forms">
-              {helped.map((r) => {
-                const target = targetOfProgressId(catalog, r.id)
-                const text =
-                  target === null ? undefined : target.kind === 'word' ? target.word.w : target.form.char
-                return text === undefined ? null : <KuText key={r.id} text={text} size={32} />
-              })}
+              {again.map(({ id, target }) => (
+                <Button
+                  key={id}
+                  kind="outlined"
+                  className="tv-summary-again"
+                  aria-label={`Write ${targetName(target)} again`}
+                  onClick={() => open(runOver([target]))}
+                >
+                  <KuText text={target.kind === 'word' ? target.word.w : target.form.char} size={32} />
+                </Button>
+              ))}
+            </div>
+            <div className="tv-row-wrap tv-summary-again-all">
+              <Button
+                kind="filled"
+                icon="replay"
+                onClick={() => replace(runOver(again.map((a) => a.target)))}
+              >
+                Practise these again
+              </Button>
             </div>
           </section>
         )}
-        <p className="tv-body2 tv-weak">{`${goalText(log.countOn(now), store.dailyGoal)} · ${streakText(log.streak(now))}`}</p>
+        <p className="tv-body2 tv-weak">{`${goalText(log.countOn(now), store.dailyGoal)} · ${streakText(log.streak(now), log.days.size > 0)}`}</p>
         <div className="tv-row-wrap">
           <Button kind="filled" onClick={pop}>
             Done
@@ -91,6 +126,11 @@ export function RunSummaryScreen(props: { results: readonly RunResult[]; free: b
       </CardColumn>
     </>
   )
+}
+
+/** A form or word as the learner reads it in Latin letters: "Beh initial", "bexer". */
+function targetName(target: Target): string {
+  return target.kind === 'word' ? target.word.latin : `${target.item.name} ${target.form.label}`
 }
 
 function Line(props: { icon: IconName; color: string; text: string }): ReactNode {

@@ -36,14 +36,18 @@ afterEach(cleanup)
 
 describe('Settings, stored settings not used', () => {
   it('shows the default in use and the stored value, and keeps it until the learner chooses', async () => {
-    await open({ tolerance: 'd:NaN' }, { penMode: 7 })
-    expect(screen.getByText('Checking tolerance: 9% of the box')).toBeTruthy()
-    expect(screen.getByText('Checking tolerance: the default (9% of the box) is in use')).toBeTruthy()
+    await open({ tolerance: 'd:NaN' }, { penMode: 7, theme: 5, dailyGoal: 100000 })
+    expect(screen.getByText('Strictness: Normal')).toBeTruthy()
+    expect(screen.getByText('Strictness: the default (Normal, 9% of the box) is in use')).toBeTruthy()
     expect(screen.getByText(/The stored value “d:NaN” cannot be used/)).toBeTruthy()
     expect(screen.getByText('Input: the default (Automatic) is in use')).toBeTruthy()
+    // Every setting is listed whatever made it unusable, with the text as stored.
+    expect(screen.getByText('Theme: the default (Follow the system) is in use')).toBeTruthy()
+    expect(screen.getByText('Daily goal: the default (No goal) is in use')).toBeTruthy()
+    expect(screen.getByText(/The stored value “i:100000” cannot be used/)).toBeTruthy()
     expect(prefs.unreadable().get('tolerance')).toBe('d:NaN')
     await act(async () => fireEvent.click(screen.getAllByRole('button', { name: 'Keep the default' })[1]!))
-    expect([prefs.getDouble('tolerance'), screen.queryByText(/Checking tolerance: the default/)]).toEqual([
+    expect([prefs.getDouble('tolerance'), screen.queryByText(/Strictness: the default/)]).toEqual([
       0.09,
       null,
     ])

@@ -5,14 +5,15 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react'
 import { askForPersistentStorage, storagePersistence, type Persistence } from '../platform/preferences'
 import { storageRefused, type Notice } from '../services/notices'
-import { describePlan, type BackupSettings, type ImportPlan } from '../services/progress_file'
-import { defaultTolerance, type SettingKey } from '../services/stored_settings'
+import { describePlan, type ImportPlan } from '../services/progress_file'
+import type { SettingKey } from '../services/settings_table'
 import { Button } from '../widgets/button'
 import { Dialog } from '../widgets/dialog'
 import { OutlinedTextArea } from '../widgets/fields'
 import { ListText } from '../widgets/list'
 import { useSnackbar } from '../widgets/snackbar'
 import { Heading } from './settings_sections'
+import { defaultText, settingName, valueText } from './setting_texts'
 
 /** What these rows need from the store. */
 export interface BackupPort {
@@ -28,23 +29,6 @@ export interface BackupPort {
   useDefault(key: SettingKey): void
 }
 
-const settingNames: Record<SettingKey, [name: string, shownAs: string]> = {
-  penMode: ['Input', 'Automatic'],
-  tolerance: ['Checking tolerance', `${Math.round(defaultTolerance * 100)}% of the box`],
-  authoring: ['Authoring mode', 'off'],
-  devServer: ['Dev server', 'no address'],
-}
-
-/** How the import dialog names each setting a file changes. */
-const importedNames: Record<keyof BackupSettings, string> = {
-  penMode: settingNames.penMode[0],
-  tolerance: settingNames.tolerance[0],
-  authoring: settingNames.authoring[0],
-  devServer: settingNames.devServer[0],
-  theme: 'Theme',
-  dailyGoal: 'Daily goal',
-}
-
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e)
 }
@@ -55,7 +39,9 @@ function errorText(e: unknown): string {
  */
 function refusedFile(e: unknown): Notice {
   const details = errorText(e)
-  const plain = details.replace(/ \(it is not JSON: [\s\S]*\)$/, '').replace(/: [\s\S]*$/, '')
+  const plain = details
+    .replace(/ \(it is (?:not JSON|nested far too deeply): [\s\S]*\)$/, '')
+    .replace(/: [\s\S]*$/, '')
   return { text: `Nothing was imported: ${plain}`, details: plain === details ? undefined : details }
 }
 
@@ -63,7 +49,8 @@ function refusedFile(e: unknown): Notice {
 export function SetAsideSettingsRows(props: { port: BackupPort }): ReactNode {
   const rows = props.port.setAsideSettings()
   return rows.map(({ key, stored }) => {
-    const [name, shownAs] = settingNames[key]
+    const name = settingName(key)
+    const shownAs = defaultText(key)
     return (
       <div key={key} className="tv-list-row">
         <ListText
@@ -145,12 +132,15 @@ function download(text: string, fileName: string): void {
 
 type Pending = { readonly text: string; readonly plan: ImportPlan }
 
-/** "Export progress" and "Import progress", with the dialogs they open. */
-export function ProgressBackupRows(props: { port: BackupPort }): ReactNode {
-  const { port } = props
+/**
+ * Saving the progress file: a download, or the clipboard, or failing both a dialog with the text to
+ * copy by hand. Gives the action and that dialog, to be placed in the page.
+ */
+export function useExportProgress(port: Pick<BackupPort, 'exportProgress'>): {
+  exportProgress: () => Promise<void>
+  dialog: ReactNode
+} {
   const say = useSnackbar()
-  const picker = useRef<HTMLInputElement>(null)
-  const [pending, setPending] = useState<Pending | null>(null)
   const [offered, setOffered] = useState<{ text: string; fileName: string } | null>(null)
 
   const exportProgress = async () => {
@@ -172,6 +162,38 @@ export function ProgressBackupRows(props: { port: BackupPort }): ReactNode {
     }
     setOffered(file)
   }
+
+  const dialog = (
+    <Dialog
+      open={offered !== null}
+      onClose={() => setOffered(null)}
+      size="wide"
+      title="Export progress"
+      actions={<Button onClick={() => setOffered(null)}>Done</Button>}
+    >
+      <p className="tv-dialog-text">
+        This page can neither download nor reach the clipboard. Copy the text below and keep it as{' '}
+        {offered?.fileName}.
+      </p>
+      <OutlinedTextArea
+        label="Progress file text"
+        readOnly
+        value={offered?.text ?? ''}
+        onFocus={(e) => e.target.select()}
+        autoFocus
+      />
+    </Dialog>
+  )
+  return { exportProgress, dialog }
+}
+
+/** "Export progress" and "Import progress", with the dialogs they open. */
+export function ProgressBackupRows(props: { port: BackupPort }): ReactNode {
+  const { port } = props
+  const say = useSnackbar()
+  const picker = useRef<HTMLInputElement>(null)
+  const [pending, setPending] = useState<Pending | null>(null)
+  const { exportProgress, dialog: exportDialog } = useExportProgress(port)
 
   const pick = async (file: File | undefined) => {
     if (picker.current) picker.current.value = ''
@@ -240,32 +262,14 @@ export function ProgressBackupRows(props: { port: BackupPort }): ReactNode {
           <ul className="tv-dialog-list">
             {pending.plan.settings.map((s) => (
               <li key={s.key}>
-                {importedNames[s.key]}: {JSON.stringify(s.from)} becomes {JSON.stringify(s.to)}
+                {settingName(s.key)}: {valueText(s.key, s.from)} becomes {valueText(s.key, s.to)}
               </li>
             ))}
           </ul>
         )}
       </Dialog>
 
-      <Dialog
-        open={offered !== null}
-        onClose={() => setOffered(null)}
-        size="wide"
-        title="Export progress"
-        actions={<Button onClick={() => setOffered(null)}>Done</Button>}
-      >
-        <p className="tv-dialog-text">
-          This page can neither download nor reach the clipboard. Copy the text below and keep it as{' '}
-          {offered?.fileName}.
-        </p>
-        <OutlinedTextArea
-          label="Progress file text"
-          readOnly
-          value={offered?.text ?? ''}
-          onFocus={(e) => e.target.select()}
-          autoFocus
-        />
-      </Dialog>
+      {exportDialog}
     </>
   )
 }

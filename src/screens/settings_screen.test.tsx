@@ -24,8 +24,9 @@ let store: Store
 // The licence page itself, loaded with this file rather than on first use.
 const screens = fakeScreens({ licenses: () => <LicensesScreen /> })
 
-async function open(shipped = '{}') {
-  store = await Store.load(shipped, new MemoryPreferences())
+/** Settings over a fresh store; an author's device has Authoring mode on. */
+async function open(shipped = '{}', stored: Record<string, boolean> = { authoring: true }) {
+  store = await Store.load(shipped, new MemoryPreferences(stored))
   render(
     <>
       <AppScope catalog={new Catalog([], [], '')} notifier={store}>
@@ -58,18 +59,28 @@ beforeEach(() => setClipboard(undefined))
 afterEach(cleanup)
 
 describe('SettingsScreen', () => {
-  it('shows the defaults of a fresh install', async () => {
-    await open()
+  it('shows the defaults of a fresh install, strictness in words, and no authors’ tools', async () => {
+    await open('{}', {})
     expect([/^Input/, /^Theme/, /^Daily goal/].map(shown)).toEqual([
       'Automatic',
       'Follow the system',
       'No goal',
     ])
-    expect(screen.getByText('Checking tolerance: 9% of the box')).toBeTruthy()
+    expect(
+      within(select(/^Input/))
+        .getAllByRole('option')
+        .map((o) => o.textContent),
+    ).toEqual(['Automatic', 'Stylus only', 'Stylus and finger'])
+    expect(screen.getByText('Strictness: Normal')).toBeTruthy()
+    expect(screen.getByText('Strokes may stray 9% of the box from the guide')).toBeTruthy()
     const checked = (name: RegExp) => (screen.getByRole('switch', { name }) as HTMLInputElement).checked
     expect(
       [/Authoring mode/, /Left-handed/, /Stroke-order numbers/, /Move on by itself/].map(checked),
     ).toEqual([false, false, true, false])
+    for (const authorsOnly of [/forms recorded/, /Dev server/, /Copy paths\.json/, /Import from clipboard/])
+      expect(screen.queryByText(authorsOnly)).toBeNull()
+    // The switch stays where it is; turned on, the authors' rows appear.
+    fireEvent.click(screen.getByRole('switch', { name: /Authoring mode/ }))
     expect(countLine(0, 0)).toBeTruthy()
     const field = screen.getByLabelText('Dev server (tools/serve)') as HTMLInputElement
     expect(field.value).toBe('')
@@ -78,28 +89,30 @@ describe('SettingsScreen', () => {
   })
 
   it('sets each setting in the store and shows the stored value', async () => {
-    await open()
-    choose(/^Input/, 'Pencil only')
+    await open('{}', {})
+    choose(/^Input/, 'Stylus only')
     expect(store.penMode).toBe('penOnly')
-    expect(shown(/^Input/)).toBe('Pencil only')
+    expect(shown(/^Input/)).toBe('Stylus only')
     choose(/^Theme/, 'Dark')
-    choose(/^Daily goal/, '20 targets')
-    expect([store.theme, store.dailyGoal, shown(/^Daily goal/)]).toEqual(['dark', 20, '20 targets'])
+    choose(/^Daily goal/, '20 a day')
+    expect([store.theme, store.dailyGoal, shown(/^Daily goal/)]).toEqual(['dark', 20, '20 a day'])
     choose(/^Daily goal/, 'No goal')
     expect(store.dailyGoal).toBe(0)
 
-    const slider = screen.getByRole('slider', { name: /^Checking tolerance/ }) as HTMLInputElement
-    for (const [value, stored, shownAs] of [
-      ['16', 0.16, '16% of the box'],
-      ['5', 0.05, '5% of the box'],
-      ['13', 0.13, '13% of the box'],
+    const slider = screen.getByRole('slider', { name: /^Strictness/ }) as HTMLInputElement
+    for (const [value, stored, word] of [
+      ['16', 0.16, 'Gentle'],
+      ['5', 0.05, 'Strict'],
+      ['10', 0.1, 'Normal'],
+      ['13', 0.13, 'Gentle'],
     ] as const) {
       fireEvent.change(slider, { target: { value } })
       expect({
         stored: store.tolerance,
-        title: screen.queryByText(`Checking tolerance: ${shownAs}`) !== null,
+        title: screen.queryByText(`Strictness: ${word}`) !== null,
+        share: screen.queryByText(`Strokes may stray ${value}% of the box from the guide`) !== null,
         spoken: slider.getAttribute('aria-valuetext'),
-      }).toEqual({ stored, title: true, spoken: shownAs })
+      }).toEqual({ stored, title: true, share: true, spoken: `${word}, ${value}% of the box` })
     }
 
     // The whole row toggles, its text as much as the switch.
@@ -121,6 +134,10 @@ describe('SettingsScreen', () => {
     fireEvent.change(field, { target: { value: ' http://10.0.0.2:8080 ' } })
     expect(field.value).toBe(' http://10.0.0.2:8080 ')
     expect(store.devServer).toBe('http://10.0.0.2:8080')
+    // Another kind of address is kept in the field but never stored, and the hint says why.
+    fireEvent.change(field, { target: { value: 'javascript:alert(1)' } })
+    expect([field.value, store.devServer]).toEqual(['javascript:alert(1)', 'http://10.0.0.2:8080'])
+    expect(screen.getByText(/Only an http:\/\/ or https:\/\/ address can be used/)).toBeTruthy()
   })
 
   it.each([
@@ -132,6 +149,18 @@ describe('SettingsScreen', () => {
       twoForms.slice(0, 40),
       'This is not a paths file: it is cut short or has a typing error',
       'not valid JSON',
+    ],
+    [
+      'text nested a hundred thousand levels deep',
+      `{"1":${'['.repeat(100_000)}${']'.repeat(100_000)}}`,
+      'This is not a paths file: it is nested far deeper than one',
+      'too deeply nested',
+    ],
+    [
+      'a form written twice',
+      '{"b":{"isolated":{"strokes":[]},"isolated":{"strokes":[]}}}',
+      'This paths file writes b.isolated more than once: keep one of them and import again',
+      'is written more than once',
     ],
     [
       'other JSON',
@@ -213,6 +242,26 @@ describe('SettingsScreen', () => {
 
     fireEvent.click(screen.getByText('Reset practice progress'))
     expect(screen.getByText('Reset progress?')).toBeTruthy()
+    // It says what goes, and offers to keep a copy first: the download does not close it.
+    expect(
+      screen.getByText(
+        'The practice of 1 form or word is lost: their levels, the reviews due, the daily counts and ' +
+          'the streak. Recorded stroke paths and settings are kept. This cannot be undone.',
+      ),
+    ).toBeTruthy()
+    const saved: string[] = []
+    URL.createObjectURL = () => 'blob:progress'
+    URL.revokeObjectURL = () => {}
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      saved.push(this.download)
+    })
+    fireEvent.click(screen.getByRole('button', { name: 'Export progress first' }))
+    expect(saved).toEqual([expect.stringMatching(/^tavelin-progress-\d{4}-\d\d-\d\d\.json$/)])
+    click.mockRestore()
+    expect(screen.getByText('Reset progress?')).toBeTruthy()
+    expect(store.level('b.isolated')).toBe(2)
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }))
     expect(store.level('b.isolated')).toBe(2)
 

@@ -3,7 +3,7 @@ import { useAppScope } from '../app_scope'
 import { PageBar } from '../widgets/page'
 import { useSnackbar } from '../widgets/snackbar'
 import { useOpenScreen } from './routes'
-import { BackupSection, SetAsideSection } from './settings_backup'
+import { BackupSection, SetAsideSection, useExportProgress } from './settings_backup'
 import {
   AboutSection,
   PathsSection,
@@ -20,6 +20,7 @@ export function SettingsScreen(): ReactNode {
   const { notifier: store } = useAppScope()
   const open = useOpenScreen()
   const say = useSnackbar()
+  const backup = useExportProgress(store)
   return (
     <>
       <PageBar title="Settings" />
@@ -28,10 +29,11 @@ export function SettingsScreen(): ReactNode {
         <WritingSection store={store} />
         <PracticeSection store={store} />
         <PathsSection store={store} say={say} />
-        <ProgressSection store={store} say={say} />
+        <ProgressSection store={store} say={say} exportFirst={backup.exportProgress} />
         <BackupSection port={store} />
         <AboutSection onLicences={() => open({ screen: 'licenses' })} />
       </main>
+      {backup.dialog}
     </>
   )
 }

@@ -1,13 +1,22 @@
 /** The sections of the settings page, each with the controls and dialogs of its own. */
 import { useState, type ReactNode } from 'react'
-import { roundHalfAway } from '../geometry/rounding'
 import { storageRefused, type Notice } from '../services/notices'
 import { importPathsText } from '../services/paths_transfer'
-import type { PenMode, Store, ThemeSetting } from '../services/store'
+import { isDevServerAddress, settingsTable } from '../services/settings_table'
+import type { Store } from '../services/store'
 import { Button } from '../widgets/button'
 import { Dialog } from '../widgets/dialog'
 import { Icon } from '../widgets/icons'
 import { ListHeading, ListText } from '../widgets/list'
+import {
+  goalText,
+  penModeLabels,
+  percent,
+  settingName,
+  strictnessDetail,
+  strictnessWord,
+  themeLabels,
+} from './setting_texts'
 import {
   OnOffSwitch,
   OutlinedSelect,
@@ -16,25 +25,8 @@ import {
   StepSlider,
 } from '../widgets/fields'
 
-const penModeLabels: ReadonlyArray<[PenMode, string]> = [
-  ['auto', 'Automatic'],
-  ['penOnly', 'Pencil only'],
-  ['any', 'Pencil and finger'],
-]
-
-/** The tolerance slider's range: 0.05 to 0.16 of the box in whole percent. */
-const toleranceMin = 0.05
-const toleranceMax = 0.16
-
 /** Shown as the hint of the address field: a machine on a home network running the development server. */
 export const devServerExample = 'http://192.168.1.20:8080'
-
-/** A whole percentage, halves rounded away from zero. */
-export function percent(fraction: number): number {
-  const x = fraction * 100
-  // Products such as 0.145 * 100 land a hair below the half; round the noise away first.
-  return roundHalfAway(Math.round(x * 1e9) / 1e9)
-}
 
 /** The clipboard as plain text, or undefined where the page may not use it (not a secure context). */
 function clipboard(): Clipboard | undefined {
@@ -93,13 +85,14 @@ function ChoiceRow<T extends string | number>(props: {
 export function WritingSection(props: { store: Store }): ReactNode {
   const { store } = props
   const tolerance = store.tolerance
+  const range = settingsTable.tolerance
   return (
     <>
       <Heading>Writing</Heading>
       <ChoiceRow
         id="pen-mode-label"
-        primary="Input"
-        secondary="Automatic ignores fingers and palms once a pencil is used"
+        primary={settingName('penMode')}
+        secondary="Automatic ignores fingers and palms once a stylus is used"
         value={store.penMode}
         choices={penModeLabels}
         onChange={(penMode) => {
@@ -108,14 +101,15 @@ export function WritingSection(props: { store: Store }): ReactNode {
       />
       <div className="tv-list-row tv-list-block">
         <span className="tv-list-primary" id="tolerance-label">
-          Checking tolerance: {percent(tolerance)}% of the box
+          {settingName('tolerance')}: {strictnessWord(tolerance)}
         </span>
+        <span className="tv-list-secondary">{strictnessDetail(tolerance)}</span>
         <StepSlider
           value={percent(tolerance)}
-          min={percent(toleranceMin)}
-          max={percent(toleranceMax)}
+          min={percent(range.min)}
+          max={percent(range.max)}
           labelledBy="tolerance-label"
-          valueText={(n) => `${n}% of the box`}
+          valueText={(n) => `${strictnessWord(n / 100)}, ${n}% of the box`}
           onChange={(n) => {
             store.update({ tolerance: n / 100 })
           }}
@@ -160,6 +154,7 @@ export function PathsSection(props: { store: Store; say: (message: string | Noti
   const [server, setServer] = useState(() => store.devServer)
   const [fallback, setFallback] = useState<Fallback | null>(null)
   const [pasted, setPasted] = useState('')
+  const serverUsable = isDevServerAddress(server.trim())
 
   const importText = async (text: string) => say(await importPathsText(store, text))
 
@@ -227,37 +222,47 @@ export function PathsSection(props: { store: Store; say: (message: string | Noti
         checked={store.authoring}
         onChange={(on) => store.update({ authoring: on })}
       />
-      <div className="tv-list-row">
-        <ListText
-          primary={`${store.pathCount} forms recorded (${store.localPathCount} on this device only)`}
-        />
-      </div>
-      <div className="tv-list-row">
-        <OutlinedTextField
-          id="dev-server"
-          label="Dev server (tools/serve)"
-          helperText="Shows the book rows while recording and receives paths.json"
-          placeholder={devServerExample}
-          value={server}
-          onChange={(value) => {
-            setServer(value)
-            store.update({ devServer: value })
-          }}
-          inputMode="url"
-          autoComplete="url"
-        />
-      </div>
-      <div className="tv-list-row tv-row-wrap">
-        <Button kind="tonal" icon="cloudUpload" onClick={() => void pushToServer()}>
-          Save paths to dev server
-        </Button>
-        <Button kind="outlined" icon="contentCopy" onClick={() => void copyPaths()}>
-          Copy paths.json
-        </Button>
-        <Button kind="outlined" icon="contentPaste" onClick={() => void importFromClipboard()}>
-          Import from clipboard
-        </Button>
-      </div>
+      {/* The authors' tools: a learner never needs them. */}
+      {store.authoring && (
+        <>
+          <div className="tv-list-row">
+            <ListText
+              primary={`${store.pathCount} forms recorded (${store.localPathCount} on this device only)`}
+            />
+          </div>
+          <div className="tv-list-row">
+            <OutlinedTextField
+              id="dev-server"
+              label="Dev server (tools/serve)"
+              helperText={
+                serverUsable
+                  ? 'Shows the book rows while recording and receives paths.json'
+                  : 'Only an http:// or https:// address can be used: this one is not kept'
+              }
+              placeholder={devServerExample}
+              value={server}
+              onChange={(value) => {
+                setServer(value)
+                // The field keeps what was typed; the store takes it only as an address it may use.
+                if (isDevServerAddress(value.trim())) store.update({ devServer: value })
+              }}
+              inputMode="url"
+              autoComplete="url"
+            />
+          </div>
+          <div className="tv-list-row tv-row-wrap">
+            <Button kind="tonal" icon="cloudUpload" onClick={() => void pushToServer()}>
+              Save paths to dev server
+            </Button>
+            <Button kind="outlined" icon="contentCopy" onClick={() => void copyPaths()}>
+              Copy paths.json
+            </Button>
+            <Button kind="outlined" icon="contentPaste" onClick={() => void importFromClipboard()}>
+              Import from clipboard
+            </Button>
+          </div>
+        </>
+      )}
 
       <Dialog
         open={fallback?.kind === 'copy'}
@@ -307,8 +312,13 @@ export function PathsSection(props: { store: Store; say: (message: string | Noti
   )
 }
 
-/** Resetting practice progress, after asking. */
-export function ProgressSection(props: { store: Store; say: (message: string | Notice) => void }): ReactNode {
+/** Resetting practice progress, after saying what goes and offering to export it first. */
+export function ProgressSection(props: {
+  store: Store
+  say: (message: string | Notice) => void
+  /** Saves the progress file, as "Export progress" does. */
+  exportFirst: () => Promise<void>
+}): ReactNode {
   const { store, say } = props
   const [confirmReset, setConfirmReset] = useState(false)
 
@@ -337,14 +347,29 @@ export function ProgressSection(props: { store: Store; say: (message: string | N
         actions={
           <>
             <Button onClick={() => void answerReset(false)}>Cancel</Button>
+            <Button kind="outlined" onClick={() => void props.exportFirst()}>
+              Export progress first
+            </Button>
             <Button kind="filled" onClick={() => void answerReset(true)}>
               Reset
             </Button>
           </>
         }
-      />
+      >
+        <p className="tv-dialog-text">{resetLosses(store.progressRecords().size)}</p>
+      </Dialog>
     </>
   )
+}
+
+/** What a reset takes away, for the learner to weigh before it. */
+export function resetLosses(practised: number): string {
+  const what =
+    practised === 0
+      ? 'Nothing has been practised yet.'
+      : `The practice of ${practised} ${practised === 1 ? 'form or word' : 'forms and words'} is lost: ` +
+        'their levels, the reviews due, the daily counts and the streak.'
+  return `${what} Recorded stroke paths and settings are kept. This cannot be undone.`
 }
 
 export function AboutSection(props: { onLicences: () => void }): ReactNode {
@@ -357,12 +382,6 @@ export function AboutSection(props: { onLicences: () => void }): ReactNode {
     </>
   )
 }
-
-const themeLabels: ReadonlyArray<[ThemeSetting, string]> = [
-  ['system', 'Follow the system'],
-  ['light', 'Light'],
-  ['dark', 'Dark'],
-]
 
 /** The daily goals offered, in targets a day; 0 is no goal. */
 export const dailyGoalChoices: readonly number[] = [0, 5, 10, 20, 30, 50]
@@ -379,9 +398,9 @@ export function PracticeSection(props: { store: Store }): ReactNode {
       <ChoiceRow
         id="daily-goal-label"
         primary="Daily goal"
-        secondary="Targets to write each day; home shows today's count"
+        secondary="Forms and words to write each day; home shows today's count"
         value={goal}
-        choices={goals.map((n): [number, string] => [n, n === 0 ? 'No goal' : `${n} targets`])}
+        choices={goals.map((n): [number, string] => [n, goalText(n)])}
         onChange={(dailyGoal) => {
           store.update({ dailyGoal })
         }}

@@ -164,7 +164,7 @@ describe('TraceScreen', () => {
       store.penMode = 'penOnly'
     })
     writeStroke()
-    expect(screen.getByText('Pencil only is on: finger strokes are ignored')).toBeTruthy()
+    expect(screen.getByText('Stylus only is on: finger strokes are ignored')).toBeTruthy()
     fireEvent.click(button('Let fingers write'))
     expect(store.penMode).toBe('any')
     writeStroke()

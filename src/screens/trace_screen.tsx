@@ -11,6 +11,7 @@ import {
 } from 'react'
 import { useAppScope } from '../app_scope'
 import type { Target } from '../models/catalog'
+import { tracePageTitle, type RunInfo } from '../services/run_words'
 import { storageRefused } from '../services/notices'
 import { TraceSession, type InkKind } from '../services/trace_session'
 import { useAnimationController, useOneShotTimer, type AnimationStatus } from '../widgets/animation'
@@ -79,7 +80,13 @@ export function scrollToShow(x: number, scrollLeft: number, view: number, width:
   return Math.min(Math.max(0, width - view), Math.max(0, wanted))
 }
 
-export function TraceScreen(props: { targets: readonly Target[]; index: number; free: boolean }): ReactNode {
+export function TraceScreen(props: {
+  targets: readonly Target[]
+  index: number
+  free: boolean
+  run?: RunInfo
+  attempt?: unknown
+}): ReactNode {
   const { catalog, notifier: store, penFilter } = useAppScope()
   const { pop } = useNavigator()
   const open = useOpenScreen()
@@ -102,27 +109,36 @@ export function TraceScreen(props: { targets: readonly Target[]; index: number; 
         advanceTimer,
         reducedMotion: () => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false,
         onSaveFailed: (e) => snackbar(storageRefused('Progress was not saved', e)),
+        attempt: props.attempt,
       }),
   )
   useEffect(() => {
     session.attach()
     return () => session.detach()
   }, [session])
-  useSyncExternalStore(session.subscribe, session.getVersion, session.getVersion)
+  const version = useSyncExternalStore(session.subscribe, session.getVersion, session.getVersion)
+  const run = props.run
   // A run of several targets ends on its summary.
   const showSummary = useReplaceScreen()
   const finish = () => {
     const results = [...session.results].map(([id, clean]) => ({ id, clean }))
+    const words = session.targets.flatMap((t) => (t.kind === 'word' ? [t.word] : []))
     if (session.targets.length > 1 && results.length > 0)
-      showSummary({ screen: 'summary', results, free: session.free })
+      showSummary({ screen: 'summary', results, free: session.free, words, ...(run ? { run } : {}) })
     else pop()
   }
 
-  // The page's place in the run is kept with the page, so a reload comes back to this target.
+  // The page's place in the run and its attempt are kept with the page, so a reload comes back to
+  // the strokes already accepted. The history entry is written only when what it keeps changed.
   const { index, free, targets } = session
+  const kept = useRef('')
   useEffect(() => {
-    saveRoute({ screen: 'trace', targets, index, free })
-  }, [saveRoute, targets, index, free])
+    const attempt = session.snapshot()
+    const text = JSON.stringify([index, free, attempt])
+    if (text === kept.current) return
+    kept.current = text
+    saveRoute({ screen: 'trace', targets, index, free, ...(run ? { run } : {}), attempt })
+  }, [saveRoute, session, version, run, targets, index, free])
 
   const bodyRef = useRef<HTMLDivElement | null>(null)
   const { row, short } = useBodyShape(bodyRef)
@@ -244,7 +260,7 @@ export function TraceScreen(props: { targets: readonly Target[]; index: number; 
   const layout = row ? (short ? 'row-short' : 'row') : 'column'
   return (
     <div className="tv-pad-page">
-      <PageBar title={session.free ? 'Write from memory' : 'Trace'}>
+      <PageBar title={tracePageTitle(run, session.free)}>
         {targets.length > 1 && (
           <span className="tv-body1 tv-run-count">{`${index + 1} / ${targets.length}`}</span>
         )}

@@ -11,6 +11,17 @@ export type Fetch = (url: URL, init: RequestInit) => Promise<Response>
 /** Longest wait for the development server's answer to a push (ms). */
 const defaultTimeoutMs = 10_000
 
+/**
+ * Where the development server says it is one, relative to the page's folder: a static host answers
+ * it with nothing, or with its index page, never with this answer.
+ */
+export const devServerProbePath = 'api/dev-server'
+/** The answer's `server` member. */
+export const devServerName = 'tavelin-dev'
+
+/** Longest wait for the answer to the probe (ms): the server is the page's own, on the same origin. */
+const probeTimeoutMs = 3_000
+
 /** The longest part of a server's refusal shown in the message; the rest is in the details. */
 const reasonChars = 160
 
@@ -43,11 +54,38 @@ function savedMessage(body: string, forms: number): string {
 export class DevServerClient {
   private readonly _fetch: Fetch
   private readonly _timeoutMs: number
+  private readonly _pageBase: string | undefined
 
-  constructor(opts: { fetch?: Fetch; timeoutMs?: number } = {}) {
+  constructor(opts: { fetch?: Fetch; timeoutMs?: number; pageBase?: string } = {}) {
     // Read through the global on every call unless one is given, so a stub installed later applies.
     this._fetch = opts.fetch ?? ((url, init) => fetch(url, init))
     this._timeoutMs = opts.timeoutMs ?? defaultTimeoutMs
+    this._pageBase = opts.pageBase
+  }
+
+  /**
+   * The page's folder when the development server served the page (it answers the probe as itself),
+   * else undefined. Never throws.
+   */
+  async servingPage(): Promise<string | undefined> {
+    const base = this._pageBase
+    if (base === undefined) return undefined
+    try {
+      const probe = new URL(devServerProbePath, base)
+      if (probe.protocol !== 'http:' && probe.protocol !== 'https:') return undefined
+      const response = await this._fetch(probe, {
+        method: 'GET',
+        headers: { accept: 'application/json' },
+        signal: AbortSignal.timeout(probeTimeoutMs),
+      })
+      if (response.status !== 200) return undefined
+      const answer: unknown = await response.json()
+      const server =
+        typeof answer === 'object' && answer !== null ? (answer as { server?: unknown }).server : null
+      return server === devServerName ? new URL('.', base).href : undefined
+    } catch {
+      return undefined
+    }
   }
 
   /** The address of the book row image of a form, or undefined when no server address is set. */
@@ -60,8 +98,9 @@ export class DevServerClient {
    * Posts the paths file `pathsText` gives, of `forms` forms, to the server at `base`; never throws,
    * always gives a message for the user, the error's own text only as its details.
    */
-  async pushPaths(base: string, pathsText: () => string, forms: number): Promise<Notice> {
-    if (base === '') return { text: 'Set the dev server address first' }
+  async pushPaths(address: string, pathsText: () => string, forms: number): Promise<Notice> {
+    const base = address !== '' ? address : await this.servingPage()
+    if (base === undefined || base === '') return { text: 'Set the dev server address first' }
     let url: URL
     try {
       url = new URL(`${trimSlash(withScheme(base))}/api/paths`)

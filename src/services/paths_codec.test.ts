@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { FormPaths, StrokePath } from '../models/stroke'
-import { FormatError } from '../models/strict_json'
+import { FormatError, RepeatedKeyError } from '../models/strict_json'
 import { mutations } from '../../tests/fuzz/paths_mutations'
 import { _decodeInOrder, decodePaths, encodePaths } from './paths_codec'
 
@@ -26,12 +26,21 @@ describe('decodePaths', () => {
     expect(map.get('h.isolated')!.strokes[0]!.kind).toBe('mark')
   })
 
-  it('keeps the first position of a repeated id and the last value', () => {
-    const text =
-      '{"a":{"x":{"strokes":[]},"y":{"strokes":[]}},"a":{"x":{"viewBox":[0,0,5,1000],"strokes":[]}}}'
-    const map = decodePaths(text)
-    expect([...map.keys()]).toEqual(['a.x', 'a.y'])
-    expect(map.get('a.x')!.width).toBe(5)
+  it.each([
+    ['a repeated item', '{"a":{"x":{"strokes":[]}},"b":{},"a":{"y":{"strokes":[]}}}', ['a']],
+    ['a repeated form', '{"a":{"x":{"strokes":[]},"y":{"strokes":[]},"x":{"strokes":[]}}}', ['a.x']],
+    ['repeated index keys', '{"1":{"0":{"strokes":[]},"0":{"strokes":[]}}}', ['1.0']],
+  ])('refuses %s, naming it, since which one is meant cannot be told', (_, text, keys) => {
+    expect(() => decodePaths(text)).toThrow(RepeatedKeyError)
+    expect(() => decodePaths(text)).toThrow(expect.objectContaining({ keys }))
+  })
+
+  it.each([
+    // An index key sends the file to the order-keeping reader, which would recurse once a level.
+    ['under an index key', `{"1":${'['.repeat(50_000)}${']'.repeat(50_000)}}`],
+    ['cut short', `{"1":${'['.repeat(50_000)}`],
+  ])('refuses a text nested far deeper than a paths file %s, in words', (_, text) => {
+    expect(() => decodePaths(text)).toThrow(/too deeply nested/)
   })
 
   it.each([

@@ -11,6 +11,8 @@ import {
   isRecord,
   JsonTypeError,
   JsonValue,
+  RepeatedKeyError,
+  repeatedKeys,
   textLiteral,
 } from '../models/strict_json'
 
@@ -109,12 +111,23 @@ export function _decodeInOrder(text: string): Map<string, FormPaths> {
   const root = JsonValue.parse(text, fileName)
   if (!root.isObject) throw new FormatError(`${fileName}: expected an object`)
   const out = new Map<string, FormPaths>()
-  for (const [itemKey, item] of root.members()) {
+  // A form written twice (or an item, whose forms would then mix) cannot be told which is meant.
+  const items = root.members()
+  const repeatedItems = repeatedKeys(items.filter(([, item]) => item.isObject).map(([k]) => k))
+  if (repeatedItems.length > 0) throw new RepeatedKeyError(fileName, '', repeatedItems)
+  for (const [itemKey, item] of items) {
     // A top-level member that is not an item object carries nothing for us.
     if (!item.isObject) continue
-    for (const [formKey, form] of item.members()) {
+    const forms = item.members()
+    const repeatedForms = repeatedKeys(forms.map(([k]) => k))
+    if (repeatedForms.length > 0)
+      throw new RepeatedKeyError(
+        fileName,
+        '',
+        repeatedForms.map((f) => joinPathId(itemKey, f)),
+      )
+    for (const [formKey, form] of forms) {
       if (!form.isObject) throw form.typeError('expected an object')
-      // Map.set on an existing id replaces the value and keeps the id's first position.
       out.set(joinPathId(itemKey, formKey), readForm(form.toPlain() as Record<string, unknown>, form.path))
     }
   }

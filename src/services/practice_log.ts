@@ -1,5 +1,13 @@
 import { FormatError, JsonValue } from '../models/strict_json'
+import { countUp, importedCount, maxCount, maxTime, storedCount } from './counts'
 import type { MapCodec } from './shared_map'
+
+/**
+ * How a reader takes a count beyond what is kept: a stored value as the top (it never stops the
+ * start), an imported file as a fault.
+ */
+export type BeyondTheTop = 'asTop' | 'refuse'
+const countOf = (beyond: BeyondTheTop) => (beyond === 'asTop' ? storedCount : importedCount)
 
 /**
  * What the progress records do not keep and the Progress screen needs: how many attempts were
@@ -40,52 +48,67 @@ const dayPattern = /^\d{4}-\d{2}-\d{2}$/
 /** The stats of a target after one more completed attempt at `now`. */
 export function afterPractice(before: TargetStats | undefined, clean: boolean, now: number): TargetStats {
   return {
-    attempts: (before?.attempts ?? 0) + 1,
-    clean: (before?.clean ?? 0) + (clean ? 1 : 0),
+    attempts: countUp(before?.attempts ?? 0),
+    clean: clean ? countUp(before?.clean ?? 0) : (before?.clean ?? 0),
     last: Math.floor(now),
   }
 }
 
 /** Reads the version and the one map member of a log text; anything else present is left alone. */
-function members(text: string, key: string, member: string): Array<[string, JsonValue]> {
+function members(
+  text: string,
+  key: string,
+  member: string,
+  beyond: BeyondTheTop,
+): Array<[string, JsonValue]> {
   const root = JsonValue.parse(text, key)
   if (!root.isObject) throw new FormatError(`${key}: expected an object`)
   const version = root.int('v')
   if (version < 1) throw new FormatError(`${key}: unknown format version ${version}`)
-  return root.object(member).members()
+  // An imported file that writes a day or a target twice is refused; this app never stores one.
+  const map = root.object(member)
+  return beyond === 'refuse' ? map.distinctMembers() : map.members()
 }
 
-/** "practiceDays": {"v":1,"days":{"2026-12-23":5}}, completed attempts per local day. */
+/** Reads "practiceDays": {"v":1,"days":{"2026-12-23":5}}, completed attempts per local day. */
+export function decodePracticeDays(text: string, beyond: BeyondTheTop): Map<string, number> {
+  const count = countOf(beyond)
+  const days = new Map<string, number>()
+  for (const [day, value] of members(text, 'practiceDays', 'days', beyond)) {
+    if (!dayPattern.test(day)) throw new FormatError(`practiceDays: days: not a date: ${day}`)
+    days.set(day, count(value, maxCount))
+  }
+  return days
+}
+
 export const practiceDaysCodec: MapCodec<number> = {
-  decode(text) {
-    const days = new Map<string, number>()
-    for (const [day, value] of members(text, 'practiceDays', 'days')) {
-      if (!dayPattern.test(day)) throw new FormatError(`practiceDays: days: not a date: ${day}`)
-      const n = value.asInt()
-      if (n < 0) throw new FormatError(`practiceDays: days.${day}: expected a count`)
-      days.set(day, n)
-    }
-    return days
-  },
+  decode: (text) => decodePracticeDays(text, 'asTop'),
   encode(days) {
     const parts = [...days].map(([day, n]) => `${JSON.stringify(day)}:${n}`)
     return `{"v":${practiceLogVersion},"days":{${parts.join(',')}}}`
   },
 }
 
-/** "practiceTargets": {"v":1,"targets":{"a.isolated":[attempts,clean,last]}}. */
+/** Reads "practiceTargets": {"v":1,"targets":{"a.isolated":[attempts,clean,last]}}. */
+export function decodePracticeTargets(text: string, beyond: BeyondTheTop): Map<string, TargetStats> {
+  const count = countOf(beyond)
+  const targets = new Map<string, TargetStats>()
+  for (const [id, value] of members(text, 'practiceTargets', 'targets', beyond)) {
+    const parts = value.asArray('expected [attempts, clean, last]')
+    const fault = () => new FormatError(`practiceTargets: targets.${id}: expected [attempts, clean, last]`)
+    const [a, c, l] = parts
+    if (parts.length !== 3 || a === undefined || c === undefined || l === undefined) throw fault()
+    const attempts = count(a, maxCount)
+    const clean = count(c, maxCount)
+    const last = count(l, maxTime)
+    if (clean > attempts) throw fault()
+    targets.set(id, { attempts, clean, last })
+  }
+  return targets
+}
+
 export const practiceTargetsCodec: MapCodec<TargetStats> = {
-  decode(text) {
-    const targets = new Map<string, TargetStats>()
-    for (const [id, value] of members(text, 'practiceTargets', 'targets')) {
-      const parts = value.asArray('expected [attempts, clean, last]').map((v) => v.asInt())
-      const [attempts = -1, clean = -1, last = -1] = parts
-      if (parts.length !== 3 || attempts < 0 || clean < 0 || clean > attempts || last < 0)
-        throw new FormatError(`practiceTargets: targets.${id}: expected [attempts, clean, last]`)
-      targets.set(id, { attempts, clean, last })
-    }
-    return targets
-  },
+  decode: (text) => decodePracticeTargets(text, 'asTop'),
   encode(targets) {
     const parts = [...targets].map(([id, s]) => `${JSON.stringify(id)}:[${s.attempts},${s.clean},${s.last}]`)
     return `{"v":${practiceLogVersion},"targets":{${parts.join(',')}}}`

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { FormPaths, StrokePath } from '../models/stroke'
-import { penModeOrder } from './stored_settings'
+import { penModeOrder } from './settings_table'
 import {
   decodeProgressFile,
   describePlan,
@@ -88,7 +88,29 @@ describe('the progress file', () => {
     ['a newer format', withMember('format', 2), /newer version of Tavelin/],
     ['a fractional format', withMember('format', 1.5), /damaged: .*format: expected an integer/],
     ['a box past 5', withMember('progress', { x: { b: 6 } }), /damaged: .*progress\.x\.b: expected 0 to 5/],
-    ['a negative count', withMember('progress', { x: { t: -1 } }), /damaged: .*expected 0 to/],
+    ['a negative count', withMember('progress', { x: { t: -1 } }), /damaged: .*expected a count/],
+    // One more attempt would make these a count the app's own reader refuses.
+    [
+      'a count at the largest exact integer',
+      withMember('progress', { x: { t: Number.MAX_SAFE_INTEGER } }),
+      /^This progress file holds a count too large to keep: .*progress\.x\.t is more than the largest count/,
+    ],
+    [
+      'a day count past what is kept',
+      withMember('practiceDays', { v: 1, days: { '2026-12-23': 2 ** 53 } }),
+      /count too large to keep/,
+    ],
+    [
+      'a practice count past what is kept',
+      withMember('practiceTargets', { v: 1, targets: { x: [1e12, 0, 0] } }),
+      /count too large to keep/,
+    ],
+    ['a due time no date can show', withMember('progress', { x: { d: 9e15 } }), /more than the latest time/],
+    [
+      'a dev server that is not a web address',
+      withMember('settings', { devServer: 'javascript:alert(1)' }),
+      /damaged: .*devServer: expected an http:\/\/ or https:\/\/ address/,
+    ],
     ['a record that is not an object', withMember('progress', { x: 3 }), /damaged: .*expected an object/],
     [
       'a tolerance out of range',
@@ -107,6 +129,40 @@ describe('the progress file', () => {
       'more clean attempts than attempts',
       withMember('practiceTargets', { v: 1, targets: { x: [1, 2, 0] } }),
       /damaged: .*expected \[attempts, clean, last\]/,
+    ],
+    [
+      'a record written twice',
+      encodeProgressFile(backup).replace('"progress":{', '"progress":{"b.isolated":{"t":9},'),
+      /^This progress file writes a key more than once: .*progress: "b\.isolated" is written more than once/,
+    ],
+    [
+      'a setting written twice',
+      withMember('settings', { penMode: 1 }).replace('"penMode":1', '"penMode":1,"penMode":2'),
+      /more than once: .*"penMode"/,
+    ],
+    [
+      'a practice day written twice',
+      withMember('practiceDays', { v: 1, days: {} }).replace(
+        '"days":{}',
+        '"days":{"2026-12-22":1,"2026-12-22":3}',
+      ),
+      /more than once: .*"2026-12-22"/,
+    ],
+    [
+      'a recorded form written twice',
+      withMember('paths', {}).replace(
+        '"paths":{}',
+        '"paths":{"b":{"isolated":{"strokes":[]},"isolated":{"strokes":[]}}}',
+      ),
+      /more than once: .*"b\.isolated"/,
+    ],
+    [
+      'nesting far deeper than a progress file',
+      withMember('progress', {}).replace(
+        '"progress":{}',
+        `"progress":${'['.repeat(30_000)}${']'.repeat(30_000)}`,
+      ),
+      /^This is not a Tavelin progress file \(it is nested far too deeply/,
     ],
     ['broken paths', withMember('paths', { b: { isolated: { strokes: 1 } } }), /damaged: .*strokes/],
   ])('refuses %s with a plain message', (_name, text, message) => {
@@ -158,6 +214,7 @@ describe('planning an import', () => {
       practiceTargets: ['word.بێ', 't.initial'],
       newPaths: ['t.initial'],
       changedPaths: [],
+      leftOut: [],
       nothing: false,
     })
     expect(describePlan(plan)).toBe(

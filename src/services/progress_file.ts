@@ -4,10 +4,23 @@
  * message for a file that is not one; importing it merges it into what the device holds.
  */
 import type { FormPaths } from '../models/stroke'
-import { JsonValue } from '../models/strict_json'
+import { JsonValue, RepeatedKeyError, TooDeeplyNested } from '../models/strict_json'
 import { decodePaths, encodePaths } from './paths_codec'
-import { practiceDaysCodec, practiceTargetsCodec, type TargetStats } from './practice_log'
-import { penModeOrder, toleranceInRange, type StoredPenMode } from './stored_settings'
+import { CountBeyondLimit, importedCount, maxCount, maxTime } from './counts'
+import {
+  decodePracticeDays,
+  decodePracticeTargets,
+  practiceDaysCodec,
+  practiceTargetsCodec,
+  type TargetStats,
+} from './practice_log'
+import {
+  settingFromFile,
+  settingToFile,
+  travellingKeys,
+  type SettingValues,
+  type TravellingSettings,
+} from './settings_table'
 
 /** The version of this file's layout; a newer one is refused rather than half read. */
 export const progressFileFormat = 1
@@ -21,20 +34,8 @@ export interface ProgressRecord {
   readonly d: number
 }
 
-export interface BackupSettings {
-  readonly penMode?: StoredPenMode
-  readonly tolerance?: number
-  readonly authoring?: boolean
-  readonly devServer?: string
-  /** An index into the theme choices: system, light, dark. */
-  readonly theme?: 'system' | 'light' | 'dark'
-  /** Targets a day, 0 for none. */
-  readonly dailyGoal?: number
-}
-
-const themeOrder = ['system', 'light', 'dark'] as const
-/** The largest daily goal a file may carry. */
-const maxGoal = 200
+/** The settings a file carries (those the settings table says travel), each checked as Settings checks it. */
+export type BackupSettings = TravellingSettings
 
 export interface ProgressBackup {
   /** When the file was made (ISO 8601), as it says. */
@@ -46,6 +47,43 @@ export interface ProgressBackup {
   /** Attempts, clean attempts and last practice per target; a file of an earlier version has none. */
   readonly practiceTargets?: ReadonlyMap<string, TargetStats>
   readonly paths: ReadonlyMap<string, FormPaths>
+}
+
+/** What the catalog has targets for; an import keeps only what belongs to one of them. */
+export interface TargetIndex {
+  /** A form's or a word's progress id. */
+  hasTarget(progressId: string): boolean
+  /** A form's path id. */
+  hasForm(pathId: string): boolean
+}
+
+/**
+ * The file without the records, practice counts and recordings of targets the catalog has none for,
+ * and those ids (each once, in file order).
+ */
+export function withKnownTargets(
+  backup: ProgressBackup,
+  index: TargetIndex,
+): { backup: ProgressBackup; leftOut: string[] } {
+  const leftOut = new Set<string>()
+  const keep = <V>(map: ReadonlyMap<string, V> | undefined, known: (id: string) => boolean) => {
+    const out = new Map<string, V>()
+    for (const [id, v] of map ?? []) {
+      if (known(id)) out.set(id, v)
+      else leftOut.add(id)
+    }
+    return out
+  }
+  const target = (id: string) => index.hasTarget(id)
+  return {
+    backup: {
+      ...backup,
+      progress: keep(backup.progress, target),
+      practiceTargets: keep(backup.practiceTargets, target),
+      paths: keep(backup.paths, (id) => index.hasForm(id)),
+    },
+    leftOut: [...leftOut],
+  }
 }
 
 /** Thrown for a file that is not a progress file; the message is meant for the learner. */
@@ -64,14 +102,11 @@ export function encodeProgressFile(backup: ProgressBackup): string {
   const records = [...backup.progress].map(
     ([id, r]) => `${JSON.stringify(id)}:${JSON.stringify({ t: r.t, f: r.f, b: r.b, d: r.d })}`,
   )
-  const s = backup.settings
   const settings: string[] = []
-  if (s.penMode !== undefined) settings.push(`"penMode":${penModeOrder.indexOf(s.penMode)}`)
-  if (s.tolerance !== undefined) settings.push(`"tolerance":${JSON.stringify(s.tolerance)}`)
-  if (s.authoring !== undefined) settings.push(`"authoring":${JSON.stringify(s.authoring)}`)
-  if (s.devServer !== undefined) settings.push(`"devServer":${JSON.stringify(s.devServer)}`)
-  if (s.theme !== undefined) settings.push(`"theme":${themeOrder.indexOf(s.theme)}`)
-  if (s.dailyGoal !== undefined) settings.push(`"dailyGoal":${s.dailyGoal}`)
+  for (const key of travellingKeys) {
+    const value = backup.settings[key]
+    if (value !== undefined) settings.push(`${JSON.stringify(key)}:${settingToFile(key, value as never)}`)
+  }
   return (
     `{"app":"Tavelin","kind":"progress","format":${progressFileFormat},` +
     `"exported":${JSON.stringify(backup.exported)},` +
@@ -88,11 +123,16 @@ export function decodeProgressFile(text: string): ProgressBackup {
   try {
     root = JsonValue.parse(text, fileName)
   } catch (e) {
+    if (e instanceof TooDeeplyNested)
+      throw new ProgressFileError(
+        `This is not a Tavelin progress file (it is nested far too deeply: ${messageOf(e)})`,
+      )
     throw new ProgressFileError(`This is not a Tavelin progress file (it is not JSON: ${messageOf(e)})`)
   }
   if (!root.isObject || root.get('app')?.source !== '"Tavelin"' || root.get('kind')?.source !== '"progress"')
     throw new ProgressFileError('This is not a Tavelin progress file')
   try {
+    root.distinctMembers()
     const format = root.int('format')
     if (format > progressFileFormat)
       throw new ProgressFileError(
@@ -106,12 +146,16 @@ export function decodeProgressFile(text: string): ProgressBackup {
       exported: root.optText('exported') ?? '',
       progress: readRecords(root.opt('progress')),
       settings: readSettings(root.opt('settings')),
-      practiceDays: days === undefined ? new Map() : practiceDaysCodec.decode(days.source),
-      practiceTargets: targets === undefined ? new Map() : practiceTargetsCodec.decode(targets.source),
+      practiceDays: days === undefined ? new Map() : decodePracticeDays(days.source, 'refuse'),
+      practiceTargets: targets === undefined ? new Map() : decodePracticeTargets(targets.source, 'refuse'),
       paths: paths === undefined ? new Map() : decodePaths(paths.source),
     }
   } catch (e) {
     if (e instanceof ProgressFileError) throw e
+    if (e instanceof RepeatedKeyError)
+      throw new ProgressFileError(`This progress file writes a key more than once: ${messageOf(e)}`)
+    if (e instanceof CountBeyondLimit)
+      throw new ProgressFileError(`This progress file holds a count too large to keep: ${messageOf(e)}`)
     throw new ProgressFileError(`This progress file is damaged: ${messageOf(e)}`)
   }
 }
@@ -119,20 +163,17 @@ export function decodeProgressFile(text: string): ProgressBackup {
 function readRecords(value: JsonValue | undefined): Map<string, ProgressRecord> {
   const out = new Map<string, ProgressRecord>()
   if (value === undefined) return out
-  for (const [id, v] of value.asObject().members()) {
+  for (const [id, v] of value.asObject().distinctMembers()) {
     const record = v.asObject()
-    const field = (key: 't' | 'f' | 'b' | 'd', max: number) => {
+    record.distinctMembers()
+    const field = (key: 't' | 'f' | 'd', top: number) => {
       const x = record.opt(key)
-      const n = x === undefined ? 0 : x.asInt()
-      if (x !== undefined && (n < 0 || n > max)) throw x.typeError(`expected 0 to ${max}`)
-      return n
+      return x === undefined ? 0 : importedCount(x, top)
     }
-    out.set(id, {
-      t: field('t', Number.MAX_SAFE_INTEGER),
-      f: field('f', Number.MAX_SAFE_INTEGER),
-      b: field('b', 5),
-      d: field('d', Number.MAX_SAFE_INTEGER),
-    })
+    const box = record.opt('b')
+    const b = box === undefined ? 0 : box.asInt()
+    if (box !== undefined && (b < 0 || b > 5)) throw box.typeError('expected 0 to 5')
+    out.set(id, { t: field('t', maxCount), f: field('f', maxCount), b, d: field('d', maxTime) })
   }
   return out
 }
@@ -140,34 +181,11 @@ function readRecords(value: JsonValue | undefined): Map<string, ProgressRecord> 
 function readSettings(value: JsonValue | undefined): BackupSettings {
   if (value === undefined) return {}
   const obj = value.asObject()
-  const out: { -readonly [K in keyof BackupSettings]: BackupSettings[K] } = {}
-  const penMode = obj.opt('penMode')
-  if (penMode !== undefined) {
-    const mode = penModeOrder[penMode.asInt()]
-    if (mode === undefined) throw penMode.typeError('expected 0, 1 or 2')
-    out.penMode = mode
-  }
-  const tolerance = obj.opt('tolerance')
-  if (tolerance !== undefined) {
-    const v = tolerance.asNumber()
-    if (!toleranceInRange(v)) throw tolerance.typeError('expected 0.05 to 0.16')
-    out.tolerance = v
-  }
-  const authoring = obj.opt('authoring')
-  if (authoring !== undefined) out.authoring = authoring.asBool()
-  const devServer = obj.opt('devServer')
-  if (devServer !== undefined) out.devServer = devServer.asText().trim()
-  const theme = obj.opt('theme')
-  if (theme !== undefined) {
-    const t = themeOrder[theme.asInt()]
-    if (t === undefined) throw theme.typeError('expected 0, 1 or 2')
-    out.theme = t
-  }
-  const dailyGoal = obj.opt('dailyGoal')
-  if (dailyGoal !== undefined) {
-    const n = dailyGoal.asInt()
-    if (n < 0 || n > maxGoal) throw dailyGoal.typeError(`expected 0 to ${maxGoal}`)
-    out.dailyGoal = n
+  obj.distinctMembers()
+  const out: { -readonly [K in keyof SettingValues]?: SettingValues[K] } = {}
+  for (const key of travellingKeys) {
+    const v = obj.opt(key)
+    if (v !== undefined) (out as Record<string, unknown>)[key] = settingFromFile(key, v)
   }
   return out
 }
@@ -211,6 +229,8 @@ export interface ImportPlan {
   /** Recorded forms the device does not hold, and forms the file records differently. */
   readonly newPaths: readonly string[]
   readonly changedPaths: readonly string[]
+  /** Ids of records, practice counts and recordings left out: this app has no such form or word. */
+  readonly leftOut: readonly string[]
   readonly nothing: boolean
 }
 
@@ -229,6 +249,7 @@ export function planImport(
     readonly localPaths: ReadonlyMap<string, FormPaths>
   },
   backup: ProgressBackup,
+  leftOut: readonly string[] = [],
 ): ImportPlan {
   const newRecords: string[] = []
   const updatedRecords: string[] = []
@@ -238,7 +259,7 @@ export function planImport(
     else if (!sameRecord(own, record) && fuller(own, record) === record) updatedRecords.push(id)
   }
   const settings: Array<{ key: keyof BackupSettings; from: unknown; to: unknown }> = []
-  for (const key of ['penMode', 'tolerance', 'authoring', 'devServer', 'theme', 'dailyGoal'] as const) {
+  for (const key of travellingKeys) {
     const to = backup.settings[key]
     if (to !== undefined && to !== device.settings[key])
       settings.push({ key, from: device.settings[key], to })
@@ -276,12 +297,22 @@ export function planImport(
     practiceTargets,
     newPaths,
     changedPaths,
+    leftOut,
     nothing,
   }
 }
 
 /** The plan in one or two plain sentences, for the learner to confirm. */
 export function describePlan(plan: ImportPlan): string {
+  const n = plan.leftOut.length
+  const leftOut =
+    n === 0
+      ? ''
+      : ` ${n} ${n === 1 ? 'entry is' : 'entries are'} left out: this app has no such form or word.`
+  return describeChanges(plan) + leftOut
+}
+
+function describeChanges(plan: ImportPlan): string {
   if (plan.nothing) return 'This file holds nothing that this device does not already have.'
   const parts: string[] = []
   const n = (count: number, one: string, many: string) => `${count} ${count === 1 ? one : many}`

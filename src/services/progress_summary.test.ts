@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { afterPractice, PracticeLog, type TargetStats } from './practice_log'
-import { cleanShare, dueText, goalText, reviewForecast, whenText } from './progress_summary'
+import { cleanShare, dueText, goalText, reviewForecast, streakText, whenText } from './progress_summary'
 
 const on = (date: number, hour = 12) => new Date(2026, 11, date, hour).getTime()
 const now = on(23, 10)
@@ -27,18 +27,27 @@ describe('the review forecast', () => {
 
 describe('texts', () => {
   it.each([
-    [goalText(0, 0), '0 targets written today'],
-    [goalText(1, 0), '1 target written today'],
-    [goalText(5, 20), '5 of 20 targets today'],
+    [goalText(1, 0), '1 written today'],
+    [goalText(5, 20), '5 of 20 written today'],
     [goalText(21, 20), 'Daily goal reached: 21 of 20 today'],
     [whenText(on(23, 1), now), 'today'],
     [whenText(on(22, 23), now), 'yesterday'],
     [whenText(on(20), now), '3 days ago'],
     [whenText(0, now), '—'],
+    [streakText(3, true), '3-day streak'],
+    [streakText(0, false), 'No streak yet'],
+    [streakText(0, true), 'Streak ended: start a new one today'],
     [dueText(now - 1, now), 'now'],
-    [dueText(on(23, 20), now), 'later today'],
-    [dueText(on(24, 0), now), 'tomorrow'],
+    [dueText(new Date(2026, 11, 23, 20, 15).getTime(), now), 'today at 20:15'],
+    // A day after an evening practice is the next evening, not the next morning.
+    [
+      dueText(new Date(2026, 11, 24, 20, 15).getTime(), new Date(2026, 11, 23, 20, 15).getTime()),
+      'tomorrow at 20:15',
+    ],
+    [dueText(on(24, 0), now), 'tomorrow at 00:00'],
+    [dueText(on(25, 20), on(23, 20)), 'in 2 days'],
     [dueText(on(27), now), 'in 4 days'],
+    [dueText(on(31), now), 'on 31 Dec'],
   ])('%s', (text, expected) => expect(text).toBe(expected))
 
   it('gives the clean share of the logged attempts only, none when nothing was logged', () => {

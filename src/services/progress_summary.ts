@@ -45,12 +45,23 @@ export function whenText(time: number, now: number): string {
   return new Date(time).toLocaleDateString('en-GB', { day: 'numeric', month: 'short' })
 }
 
-/** When a review falls due, in local days from now: "now", "today", "tomorrow", "in 3 days", or a date. */
+/** The local time of day of `ms` on a 24-hour clock: "08:05", "20:15". */
+export function clockText(ms: number): string {
+  const d = new Date(ms)
+  return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`
+}
+
+/**
+ * When a review really falls due, seen from `now`: "now", "today at 20:15", "tomorrow at 20:15",
+ * "in 3 days", or a date. Today and tomorrow carry the hour: a review a day after an evening
+ * practice is not due the next morning.
+ */
 export function dueText(due: number, now: number): string {
   if (due <= now) return 'now'
   for (let ahead = 0; ahead < 7; ahead++) {
     if (localDay(due) !== dayAfter(now, ahead)) continue
-    return ahead === 0 ? 'later today' : ahead === 1 ? 'tomorrow' : `in ${ahead} days`
+    if (ahead === 0) return `today at ${clockText(due)}`
+    return ahead === 1 ? `tomorrow at ${clockText(due)}` : `in ${ahead} days`
   }
   return `on ${new Date(due).toLocaleDateString('en-GB', { day: 'numeric', month: 'short' })}`
 }
@@ -64,11 +75,13 @@ export function cleanShare(log: PracticeLog, id: string): number | undefined {
 
 /** Today's count against the goal: what the home screen and the Progress screen both say. */
 export function goalText(count: number, goal: number): string {
-  if (goal <= 0) return `${count} ${count === 1 ? 'target' : 'targets'} written today`
+  if (goal <= 0) return `${count} written today`
   if (count >= goal) return `Daily goal reached: ${count} of ${goal} today`
-  return `${count} of ${goal} targets today`
+  return `${count} of ${goal} written today`
 }
 
-export function streakText(days: number): string {
-  return days === 0 ? 'No streak yet' : `${days}-day streak`
+/** The streak; with none running, whether one ever did (`practisedBefore`: some day was practised). */
+export function streakText(days: number, practisedBefore = false): string {
+  if (days > 0) return `${days}-day streak`
+  return practisedBefore ? 'Streak ended: start a new one today' : 'No streak yet'
 }

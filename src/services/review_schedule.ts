@@ -3,6 +3,7 @@
  * are due and how far each has been learned. Pure: records are never changed, new ones are made.
  */
 import { FormatError, JsonValue } from '../models/strict_json'
+import { countUp, maxCount, maxTime, storedCount } from './counts'
 
 const dayMs = 86_400_000
 
@@ -46,7 +47,10 @@ export class Progress {
     const read = (key: 't' | 'f' | 'b' | 'd'): number => {
       if (obj instanceof JsonValue) {
         const v = obj.get(key)
-        return v === undefined || v.isNull ? 0 : v.asInt()
+        if (v === undefined || v.isNull) return 0
+        // A count or time beyond what is kept reads as the top: it never stops the start.
+        if (key === 't' || key === 'f') return storedCount(v, maxCount)
+        return key === 'd' ? storedCount(v, maxTime) : v.asInt()
       }
       const v = obj[key]
       if (v === undefined || v === null) return 0
@@ -72,8 +76,8 @@ export function afterAttempt(
   const box = free ? (clean ? Math.min(before.box + 1, topBox) : 0) : before.box
   const days = free ? (reviewDays[Math.max(0, Math.min(box, topBox))] ?? 1) : 1
   return new Progress({
-    traces: before.traces + (free ? 0 : 1),
-    frees: before.frees + (free ? 1 : 0),
+    traces: free ? before.traces : countUp(before.traces),
+    frees: free ? countUp(before.frees) : before.frees,
     box,
     due: Math.floor(nowMs) + days * dayMs,
   })

@@ -33,6 +33,58 @@ export class UnreadableStoredValue extends Error {
 
 const deleted = Symbol('deleted')
 
+/** A change worked out over the stored value, before it is written. */
+interface Prepared<V> {
+  readonly latest: Map<string, V>
+  /** The stored text `latest` was read from. */
+  readonly latestText: string | undefined
+  readonly next: Map<string, V>
+  readonly text: string | undefined
+}
+
+/** A map and the change to make to it. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type MapPart = readonly [SharedMap<any>, MapChange<any>]
+
+/**
+ * Changes several maps of one preference store as one: each is changed in memory at once; then,
+ * under the locks of all of them (taken in the order of their keys, so two pages never wait on each
+ * other), each is read again, changed, and all are stored in one write that lands whole or not at
+ * all. So one attempt never counts in one map and not in another, not even when the browser is
+ * killed meanwhile. Rejects as `SharedMap.change` does; every change then stays in memory.
+ */
+export async function changeTogether(parts: readonly MapPart[]): Promise<void> {
+  const first = parts[0]
+  if (first === undefined) return
+  const prefs = first[0].prefs
+  for (const [map, change] of parts) map._begin(change)
+  const byKey = [...parts].sort(([a], [b]) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0))
+  const store = async (): Promise<void> => {
+    const prepared: Array<Prepared<unknown> | undefined> = []
+    try {
+      for (const [map, change] of parts) prepared.push(map._prepare(change) as Prepared<unknown>)
+      // Everything from reading the stored values again to the write runs in this one task.
+      await prefs.setStrings(parts.map(([map], i) => [map.key, prepared[i]?.text] as const))
+    } catch (e) {
+      parts.forEach(([map, change], i) => map._notWritten(change, prepared[i]))
+      throw e
+    }
+    parts.forEach(([map, change], i) => {
+      const p = prepared[i]
+      if (p) map._written(change, p)
+    })
+  }
+  const locked = (i: number): Promise<void> => {
+    const part = byKey[i]
+    return part === undefined ? store() : prefs.exclusive(part[0].key, () => locked(i + 1))
+  }
+  try {
+    await locked(0)
+  } finally {
+    for (const [map, change] of parts) map._end(change)
+  }
+}
+
 export class SharedMap<V> {
   private _stored: Map<string, V>
   /** The stored text `_stored` was read from or written as; the same text is not decoded again. */
@@ -59,6 +111,26 @@ export class SharedMap<V> {
     this._view = new Map(initial)
   }
 
+  /**
+   * Reads one stored map. A value stored under the key that is not a string (no type prefix, another
+   * type) or does not decode is thrown as `UnreadableStoredValue`, naming the key and its raw text.
+   */
+  static load<V>(prefs: Preferences, key: string, codec: MapCodec<V>, removeWhenEmpty = false): SharedMap<V> {
+    const text = prefs.getString(key)
+    let initial = new Map<string, V>()
+    if (text === undefined) {
+      const raw = prefs.storedText(key)
+      if (raw !== undefined) throw new UnreadableStoredValue(key, raw)
+    } else {
+      try {
+        initial = codec.decode(text)
+      } catch (e) {
+        throw new UnreadableStoredValue(key, text, e)
+      }
+    }
+    return new SharedMap(prefs, key, codec, initial, removeWhenEmpty)
+  }
+
   /** What this page shows: the stored map with this page's unsaved changes over it. */
   get view(): ReadonlyMap<string, V> {
     return this._view
@@ -73,47 +145,56 @@ export class SharedMap<V> {
    * Makes the change in memory at once, then stores it merged into the latest stored value. Rejects
    * with the refused write (the change stays in memory) or with `UnreadableStoredValue`.
    */
-  async change(change: MapChange<V>): Promise<void> {
-    change(this._view)
-    this._pending.add(change)
-    try {
-      await this._store(change)
-    } finally {
-      this._pending.delete(change)
-    }
+  change(change: MapChange<V>): Promise<void> {
+    return changeTogether([[this, change]])
   }
 
-  private _store(change: MapChange<V>): Promise<void> {
-    return this._prefs.exclusive(this.key, async () => {
-      let latest: Map<string, V>
-      try {
-        this._prefs.refresh(this.key)
-        latest = this._readStored()
-      } catch (e) {
-        this._keepUnsaved(this._stored, this._applied(this._stored, change))
-        this._pending.delete(change)
-        this._rebuild()
-        throw e
-      }
-      const next = this._applied(latest, change)
-      const text = this._removeWhenEmpty && next.size === 0 ? undefined : this._codec.encode(next)
-      try {
-        if (text === undefined) await this._prefs.remove(this.key)
-        else await this._prefs.setString(this.key, text)
-      } catch (e) {
-        this._stored = latest
-        this._keepUnsaved(latest, next)
-        this._pending.delete(change)
-        this._rebuild()
-        throw e
-      }
-      // Stored: a newer value of these ids supersedes any unsaved one.
-      for (const id of touched(latest, next)) this._unsaved.delete(id)
-      this._stored = next
-      this._storedText = text
-      this._pending.delete(change)
-      this._rebuild()
-    })
+  /** The store the map is kept in. */
+  get prefs(): Preferences {
+    return this._prefs
+  }
+
+  // The steps of a change, for `changeTogether` only.
+
+  /** Made in memory, its write not yet done. */
+  _begin(change: MapChange<V>): void {
+    change(this._view)
+    this._pending.add(change)
+  }
+
+  /** The change made over the value as stored now, and the text to store. */
+  _prepare(change: MapChange<V>): Prepared<V> {
+    this._prefs.refresh(this.key)
+    const latest = this._readStored()
+    const next = this._applied(latest, change)
+    const text = this._removeWhenEmpty && next.size === 0 ? undefined : this._codec.encode(next)
+    return { latest, latestText: this._storedText, next, text }
+  }
+
+  /** The stored value could not be read (this map's or another's): the change stays in memory only. */
+  _notWritten(change: MapChange<V>, p: Prepared<V> | undefined): void {
+    const base = p?.latest ?? this._stored
+    this._stored = base
+    this._keepUnsaved(base, p?.next ?? this._applied(base, change))
+    this._pending.delete(change)
+    this._rebuild()
+  }
+
+  /** The write landed: a newer value of these ids supersedes any unsaved one. */
+  _written(change: MapChange<V>, p: Prepared<V>): void {
+    for (const id of touched(p.latest, p.next)) this._unsaved.delete(id)
+    // Another page's write may have been read since ours landed: that value already holds ours.
+    if (this._storedText === p.latestText) {
+      this._stored = p.next
+      this._storedText = p.text
+    }
+    this._pending.delete(change)
+    this._rebuild()
+  }
+
+  /** The change is over, whatever became of it. */
+  _end(change: MapChange<V>): void {
+    this._pending.delete(change)
   }
 
   /**

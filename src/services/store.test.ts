@@ -56,6 +56,10 @@ class RefusingPreferences extends MemoryPreferences {
     void super.setString(key, value)
     return this.refuse()
   }
+  override setStrings(changes: ReadonlyArray<readonly [string, string | undefined]>) {
+    void super.setStrings(changes)
+    return this.refuse()
+  }
   override setInt(key: string, value: number) {
     void super.setInt(key, value)
     return this.refuse()

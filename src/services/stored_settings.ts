@@ -1,77 +1,66 @@
 /**
- * Reading the four settings from the preference store. A stored value of the wrong type, one that
- * could not be read at all, or one out of range is not used: the setting reads as its default, and
- * the value stays stored as it is until the learner chooses a new one, so Settings can say so.
+ * The settings as the store keeps them, every rule taken from the settings table: reads, checked
+ * writes that do not wait, the values set aside, and the refusals of writes no caller waits for.
  */
-import type { Preferences } from '../platform/preferences'
+import {
+  checkedSetting,
+  readSetting,
+  rowOf,
+  setAsideSettings,
+  settingKeys,
+  writeSetting,
+  type SettingKey,
+  type SettingValues,
+} from './settings_table'
+import type { StorePart } from './store_part'
 
-/** The pen modes in stored order (the stored "penMode" value is the index). */
-export const penModeOrder = ['auto', 'penOnly', 'any'] as const
-export type StoredPenMode = (typeof penModeOrder)[number]
-
-/** The checking tolerances Settings offers, as a fraction of the box height. */
-export const toleranceRange = { min: 0.05, max: 0.16 } as const
-export const defaultTolerance = 0.09
-
-/** A tolerance Settings can show and the checker can use: finite and within the offered range. */
-export function toleranceInRange(value: number): boolean {
-  return Number.isFinite(value) && value >= toleranceRange.min - 1e-9 && value <= toleranceRange.max + 1e-9
+/** A setting's write that the browser refused, which no caller waits for. */
+export interface SettingRefusal {
+  readonly key: SettingKey
+  readonly error: unknown
 }
 
-export type SettingKey = 'penMode' | 'tolerance' | 'authoring' | 'devServer'
-export const settingKeys: readonly SettingKey[] = ['penMode', 'tolerance', 'authoring', 'devServer']
+export class StoredSettings {
+  private readonly _refusalListeners = new Set<(refusal: SettingRefusal) => void>()
 
-/** A setting's value, and the stored text that was set aside for it, if any. */
-export interface SettingRead<T> {
-  readonly value: T
-  /** The stored text ("d:NaN", "5") when it was not used and the default stands in for it. */
-  readonly setAside?: string
-}
+  constructor(private readonly _part: StorePart) {}
 
-function read<T>(
-  prefs: Preferences,
-  key: SettingKey,
-  fallback: T,
-  take: () => T | undefined,
-): SettingRead<T> {
-  const value = take()
-  if (value !== undefined) return { value }
-  const text = prefs.storedText(key)
-  return text === undefined ? { value: fallback } : { value: fallback, setAside: text }
-}
-
-export function readPenMode(prefs: Preferences): SettingRead<StoredPenMode> {
-  return read(prefs, 'penMode', 'auto', () => {
-    const i = prefs.getInt('penMode')
-    return i === undefined ? undefined : penModeOrder[i]
-  })
-}
-
-export function readTolerance(prefs: Preferences): SettingRead<number> {
-  return read(prefs, 'tolerance', defaultTolerance, () => {
-    const v = prefs.getDouble('tolerance')
-    return v !== undefined && toleranceInRange(v) ? v : undefined
-  })
-}
-
-export function readAuthoring(prefs: Preferences): SettingRead<boolean> {
-  return read(prefs, 'authoring', false, () => prefs.getBool('authoring'))
-}
-
-export function readDevServer(prefs: Preferences): SettingRead<string> {
-  return read(prefs, 'devServer', '', () => prefs.getString('devServer'))
-}
-
-/** Every setting whose stored value is set aside, in Settings order, with that stored text. */
-export function setAsideSettings(prefs: Preferences): Array<{ key: SettingKey; stored: string }> {
-  const reads = {
-    penMode: readPenMode(prefs),
-    tolerance: readTolerance(prefs),
-    authoring: readAuthoring(prefs),
-    devServer: readDevServer(prefs),
+  /** A setting's value; its default while nothing usable is stored. */
+  get<K extends SettingKey>(key: K): SettingValues[K] {
+    return readSetting(this._part.prefs, key).value
   }
-  return settingKeys.flatMap((key) => {
-    const stored = reads[key].setAside
-    return stored === undefined ? [] : [{ key, stored }]
-  })
+
+  /**
+   * Changes each given setting, with one notification for all of them: the writes start and are not
+   * waited for (the preference store answers reads with the new values at once). Every value is
+   * checked first: one a setting cannot take throws a RangeError, and nothing changes.
+   */
+  update(changes: Partial<SettingValues>): void {
+    const checked = new Map<SettingKey, unknown>()
+    for (const key of settingKeys) {
+      const value = changes[key]
+      if (value !== undefined) checked.set(key, checkedSetting(key, value))
+    }
+    for (const [key, value] of checked) {
+      writeSetting(this._part.prefs, key, value as never).catch((error: unknown) => {
+        for (const listener of [...this._refusalListeners]) listener({ key, error })
+      })
+    }
+    this._part.changed()
+  }
+
+  /** The settings whose stored value is not used (the default stands in), with the stored text. */
+  setAside(): Array<{ key: SettingKey; stored: string }> {
+    return setAsideSettings(this._part.prefs)
+  }
+
+  /** Stores a setting's default over a value that was set aside: the learner's choice. */
+  useDefault(key: SettingKey): void {
+    this.update({ [key]: rowOf(key).default })
+  }
+
+  onWriteRefused(listener: (refusal: SettingRefusal) => void): () => void {
+    this._refusalListeners.add(listener)
+    return () => this._refusalListeners.delete(listener)
+  }
 }

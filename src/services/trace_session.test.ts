@@ -59,6 +59,7 @@ async function setup(
     targets?: Target[]
     prefs?: Record<string, boolean>
     reducedMotion?: boolean
+    attempt?: unknown
   } = {},
 ) {
   const store = await Store.load('{}', new MemoryPreferences(opts.prefs), { now: () => 1_000_000 })
@@ -78,6 +79,7 @@ async function setup(
     timer: new OneShotTimer(),
     advanceTimer: new OneShotTimer(),
     reducedMotion: () => opts.reducedMotion ?? false,
+    attempt: opts.attempt,
   })
   s.attach()
   /** Records the fixture form anew, as the recorder does. */
@@ -217,7 +219,7 @@ describe('changes from outside and moving on', () => {
   it('keeps a finished attempt, and one under way, when only progress or a setting changed', async () => {
     const { s, store } = await setup({ strokes: [across, down] })
     s.onStroke(across.points.slice())
-    store.tolerance = 0.2
+    store.tolerance = 0.12
     expect(s.acceptedCount).toBe(1)
     s.onStroke(down.points.slice())
     await vi.waitFor(() => expect(store.level('b.isolated')).toBe(1))
@@ -329,6 +331,59 @@ describe('help that grows with misses on one stroke', () => {
   })
 })
 
+describe('an attempt kept across a reload', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  const strokes = [across, down, dotA]
+  /** The snapshot as the history entry gives it back: through structured data, as JSON does. */
+  const kept = (s: TraceSession) => JSON.parse(JSON.stringify(s.snapshot())) as unknown
+
+  it('comes back to the accepted strokes and the help grown, and goes on from there', async () => {
+    const before = await setup({ strokes })
+    before.s.onStroke(across.points.slice())
+    before.s.onStroke(backwards(down.points))
+    before.s.onStroke(backwards(down.points))
+    const { s, results } = await setup({ strokes, attempt: kept(before.s) })
+    expect([s.acceptedCount, s.inks.map((i) => i.kind), s.faults, s.help?.misses, s.highlight]).toEqual([
+      1,
+      ['accepted'],
+      3,
+      2,
+      down,
+    ])
+    expect(s.inks[0]?.points).toEqual(across.points)
+    s.onStroke(down.points.slice())
+    s.onStroke(dotA.points.slice())
+    // The misses before the reload still count against a clean result.
+    expect(results).toEqual([['b.isolated', false, false]])
+  })
+
+  it('shows a finished attempt as finished without recording it again, and keeps the run results', async () => {
+    const run = [target, other]
+    const before = await setup({ strokes: [across], targets: run })
+    before.s.onStroke(across.points.slice())
+    const { s, results } = await setup({ strokes: [across], targets: run, attempt: kept(before.s) })
+    expect([s.done, s.result, s.message, s.acceptedCount]).toEqual([true, 'clean', 'Well written', 1])
+    expect([[...s.results], results]).toEqual([[['b.isolated', true]], []])
+  })
+
+  const refused: Array<[string, StrokePath[], (good: Record<string, unknown>) => unknown]> = [
+    ['of another target', strokes, (good) => ({ ...good, target: 'c.isolated' })],
+    ['of strokes since recorded anew', [across, down, dotB], (good) => good],
+    ['with a stroke the checker cannot take yet', strokes, (good) => ({ ...good, kept: [[1, 'accepted']] })],
+    ['that is not one', strokes, () => ({ kept: 'all' })],
+    ['that is not data', strokes, () => 'x'],
+  ]
+  it.each(refused)('starts afresh from a snapshot %s', async (_, now, edit) => {
+    const before = await setup({ strokes })
+    before.s.onStroke(across.points.slice())
+    before.s.onStroke(backwards(down.points))
+    const { s } = await setup({ strokes: now, attempt: edit(kept(before.s) as Record<string, unknown>) })
+    expect([s.acceptedCount, s.inks.length, s.faults, s.help]).toEqual([0, 0, 0, null])
+  })
+})
+
 describe('undo', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
@@ -379,11 +434,12 @@ describe('what the screen shows besides verdicts', () => {
     expect([s.done, s.ignoredInput]).toEqual([true, null])
   })
 
-  it('numbers each body stroke at its start while tracing, if the learner wants it', async () => {
+  it('numbers each stroke, marks too, at its start while tracing, if the learner wants it', async () => {
     const twoBodies = [across, dotA, down]
-    // Each with the first point 24 units on, which says the way the stroke sets off.
+    // Each with the first point 24 units on, which says the way the stroke sets off; a dot has none.
     const numbers = [
       { n: 1, at: across.points[0], toward: across.points[1] },
+      { n: 2, at: dotA.points[0] },
       { n: 3, at: down.points[0], toward: down.points[1] },
     ]
     const traced = await setup({ strokes: twoBodies })

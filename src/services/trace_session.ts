@@ -8,6 +8,7 @@ import { demoDuration } from '../geometry/demo_timing'
 import type { Point } from '../geometry/stroke_math'
 import { progressId, type Catalog, type Target } from '../models/catalog'
 import { defaultBoxWidth, type StrokePath } from '../models/stroke'
+import { readSnapshot, strokesFingerprint, type AttemptSnapshot } from './attempt_snapshot'
 import { ChangeNotifier } from './change_notifier'
 import { composeWord } from './composer'
 import type { PenMode, Store } from './store'
@@ -119,8 +120,8 @@ export interface Help {
 export type IgnoredInput = 'penOnly' | 'penSeen'
 
 export const ignoredInputMessages: Readonly<Record<IgnoredInput, string>> = {
-  penOnly: 'Pencil only is on: finger strokes are ignored',
-  penSeen: 'A pencil was used, so finger strokes are ignored',
+  penOnly: 'Stylus only is on: finger strokes are ignored',
+  penSeen: 'A stylus was used, so finger strokes are ignored',
 }
 
 /** A finished attempt: written with no miss and no help, or not. */
@@ -129,7 +130,7 @@ export type AttemptResult = 'clean' | 'withHelp'
 /** How far along a stroke the way it sets off is read, for placing its number (box units). */
 const numberLeadIn = 24
 
-/** A stroke-order number on the guide, at the start of a body stroke. */
+/** A stroke-order number on the guide, at the start of a stroke. */
 export interface StrokeNumber {
   /** The stroke's place in the writing order, from 1. */
   readonly n: number
@@ -179,6 +180,8 @@ export interface TraceSessionOptions {
   readonly reducedMotion?: () => boolean
   /** Told when the result of a finished attempt could not be stored. */
   readonly onSaveFailed?: (error: unknown) => void
+  /** What `snapshot` gave before a reload: the attempt goes on from there when it still fits. */
+  readonly attempt?: unknown
 }
 
 /**
@@ -242,6 +245,7 @@ export class TraceSession extends ChangeNotifier {
     this._free = opts.free
     this._resolved = this._resolve()
     this._startAttempt()
+    if (opts.attempt !== undefined) this._restore(opts.attempt)
   }
 
   /** Each target finished in this run, in the order first finished, with whether its last attempt was clean. */
@@ -370,7 +374,10 @@ export class TraceSession extends ChangeNotifier {
     return !this._done && this._inks.length > 0
   }
 
-  /** Numbers at each body stroke's start, when the learner wants them and is tracing; none once done. */
+  /**
+   * Numbers at the start of every stroke, marks included (a dot's number sits at the dot), when the
+   * learner wants them and is tracing; none once done.
+   */
   get strokeNumbers(): readonly StrokeNumber[] {
     if (this._free || this._done || this._checker === null || !this._store.strokeNumbers) return []
     const strokes = this._resolved.strokes
@@ -378,7 +385,7 @@ export class TraceSession extends ChangeNotifier {
       const numbers: StrokeNumber[] = []
       strokes.forEach((s, i) => {
         const at = s.points[0]
-        if (s.kind !== 'body' || at === undefined) return
+        if (at === undefined) return
         const toward = s.points.find((p) => Math.hypot(p.x - at.x, p.y - at.y) >= numberLeadIn)
         numbers.push(toward ? { n: i + 1, at, toward } : { n: i + 1, at })
       })
@@ -592,6 +599,66 @@ export class TraceSession extends ChangeNotifier {
     this._store
       .recordResult(progressId(this.target), this._faults === 0, this._free)
       .catch((e: unknown) => this._onSaveFailed(e))
+  }
+
+  /** What a reload needs to come back to this attempt and to the run's results so far. */
+  snapshot(): AttemptSnapshot {
+    const kept = this._inks.flatMap((ink) =>
+      ink.index !== undefined && (ink.kind === 'accepted' || ink.kind === 'skipped')
+        ? [[ink.index, ink.kind] as const]
+        : [],
+    )
+    return {
+      target: progressId(this._target),
+      strokes: strokesFingerprint(this._resolved.strokes),
+      kept,
+      misses: [...this._misses],
+      missed: this._missed,
+      peek: this._peek,
+      faults: this._faults,
+      results: [...this._results],
+    }
+  }
+
+  /**
+   * Goes on from a snapshot: the run's results always, the attempt only when it is of this target
+   * and of the same reference strokes, with every kept stroke still one the checker can take.
+   */
+  private _restore(saved: unknown): void {
+    const snap = readSnapshot(saved)
+    if (snap === null) return
+    for (const [id, clean] of snap.results) this._results.set(id, clean)
+    const checker = this._checker
+    const strokes = this._resolved.strokes
+    if (
+      checker === null ||
+      snap.target !== progressId(this._target) ||
+      snap.strokes !== strokesFingerprint(strokes)
+    ) {
+      return
+    }
+    const inks: Ink[] = []
+    for (const [index, kind] of snap.kept) {
+      const points = strokes[index]?.points
+      if (points === undefined || !checker.accept(index)) {
+        // Not an order this checker takes: start the attempt afresh rather than half of it.
+        this._startAttempt()
+        return
+      }
+      inks.push({ points, kind, index })
+    }
+    this._inks = inks
+    this._misses = new Map(snap.misses.filter(([i]) => i < strokes.length))
+    this._missed = snap.missed !== null && snap.missed < strokes.length ? snap.missed : null
+    this._peek = snap.peek
+    this._faults = snap.faults
+    this._done = checker.complete
+    if (this._done) {
+      // Recorded before the reload: shown as finished, not recorded again.
+      this._result = this._faults === 0 ? 'clean' : 'withHelp'
+      this._message = wellWritten
+      this._messageGood = true
+    }
   }
 
   /**

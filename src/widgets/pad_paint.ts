@@ -67,6 +67,11 @@ const dashPattern = [36, 28]
 const checkRadius = 30
 const checkBackColor = padColors.checkBack
 
+/** Whether a stroke of `count` points and path `length` (box units) is drawn as a dot. */
+export function showsAsDot(count: number, length: number): boolean {
+  return count === 1 || length < dotPathLength
+}
+
 /** The solid colours of what the pad itself draws for the learner to follow (0xAARRGGBB). */
 export const padMarkColors = {
   startMarker: hintDotColor,
@@ -155,7 +160,7 @@ function _drawPath(
   const first = points[0]
   if (first === undefined) return
   const width = opts.width ?? penWidth
-  if (points.length === 1 || pathLength(points) < dotPathLength) {
+  if (showsAsDot(points.length, pathLength(points))) {
     if (!opts.dashed) {
       _disc(ctx, first, (dotRadius * width) / penWidth, color)
       return
@@ -259,14 +264,19 @@ function _number(ctx: CanvasRenderingContext2D, num: PadNumber, boxWidth: number
   ctx.fillText(String(num.n), at.x, at.y + 2)
 }
 
+/** Moves the context into the box and clips to its paper; the path left open is the paper's outline. */
+function _enterBox(ctx: CanvasRenderingContext2D, boxWidth: number, fit: BoxFit): void {
+  ctx.save()
+  ctx.translate(fit.offset.x, fit.offset.y)
+  ctx.scale(fit.scale, fit.scale)
+  ctx.beginPath()
+  ctx.roundRect(0, 0, boxWidth, boxHeight, paperRadius)
+}
+
 /** Paints the pad's layers in order, from the paper up to the stroke in progress. */
 export function paintPad(ctx: CanvasRenderingContext2D, scene: PadScene): void {
   const w = scene.boxWidth
-  ctx.save()
-  ctx.translate(scene.fit.offset.x, scene.fit.offset.y)
-  ctx.scale(scene.fit.scale, scene.fit.scale)
-  ctx.beginPath()
-  ctx.roundRect(0, 0, w, boxHeight, paperRadius)
+  _enterBox(ctx, w, scene.fit)
   ctx.fillStyle = cssColor(paperColor)
   ctx.fill()
   ctx.clip()
@@ -294,5 +304,36 @@ export function paintPad(ctx: CanvasRenderingContext2D, scene: PadScene): void {
     }
   }
   _drawPath(ctx, scene.current, ink.pen)
+  ctx.restore()
+}
+
+/**
+ * Draws only the segments of the stroke in progress from point `from` - 1 on, over a pad that
+ * `paintPad` painted with the stroke's first `from` points. The stroke is the top layer and its ink is
+ * opaque, with round caps and joins, so the result is what a whole repaint would show. The caller
+ * repaints whole when the stroke stops being drawn as a dot.
+ */
+export function paintStrokeTail(
+  ctx: CanvasRenderingContext2D,
+  boxWidth: number,
+  fit: BoxFit,
+  points: readonly Point[],
+  from: number,
+): void {
+  const start = points[from - 1]
+  if (start === undefined || from >= points.length) return
+  _enterBox(ctx, boxWidth, fit)
+  ctx.clip()
+  ctx.beginPath()
+  ctx.moveTo(start.x, start.y)
+  for (let i = from; i < points.length; i++) {
+    const p = points[i]
+    if (p !== undefined) ctx.lineTo(p.x, p.y)
+  }
+  ctx.strokeStyle = cssColor(ink.pen)
+  ctx.lineWidth = penWidth
+  ctx.lineCap = 'round'
+  ctx.lineJoin = 'round'
+  ctx.stroke()
   ctx.restore()
 }

@@ -72,6 +72,8 @@ function recordingContext() {
     ...state,
     save() {},
     restore() {},
+    setTransform() {},
+    clearRect() {},
     translate() {},
     scale() {},
     clip: () => ops.push('clip'),
@@ -385,5 +387,61 @@ describe('TracePad painting during a stroke', () => {
     runFrames()
     runFrames()
     expect([paints, commits - before]).toEqual([2, 0])
+  })
+
+  it('draws only the new segments of a stroke in each frame, and the whole pad when a dot becomes a line or the stroke ends', () => {
+    const frames: FrameRequestCallback[] = []
+    globalThis.requestAnimationFrame = (cb) => frames.push(cb)
+    globalThis.cancelAnimationFrame = () => {}
+    const strokes: Point[][] = []
+    const view = render(
+      <TracePad
+        boxWidth={1000}
+        onStroke={(p) => strokes.push(p)}
+        accepts={() => true}
+        glyph="ب"
+        showGuide={false}
+        inks={[]}
+        demoStrokes={[]}
+        demo={new AnimationController()}
+      />,
+    )
+    const canvas = view.getByLabelText('Writing pad') as HTMLCanvasElement
+    // 500 × 500 CSS pixels for a box 1000 wide: a pixel is two box units.
+    canvas.getBoundingClientRect = () => ({ left: 0, top: 0, width: 500, height: 500 }) as DOMRect
+    Object.defineProperty(canvas, 'clientWidth', { value: 500 })
+    Object.defineProperty(canvas, 'clientHeight', { value: 500 })
+    const { ctx, ops } = recordingContext()
+    canvas.getContext = (() => ctx) as unknown as HTMLCanvasElement['getContext']
+    const send = (type: string, x: number) =>
+      act(
+        () =>
+          void canvas.dispatchEvent(new PointerEvent(type, { pointerId: 1, pointerType: 'pen', clientX: x })),
+      )
+    const frame = () => {
+      ops.length = 0
+      act(() => frames.splice(0).forEach((cb) => cb(0)))
+      return ops.slice()
+    }
+    const whole = (list: string[]) => list.some((op) => op.includes('rrect') && op.startsWith('fill'))
+    const pen = 'rgba(27, 42, 65, 1)'
+
+    send('pointerdown', 10)
+    expect(frame().filter((op) => op.includes(pen))).toEqual([`fill ${pen} disc 20,0 r18.6`])
+    send('pointermove', 20)
+    const becameLine = frame()
+    expect([whole(becameLine), becameLine.filter((op) => op.includes(pen))]).toEqual([
+      true,
+      [`stroke ${pen} w30 M20,0 L40,0`],
+    ])
+    for (let x = 21; x <= 23; x++) send('pointermove', x)
+    expect(frame()).toEqual(['clip', `stroke ${pen} w30 M40,0 L42,0 L44,0 L46,0`])
+    send('pointermove', 24)
+    expect(frame()).toEqual(['clip', `stroke ${pen} w30 M46,0 L48,0`])
+    expect(frame()).toEqual([])
+    send('pointerup', 24)
+    const ended = frame()
+    expect([whole(ended), ended.some((op) => op.includes(pen))]).toEqual([true, false])
+    expect(strokes.map((s) => s.map((p) => p.x))).toEqual([[20, 40, 42, 44, 46, 48]])
   })
 })

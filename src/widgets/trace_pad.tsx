@@ -2,10 +2,18 @@ import { useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 
 import { boxFit, toBox, type BoxFit } from '../geometry/box_fit'
 import { demoDuration } from '../geometry/demo_timing'
 import { placeGlyphs, type GlyphPlacement } from '../geometry/glyph_layout'
-import type { Point } from '../geometry/stroke_math'
 import type { StrokePath } from '../models/stroke'
 import type { AnimationController } from './animation'
-import { demoFrame, guideColor, paintPad, type PadNumber, type PenInk } from './pad_paint'
+import { pathLength, type Point } from '../geometry/stroke_math'
+import {
+  demoFrame,
+  guideColor,
+  paintPad,
+  paintStrokeTail,
+  showsAsDot,
+  type PadNumber,
+  type PenInk,
+} from './pad_paint'
 
 export type { PadNumber, PenInk } from './pad_paint'
 
@@ -45,14 +53,19 @@ function _samples(e: PointerEvent): readonly PointerEvent[] {
 /**
  * The drawing surface: fits the box into its space, takes one stroke at a time from the pointers the
  * pen mode allows and paints paper, guide, inks, start marker, demonstration and the stroke in
- * progress. Moves and demonstration frames repaint the canvas in the next animation frame without a
- * React render; a new set of props repaints at once.
+ * progress. A move draws only the stroke's new segments, in the next animation frame; demonstration
+ * frames, a resize and a new set of props repaint the whole canvas, props at once. None of it renders
+ * React.
  */
 export function TracePad(props: TracePadProps): ReactNode {
   const canvasRef = useRef<HTMLCanvasElement | null>(null)
   const propsRef = useRef(props)
   const padRef = useRef<_PadState>({
     current: [],
+    painted: 0,
+    length: 0,
+    view: null,
+    wholeDue: false,
     pointer: null,
     placement: null,
     guide: null,
@@ -78,11 +91,18 @@ export function TracePad(props: TracePadProps): ReactNode {
     }
     ctx.setTransform(1, 0, 0, 1, 0, 0)
     ctx.clearRect(0, 0, pw, ph)
-    if (width <= 0 || height <= 0) return
+    pad.wholeDue = false
+    pad.painted = pad.current.length
+    if (width <= 0 || height <= 0) {
+      pad.view = null
+      return
+    }
+    const fit = boxFit(width, height, p.boxWidth)
+    pad.view = { ctx, sx: pw / width, sy: ph / height, fit, boxWidth: p.boxWidth }
     ctx.setTransform(pw / width, 0, 0, ph / height, 0, 0)
     paintPad(ctx, {
       boxWidth: p.boxWidth,
-      fit: boxFit(width, height, p.boxWidth),
+      fit,
       guide: _guide(pad, p),
       inks: p.inks,
       startHint: p.startHint ?? null,
@@ -104,12 +124,20 @@ export function TracePad(props: TracePadProps): ReactNode {
     if (canvas === null) return
     const pad = padRef.current
 
-    const paintSoon = () => {
-      if (pad.frame !== null) return
-      pad.frame = requestAnimationFrame(() => {
-        pad.frame = null
-        paint()
-      })
+    // The stroke's new segments over what is on the canvas, or all of it when that is not enough.
+    const paintFrame = () => {
+      pad.frame = null
+      const view = pad.view
+      if (pad.wholeDue || view === null) return paint()
+      if (pad.painted >= pad.current.length) return
+      view.ctx.setTransform(view.sx, 0, 0, view.sy, 0, 0)
+      paintStrokeTail(view.ctx, view.boxWidth, view.fit, pad.current, pad.painted)
+      pad.painted = pad.current.length
+    }
+
+    const paintSoon = (whole: boolean) => {
+      if (whole) pad.wholeDue = true
+      pad.frame ??= requestAnimationFrame(paintFrame)
     }
 
     const localTo =
@@ -120,7 +148,8 @@ export function TracePad(props: TracePadProps): ReactNode {
     const drop = () => {
       pad.pointer = null
       pad.current = []
-      paintSoon()
+      pad.length = 0
+      paintSoon(true)
     }
 
     const onDown = (e: PointerEvent) => {
@@ -136,20 +165,31 @@ export function TracePad(props: TracePadProps): ReactNode {
       pad.placement = placement
       pad.pointer = e.pointerId
       pad.current = [localTo(placement)(e)]
+      pad.length = 0
       try {
         canvas.setPointerCapture(e.pointerId)
       } catch {
         // The pointer is already gone; its up or cancel still ends the stroke.
       }
-      paintSoon()
+      paintSoon(true)
     }
 
     const onMove = (e: PointerEvent) => {
       const placement = pad.placement
       if (e.pointerId !== pad.pointer || placement === null) return
-      // A new list each time: the stroke in progress is never changed in place.
-      pad.current = pad.current.concat(_samples(e).map(localTo(placement)))
-      paintSoon()
+      const current = pad.current
+      const wasDot = showsAsDot(current.length, pad.length)
+      const toLocal = localTo(placement)
+      // Appended in place: the list is the pad's own until the stroke ends and goes to the owner.
+      for (const sample of _samples(e)) {
+        const point = toLocal(sample)
+        const last = current[current.length - 1]
+        if (last !== undefined) pad.length += pathLength([last, point])
+        current.push(point)
+      }
+      // A dot is drawn as a disc, larger than the line's round end: while the stroke is one, and when
+      // it becomes a line, the pad is painted whole.
+      paintSoon(wasDot)
     }
 
     const onUp = (e: PointerEvent) => {
@@ -218,9 +258,27 @@ interface _Placement {
   readonly fit: BoxFit
 }
 
+/** How the last whole paint mapped the box onto the canvas, for drawing more of a stroke over it. */
+interface _View {
+  readonly ctx: CanvasRenderingContext2D
+  /** Canvas pixels per CSS pixel. */
+  readonly sx: number
+  readonly sy: number
+  readonly fit: BoxFit
+  readonly boxWidth: number
+}
+
 interface _PadState {
   /** The stroke in progress, in box coordinates; empty when none. */
   current: Point[]
+  /** How many of its points are on the canvas. */
+  painted: number
+  /** Its path length so far (box units). */
+  length: number
+  /** Set by each whole paint; null when the canvas has no area. */
+  view: _View | null
+  /** Something other than the stroke's new points changed: the next frame paints everything. */
+  wholeDue: boolean
   /** The pointer drawing it. */
   pointer: number | null
   /** Where the canvas and the box were at the stroke's pointer down. */

@@ -40,6 +40,7 @@ it('the app opened at the address with the token pushes through it; without the 
   const { page, errors } = await openApp(browser, { url: `${origin}/t/${token}/` })
   await page.getByText('Lesson 1', { exact: true }).first().waitFor()
   await page.getByRole('button', { name: 'Settings' }).click()
+  await page.getByRole('switch', { name: 'Authoring mode' }).click()
   const field = page.getByLabel('Dev server (tools/serve)')
   await field.fill(origin)
   await page.getByRole('button', { name: 'Save paths to dev server' }).click()

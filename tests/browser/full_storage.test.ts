@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { Catalog, pathId } from '../../src/models/catalog'
+import { FormPaths, StrokePath } from '../../src/models/stroke'
 import { Store } from '../../src/services/store'
 import { baseURL, drawStroke, launchBrowser } from './browser'
 
@@ -33,6 +34,8 @@ async function fullOrigin(spare: number) {
   await page.goto(baseURL())
   await page.getByText('Lesson 1', { exact: true }).first().waitFor()
   await page.evaluate((spare) => {
+    // An author's device: Settings shows the paths rows.
+    localStorage.setItem('tavelin.authoring', 'b:true')
     let chunk = 'x'.repeat(1 << 20)
     for (let i = 0; chunk.length > 0; i++) {
       try {
@@ -97,6 +100,8 @@ it('after an import too large to save, a recording made later in the session sti
   const form = item.forms[0]!
   // Another page of this origin has used up the quota but for some 200,000 characters.
   const { context, page, errors } = await fullOrigin(200_000)
+  await page.reload()
+  await page.getByText('Lesson 1', { exact: true }).first().waitFor()
 
   // An import of about a megabyte: more than is left.
   const big = `{${Array.from(
@@ -115,8 +120,7 @@ it('after an import too large to save, a recording made later in the session sti
       ),
     ])
 
-  // Then a recording in the same session.
-  await page.getByRole('switch', { name: 'Authoring mode' }).click()
+  // Then a recording in the same session (Authoring mode is on).
   await page.goBack()
   await page.getByText(`Lesson ${item.lesson}`, { exact: true }).first().click()
   await page
@@ -145,6 +149,61 @@ it('after an import too large to save, a recording made later in the session sti
   await page.getByLabel('Writing pad').waitFor()
   const stored = await page.evaluate(() => localStorage.getItem('tavelin.paths'))
   expect([...Store.decodePaths(stored!.slice(2)).keys()]).toEqual([pathId(item, form)])
+  expect(errors).toEqual([])
+  await context.close()
+})
+
+it('a progress import while the storage is full stands for the session, stores none of it, and says so', async () => {
+  const catalog = Catalog.fromJson(
+    ...(['strokes', 'extras', 'words'].map((f) =>
+      readFileSync(new URL(`../../data/${f}.json`, import.meta.url), 'utf8'),
+    ) as [string, string, string]),
+  )
+  const item = catalog.lesson(catalog.lessonNumbers[0]!)[0]!
+  const id = pathId(item, item.forms[0]!)
+  const points = Array.from({ length: 600 }, (_, k) => ({ x: 100 + k, y: 500 + (k % 7) }))
+  const file =
+    '{"app":"Tavelin","kind":"progress","format":1,"exported":"2026-12-20T10:00:00.000Z",' +
+    `"progress":{${JSON.stringify(id)}:{"t":3,"f":1,"b":1,"d":5}},"settings":{"theme":2},` +
+    `"practiceDays":{"v":1,"days":{"2026-12-20":4}},"practiceTargets":{"v":1,"targets":{${JSON.stringify(id)}:[4,4,5]}},` +
+    `"paths":${Store.encodePaths(new Map([[id, new FormPaths([new StrokePath('body', points)], 1000)]]))}}`
+  // Room for the small values of the file (its theme, its day count), not for its recorded form.
+  const { context, page, errors } = await fullOrigin(1_500)
+  await page.reload()
+  await page.getByText('Lesson 1', { exact: true }).first().waitFor()
+  const before = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('tavelin.')))
+  await page.getByRole('button', { name: 'Settings' }).click()
+  await page
+    .getByLabel('Progress file')
+    .setInputFiles({ name: 'progress.json', mimeType: 'application/json', buffer: Buffer.from(file) })
+  await page.getByRole('dialog', { name: 'Import progress?' }).waitFor()
+  await page.getByRole('button', { name: 'Import', exact: true }).click()
+  await expect
+    .poll(() => page.getByRole('alert').allTextContents())
+    .toEqual([
+      expect.stringMatching(
+        /^Progress imported for now, but it was not saved: this browser's storage for the app is full or blocked(Details)?$/,
+      ),
+    ])
+  // Nothing of the file is stored: no record, no day count, not its theme.
+  expect(
+    await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('tavelin.'))),
+  ).toEqual(before)
+  // There was room for the small values all along: none was stored on its own.
+  expect(
+    await page.evaluate(() => {
+      try {
+        localStorage.setItem('probe', 'x'.repeat(200))
+        localStorage.removeItem('probe')
+        return true
+      } catch {
+        return false
+      }
+    }),
+  ).toBe(true)
+  await page.reload()
+  await page.getByRole('heading', { name: 'Settings', level: 1 }).waitFor()
+  expect(await page.evaluate(() => localStorage.getItem('tavelin.progress'))).toBeNull()
   expect(errors).toEqual([])
   await context.close()
 })

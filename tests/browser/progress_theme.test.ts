@@ -85,12 +85,12 @@ describe('the Progress screen', () => {
     await writeForm(page, firstTwo[1]!)
     await page.goBack()
     await page.goBack()
-    await page.getByText('2 targets written today').waitFor()
+    await page.getByText('2 written today').waitFor()
     await page.getByText('1-day streak · see your progress').waitFor()
 
     // Day 2: both are due; review them from memory to the end of the run.
     await moveClock(page, 1)
-    await page.getByText('0 targets written today').waitFor()
+    await page.getByText('0 written today').waitFor()
     await page.getByText('Review: 2 due').click()
     await writeForm(page, firstTwo[0]!)
     await page.getByRole('button', { name: 'Next' }).click()
@@ -99,18 +99,18 @@ describe('the Progress screen', () => {
 
     await expect.poll(() => topHeading(page)).toBe('Review finished')
     const summary = page.getByRole('region', { name: 'Summary' })
-    await summary.getByText('2 targets written').waitFor()
+    await summary.getByText('2 forms written').waitFor()
     await summary.getByText('2 clean', { exact: true }).waitFor()
     await summary.getByText('0 with help or a wrong stroke').waitFor()
     // A first clean review moves both to box 1: due again in two days.
-    await summary.getByText('Next review in 2 days: all 2').waitFor()
+    await summary.getByText('Next review in 2 days, for all 2').waitFor()
     expect(await layoutProblems(page)).toEqual([])
 
     await page.getByRole('button', { name: 'See all progress' }).click()
     await expect.poll(() => topHeading(page)).toBe('Progress')
     const today = page.getByRole('region', { name: 'Today' })
     await today.getByRole('heading', { name: '2-day streak' }).waitFor()
-    await today.getByText('2 targets written today').waitFor()
+    await today.getByText('2 written today').waitFor()
     const forecast = await page
       .getByRole('region', { name: 'Reviews in the next 7 days' })
       .getByRole('listitem')

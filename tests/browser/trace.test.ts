@@ -141,10 +141,10 @@ describe('tracing a form', () => {
 })
 
 describe('pen modes', () => {
-  it('refuses a finger in "Pencil only"', async () => {
+  it('refuses a finger in "Stylus only"', async () => {
     const { page, errors, context } = await freshApp()
     await page.getByRole('button', { name: 'Settings' }).click()
-    await page.getByRole('combobox', { name: /^Input/ }).selectOption({ label: 'Pencil only' })
+    await page.getByRole('combobox', { name: /^Input/ }).selectOption({ label: 'Stylus only' })
     await page.goBack()
     await openForm(page, reversible)
     await write(page, reversible.paths.strokes[0]!, reversible.paths.width, {
@@ -200,7 +200,7 @@ describe('writing from memory', () => {
     await page.evaluate(() => localStorage.setItem('test.clockOffset', String(36 * 3600 * 1000)))
     await page.reload()
     await page.getByText('Review: 1 due').click()
-    await page.getByRole('heading', { name: 'Write from memory' }).waitFor()
+    await page.getByRole('heading', { name: 'Review', exact: true }).waitFor()
     await expect.poll(() => pixels(page, 'guide')).toBe(0)
     await writeAll(page, withMark)
     await page.getByText('Well written').waitFor()

@@ -251,7 +251,7 @@ describe('input the pen mode ignores', () => {
     await message(page).getByText('Right shape, but start from the other end').waitFor()
     const before = await controlRects(page)
     await write(page, 0, 'touch')
-    await message(page).getByText('A pencil was used, so finger strokes are ignored').waitFor()
+    await message(page).getByText('A stylus was used, so finger strokes are ignored').waitFor()
     await shot(page, 'tablet-landscape-8-finger-ignored')
     expect(await controlRects(page)).toEqual(before)
     await message(page).getByRole('button', { name: 'Let fingers write' }).click()

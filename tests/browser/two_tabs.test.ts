@@ -69,8 +69,11 @@ it('two tabs of one browser keep each other’s traces, import and settings, and
   )
   await a.page.bringToFront()
   await a.page.getByRole('button', { name: 'Settings' }).click()
+  // The paths rows show in Authoring mode only; it is off again before the trace.
+  await a.page.getByRole('switch', { name: 'Authoring mode' }).click()
   await a.page.getByRole('button', { name: 'Import from clipboard' }).click()
   await a.page.getByText('Imported 2 forms').waitFor()
+  await a.page.getByRole('switch', { name: 'Authoring mode' }).click()
   await trace(b.page, forms[4] ?? forms[0]!)
   await a.page.bringToFront()
   await a.page.getByRole('switch', { name: 'Authoring mode' }).click()

@@ -77,9 +77,12 @@ async function fresh(
   return { page, errors, context }
 }
 
-async function openSettings(page: Page): Promise<void> {
+/** Opens Settings; with `authorTools`, turns Authoring mode on, which shows the authors' rows. */
+async function openSettings(page: Page, { authorTools = false } = {}): Promise<void> {
   await page.getByRole('button', { name: 'Settings' }).click()
   await expect.poll(() => topHeading(page)).toBe('Settings')
+  const authoring = page.getByRole('switch', { name: /Authoring mode/ })
+  if (authorTools && !(await authoring.isChecked())) await authoring.click()
 }
 
 async function home(page: Page): Promise<void> {
@@ -214,7 +217,7 @@ describe.each([
 describe('recording and exchanging stroke paths', () => {
   it('records a form with the pen, counts it, and copies it out in paths.json', async () => {
     const { page, errors, context } = await fresh()
-    await openSettings(page)
+    await openSettings(page, { authorTools: true })
     await page.getByText(countLine(shipped.size, 0)).waitFor()
     await home(page)
 
@@ -236,7 +239,7 @@ describe('recording and exchanging stroke paths', () => {
     await page.getByText('recorded', { exact: true }).waitFor()
 
     await home(page)
-    await openSettings(page)
+    await openSettings(page, { authorTools: true })
     const grown = shipped.size + (shipped.has(pathId(toRecord.item, toRecord.form)) ? 0 : 1)
     await page.getByText(countLine(grown, 1)).waitFor()
 
@@ -253,7 +256,7 @@ describe('recording and exchanging stroke paths', () => {
 
   it('imports two forms from the clipboard and refuses what is not a paths file, changing nothing', async () => {
     const { page, errors, context } = await fresh()
-    await openSettings(page)
+    await openSettings(page, { authorTools: true })
     await page.evaluate((t) => navigator.clipboard.writeText(t), twoForms)
     await page.getByRole('button', { name: 'Import from clipboard' }).click()
     await page.getByText('Imported 2 forms: 2 changed').waitFor()
@@ -319,7 +322,7 @@ describe('recording and exchanging stroke paths', () => {
     await home(page)
     await page.getByText('Review: 1 due').waitFor()
 
-    await openSettings(page)
+    await openSettings(page, { authorTools: true })
     await page.getByText('Reset practice progress').click()
     await page.getByRole('button', { name: 'Reset', exact: true }).click()
     await page.getByRole('dialog').waitFor({ state: 'detached' })
@@ -405,13 +408,16 @@ describe('with the development server', () => {
     if (tmp) rmSync(tmp, { recursive: true, force: true })
   })
 
-  it('asks for an address first, then saves paths.json into the project', async () => {
-    const { page, errors, context } = await fresh(origin + '/')
-    await openSettings(page)
-    await page.getByRole('button', { name: 'Save paths to dev server' }).click()
-    await page.getByText('Set the dev server address first').waitFor()
+  it('saves paths.json into the project from the page it served, with no address set', async () => {
+    // A page from a static host has to be told where the development server is.
+    const elsewhere = await fresh(baseURL())
+    await openSettings(elsewhere.page, { authorTools: true })
+    await elsewhere.page.getByRole('button', { name: 'Save paths to dev server' }).click()
+    await elsewhere.page.getByText('Set the dev server address first').waitFor()
+    await elsewhere.context.close()
 
-    await page.getByLabel('Dev server (tools/serve)').fill(origin + '/')
+    const { page, errors, context } = await fresh(origin + '/')
+    await openSettings(page, { authorTools: true })
     await page.getByRole('button', { name: 'Save paths to dev server' }).click()
     // The project had no paths file yet: every form is new to it.
     await page
@@ -426,7 +432,7 @@ describe('with the development server', () => {
 
   it('shows the book row from the reference folder, zooms it, and says when a row is missing', async () => {
     const { page, errors, context } = await fresh(origin + '/', { width: 360, height: 740 })
-    await openSettings(page)
+    await openSettings(page, { authorTools: true })
     await page.getByLabel('Dev server (tools/serve)').fill(origin)
     await home(page)
     await openAuthoring(page, withRow)
@@ -464,7 +470,7 @@ describe('with the development server', () => {
         false,
         false,
       ])
-      await openSettings(page)
+      await openSettings(page, { authorTools: true })
 
       await page.getByRole('button', { name: 'Copy paths.json' }).click()
       const text = page.getByRole('textbox', { name: 'paths.json' })

@@ -6,16 +6,17 @@
  */
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import sirv from 'sirv'
 import { chromium, type Browser } from 'playwright-core'
 import { findChromium } from '../../tests/browser/chromium'
+import { rawPathOf } from '../serve/request_checks'
+import { staticFiles } from '../serve/static_files'
 
 const [baseDir, newDir] = process.argv.slice(2)
 const runs = 7
 
 async function serve(dir: string): Promise<{ url: string; server: Server }> {
-  const handler = sirv(dir, { single: false, dev: true })
-  const server = createServer((req, res) => handler(req, res))
+  const handler = staticFiles(dir, (res) => res.writeHead(404).end())
+  const server = createServer((req, res) => void handler(req, res, rawPathOf(req.url)))
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
   return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server }
 }

@@ -7,6 +7,7 @@ import { networkInterfaces } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { AddressInfo } from 'node:net'
+import { buildProgress } from '../vite/build_progress'
 import { productionBuild } from '../vite/production_build'
 import { newestSourceTime } from '../vite/static_assets'
 import { parseServeArgs, usage, UsageError, type ServeOptions } from './options'
@@ -21,9 +22,10 @@ function buildIsCurrent(options: ServeOptions): boolean {
 }
 
 async function buildApp(options: ServeOptions): Promise<void> {
-  console.log('Building the app...')
+  console.log('Building the app into dist/ (the first build takes longest):')
   try {
-    await productionBuild({ root: options.root, logLevel: 'warn' })
+    await productionBuild({ root: options.root, logLevel: 'warn', plugins: [buildProgress(console.log)] })
+    console.log('  built.')
   } catch {
     // Vite has already printed what went wrong; an older build is not served in its place.
     console.error('The build failed; fix it and start again, or serve the last build with --no-build.')

@@ -103,6 +103,9 @@ beforeAll(async () => {
   symlinkSync(join(tmp, 'ref', 'be-initial_plain.png'), join(tmp, 'ref', 'alias-initial.png'))
   symlinkSync(join(tmp, 'secret.png'), join(tmp, 'dist', 'leak.png'))
   symlinkSync(tmp, join(tmp, 'dist', 'up'))
+  // A link to a folder inside the build, through which a link out of it is reached by another name.
+  symlinkSync('.', join(tmp, 'dist', 'selflink'))
+  symlinkSync(join(tmp, 'secret.png'), join(tmp, 'dist', 'evil.txt'))
   // What a write killed half-way leaves behind, and a file of the developer's that looks nearly alike.
   writeFileSync(join(tmp, 'proj', 'data', '.0a1b2c3d4e5f.paths.tmp'), '{"half":')
   writeFileSync(join(tmp, 'proj', 'data', '.0a1b2c3d4e5f.bak.tmp'), '{"half":')
@@ -214,6 +217,13 @@ describe('the development server', () => {
     ['a body that is not JSON', '{"a":', 'application/json', 400, /^Not a paths file: /],
     ['JSON that is not an object', '[1,2]', 'application/json', 400, /paths: expected an object/],
     ['an object that is not a paths file', '{"a":{"x":3}}', 'application/json', 400, /^Not a paths file: /],
+    [
+      'a form written twice',
+      '{"a":{"x":{"strokes":[]},"x":{"strokes":[]}}}',
+      'application/json',
+      400,
+      /"a\.x" is written more than once/,
+    ],
     ['an empty body', '', 'application/json', 400, /^Not a paths file: /],
     ['bytes that are not UTF-8', Buffer.from([0x7b, 0xff, 0x7d]), 'application/json', 400, /UTF-8/],
     ['the wrong content type', pathsFile(1), 'text/plain', 415, /application\/json/],
@@ -291,11 +301,22 @@ describe('the development server', () => {
   it('follows a symbolic link only when it stays in the served folder', async () => {
     const inside = await send('GET', '/reference/book-b/rows/alias-initial.png')
     expect([inside.status, inside.body]).toEqual([200, image])
+    // Added while the server runs, with the build left as it was.
+    symlinkSync(join(tmp, 'secret.png'), join(tmp, 'dist', 'later.png'))
+    // Whatever the way there, a file whose real location is in the build is served.
+    for (const path of ['/selflink/index.html', '/up/dist/index.html']) {
+      expect({ path, status: (await send('GET', path)).status }).toEqual({ path, status: 200 })
+    }
     for (const path of [
       '/reference/book-b/rows/x-y.png',
       '/leak.png',
       '/up/secret.png',
-      '/up/dist/index.html',
+      '/selflink/evil.txt',
+      '/selflink/selflink/evil.txt',
+      '/selflink/leak.png',
+      '/evil.txt',
+      '/later.png',
+      '/selflink/later.png',
     ]) {
       const res = await send('GET', path)
       expect({ path, status: res.status, leaked: res.body.toString().includes('outside') }).toEqual({

@@ -1,9 +1,9 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
-import { createReadStream, readFileSync, statSync } from 'node:fs'
+import { createReadStream, readFileSync } from 'node:fs'
 import { stat } from 'node:fs/promises'
 import { hostname } from 'node:os'
 import { join } from 'node:path'
-import sirv from 'sirv'
+import { devServerName, devServerProbePath } from '../../src/services/dev_server_client'
 import { BodyGate, capConnections, type BodySlot } from './limits'
 import { PathsFile, type PushOutcome } from './paths_file'
 import {
@@ -15,7 +15,8 @@ import {
   referenceFileName,
   referencePrefix,
 } from './request_checks'
-import { fileInside, linksLeaving, reachesLink } from './served_files'
+import { fileInside } from './served_files'
+import { staticFiles } from './static_files'
 import { splitToken, tokenMatches } from './token'
 
 /** The largest paths file a push may carry (bytes). The whole alphabet recorded is well under 1 MB. */
@@ -94,13 +95,19 @@ function sendText(
   res.end(body)
 }
 
-/** When the build in `dist` was made: the time of its index page, or 0 when there is none. */
-function buildStamp(dist: string): number {
-  try {
-    return statSync(join(dist, 'index.html')).mtimeMs
-  } catch {
-    return 0
-  }
+/**
+ * Tells the app that this server served its page, so that it pushes here with no address set;
+ * `push` says whether a push through the address the page came from is taken (the token).
+ */
+function sendProbe(res: ServerResponse, method: string, mayPush: boolean): void {
+  if (method !== 'GET' && method !== 'HEAD') return sendText(res, 405, 'Use GET', { allow: 'GET, HEAD' })
+  const body = Buffer.from(JSON.stringify({ server: devServerName, push: mayPush }), 'utf8')
+  res.writeHead(200, {
+    'content-type': 'application/json',
+    'content-length': String(body.length),
+    'cache-control': 'no-store',
+  })
+  res.end(method === 'HEAD' ? undefined : body)
 }
 
 /** Whether the request asks, in its query, to replace the paths file rather than merge into it. */
@@ -140,40 +147,6 @@ function describeOutcome(outcome: PushOutcome): { status: number; text: string }
       }
     }
   }
-}
-
-/**
- * The built app, through the static handler. It looks each file up when asked (the build may change
- * while the server runs, and a listing made in advance would follow every symbolic link); entries
- * whose real path leads out of the build are listed again for each new build and refused, and so are
- * hidden files.
- */
-function appHandler(dist: string) {
-  const handler = sirv(dist, {
-    dev: true,
-    etag: true,
-    // A developer reloads after each build: always revalidate, never serve a stale shell.
-    setHeaders: (res: ServerResponse) => res.setHeader('cache-control', 'no-cache'),
-    onNoMatch: (_req: IncomingMessage, res: ServerResponse) => sendText(res, 404, 'Not found'),
-  })
-  let links: { stamp: number; list: string[] } | undefined
-  return (req: IncomingMessage, res: ServerResponse, rawPath: string): void => {
-    const stamp = buildStamp(dist)
-    if (links === undefined || links.stamp !== stamp) links = { stamp, list: linksLeaving(dist) }
-    if (reachesLink(rawPath, links.list) || isHidden(rawPath)) return sendText(res, 404, 'Not found')
-    handler(req, res)
-  }
-}
-
-/** Whether a path (decoded or not) names a file or folder whose name starts with a dot. */
-function isHidden(rawPath: string): boolean {
-  let p = rawPath
-  try {
-    p = decodeURIComponent(rawPath)
-  } catch {
-    // undecodable: looked at as it is
-  }
-  return /(?:^|[/\\])\./.test(p)
 }
 
 async function sendReference(
@@ -264,7 +237,7 @@ export function createDevServer(config: DevServerConfig): Server {
   const allowOrigins = config.allowOrigins ?? []
   const hostNames = knownHostNames(hostname(), config.listenHost ?? '', allowOrigins)
   const log = config.log ?? (() => {})
-  const serveApp = appHandler(config.dist)
+  const serveApp = staticFiles(config.dist, (res) => sendText(res, 404, 'Not found'))
 
   void paths.removeStaleTemps().then(
     (n) => n > 0 && log(`removed ${n} temporary files left by an interrupted write`),
@@ -385,6 +358,7 @@ export function createDevServer(config: DevServerConfig): Server {
     if (route === undefined) return sendText(res, 403, 'Wrong token: use the address npm start printed')
     const { path, mayPush } = route
     if (path === '/api/paths') return answerPathsRoute(req, res, method, mayPush)
+    if (path === `/${devServerProbePath}`) return sendProbe(res, method, mayPush)
     if (method !== 'GET' && method !== 'HEAD')
       return sendText(res, 405, 'Method not allowed', { allow: 'GET, HEAD' })
     if (path.startsWith(referencePrefix)) return sendReference(req, res, config.reference, path)
@@ -392,7 +366,7 @@ export function createDevServer(config: DevServerConfig): Server {
       return sendText(res, 404, 'Not found')
     }
     if (path !== rawPathOf(req.url)) req.url = path + (req.url ?? '').slice(rawPathOf(req.url).length)
-    serveApp(req, res, path)
+    return serveApp(req, res, path)
   }
 
   const requestTimeout = config.requestTimeoutMs ?? 30_000

@@ -68,7 +68,8 @@ export function newestSourceTime(root: string): number {
       else newest = Math.max(newest, s.mtimeMs)
     }
   }
-  for (const d of ['src', 'assets', 'public']) visit(join(root, d))
+  // The build's own plugins (compression, font subset, preloads) shape its output too.
+  for (const d of ['src', 'assets', 'public', 'tools/vite']) visit(join(root, d))
   for (const f of [...staticAssetFiles, 'index.html', 'vite.config.ts', 'package-lock.json']) {
     const p = join(root, f)
     if (existsSync(p)) newest = Math.max(newest, statSync(p).mtimeMs)
