@@ -317,6 +317,15 @@ describe('a body written in pieces', () => {
     expect(c.submit(tap(500, 650))).toEqual({ verdict: 'ok', index: 1 })
   })
 
+  it('takes no stroke past a body already whole as more of it', () => {
+    // A short mark beside the body's end, drawn from its wrong end: it begins where the body ended.
+    const tick = mark(line(820, 640, 820, 540))
+    const c = new TraceChecker([ref, tick], 0.09)
+    c.submit(ref.points)
+    expect(c.submit(reversed(tick.points))).toEqual({ verdict: 'wrongDirection', index: 1 })
+    expect(c.submit(tick.points)).toEqual({ verdict: 'ok', index: 1 })
+  })
+
   it('judges a misplaced dot near the end of the body as a dot, not as the rest of the body', () => {
     const c = new TraceChecker([ref, dot], 0.09)
     c.submit(ref.points)
