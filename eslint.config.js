@@ -40,7 +40,7 @@ export default tseslint.config(
     // The checker keeps its indexed reads, each bounded by the check just before it: its judging
     // code is held to its case tables as it stands.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/screens/screen_fixtures.tsx', 'src/geometry/checker.ts'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/geometry/checker.ts'],
     rules: { '@typescript-eslint/no-non-null-assertion': 'error' },
   },
   {
@@ -54,6 +54,58 @@ export default tseslint.config(
       'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
     },
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    // The layers: screens -> widgets and services -> models -> geometry, with platform (the small
+    // browser interfaces) and geometry on the ground floor. No import runs from a lower layer up.
+    // Tests may reach across layers to put pieces together.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          basePath: import.meta.dirname,
+          zones: [
+            {
+              // The checker still reads its strokes as models; it is let off until it takes plain
+              // polylines.
+              target: 'src/geometry/!(checker).ts',
+              from: ['src/models', 'src/platform', 'src/i18n', 'src/services', 'src/widgets', 'src/screens'],
+              message: 'geometry is the ground floor: it imports no other layer.',
+            },
+            { target: 'src/geometry/**', from: 'src/*.{ts,tsx}', message: 'geometry imports no app module.' },
+            {
+              target: 'src/platform',
+              from: ['src/geometry', 'src/models', 'src/i18n', 'src/services', 'src/widgets', 'src/screens'],
+              message: 'platform interfaces stand on their own.',
+            },
+            { target: 'src/platform/**', from: 'src/*.{ts,tsx}', message: 'platform imports no app module.' },
+            {
+              target: 'src/models',
+              from: ['src/platform', 'src/i18n', 'src/services', 'src/widgets', 'src/screens'],
+              message: 'models import only geometry.',
+            },
+            { target: 'src/models/**', from: 'src/*.{ts,tsx}', message: 'models import no app module.' },
+            {
+              target: ['src/services', 'src/widgets'],
+              from: 'src/screens',
+              message: 'services and widgets never reach up to a screen.',
+            },
+            {
+              target: 'src/services',
+              from: 'src/widgets',
+              message: 'services know nothing of React widgets.',
+            },
+            {
+              target: ['src/services/**', 'src/widgets/**'],
+              from: 'src/{app,app_scope,main,startup}.{ts,tsx}',
+              message: 'services and widgets never reach up to the app root.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['**/*.js', '**/*.mjs'],

@@ -13,7 +13,7 @@ export default defineConfig({
           name: 'unit',
           include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts', 'data/**/*.test.ts'],
           environment: 'node',
-          setupFiles: ['tests/setup_dom.ts'],
+          setupFiles: ['tests/support/setup_dom.ts'],
           // Room for the heavier cases when the browser tests share the machine; nothing here is timed.
           testTimeout: 30_000,
           server: { deps: { inline: ['@material/material-color-utilities'] } },

@@ -1,7 +1,7 @@
 /**
  * How long the words screen takes to render with every lesson of the project's catalog: the first
- * render (every word and form shaped for the first time) and then full re-renders, as a store
- * notification causes them, with the placements cached. Runs React's production build in Node over
+ * render (every word and form shaped for the first time), then full re-renders with the placements
+ * cached, and a store notice of nothing it shows (each wrap's selector looks, nothing renders). Runs React's production build in Node over
  * jsdom, which is slower at DOM work than a browser, so the figure errs on the safe side. The
  * measuring runs in a process of its own: modules other benches loaded first (without a DOM, or
  * React's development build) would otherwise be reused.
@@ -36,6 +36,7 @@ interface Measured {
   readonly chips: number
   readonly firstMs: number
   readonly rerenderMs: number
+  readonly noticeMs: number
 }
 
 async function measure(): Promise<Measured | undefined> {
@@ -67,26 +68,34 @@ async function measure(): Promise<Measured | undefined> {
   const store = await Store.load(paths, new MemoryPreferences())
 
   const root = createRoot(document.getElementById('root')!)
-  const screen = createElement(AppScope, {
-    catalog,
-    notifier: store,
-    children: createElement(NavigatorProvider, { home: createElement(WordsScreen) }),
-  })
+  const makeScreen = () =>
+    createElement(AppScope, {
+      catalog,
+      notifier: store,
+      children: createElement(NavigatorProvider, { home: createElement(WordsScreen) }),
+    })
   const t0 = process.hrtime.bigint()
-  flushSync(() => root.render(screen))
+  flushSync(() => root.render(makeScreen()))
   const firstMs = msSince(t0)
   const chips = document.querySelectorAll('main button').length
 
   const times: number[] = []
   for (let i = 0; i < rerenders; i++) {
     const r0 = process.hrtime.bigint()
-    // Every component that reads the scope renders again, as after a recorded result.
-    flushSync(() => store.notifyListeners())
+    // A new element from the root down renders every component again (the chips are memoised).
+    flushSync(() => root.render(makeScreen()))
     times.push(msSince(r0))
+  }
+  const notices: number[] = []
+  for (let i = 0; i < rerenders; i++) {
+    const r0 = process.hrtime.bigint()
+    // A store notice of nothing the screen shows: each wrap looks at its words and renders nothing.
+    flushSync(() => store.notifyListeners())
+    notices.push(msSince(r0))
   }
   root.unmount()
   await teardown()
-  return { chips, firstMs, rerenderMs: median(times) }
+  return { chips, firstMs, rerenderMs: median(times), noticeMs: median(notices) }
 }
 
 export default async function wordsBench(): Promise<Figure[]> {
@@ -121,6 +130,13 @@ export default async function wordsBench(): Promise<Figure[]> {
       unit: 'ms',
       goal: `< ${goalMs}`,
       met: m.rerenderMs < goalMs,
+    },
+    {
+      name: 'words screen, a store notice it does not show',
+      value: m.noticeMs,
+      unit: 'ms',
+      goal: `< ${goalMs}`,
+      met: m.noticeMs < goalMs,
     },
   ]
 }

@@ -1,15 +1,8 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react'
+import { createContext, useContext, useMemo, useState, type ReactNode } from 'react'
 import type { Catalog } from './models/catalog'
 import { PenFilter } from './services/pen_filter'
 import type { Store } from './services/store'
+import { useSelected } from './widgets/subscription'
 
 /**
  * What every screen reaches through the scope: the catalog, the store (its change notifier), and the
@@ -32,15 +25,18 @@ export function AppScope(props: { catalog: Catalog; notifier: Store; children: R
 }
 
 /**
- * The catalog and the store of the nearest `AppScope`. The caller re-renders on every notification
- * of the store, so it never needs a subscription of its own.
+ * The catalog and the store of the nearest `AppScope`. With `shows`, the caller re-renders only when
+ * what `shows` picks out of the store changed (an array is compared member by member), so a screen
+ * names there everything of the store it shows; without it, on every notification of the store.
+ * Either way a page that another page covers does not re-render until it is shown again.
  */
-export function useAppScope(): AppScopeValue {
+export function useAppScope(shows?: (store: Store, catalog: Catalog) => unknown): AppScopeValue {
   const scope = useContext(AppScopeContext)
   if (!scope) throw new Error('useAppScope() needs an AppScope above it')
-  const { notifier } = scope
-  const subscribe = useCallback((listener: () => void) => notifier.subscribe(listener), [notifier])
-  const getVersion = useCallback(() => notifier.getVersion(), [notifier])
-  useSyncExternalStore(subscribe, getVersion, getVersion)
+  const { catalog, notifier } = scope
+  useSelected(
+    notifier,
+    shows ? (store: Store) => shows(store, catalog) : (store: Store) => store.getVersion(),
+  )
   return scope
 }

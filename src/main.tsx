@@ -17,7 +17,8 @@ import { preloadScreens } from './screens/lazy_screens'
 import { StartupFailureScreen, type StartupFailure } from './screens/startup_failure_screen'
 import { fontAsset, startApp, type StartStep } from './startup'
 import { showStartStep } from './startup_splash'
-import { Store, UnreadableStoredValue } from './services/store'
+import { decodePaths } from './services/paths_codec'
+import { UnreadableStoredValue } from './services/shared_map'
 import { kuFontFamily } from './widgets/common'
 
 const catalogFiles = ['data/strokes.json', 'data/extras.json', 'data/words.json'] as const
@@ -61,7 +62,7 @@ async function storeFailure(
   }
   const shipped = await bundle.loadString('data/paths.json')
   try {
-    Store.decodePaths(shipped)
+    decodePaths(shipped)
   } catch (e) {
     return { kind: 'asset', path: 'data/paths.json', message: message(e) }
   }

@@ -1,6 +1,6 @@
 /** Fitting the box into a pad of some size, and pad pixels back into box units. */
-import { boxHeight } from '../models/box'
-import type { Point } from './stroke_math'
+import { boxHeight } from './box'
+import type { Point } from './point'
 
 export interface BoxFit {
   /** Pad pixels per box unit. */

@@ -239,6 +239,18 @@ describe('a body judged as hands write it', () => {
     const zig = Array.from({ length: 121 }, (_, i) => p(200 + 5 * i, 500 + (i % 28 < 14 ? 45 : -45)))
     expect(new TraceChecker([aside], 0.09).compare(zig, aside)).toBe('offShape')
   })
+
+  it('accepts a smooth hand along a variant, however often it crosses a reference that waves about it', () => {
+    // A reference following a font's curves, ±50 about the straight line hands write, crossing it five times.
+    const wavy = Array.from({ length: 91 }, (_, i) =>
+      p(200 + 10 * i, 500 + 50 * Math.sin((2 * Math.PI * i) / 30)),
+    )
+    const ref = new StrokePath('body', wavy, { variants: [line(200, 500, 1100, 500, 91)] })
+    const hand = line(200, 500, 1100, 500, 91).map((q, i) => p(q.x, q.y + 8 * Math.sin(i / 15)))
+    expect(new TraceChecker([ref], 0.09).compare(hand, ref)).toBe('ok')
+    // The same wave, drawn, is the reference itself.
+    expect(new TraceChecker([ref], 0.09).compare(wavy, ref)).toBe('ok')
+  })
 })
 
 describe('another letter', () => {
@@ -303,6 +315,15 @@ describe('a body written in pieces', () => {
     expect(c.submit(line(200, 500, 680, 500))).toEqual({ verdict: 'ok', index: 0 })
     expect(c.submit(line(682, 500, 800, 500))).toEqual({ verdict: 'continues', index: 0 })
     expect(c.submit(tap(500, 650))).toEqual({ verdict: 'ok', index: 1 })
+  })
+
+  it('takes no stroke past a body already whole as more of it', () => {
+    // A short mark beside the body's end, drawn from its wrong end: it begins where the body ended.
+    const tick = mark(line(820, 640, 820, 540))
+    const c = new TraceChecker([ref, tick], 0.09)
+    c.submit(ref.points)
+    expect(c.submit(reversed(tick.points))).toEqual({ verdict: 'wrongDirection', index: 1 })
+    expect(c.submit(tick.points)).toEqual({ verdict: 'ok', index: 1 })
   })
 
   it('judges a misplaced dot near the end of the body as a dot, not as the rest of the body', () => {

@@ -257,9 +257,21 @@ function prefixesOf(shape: Shape): readonly Shape[] {
 function wanders(drawn: Drawn, shape: Shape, reference: Shape): boolean {
   if (drawn.swayLength > maxLengthRatio * shape.sway.length) return true
   if (swings(drawn.sway, shape.sway) > maxSwings) return true
-  // A variant lies a little aside from the reference, so a zig-zag about the reference may cross it
-  // less often: swinging across the reference is a scribble too.
-  return shape !== reference && swings(drawn.sway, reference.sway) > maxSwings
+  // A variant lies aside from the reference, so a zig-zag about the reference may cross it less often:
+  // a stroke that lies about the reference (no nearer the variant than the reference) and swings across
+  // the reference is a scribble too. A stroke nearer the variant is a hand writing it as hands do, and
+  // may well cross a reference that follows the font rather than hands; its swings about the variant
+  // (above) tell a scribble there.
+  return (
+    shape !== reference &&
+    nearness(drawn, reference) <= nearness(drawn, shape) &&
+    swings(drawn.sway, reference.sway) > maxSwings
+  )
+}
+
+/** How far a drawn stroke lies from a shape on average, whichever way it was drawn. */
+function nearness(drawn: Drawn, shape: Shape): number {
+  return Math.min(pairedDistance(drawn.samples, shape.samples), pairedDistance(drawn.reversed, shape.samples))
 }
 
 /** What the scribble test needs of a reference stroke, worked out once per stroke (strokes never change). */
@@ -532,7 +544,10 @@ export class TraceChecker {
     const body = this.strokes[last.index]!
     if (pathLength(drawn) < Math.max(minPieceLength, minPieceShare * body.length)) return null
     const pieces = [...last.pieces, drawn]
-    if (this._compare(pieces, body).verdict !== 'ok') return null
+    // The rest of a body brings the whole nearer its shapes; a stroke past a body already whole (a mark
+    // drawn from its wrong end beside the body's end) takes it farther, however much the shapes allow.
+    const whole = this._compare(pieces, body)
+    if (whole.verdict !== 'ok' || whole.distance >= this._compare(last.pieces, body).distance) return null
     this._lastBody = { index: last.index, pieces, carried: last.carried + 1 }
     this._bodyInk.set(last.index, joined(pieces))
     return { verdict: 'continues', index: last.index }
@@ -549,8 +564,8 @@ export class TraceChecker {
   private _compare(
     pieces: readonly (readonly Point[])[],
     reference: JudgedStroke,
-  ): { verdict: Exclude<Verdict, 'continues'>; letter?: string } {
-    if (reference.isDot) return { verdict: this._dot(joined(pieces), reference) }
+  ): { verdict: Exclude<Verdict, 'continues'>; letter?: string; distance: number } {
+    if (reference.isDot) return { verdict: this._dot(joined(pieces), reference), distance: 0 }
     const drawn = drawnOf(pieces)
     const shapes = [reference.points, ...reference.variants]
     const main = shapeOf(reference.points)
@@ -585,12 +600,14 @@ export class TraceChecker {
     if (found === 'ok') {
       const limit = own - rivalMarginPerTolerance * this._tol
       const rival = reference.rivals.length > 0 ? nearestRival(drawn.samples, reference.rivals, limit) : null
-      return rival === null ? { verdict: 'ok' } : { verdict: 'wrongLetter', letter: rival.letter }
+      return rival === null
+        ? { verdict: 'ok', distance: own }
+        : { verdict: 'wrongLetter', letter: rival.letter, distance: own }
     }
     for (const c of near)
       if (this._judge(drawn, c.shape(), main) === 'wrongDirection') found = 'wrongDirection'
     // Without a variant's ok or turn, the reference's own verdict stands (too short, off the shape).
-    return { verdict: found ?? this._judge(drawn, main, main) }
+    return { verdict: found ?? this._judge(drawn, main, main), distance: own }
   }
 
   /** The verdict of a body against one shape it may be written in. */

@@ -1,5 +1,9 @@
 /** The timing of the stroke-order demonstration, in box units of path and milliseconds. */
-import type { StrokePath } from '../models/stroke'
+
+/** What the timing needs of a stroke: its length along the path, in box units. */
+export interface TimedStroke {
+  readonly length: number
+}
 
 /** A pause before each stroke (box units of path). */
 export const demoPause = 160
@@ -9,12 +13,12 @@ export const demoMinDraw = 90
 const msPerDemoUnit = 1.25
 
 /** What one stroke costs of the demonstration's time, in box units of path. */
-export function demoCost(s: StrokePath): number {
+export function demoCost(s: TimedStroke): number {
   return Math.max(s.length, demoMinDraw) + demoPause
 }
 
 /** How long the demonstration of exactly these strokes takes, in whole milliseconds. */
-export function demoDuration(strokes: readonly StrokePath[]): number {
+export function demoDuration(strokes: readonly TimedStroke[]): number {
   let total = 0
   for (const s of strokes) total += demoCost(s)
   // The total is never negative, so plain rounding is rounding halves away from zero.

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it, vi } from 'vitest'
-import { chooseBoxWidth, cssColor, loadGlyphFont, placeGlyphs, type OutlineCommand } from './glyph_layout'
+import { cssColor } from './css_color'
+import { chooseBoxWidth, loadGlyphFont, placeGlyphs, type OutlineCommand } from './glyph_layout'
 
 const fontBytes = new Uint8Array(
   readFileSync(new URL('../../assets/fonts/NotoNaskhArabic-Regular.ttf', import.meta.url)),
@@ -165,12 +166,6 @@ describe('painter', () => {
     expect(calls.at(-2)).toBe('fill(nonzero)')
     expect(calls.at(-1)).toBe('restore()')
   })
-
-  it.each([
-    [0xff000000, 'rgba(0, 0, 0, 1)'],
-    [0x26000000, 'rgba(0, 0, 0, 0.149)'],
-    [0x801f7a5c, 'rgba(31, 122, 92, 0.502)'],
-  ])('writes 0x%s as a CSS colour', (argb, css) => expect(cssColor(argb)).toBe(css))
 })
 
 describe('font loading', () => {

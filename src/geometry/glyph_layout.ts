@@ -15,8 +15,9 @@
  * Contours of one glyph may overlap (fill them with the nonzero rule).
  */
 import type * as HarfBuzz from 'harfbuzzjs'
-import { baselineY, defaultBoxWidth } from '../models/box'
-import type { Point } from './stroke_math'
+import { baselineY, defaultBoxWidth } from './box'
+import { cssColor } from './css_color'
+import type { Point } from './point'
 
 export interface Rect {
   readonly left: number
@@ -431,11 +432,4 @@ function _toPath2D(outlines: readonly GlyphOutline[]): Path2D {
   const path = new Path2D()
   for (const o of outlines) _trace(path, o.commands)
   return path
-}
-
-/** A 0xAARRGGBB colour as a CSS colour. */
-export function cssColor(argb: number): string {
-  const c = argb >>> 0
-  const a = (c >>> 24) & 0xff
-  return `rgba(${(c >>> 16) & 0xff}, ${(c >>> 8) & 0xff}, ${c & 0xff}, ${+(a / 255).toFixed(4)})`
 }

@@ -3,13 +3,11 @@
  * returns a new list.
  */
 
-import { dotLength } from '../models/box'
+import { dotLength } from './box'
+import type { Point } from './point'
 import { roundHalfAway } from './rounding'
 
-export interface Point {
-  readonly x: number
-  readonly y: number
-}
+export type { Point } from './point'
 
 /** Samples per stroke when two strokes are compared point by point: fixed so the cost ignores pad density. */
 const compareSamples = 32

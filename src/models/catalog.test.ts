@@ -1,16 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import {
-  Catalog,
-  FormSpec,
-  formTarget,
-  parseProgressId,
-  pathId,
-  progressId,
-  sameTarget,
-  wordTarget,
-  type Item,
-  type StepDesc,
-} from './catalog'
+import { Catalog, type Item } from './catalog'
 import { FormatError, JsonTypeError } from './strict_json'
 
 const zwj = '\u200d'
@@ -464,67 +453,6 @@ describe('Catalog queries', () => {
     expect(c.examplesFor(b).map((w) => w.gloss)).toEqual(['two', 'three'])
     expect(c.examplesFor(c.items[2]!)).toEqual([])
     expect(c.examplesFor(c.byKey.get('one')!)).toEqual([])
-  })
-})
-
-describe('FormSpec.expectedBodies', () => {
-  const cases: Array<[string, StepDesc[], number]> = [
-    [
-      'a body put down, continued, then a dot',
-      [st('body', 'down'), st('body', 'continue'), st('dot', 'down')],
-      1,
-    ],
-    ['a body that only continues', [st('body', 'continue')], 1],
-    ['a body that continues, then one put down', [st('body', 'continue'), st('body', 'down')], 2],
-    ['only a dot', [st('dot', 'down')], 0],
-    ['two bodies put down', [st('body', 'down'), st('body', 'down')], 2],
-    ['no steps', [], 0],
-  ]
-  function st(kind: StepDesc['kind'], pen: StepDesc['pen']): StepDesc {
-    return { kind, pen, action: '' }
-  }
-  it.each(cases)('counts %s', (_, steps, n) => {
-    const f = new FormSpec({
-      id: 'isolated',
-      label: 'alone',
-      char: 'x',
-      shape: 'isolated',
-      inWords: true,
-      steps,
-    })
-    expect(f.expectedBodies).toBe(n)
-  })
-})
-
-describe('Target', () => {
-  const c = build([letter('h', 'ه', true)], { plain_initial: { h: [bodyDown] } }, [
-    { w: 'ھە', latin: 'he', gloss: 'is', lesson: 1 },
-  ])
-  const h = c.byKey.get('h')!
-  const plain = h.forms.find((f) => f.id === 'initial_plain')!
-
-  it('names forms by item key and form id and words by "word.", and reads the names back', () => {
-    expect(pathId(h, plain)).toBe('h.initial_plain')
-    expect(progressId(formTarget(h, plain))).toBe('h.initial_plain')
-    expect(progressId(wordTarget(c.words[0]!))).toBe('word.ھە')
-    expect(pathId(c.byKey.get('la')!, c.byKey.get('la')!.forms[1]!)).toBe('la.final')
-    expect(['h.initial_plain', 'word.ھە', 'b.x.y', 'nodot'].map(parseProgressId)).toEqual([
-      { kind: 'form', itemKey: 'h', formId: 'initial_plain' },
-      { kind: 'word', text: 'ھە' },
-      { kind: 'form', itemKey: 'b', formId: 'x.y' },
-      null,
-    ])
-  })
-
-  it('is the same as a target made separately for the same form, and nothing else', () => {
-    const a = formTarget(h, plain)
-    const other = formTarget(h, h.forms[0]!)
-    const word = wordTarget(c.words[0]!)
-    expect([sameTarget(a, formTarget(h, plain)), sameTarget(a, other), sameTarget(a, word)]).toEqual([
-      true,
-      false,
-      false,
-    ])
   })
 })
 

@@ -2,171 +2,43 @@
  * Everything the app can teach: letters, lam-alif ligatures, digits and punctuation with their written
  * forms and stroke orders, and the practice words. Built once from the three catalog files; never changes.
  */
+import {
+  confidences,
+  FormSpec,
+  penActions,
+  splitPathId,
+  stepKinds,
+  type FormSpecFields,
+  type Item,
+  type ItemGroup,
+  type JoinShape,
+  type StepDesc,
+  type Word,
+} from './item'
 import { FormatError, JsonValue, PlainJsonValue, type JsonReader } from './strict_json'
+import { parseProgressId } from './target'
 
-export type ItemGroup = 'letter' | 'digit' | 'punctuation' | 'ligature'
-
-/** `initial` joins only the following letter, `medial` both, `finalForm` only the preceding one. */
-export type JoinShape = 'isolated' | 'initial' | 'medial' | 'finalForm'
-
-/** What a step draws: only "body" counts towards the form's body strokes. */
-export const stepKinds = ['body', 'dot', 'mark', 'join'] as const
-export type StepKind = (typeof stepKinds)[number]
-
-/** What the pen does at the start of a step: put down for a new stroke, go on in the same one, or lift first. */
-export const penActions = ['down', 'continue', 'lift'] as const
-export type PenAction = (typeof penActions)[number]
-
-/** How reliable an item's stroke order, as read from the reference book, is. */
-export const confidences = ['high', 'medium', 'low', 'unverified'] as const
-export type Confidence = (typeof confidences)[number]
-
-/** One step of a stroke order: what it draws, what the pen does first, the instruction. */
-export interface StepDesc {
-  readonly kind: StepKind
-  readonly pen: PenAction
-  readonly action: string
-  /** The instruction in Central Kurdish; absent where the file has none. */
-  readonly actionKu?: string
-}
-
-export interface FormSpecFields {
-  readonly id: string
-  readonly label: string
-  readonly char: string
-  readonly shape: JoinShape
-  readonly inWords: boolean
-  readonly steps: readonly StepDesc[]
-}
-
-/** One written form of an item. */
-export class FormSpec implements FormSpecFields {
-  readonly id: string
-  readonly label: string
-  /** What is shown and traced: the item's text with U+200D on the joined side(s). */
-  readonly char: string
-  readonly shape: JoinShape
-  /** False only for the word-initial forms written with ئ, which never stand for a letter inside a word. */
-  readonly inWords: boolean
-  readonly steps: readonly StepDesc[]
-
-  constructor(f: FormSpecFields) {
-    this.id = f.id
-    this.label = f.label
-    this.char = f.char
-    this.shape = f.shape
-    this.inWords = f.inWords
-    this.steps = f.steps
-  }
-
-  /**
-   * How many body strokes the form is written with: the body steps that put the pen down, plus one when
-   * the first body step carries on from the previous letter (a joined form whose first stroke comes in
-   * along the join, as in ـوو); 0 when nothing draws a body.
-   */
-  get expectedBodies(): number {
-    let n = 0
-    let first: StepDesc | undefined
-    for (const s of this.steps) {
-      if (s.kind !== 'body') continue
-      first ??= s
-      if (s.pen === 'down') n++
-    }
-    return first === undefined ? 0 : first.pen === 'down' ? n : n + 1
-  }
-}
-
-export interface Item {
-  readonly key: string
-  readonly char: string
-  /** The name the English interface calls the item by; for letters, the Kurdish name in Hawar Latin (cîm). */
-  readonly name: string
-  /** The Kurdish name (جیم), for the Kurdish interface; absent in catalog files written before it. */
-  readonly nameKu?: string
-  /** For letters the Latin-letter name; its first word serves as a short name. */
-  readonly latin: string
-  readonly group: ItemGroup
-  /** The lesson that teaches a letter; 0 for everything else. */
-  readonly lesson: number
-  readonly connectsToNext: boolean
-  /** "low" and "unverified" make the authoring screen warn. */
-  readonly confidence: Confidence
-  readonly notes?: string
-  /** The note in Central Kurdish. */
-  readonly notesKu?: string
-  readonly inStandardAlphabet: boolean
-  readonly forms: readonly FormSpec[]
-}
-
-export interface Word {
-  readonly w: string
-  readonly latin: string
-  readonly gloss: string
-  /** The meaning in Central Kurdish; absent in catalog files written before it. */
-  readonly glossKu?: string
-  /** The lesson after which every letter of the word has been taught. */
-  readonly lesson: number
-}
-
-/** The short name of an item: its Latin name up to the first blank. */
-export function shortName(item: Item): string {
-  const blank = item.latin.indexOf(' ')
-  return blank < 0 ? item.latin : item.latin.slice(0, blank)
-}
-
-/** The name of a form's stroke paths and the progress id of a form target, e.g. "h.initial_plain". */
-export function pathId(item: Item, form: FormSpec): string {
-  return joinPathId(item.key, form.id)
-}
-
-/** The path id of an item key and a form id; item keys hold no ".", form ids may. */
-export function joinPathId(itemKey: string, formId: string): string {
-  return `${itemKey}.${formId}`
-}
-
-/** A path id split at its first "."; null without one. */
-export function splitPathId(id: string): { readonly itemKey: string; readonly formId: string } | null {
-  const dot = id.indexOf('.')
-  return dot < 0 ? null : { itemKey: id.slice(0, dot), formId: id.slice(dot + 1) }
-}
-
-/** What one trace exercise practises: one form of an item, or a whole word. */
-export type Target =
-  | { readonly kind: 'form'; readonly item: Item; readonly form: FormSpec }
-  | { readonly kind: 'word'; readonly word: Word }
-
-export function formTarget(item: Item, form: FormSpec): Target {
-  return Object.freeze({ kind: 'form', item, form })
-}
-
-export function wordTarget(word: Word): Target {
-  return Object.freeze({ kind: 'word', word })
-}
-
-/** A word's progress id is its text after this. */
-const wordPrefix = 'word.'
-
-/** The id a target's progress is kept under: "word.<text>" for a word, the path id for a form. */
-export function progressId(target: Target): string {
-  return target.kind === 'word' ? wordPrefix + target.word.w : pathId(target.item, target.form)
-}
-
-/** What a progress id names, as `progressId` writes it; null for an id it never writes. */
-export function parseProgressId(
-  id: string,
-):
-  | { readonly kind: 'word'; readonly text: string }
-  | { readonly kind: 'form'; readonly itemKey: string; readonly formId: string }
-  | null {
-  if (id.startsWith(wordPrefix)) return { kind: 'word', text: id.slice(wordPrefix.length) }
-  const split = splitPathId(id)
-  return split && { kind: 'form', ...split }
-}
-
-/** Targets made separately for the same form or word are the same. */
-export function sameTarget(a: Target, b: Target): boolean {
-  return progressId(a) === progressId(b)
-}
+// The records and targets keep being named from here, where the app has always found them.
+export {
+  confidences,
+  FormSpec,
+  joinPathId,
+  pathId,
+  penActions,
+  shortName,
+  splitPathId,
+  stepKinds,
+  type Confidence,
+  type FormSpecFields,
+  type Item,
+  type ItemGroup,
+  type JoinShape,
+  type PenAction,
+  type StepDesc,
+  type StepKind,
+  type Word,
+} from './item'
+export { formTarget, parseProgressId, progressId, sameTarget, wordTarget, type Target } from './target'
 
 /** One letter or lam-alif of a word, with the form its position calls for. */
 export interface WordUnit {

@@ -1,10 +1,10 @@
 import type { Rival } from '../geometry/judged_stroke'
 import { roundHalfAway } from '../geometry/rounding'
 import { pathLength, type Point } from '../geometry/stroke_math'
-import { baselineY, boxHeight, defaultBoxWidth, dotLength } from './box'
+import { baselineY, boxHeight, defaultBoxWidth, dotLength } from '../geometry/box'
 import { isRecord } from './strict_json'
 
-export { baselineY, boxHeight, defaultBoxWidth } from './box'
+export { baselineY, boxHeight, defaultBoxWidth } from '../geometry/box'
 
 export type StrokeKind = 'body' | 'mark'
 

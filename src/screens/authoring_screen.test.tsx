@@ -10,9 +10,8 @@ import { Store } from '../services/store'
 import { NavigatorProvider, useNavigator } from '../widgets/navigation'
 import { SnackbarProvider } from '../widgets/snackbar'
 import type { TracePadProps } from '../widgets/trace_pad'
-import { nextUnrecorded } from '../services/recording'
 import { AuthoringScreen } from './authoring_screen'
-import { english } from './screen_fixtures'
+import { english } from '../../tests/support/screen_fixtures'
 
 // The pad stands in as a button that hands over the next queued stroke, and a line of its inks.
 const pad = vi.hoisted(() => ({ queue: [] as Point[][], last: null as TracePadProps | null }))
@@ -311,18 +310,5 @@ describe('AuthoringScreen', () => {
     expect(img.getAttribute('src')).toBe('http://192.168.1.20:8080/reference/book-b/rows/b-isolated.png')
     fireEvent.error(img)
     expect(screen.getByText(english.t('authoring.bookUnreachable'))).toBeTruthy()
-  })
-})
-
-describe('nextUnrecorded', () => {
-  it('searches after the current form, wraps around, and never offers the current form', async () => {
-    const store = await Store.load(`{"b":{"initial_plain":{"strokes":[]}}}`, new MemoryPreferences())
-    expect(nextUnrecorded(catalog, store, b, b.forms[0]!)).toEqual({ item: la, form: la.forms[0] })
-    expect(nextUnrecorded(catalog, store, la, la.forms[0]!)).toEqual({ item: b, form: b.forms[0] })
-    const all = await Store.load(
-      `{"b":{"initial_plain":{"strokes":[]},"isolated":{"strokes":[]}}}`,
-      new MemoryPreferences(),
-    )
-    expect(nextUnrecorded(catalog, all, la, la.forms[0]!)).toBeNull()
   })
 })

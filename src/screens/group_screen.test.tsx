@@ -4,7 +4,15 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { progressId, type FormSpec, type Item, type Target } from '../models/catalog'
 import { loadTranslator } from '../i18n/translators'
 import { GroupScreen } from './group_screen'
-import { catalogOf, fakeScreens, item, progressPref, screenRenderer, storeOf, word } from './screen_fixtures'
+import {
+  catalogOf,
+  fakeScreens,
+  item,
+  progressPref,
+  screenRenderer,
+  storeOf,
+  word,
+} from '../../tests/support/screen_fixtures'
 
 const opened = {
   trace: [] as Array<{ targets: readonly Target[]; index: number; free: boolean }>,

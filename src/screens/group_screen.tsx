@@ -33,7 +33,13 @@ export function ItemSubtitle(props: { m: Translator; item: Item }): ReactNode {
 }
 
 export function GroupScreen(props: { title: string; items: readonly Item[] }): ReactNode {
-  const { catalog, notifier: store } = useAppScope()
+  // What the page shows of the store: the authoring switch, and each form's level and paths.
+  const { catalog, notifier: store } = useAppScope((s) => [
+    s.authoring,
+    ...props.items.flatMap((item) =>
+      item.forms.flatMap((form) => [s.level(pathId(item, form)), s.hasPaths(pathId(item, form))]),
+    ),
+  ])
   const open = useOpenScreen()
   const m = useMessages()
   const targets = groupTargets(props.items)

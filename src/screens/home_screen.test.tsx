@@ -4,7 +4,15 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { progressId, type Target } from '../models/catalog'
 import { GroupScreen } from './group_screen'
 import { dueTargets, groupProgress, HomeScreen } from './home_screen'
-import { catalogOf, fakeScreens, item, progressPref, screenRenderer, storeOf, word } from './screen_fixtures'
+import {
+  catalogOf,
+  fakeScreens,
+  item,
+  progressPref,
+  screenRenderer,
+  storeOf,
+  word,
+} from '../../tests/support/screen_fixtures'
 
 const opened = {
   trace: [] as Array<{ targets: readonly Target[]; index: number; free: boolean; run?: { title: string } }>,

@@ -7,6 +7,7 @@ import {
   formTarget,
   parseProgressId,
   pathId,
+  progressId,
   shortName,
   wordTarget,
   type Catalog,
@@ -57,8 +58,24 @@ export function groupProgress(store: Store, items: readonly Item[]): number {
   return score / (2 * ids.length)
 }
 
+/** Everything of the store that home shows: it renders again only when one of these changed. */
+function homeShows(store: Store, catalog: Catalog): unknown[] {
+  const now = store.now()
+  const log = store.practiceLog
+  return [
+    store.authoring,
+    store.pathCount,
+    store.dailyGoal,
+    log.countOn(now),
+    log.streak(now),
+    log.days.size === 0 && store.progressRecords().size === 0,
+    dueTargets(catalog, store).map(progressId).join('\n'),
+    ...practiceGroups(catalog).map((g) => groupProgress(store, g.items)),
+  ]
+}
+
 export function HomeScreen(): ReactNode {
-  const { catalog, notifier: store } = useAppScope()
+  const { catalog, notifier: store } = useAppScope(homeShows)
   const open = useOpenScreen()
   const m = useMessages()
   const formCount = catalog.items.reduce((n, item) => n + item.forms.length, 0)

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { MessagesProvider } from '../i18n/use_messages'
-import { english } from './screen_fixtures'
+import { english } from '../../tests/support/english'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { LicenseRegistry } from '../platform/licenses'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { formTarget, sameTarget, wordTarget } from '../models/catalog'
 import { restoreRoute, saveRoute, targetOfProgressId, type Route } from './routes'
-import { catalogOf, item, word } from './screen_fixtures'
+import { catalogOf, item, word } from '../../tests/support/screen_fixtures'
 
 const beh = item('b', 'ب', { formIds: ['isolated', 'initial'] })
 const heh = item('h', 'ھ')

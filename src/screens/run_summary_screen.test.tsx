@@ -5,7 +5,14 @@ import { progressId, type Target } from '../models/catalog'
 import type { RunInfo } from '../services/run_words'
 import { RunSummaryScreen } from './run_summary_screen'
 import type { RunResult } from './routes'
-import { catalogOf, fakeScreens, item, screenRenderer, storeOf, word } from './screen_fixtures'
+import {
+  catalogOf,
+  fakeScreens,
+  item,
+  screenRenderer,
+  storeOf,
+  word,
+} from '../../tests/support/screen_fixtures'
 
 const opened: Array<{ targets: readonly Target[]; index: number; free: boolean; run?: RunInfo }> = []
 const renderScreen = screenRenderer(

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { MemoryPreferences } from '../platform/preferences'
 import { Store } from '../services/store'
-import { catalogOf, renderScreen } from './screen_fixtures'
+import { catalogOf, renderScreen } from '../../tests/support/screen_fixtures'
 import { SettingsScreen } from './settings_screen'
 
 vi.mock('./shipped_licenses', () => ({ loadShippedLicenses: async () => [] }))

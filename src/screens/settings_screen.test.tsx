@@ -10,7 +10,7 @@ import { NavigatorProvider } from '../widgets/navigation'
 import { SnackbarProvider } from '../widgets/snackbar'
 import { LicensesScreen } from './licenses_screen'
 import { ScreensProvider } from './routes'
-import { english, fakeScreens } from './screen_fixtures'
+import { english, fakeScreens } from '../../tests/support/screen_fixtures'
 import { SettingsScreen } from './settings_screen'
 
 vi.mock('./shipped_licenses', () => ({

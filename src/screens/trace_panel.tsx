@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react'
-import { cssColor } from '../geometry/glyph_layout'
+import { cssColor } from '../geometry/css_color'
 import { formLabel, hNote, itemName, itemNotes, stepAction, wordGloss } from '../i18n/catalog_text'
 import { richText } from '../i18n/rich_text'
 import { useMessages } from '../i18n/use_messages'

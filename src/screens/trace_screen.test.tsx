@@ -6,7 +6,14 @@ import { loadGlyphFont } from '../geometry/glyph_layout'
 import type { Point } from '../geometry/stroke_math'
 import { formTarget, wordTarget, type Item } from '../models/catalog'
 import { FormPaths, StrokePath } from '../models/stroke'
-import { catalogOf, item as catalogItem, fakeScreens, screenRenderer, storeOf, word } from './screen_fixtures'
+import {
+  catalogOf,
+  item as catalogItem,
+  fakeScreens,
+  screenRenderer,
+  storeOf,
+  word,
+} from '../../tests/support/screen_fixtures'
 import { paperColor, padMarkColors } from '../widgets/pad_paint'
 import { inkLooks, scrollToShow, TraceScreen } from './trace_screen'
 

@@ -5,21 +5,23 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
 } from 'react'
 import { useAppScope } from '../app_scope'
 import { useMessages } from '../i18n/use_messages'
 import type { Target } from '../models/catalog'
+import { boxHeight } from '../models/stroke'
 import { tracePageTitle, type RunInfo } from '../services/run_words'
 import { storageRefused } from '../services/notices'
+import type { Store } from '../services/store'
 import { TraceSession, type InkKind } from '../services/trace_session'
 import { useAnimationController, useOneShotTimer, type AnimationStatus } from '../widgets/animation'
 import { useNavigator } from '../widgets/navigation'
 import { useBodyShape } from '../widgets/pad_scaffold'
 import { PageBar } from '../widgets/page'
 import { useSnackbar } from '../widgets/snackbar'
+import { useSelected } from '../widgets/subscription'
 import { ink } from '../tokens'
 import { demoFrame } from '../widgets/pad_paint'
 import { TracePad, type PenInk } from '../widgets/trace_pad'
@@ -50,6 +52,8 @@ export const inkLooks: Readonly<Record<InkKind, Omit<PenInk, 'points'>>> = {
   // The first piece of a body written across a pen lift, waiting for the rest.
   piece: { color: ink.pen },
 }
+
+const traceShows = (store: Store) => [store.leftHanded, store.authoring]
 
 /** A box this much wider than high scrolls sideways on a narrow screen instead of shrinking to its width. */
 const scrollingAspect = 1.5
@@ -88,7 +92,8 @@ export function TraceScreen(props: {
   run?: RunInfo
   attempt?: unknown
 }): ReactNode {
-  const { catalog, notifier: store, penFilter } = useAppScope()
+  // The page shows the hand and the authoring switch; the session follows the rest of the store.
+  const { catalog, notifier: store, penFilter } = useAppScope(traceShows)
   const { pop } = useNavigator()
   const open = useOpenScreen()
   const saveRoute = useSaveRoute()
@@ -118,7 +123,7 @@ export function TraceScreen(props: {
     session.attach()
     return () => session.detach()
   }, [session])
-  const version = useSyncExternalStore(session.subscribe, session.getVersion, session.getVersion)
+  const version = useSelected(session, (s) => s.getVersion())
   const run = props.run
   // A run of several targets ends on its summary.
   const showSummary = useReplaceScreen()
@@ -200,7 +205,7 @@ export function TraceScreen(props: {
 
   // A long word on a narrow screen keeps a pad tall enough to write in and scrolls sideways; it moves
   // only between strokes, so the ink stays under the finger.
-  const scrolls = (!row || short) && resolved.width / 1000 > scrollingAspect
+  const scrolls = (!row || short) && resolved.width / boxHeight > scrollingAspect
   const frameRef = useRef<HTMLDivElement | null>(null)
   const checker = session.checker
   const nextStroke = checker?.nextIndex ?? null
@@ -254,7 +259,10 @@ export function TraceScreen(props: {
 
   const scroller = (
     <div ref={frameRef} dir="ltr" className="tv-trace-scroller" data-testid="trace-pad-scroller">
-      <div className="tv-trace-wide-pad" style={{ '--box-aspect': resolved.width / 1000 } as CSSProperties}>
+      <div
+        className="tv-trace-wide-pad"
+        style={{ '--box-aspect': resolved.width / boxHeight } as CSSProperties}
+      >
         {padBox}
       </div>
     </div>
@@ -320,7 +328,7 @@ export function TraceScreen(props: {
             {scrolls ? (
               scroller
             ) : (
-              <div className="tv-trace-pad-frame" style={{ aspectRatio: `${resolved.width} / 1000` }}>
+              <div className="tv-trace-pad-frame" style={{ aspectRatio: `${resolved.width} / ${boxHeight}` }}>
                 {padBox}
               </div>
             )}

@@ -18,7 +18,7 @@ import { MemoryPreferences } from '../platform/preferences'
 import { Store } from '../services/store'
 import { NavigatorProvider } from '../widgets/navigation'
 import { ScreensProvider } from './routes'
-import { english, fakeScreens } from './screen_fixtures'
+import { english, fakeScreens } from '../../tests/support/screen_fixtures'
 import { joiningDrills, WordsScreen } from './words_screen'
 
 const wordsNote = english.t('words.note')

@@ -77,11 +77,12 @@ export function joiningDrills(catalog: Catalog, lesson: number): Word[] {
 
 /**
  * The practice words and joining drills of every lesson, each a chip with its level that opens the
- * trace screen on its list. Recomputed on every store notification; only the rows of chips near the
- * visible part of the page are made, so a long list costs what a screenful costs.
+ * trace screen on its list. Each wrap follows the levels and readiness of its own words; only the
+ * rows of chips near the visible part of the page are made, so a long list costs what a screenful costs.
  */
 export function WordsScreen(): ReactNode {
-  const { catalog } = useAppScope()
+  // The sections come from the catalog alone.
+  const { catalog } = useAppScope(() => null)
   const m = useMessages()
   const lessons = useMemo(
     () =>
@@ -124,7 +125,9 @@ function chipSpan(word: Word, gloss: string | undefined): number {
 }
 
 function WordWrap(props: { words: readonly Word[] }): ReactNode {
-  const { catalog, notifier: store } = useAppScope()
+  const { catalog, notifier: store } = useAppScope((s, c) =>
+    props.words.flatMap((word) => [s.level(progressId(wordTarget(word))), wordReady(c, s, word.w)]),
+  )
   const open = useOpenScreen()
   const m = useMessages()
   const { words } = props

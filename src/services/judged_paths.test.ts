@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { bodyFrame } from '../geometry/body_frame'
-import type { Point } from '../geometry/stroke_math'
+import { TraceChecker } from '../geometry/checker'
+import { signedArea, type Point } from '../geometry/stroke_math'
 import { FormPaths, StrokePath } from '../models/stroke'
 import { MemoryPreferences } from '../platform/preferences'
 import { Store } from './store'
@@ -112,5 +113,33 @@ describe('the shipped variants file', () => {
       return bodies.length !== 1 || e.shapes.length === 0 || !framed
     })
     expect(bad.map(([id]) => id)).toEqual([])
+  })
+
+  it('accepts every shape a body is written in, by a careful hand set a little aside', async () => {
+    // A reference following the font may wind about a hand's shape (ق isolated, ج final): the hand's
+    // own shape is no scribble for it. م isolated's hands run the other way round from its reference.
+    const store = await Store.load(read('paths.json'), new MemoryPreferences(), {
+      variantsText: read('variants.json'),
+    })
+    const refused: string[] = []
+    for (const id of decodeVariants(read('variants.json')).keys()) {
+      const body = store.paths(id)!.strokes.find((s) => s.kind === 'body' && !s.isDot)!
+      body.variants.forEach((shape, j) => {
+        for (const [dx, dy] of [
+          [12, -10],
+          [-12, 10],
+        ]) {
+          const hand = shape.map((q, k) => ({
+            x: q.x + dx! + 4 * Math.sin(k / 3),
+            y: q.y + dy! + 4 * Math.cos(k / 4),
+          }))
+          const verdict = new TraceChecker([body], 0.09).compare(hand, body)
+          if (verdict !== 'ok') refused.push(`${id} shape ${j} (${dx}, ${dy}): ${verdict}`)
+        }
+      })
+    }
+    expect(refused).toEqual([])
+    const m = store.paths('m.isolated')!.strokes[0]!
+    expect(Math.sign(signedArea(m.variants[0]!))).toBe(-Math.sign(signedArea(m.points)))
   })
 })

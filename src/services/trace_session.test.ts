@@ -1,9 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Point } from '../geometry/stroke_math'
-import { Catalog, formTarget, FormSpec, type Item, type Target } from '../models/catalog'
+import { readFileSync } from 'node:fs'
+import { loadGlyphFont } from '../geometry/glyph_layout'
+import { Catalog, formTarget, FormSpec, wordTarget, type Item, type Target } from '../models/catalog'
 import { FormPaths, StrokePath, type StrokeKind } from '../models/stroke'
 import { MemoryPreferences } from '../platform/preferences'
-import { AnimationController, OneShotTimer, type FrameScheduler } from '../widgets/animation'
+import { manualFrames } from '../../tests/support/manual_frames'
+import { AnimationController, OneShotTimer } from './animation'
+import { catalogOf, item as fixtureItem, word as fixtureWord } from '../../tests/support/screen_fixtures'
 import { Store } from './store'
 import { demoDuration } from '../geometry/demo_timing'
 import { TraceSession } from './trace_session'
@@ -32,25 +36,6 @@ const form = new FormSpec({
 const item = { key: 'b', char: 'ب', forms: [form] } as unknown as Item
 const target = formTarget(item, form)
 const other = formTarget({ ...item, key: 'c' }, form)
-
-/** Frames fired by hand, so a demonstration can be run to its end. */
-function manualFrames(): FrameScheduler & { runAll(): void } {
-  const queue = new Map<number, (t: number) => void>()
-  let next = 1
-  let time = 0
-  return {
-    request: (cb) => (queue.set(next, cb), next++),
-    cancel: (h) => void queue.delete(h),
-    runAll() {
-      for (let i = 0; i < 1000 && queue.size > 0; i++) {
-        const due = [...queue.values()]
-        queue.clear()
-        time += 16
-        for (const cb of due) cb(time)
-      }
-    },
-  }
-}
 
 async function setup(
   opts: {
@@ -224,6 +209,48 @@ describe('changes from outside and moving on', () => {
     s.onStroke(down.points.slice())
     await vi.waitFor(() => expect(store.level('b.isolated')).toBe(1))
     expect([s.done, s.message, s.inks.length]).toEqual([true, 'verdict.wellWritten', 2])
+  })
+
+  it("composes a word once per change of its letters' paths, and tells listeners only what they show", async () => {
+    await loadGlyphFont(new Uint8Array(readFileSync('assets/fonts/NotoNaskhArabic-Regular.ttf')))
+    const shapes = { isolated: 'ب', initial: 'ب\u200d', finalForm: '\u200dب' } as const
+    const forms = Object.entries(shapes).map(
+      ([shape, char]) =>
+        new FormSpec({
+          id: shape,
+          label: shape,
+          char,
+          shape: shape as keyof typeof shapes,
+          inWords: true,
+          steps: [],
+        }),
+    )
+    const beh = fixtureItem('b', 'ب', { connectsToNext: true, forms })
+    const store = await Store.load('{}', new MemoryPreferences(), { now: () => 1_000_000 })
+    const s = new TraceSession({
+      targets: [wordTarget(fixtureWord('بب'))],
+      index: 0,
+      free: false,
+      catalog: catalogOf([beh]),
+      store,
+      demo: new AnimationController({ frames: manualFrames() }),
+      timer: new OneShotTimer(),
+    })
+    s.attach()
+    const heard = vi.fn()
+    s.addListener(heard)
+    const first = s.resolved
+    expect(first.missing).toHaveLength(2)
+    // Progress, a setting the page does not show, and paths of a form the word does not use.
+    await store.recordResult('b.isolated', true, false)
+    store.tolerance = 0.1
+    await store.savePaths('b.isolated', new FormPaths([across], 1000))
+    expect([s.resolved, heard.mock.calls.length]).toEqual([first, 0])
+    store.strokeNumbers = false
+    expect([s.resolved, heard.mock.calls.length]).toEqual([first, 1])
+    await store.savePaths('b.initial', new FormPaths([across], 1000))
+    expect(s.resolved).not.toBe(first)
+    expect([s.resolved.missing.length, heard.mock.calls.length]).toEqual([1, 2])
   })
 
   it('follows the store only while attached', async () => {

@@ -7,8 +7,8 @@ import type { MessageKey } from '../i18n/translator'
 import { TraceChecker, type Verdict } from '../geometry/checker'
 import { demoDuration } from '../geometry/demo_timing'
 import type { Point } from '../geometry/stroke_math'
-import { progressId, type Catalog, type Target } from '../models/catalog'
-import { defaultBoxWidth, type StrokePath } from '../models/stroke'
+import { pathId, progressId, type Catalog, type Target } from '../models/catalog'
+import { defaultBoxWidth, type FormPaths, type StrokePath } from '../models/stroke'
 import { readSnapshot, strokesFingerprint, type AttemptSnapshot } from './attempt_snapshot'
 import { ChangeNotifier } from './change_notifier'
 import { composeWord } from './composer'
@@ -59,6 +59,14 @@ function sameStrokes(a: readonly StrokePath[], b: readonly StrokePath[]): boolea
       return q !== undefined && p.x === q.x && p.y === q.y
     })
   })
+}
+
+/** The same stored paths, object for object: nothing the target is made of changed. */
+function sameSources(
+  a: ReadonlyArray<FormPaths | undefined>,
+  b: ReadonlyArray<FormPaths | undefined>,
+): boolean {
+  return a.length === b.length && a.every((p, i) => p === b[i])
 }
 
 function targetAt(targets: readonly Target[], index: number): Target {
@@ -227,6 +235,9 @@ export class TraceSession extends ChangeNotifier {
   private _advancePending = false
   private _numbers: { strokes: readonly StrokePath[]; numbers: readonly StrokeNumber[] } | null = null
   private _attached = false
+  /** The paths the resolved target was made from, and the stroke-number setting last shown. */
+  private _resolvedFrom: ReadonlyArray<FormPaths | undefined> = []
+  private _numbersSetting: boolean
   private _unsubscribe: (() => void) | null = null
 
   constructor(opts: TraceSessionOptions) {
@@ -242,6 +253,7 @@ export class TraceSession extends ChangeNotifier {
     this._index = opts.index
     this._target = targetAt(opts.targets, opts.index)
     this._free = opts.free
+    this._numbersSetting = opts.store.strokeNumbers
     this._resolved = this._resolve()
     this._startAttempt()
     if (opts.attempt !== undefined) this._restore(opts.attempt)
@@ -690,19 +702,37 @@ export class TraceSession extends ChangeNotifier {
   private readonly _onDemoStatus = (): void => this.notifyListeners()
 
   /**
-   * Resolves the target again after a change in the store. A new attempt starts when its reference
-   * strokes changed (a new recording, a word whose letters got strokes); when only progress or a
-   * setting changed, the attempt, finished or not, goes on.
+   * Resolves the target again after a change in the store, but only when the paths it is made of
+   * changed: a word is composed once per change of its letters' paths. A new attempt starts when its
+   * reference strokes changed (a new recording, a word whose letters got strokes); when only progress
+   * or a setting changed, the attempt, finished or not, goes on, and listeners hear of it only when
+   * the stroke numbers were turned on or off.
    */
   private readonly _onStore = (): void => {
-    const next = this._resolve()
-    const changed = !sameStrokes(this._resolved.strokes, next.strokes)
-    this._resolved = next
-    if (changed) this._startAttempt()
+    const sources = this._sources()
+    const numbers = this._store.strokeNumbers
+    const moved = !sameSources(sources, this._resolvedFrom)
+    if (!moved && numbers === this._numbersSetting) return
+    this._numbersSetting = numbers
+    if (moved) {
+      const next = this._resolve()
+      const changed = !sameStrokes(this._resolved.strokes, next.strokes)
+      this._resolved = next
+      if (changed) this._startAttempt()
+    }
     this.notifyListeners()
   }
 
+  /** The stored paths the target is made of: the form's, or those of each letter of the word. */
+  private _sources(): ReadonlyArray<FormPaths | undefined> {
+    const target = this._target
+    if (target.kind === 'form') return [this._store.paths(progressId(target))]
+    const units = this._catalog.decompose(target.word.w) ?? []
+    return units.map((u) => (u.form === null ? undefined : this._store.paths(pathId(u.item, u.form))))
+  }
+
   private _resolve(): Resolved {
+    this._resolvedFrom = this._sources()
     return resolveTarget(this.target, this._catalog, this._store)
   }
 

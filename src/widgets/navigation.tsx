@@ -3,6 +3,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -39,6 +40,47 @@ const DepthContext = createContext(0)
 export type LeaveGuard = () => boolean
 
 const GuardsContext = createContext<Map<number, LeaveGuard> | null>(null)
+
+/**
+ * Whether another page lies over the page it is read in, and when that changes. A covered page is
+ * kept but not looked at, so what it shows need not follow the store until it is shown again.
+ */
+export interface PageCover {
+  readonly covered: () => boolean
+  readonly subscribe: (listener: () => void) => () => void
+}
+
+const neverCovered: PageCover = { covered: () => false, subscribe: () => () => {} }
+const CoverContext = createContext<PageCover>(neverCovered)
+
+/** The depth of the top page, told to each page's cover. */
+class TopDepth {
+  private _depth = 0
+  private readonly _listeners = new Set<() => void>()
+  private readonly _covers = new Map<number, PageCover>()
+
+  set(depth: number): void {
+    if (depth === this._depth) return
+    this._depth = depth
+    for (const listener of [...this._listeners]) listener()
+  }
+
+  /** One cover per depth, the same object on every render, so reading it re-renders nothing. */
+  coverAt(depth: number): PageCover {
+    let cover = this._covers.get(depth)
+    if (cover === undefined) {
+      cover = {
+        covered: () => this._depth > depth,
+        subscribe: (listener) => {
+          this._listeners.add(listener)
+          return () => this._listeners.delete(listener)
+        },
+      }
+      this._covers.set(depth, cover)
+    }
+    return cover
+  }
+}
 
 /**
  * Marks our own history entries: `depth` is the number of pages above home, `pages` what is kept of
@@ -107,6 +149,9 @@ export function NavigatorProvider(props: {
   const depth = useRef(initial.saved.length)
   const saved = useRef<unknown[]>(initial.saved)
   const [guards] = useState(() => new Map<number, LeaveGuard>())
+  const [topDepth] = useState(() => new TopDepth())
+  // Before paint: a page shown again catches up with what it missed before it is seen.
+  useLayoutEffect(() => topDepth.set(pages.length), [topDepth, pages.length])
 
   useEffect(() => {
     // The entry says as much as was made again; a page that could not be is gone.
@@ -191,7 +236,9 @@ export function NavigatorProvider(props: {
               inert={!top}
               style={top ? undefined : { visibility: 'hidden' }}
             >
-              <DepthContext.Provider value={i}>{page.node}</DepthContext.Provider>
+              <DepthContext.Provider value={i}>
+                <CoverContext.Provider value={topDepth.coverAt(i)}>{page.node}</CoverContext.Provider>
+              </DepthContext.Provider>
             </div>
           )
         })}
@@ -239,4 +286,9 @@ export function BackButton(): ReactNode {
   const depth = useContext(DepthContext)
   if (depth === 0) return null
   return <BarIconButton icon="arrowBack" label={m.t('common.back')} edge="start" onClick={pop} />
+}
+
+/** The cover of the page this is called in; outside a page stack, a page nothing ever covers. */
+export function usePageCover(): PageCover {
+  return useContext(CoverContext)
 }

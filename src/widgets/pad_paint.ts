@@ -1,7 +1,8 @@
 /** Painting the pad: paper, guide lines, guide text, inks, start marker, demonstration and the stroke in progress. */
 import type { BoxFit } from '../geometry/box_fit'
 import { demoCost, demoMinDraw, demoPause } from '../geometry/demo_timing'
-import { cssColor, type GlyphPlacement } from '../geometry/glyph_layout'
+import { cssColor } from '../geometry/css_color'
+import type { GlyphPlacement } from '../geometry/glyph_layout'
 import { pathLength, resampleN, type Point } from '../geometry/stroke_math'
 import { baselineY, boxHeight, type StrokePath } from '../models/stroke'
 import { ink, padColors } from '../tokens'

@@ -45,6 +45,46 @@ export async function openApp(
   return { page, errors }
 }
 
+/** How a fresh profile is made: its window, its theme, its input, and where the app is opened. */
+export interface FreshProfile {
+  readonly width?: number
+  readonly height?: number
+  readonly colorScheme?: 'light' | 'dark'
+  /** A phone or a tablet used with a finger: touch input and a mobile viewport. */
+  readonly touch?: boolean
+  /** The built app by default. */
+  readonly url?: string
+}
+
+/**
+ * A fresh, empty profile with the app open on home, its page and console errors recorded. On a
+ * loopback address the page may use the clipboard. The page's clock runs `test.clockOffset` ms (from
+ * localStorage) ahead of the machine's, so a test moves days on with a reload instead of waiting.
+ */
+export async function freshApp(
+  browser: Browser,
+  opts: FreshProfile = {},
+): Promise<{ page: Page; errors: string[]; context: BrowserContext }> {
+  const url = opts.url ?? baseURL()
+  const context = await browser.newContext({
+    viewport: { width: opts.width ?? 1280, height: opts.height ?? 800 },
+    colorScheme: opts.colorScheme ?? 'light',
+    hasTouch: opts.touch ?? false,
+    isMobile: opts.touch ?? false,
+  })
+  if (url.startsWith('http://127.0.0.1')) {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(url).origin })
+  }
+  await context.addInitScript(() => {
+    const offset = Number(localStorage.getItem('test.clockOffset') ?? 0)
+    const realNow = Date.now.bind(Date)
+    Date.now = () => realNow() + offset
+  })
+  const { page, errors } = await openApp(browser, { context, url })
+  await page.getByRole('heading', { level: 1, name: 'Tavelin' }).waitFor()
+  return { page, errors, context }
+}
+
 export interface ScreenPoint {
   x: number
   y: number

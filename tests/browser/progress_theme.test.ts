@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
+import type { Browser, Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { pathId, type FormSpec, type Item } from '../../src/models/catalog'
 import type { FormPaths } from '../../src/models/stroke'
@@ -6,9 +6,9 @@ import { Store } from '../../src/services/store'
 import { contrastRatio } from '../../src/widgets/pad_colors'
 import {
   drawStroke,
+  freshApp,
   launchBrowser,
   layoutProblems,
-  openApp,
   padPoints,
   readServed,
   servedCatalog,
@@ -39,24 +39,6 @@ afterAll(async () => {
   await browser?.close()
 })
 
-/** A fresh profile whose clock `test.clockOffset` in localStorage moves forward. */
-async function freshApp(
-  opts: { colorScheme?: 'light' | 'dark'; width?: number; height?: number } = {},
-): Promise<{ page: Page; errors: string[]; context: BrowserContext }> {
-  const context = await browser.newContext({
-    viewport: { width: opts.width ?? 1280, height: opts.height ?? 800 },
-    colorScheme: opts.colorScheme ?? 'light',
-  })
-  await context.addInitScript(() => {
-    const offset = Number(localStorage.getItem('test.clockOffset') ?? 0)
-    const realNow = Date.now.bind(Date)
-    Date.now = () => realNow() + offset
-  })
-  const { page, errors } = await openApp(browser, { context })
-  await page.getByRole('heading', { level: 1, name: 'Tavelin' }).waitFor()
-  return { page, errors, context }
-}
-
 /** Writes every reference stroke of the form on the pad, as a pen would. */
 async function writeForm(page: Page, { paths }: Written): Promise<void> {
   for (const stroke of paths.strokes) {
@@ -74,7 +56,7 @@ async function moveClock(page: Page, days: number): Promise<void> {
 
 describe('the Progress screen', () => {
   it('counts traces and a review a day later: streak, today, summary, forecast and each form', async () => {
-    const { page, errors, context } = await freshApp()
+    const { page, errors, context } = await freshApp(browser)
     await page.getByText('Start with Lesson 1').waitFor()
 
     // Day 1: trace the first two forms of the lesson.
@@ -160,7 +142,11 @@ async function colours(element: Locator): Promise<{ text: string; background: st
 
 describe('the dark theme', () => {
   it('follows a dark device, with readable text on the page and on the cards, and Settings can override it', async () => {
-    const { page, errors, context } = await freshApp({ colorScheme: 'dark', width: 360, height: 740 })
+    const { page, errors, context } = await freshApp(browser, {
+      colorScheme: 'dark',
+      width: 360,
+      height: 740,
+    })
     const body = await page.evaluate(() => getComputedStyle(document.body).backgroundColor)
     expect(body).toBe('rgb(15, 21, 18)')
     // The page's title, a lesson card's title and the second line of the Words card.

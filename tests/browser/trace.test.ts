@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { TraceChecker } from '../../src/geometry/checker'
 import { Catalog } from '../../src/models/catalog'
@@ -7,8 +7,8 @@ import type { StrokePath } from '../../src/models/stroke'
 import { Store } from '../../src/services/store'
 import {
   drawStroke,
+  freshApp,
   launchBrowser,
-  openApp,
   openForm,
   padPoints,
   shippedForms,
@@ -43,21 +43,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close()
 })
-
-/** Every test gets a fresh, empty profile; `clockOffset` in localStorage moves the page's clock. */
-async function freshApp(
-  size = { width: 1280, height: 800 },
-): Promise<{ page: Page; errors: string[]; context: BrowserContext }> {
-  const context = await browser.newContext({ viewport: size })
-  await context.addInitScript(() => {
-    const offset = Number(localStorage.getItem('test.clockOffset') ?? 0)
-    const realNow = Date.now.bind(Date)
-    Date.now = () => realNow() + offset
-  })
-  const { page, errors } = await openApp(browser, { context })
-  await page.getByText('Lesson 1', { exact: true }).first().waitFor()
-  return { page, errors, context }
-}
 
 async function write(
   page: Page,
@@ -103,7 +88,7 @@ const strokeLine = (n: number, of: number) => `Stroke ${n} of ${of}`
 
 describe('tracing a form', () => {
   it('goes from a lesson to a well written form with the pen, and back to a home screen that shows progress', async () => {
-    const { page, errors, context } = await freshApp()
+    const { page, errors, context } = await freshApp(browser)
     await expect(
       page.getByRole('progressbar', { name: 'Lesson 1 progress' }).getAttribute('aria-valuenow'),
     ).resolves.toBe('0')
@@ -126,7 +111,7 @@ describe('tracing a form', () => {
   })
 
   it('answers a stroke written backwards and then replays the expected stroke', async () => {
-    const { page, errors, context } = await freshApp({ width: 360, height: 740 })
+    const { page, errors, context } = await freshApp(browser, { width: 360, height: 740 })
     await openForm(page, reversible)
     await write(page, reversible.paths.strokes[0]!, reversible.paths.width, { backwards: true })
     await page.getByText('Right shape, but start from the other end').waitFor()
@@ -142,7 +127,7 @@ describe('tracing a form', () => {
 
 describe('pen modes', () => {
   it('refuses a finger in "Stylus only"', async () => {
-    const { page, errors, context } = await freshApp()
+    const { page, errors, context } = await freshApp(browser)
     await page.getByRole('button', { name: 'Settings' }).click()
     await page.getByRole('combobox', { name: /^Input/ }).selectOption({ label: 'Stylus only' })
     await page.goBack()
@@ -161,7 +146,7 @@ describe('pen modes', () => {
   })
 
   it('takes a finger in "Automatic" until a pen has been seen, then refuses it', async () => {
-    const { page, errors, context } = await freshApp()
+    const { page, errors, context } = await freshApp(browser)
     await openForm(page, reversible)
     const first = reversible.paths.strokes[0]!
     const count = reversible.paths.strokes.length
@@ -181,7 +166,7 @@ describe('pen modes', () => {
 
 describe('writing from memory', () => {
   it('hides the guide, counts a peek against the result, and brings the form back for review', async () => {
-    const { page, errors, context } = await freshApp()
+    const { page, errors, context } = await freshApp(browser)
     await openForm(page, withMark)
     await page.getByRole('switch').click()
     await page.getByRole('heading', { name: 'Write from memory' }).waitFor()

@@ -1,14 +1,14 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { TraceChecker } from '../../src/geometry/checker'
 import { Store } from '../../src/services/store'
 import {
   drawStroke,
+  freshApp,
   launchBrowser,
   layoutProblems,
-  openApp,
   openForm,
   padPoints,
   readServed,
@@ -71,16 +71,8 @@ const devices: Device[] = [
   { name: 'phone-landscape', width: 740, height: 360, input: 'touch' },
 ]
 
-async function freshApp(d: Device): Promise<{ page: Page; errors: string[]; context: BrowserContext }> {
-  const context = await browser.newContext({
-    viewport: { width: d.width, height: d.height },
-    hasTouch: d.input === 'touch',
-    isMobile: d.input === 'touch',
-  })
-  const { page, errors } = await openApp(browser, { context })
-  await page.getByText('Lesson 1', { exact: true }).first().waitFor()
-  return { page, errors, context }
-}
+/** The fresh profile of a device: its window, and touch input for a finger. */
+const profile = (d: Device) => ({ width: d.width, height: d.height, touch: d.input === 'touch' })
 
 /** How a stroke of the lesson is written: as it should be, or one of the ways to miss it. */
 type Way = 'right' | 'backwards' | 'short' | 'far'
@@ -147,7 +139,7 @@ async function offScreen(page: Page, d: Device): Promise<string[]> {
 
 describe.each(devices)('the trace screen on a $name ($width×$height, $input)', (d) => {
   it('keeps Next and the actions in reach and in place through every kind of answer, grows help, undoes, and comes back after a reload', async () => {
-    const { page, errors, context } = await freshApp(d)
+    const { page, errors, context } = await freshApp(browser, profile(d))
     await openForm(page, lesson)
     const count = lesson.paths.strokes.length
     await page.getByText(`Stroke 1 of ${count}`).waitFor()
@@ -245,7 +237,7 @@ describe.each(devices)('the trace screen on a $name ($width×$height, $input)', 
 describe('input the pen mode ignores', () => {
   it('says so after a pen was used in Automatic, and lets fingers write from there', async () => {
     const d = devices[2]!
-    const { page, errors, context } = await freshApp(d)
+    const { page, errors, context } = await freshApp(browser, profile(d))
     await openForm(page, lesson)
     await write(page, 0, 'pen', true)
     await message(page).getByText('Right shape, but start from the other end').waitFor()
@@ -268,7 +260,7 @@ describe('input the pen mode ignores', () => {
 describe('a left-handed writer', () => {
   it('gets the panel on the left of the pad on a wide screen', async () => {
     const d = devices[2]!
-    const { page, errors, context } = await freshApp(d)
+    const { page, errors, context } = await freshApp(browser, profile(d))
     await page.getByRole('button', { name: 'Settings' }).click()
     await page.getByRole('switch', { name: /Left-handed/ }).click()
     await page.goBack()
@@ -298,7 +290,7 @@ function demoPixels(page: Page): Promise<number> {
 describe('a learner who asked for less motion', () => {
   it('sees the missed stroke highlighted still instead of a replay that moves by itself', async () => {
     const d = devices[2]!
-    const { page, errors, context } = await freshApp(d)
+    const { page, errors, context } = await freshApp(browser, profile(d))
     await page.emulateMedia({ reducedMotion: 'reduce' })
     await openForm(page, lesson)
     await write(page, 0, 'pen', true)
@@ -318,7 +310,7 @@ describe('a learner who asked for less motion', () => {
 describe('a learner who lets the screen move on by itself', () => {
   it('is taken to the next form a moment after writing one, and stays put with the setting off', async () => {
     const d = devices[0]!
-    const { page, errors, context } = await freshApp(d)
+    const { page, errors, context } = await freshApp(browser, profile(d))
     const place = () =>
       top(page)
         .getByText(/^\d+ \/ \d+$/)

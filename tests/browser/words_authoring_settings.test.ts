@@ -5,16 +5,15 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { PNG } from 'pngjs'
 import { productionBuild } from '../../tools/vite/production_build'
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import { pathId, type FormSpec, type Item } from '../../src/models/catalog'
 import { Store } from '../../src/services/store'
 import {
-  baseURL,
   drawStroke,
+  freshApp,
   launchBrowser,
   layoutProblems,
-  openApp,
   readServed,
   servedCatalog,
   topHeading,
@@ -62,20 +61,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close()
 })
-
-async function fresh(
-  url = baseURL(),
-  size = { width: 1280, height: 800 },
-  on: Browser = browser,
-): Promise<{ page: Page; errors: string[]; context: BrowserContext }> {
-  const context = await on.newContext({ viewport: size })
-  if (url.startsWith('http://127.0.0.1')) {
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(url).origin })
-  }
-  const { page, errors } = await openApp(on, { context, url })
-  await page.getByRole('heading', { level: 1, name: 'Tavelin' }).waitFor()
-  return { page, errors, context }
-}
 
 /** Opens Settings; with `authorTools`, turns Authoring mode on, which shows the authors' rows. */
 async function openSettings(page: Page, { authorTools = false } = {}): Promise<void> {
@@ -166,7 +151,7 @@ async function openAuthoring(page: Page, { item, form }: FormRef): Promise<void>
     .first()
     .click()
   await expect.poll(() => topHeading(page)).toBe('Record stroke paths')
-  await page.getByText(`${item.name} · ${form.label}`).waitFor()
+  await page.getByText(`${item.name} · ${form.label}`).first().waitFor()
 }
 
 /** A straight pen stroke across the pad between two points given as fractions of its size. */
@@ -192,7 +177,7 @@ describe.each([
   { name: 'tablet', width: 1280, height: 800 },
 ])('on a $name ($width x $height)', (size) => {
   it('the words, settings, licences and recorder pages fit, with targets a finger can hit', async () => {
-    const { page, errors, context } = await fresh(baseURL(), size)
+    const { page, errors, context } = await freshApp(browser, size)
     const check = async (title: string) => {
       await expect.poll(() => topHeading(page)).toBe(title)
       expect({ title, problems: await layoutProblems(page) }).toEqual({ title, problems: [] })
@@ -216,7 +201,7 @@ describe.each([
 
 describe('recording and exchanging stroke paths', () => {
   it('records a form with the pen, counts it, and copies it out in paths.json', async () => {
-    const { page, errors, context } = await fresh()
+    const { page, errors, context } = await freshApp(browser)
     await openSettings(page, { authorTools: true })
     await page.getByText(countLine(shipped.size, 0)).waitFor()
     await home(page)
@@ -255,7 +240,7 @@ describe('recording and exchanging stroke paths', () => {
   })
 
   it('imports two forms from the clipboard and refuses what is not a paths file, changing nothing', async () => {
-    const { page, errors, context } = await fresh()
+    const { page, errors, context } = await freshApp(browser)
     await openSettings(page, { authorTools: true })
     await page.evaluate((t) => navigator.clipboard.writeText(t), twoForms)
     await page.getByRole('button', { name: 'Import from clipboard' }).click()
@@ -281,7 +266,7 @@ describe('recording and exchanging stroke paths', () => {
   })
 
   it('asks before the system back discards unsaved strokes, and confirms a save', async () => {
-    const { page, errors, context } = await fresh()
+    const { page, errors, context } = await freshApp(browser)
     await openAuthoring(page, toRecord)
     const clear = page.getByRole('button', { name: 'Clear' })
     if (await clear.isEnabled()) await clear.click()
@@ -303,7 +288,7 @@ describe('recording and exchanging stroke paths', () => {
   })
 
   it('resets progress only when confirmed, keeping the recorded paths', async () => {
-    const { page, errors, context } = await fresh()
+    const { page, errors, context } = await freshApp(browser)
     const due = letterForms.find((f) => shipped.has(pathId(f.item, f.form)))!
     await page.evaluate(
       (id) => {
@@ -335,7 +320,7 @@ describe('recording and exchanging stroke paths', () => {
   })
 
   it('opens the licences of the font and of the shipped packages', async () => {
-    const { page, errors, context } = await fresh()
+    const { page, errors, context } = await freshApp(browser)
     await openSettings(page)
     await page.getByText('Licences', { exact: true }).click()
     await expect.poll(() => topHeading(page)).toBe('Licences')
@@ -354,7 +339,7 @@ describe('recording and exchanging stroke paths', () => {
 
 describe('the words screen', () => {
   it('lists every lesson and opens a word in the trace screen on its list', async () => {
-    const { page, errors, context } = await fresh(baseURL(), { width: 360, height: 740 })
+    const { page, errors, context } = await freshApp(browser, { width: 360, height: 740 })
     await page.getByText('Words', { exact: true }).click()
     await expect.poll(() => topHeading(page)).toBe('Words')
     const lessons = page.getByRole('region', { name: /^After lesson \d+$/ })
@@ -410,13 +395,13 @@ describe('with the development server', () => {
 
   it('saves paths.json into the project from the page it served, with no address set', async () => {
     // A page from a static host has to be told where the development server is.
-    const elsewhere = await fresh(baseURL())
+    const elsewhere = await freshApp(browser)
     await openSettings(elsewhere.page, { authorTools: true })
     await elsewhere.page.getByRole('button', { name: 'Save paths to dev server' }).click()
     await elsewhere.page.getByText('Set the dev server address first').waitFor()
     await elsewhere.context.close()
 
-    const { page, errors, context } = await fresh(origin + '/')
+    const { page, errors, context } = await freshApp(browser, { url: origin + '/' })
     await openSettings(page, { authorTools: true })
     await page.getByRole('button', { name: 'Save paths to dev server' }).click()
     // The project had no paths file yet: every form is new to it.
@@ -431,7 +416,7 @@ describe('with the development server', () => {
   })
 
   it('shows the book row from the reference folder, zooms it, and says when a row is missing', async () => {
-    const { page, errors, context } = await fresh(origin + '/', { width: 360, height: 740 })
+    const { page, errors, context } = await freshApp(browser, { url: origin + '/', width: 360, height: 740 })
     await openSettings(page, { authorTools: true })
     await page.getByLabel('Dev server (tools/serve)').fill(origin)
     await home(page)
@@ -465,7 +450,7 @@ describe('with the development server', () => {
       args: [...chromiumArgs, '--host-resolver-rules=MAP devbox.local 127.0.0.1'],
     })
     try {
-      const { page, errors } = await fresh(`http://devbox.local:${port}/`, undefined, remote)
+      const { page, errors } = await freshApp(remote, { url: `http://devbox.local:${port}/` })
       expect(await page.evaluate(() => [window.isSecureContext, 'clipboard' in navigator])).toEqual([
         false,
         false,

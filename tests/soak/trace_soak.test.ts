@@ -95,7 +95,9 @@ it(`writes ${strokes} strokes on the pad without the heap or the verdict time gr
   const cdp = await context.newCDPSession(page)
 
   const good = await onPad(page, alif)
-  const tooShort = await onPad(page, line(500, 200, 500, 260))
+  // Written from the wrong end; a short stroke along the start would be taken as the first piece of
+  // the body, and wait for the rest without a verdict.
+  const reversed = await onPad(page, [...alif].reverse())
   const offShape = await onPad(page, line(150, 800, 850, 800))
   // Paced like a writer: each stroke waits for its verdict before the next pen-down.
   const write = async (pts: ScreenPoint[], k: number): Promise<string | null> => {
@@ -107,7 +109,7 @@ it(`writes ${strokes} strokes on the pad without the heap or the verdict time gr
   for (let i = 0; i < strokes; i++) {
     if (i === 200) before = await heapMB(cdp) // after the first strokes have warmed everything up
     const wellWritten = i % 10 === 9
-    const message = await write(wellWritten ? good : i % 2 === 0 ? tooShort : offShape, i).catch(
+    const message = await write(wellWritten ? good : i % 2 === 0 ? reversed : offShape, i).catch(
       async (e: unknown) => {
         const shown = await page.locator('[role=status]').allTextContents()
         throw new Error(`stroke ${i}: no verdict; messages ${JSON.stringify(shown)}`, { cause: e })

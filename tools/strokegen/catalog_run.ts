@@ -30,7 +30,8 @@ export async function loadInputs(root: string): Promise<Inputs> {
   // The forms do not depend on the practice words; the generator also runs before they exist.
   const words = existsSync(join(root, 'data', 'words.json')) ? read('data/words.json') : '{"words":[]}'
   const catalog = Catalog.fromJson(read('data/strokes.json'), read('data/extras.json'), words)
-  return { catalog, hints: parseHints(read('tools/strokegen/hints.json')) }
+  const ids = new Set(catalog.items.flatMap((item) => item.forms.map((form) => pathId(item, form))))
+  return { catalog, hints: parseHints(read('tools/strokegen/hints.json'), ids) }
 }
 
 export function sheetOf(item: Item): string {

@@ -1,6 +1,6 @@
 import type { GlyphOutline } from '../../src/geometry/glyph_layout'
 import type { JoinShape } from '../../src/models/catalog'
-import { StrokePath, baselineY, boxHeight, type StrokeKind } from '../../src/models/stroke'
+import { StrokePath, baselineY, boxHeight, defaultBoxWidth, type StrokeKind } from '../../src/models/stroke'
 import {
   type Ink,
   dedupe,
@@ -46,7 +46,7 @@ const joinReach = 45
 /** A hint point snaps to a node this close, else it cuts an edge (box units). */
 const snapReach = 30
 /** Every form is generated in a box this wide (box units). */
-export const formWidth = 1000
+export const formWidth = defaultBoxWidth
 /**
  * A stroke's ends keep this far inside the box (box units): the pad's start marker (radius 26) and its
  * pen (half-width 15) then stay on the paper. Only the v above lam reaches nearer, its arms at 10.

@@ -1,4 +1,6 @@
 /** The hint file: what geometry cannot decide, keyed by path id ("b.medial"); `like` reuses another entry. */
+import { splitPathId } from '../../src/models/catalog'
+
 export type XY = readonly [number, number]
 
 /**
@@ -64,12 +66,27 @@ function checkKeys(obj: unknown, allowed: Set<string>, where: string): Record<st
   return obj as Record<string, unknown>
 }
 
-/** Reads and checks the hint file; a typo in a key fails loudly rather than being ignored. */
-export function parseHints(text: string): Hints {
-  const root = checkKeys(JSON.parse(text), new Set(Object.keys(JSON.parse(text) as object)), 'the file')
+/** A key of the file's root: a comment ("// ...") or a path id ("item.form"). */
+function checkRootKey(id: string, knownIds: ReadonlySet<string> | undefined): void {
+  const split = splitPathId(id)
+  if (split === null || split.itemKey === '' || split.formId === '')
+    throw new Error(`hints: "${id}" is neither a path id ("item.form") nor a comment ("// ...")`)
+  if (knownIds !== undefined && !knownIds.has(id))
+    throw new Error(`hints: "${id}" names no form of the catalog`)
+}
+
+/**
+ * Reads and checks the hint file; a typo in a key fails loudly rather than being ignored. With
+ * `knownIds` (the catalog's path ids), an entry for a form the catalog lacks is an error too.
+ */
+export function parseHints(text: string, knownIds?: ReadonlySet<string>): Hints {
+  const root: unknown = JSON.parse(text)
+  if (typeof root !== 'object' || root === null || Array.isArray(root))
+    throw new Error('hints: the file must be an object')
   const out = new Map<string, FormHint>()
   for (const [id, raw] of Object.entries(root)) {
     if (id.startsWith('//')) continue
+    checkRootKey(id, knownIds)
     const h = checkKeys(raw, formKeys, id)
     if (h.like !== undefined && typeof h.like !== 'string')
       throw new Error(`hints: ${id}.like must be a path id`)
@@ -113,6 +130,9 @@ export function parseHints(text: string): Hints {
     }
     out.set(id, h as FormHint)
   }
+  for (const [id, h] of out)
+    if (h.like !== undefined && !out.has(h.like))
+      throw new Error(`hints: ${id} is like ${h.like}, which has no entry`)
   return out
 }
 

@@ -8,8 +8,8 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { FormPaths } from '../../src/models/stroke'
-import { Store } from '../../src/services/store'
-import { generateCatalog, loadInputs } from './catalog_run'
+import { decodePaths, encodePaths } from '../../src/services/paths_codec'
+import { formWidth, generateCatalog, loadInputs } from './catalog_run'
 import { maxBodyOff, measure } from './measure'
 import { mergeGenerated, type GeneratedHashes } from './merge'
 import { hintFor } from './hints'
@@ -36,17 +36,17 @@ async function main(): Promise<void> {
   }
   if (only === undefined) {
     const fresh = new Map<string, FormPaths>()
-    for (const r of results) fresh.set(r.id, new FormPaths(r.result.strokes, 1000))
+    for (const r of results) fresh.set(r.id, new FormPaths(r.result.strokes, formWidth))
     const pathsFile = join(root, 'data', 'paths.json')
     const existing =
       existsSync(pathsFile) && !args.includes('--replace-recorded')
-        ? Store.decodePaths(readFileSync(pathsFile, 'utf8')) // a file it cannot read stops the run
+        ? decodePaths(readFileSync(pathsFile, 'utf8')) // a file it cannot read stops the run
         : new Map<string, FormPaths>()
     const last = existsSync(generatedFile)
       ? (JSON.parse(readFileSync(generatedFile, 'utf8')) as GeneratedHashes)
       : {}
     const merged = mergeGenerated(existing, last, fresh)
-    writeFileSync(pathsFile, Store.encodePaths(merged.paths) + '\n')
+    writeFileSync(pathsFile, encodePaths(merged.paths) + '\n')
     writeFileSync(generatedFile, JSON.stringify(merged.generated, null, 2) + '\n')
     if (merged.kept.length > 0) {
       console.log(

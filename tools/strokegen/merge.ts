@@ -6,7 +6,7 @@
  */
 import { createHash } from 'node:crypto'
 import type { FormPaths } from '../../src/models/stroke'
-import { Store } from '../../src/services/store'
+import { encodePaths } from '../../src/services/paths_codec'
 
 /** Path id to the hash of the entry the generator wrote for it. */
 export type GeneratedHashes = Readonly<Record<string, string>>
@@ -14,7 +14,7 @@ export type GeneratedHashes = Readonly<Record<string, string>>
 /** A short hash of one form's entry as the paths file writes it. */
 export function formHash(id: string, paths: FormPaths): string {
   return createHash('sha256')
-    .update(Store.encodePaths(new Map([[id, paths]])))
+    .update(encodePaths(new Map([[id, paths]])))
     .digest('hex')
     .slice(0, 16)
 }

@@ -231,8 +231,21 @@ describe('the hint file', () => {
       '{"b.isolated": {"body": [{"loop": "left"}]}}',
       /loop must be cw or ccw/,
     ],
+    ['a root key that is no path id', '{"bisolated": {}}', /"bisolated" is neither a path id/],
+    [
+      'an entry like one the file lacks',
+      '{"b.isolated": {"like": "b.isolted"}}',
+      /like b\.isolted, which has no entry/,
+    ],
+    ['a root that is a list', '[]', /must be an object/],
   ])('rejects %s', (_, text, message) => {
     expect(() => parseHints(text)).toThrow(message)
+  })
+
+  it('refuses an entry for a form the catalog lacks, and takes comments', () => {
+    const known = new Set(['b.isolated'])
+    expect(() => parseHints('{"b.isolted": {}}', known)).toThrow(/"b\.isolted" names no form of the catalog/)
+    expect([...parseHints('{"// a note": "text", "b.isolated": {}}', known).keys()]).toEqual(['b.isolated'])
   })
 
   it('borrows another entry by "like", its own fields winning, and refuses a cycle', () => {

@@ -1,16 +1,23 @@
 import { render, type RenderResult } from '@testing-library/react'
 import type { ReactNode } from 'react'
-import { AppScope } from '../app_scope'
-import { english } from '../../tests/support/english'
-import type { Translator } from '../i18n/translator'
-import { MessagesProvider } from '../i18n/use_messages'
-import { Catalog, FormSpec, type Item, type ItemGroup, type StepDesc, type Word } from '../models/catalog'
-import { FormPaths, StrokePath } from '../models/stroke'
-import { MemoryPreferences } from '../platform/preferences'
-import { Store } from '../services/store'
-import { NavigatorProvider } from '../widgets/navigation'
-import { ScreensProvider, type Route, type ScreenFor } from './routes'
-import { preloadSnackbar, SnackbarProvider } from '../widgets/snackbar'
+import { AppScope } from '../../src/app_scope'
+import {
+  Catalog,
+  FormSpec,
+  type Item,
+  type ItemGroup,
+  type StepDesc,
+  type Word,
+} from '../../src/models/catalog'
+import { defaultBoxWidth, FormPaths, StrokePath } from '../../src/models/stroke'
+import { MemoryPreferences } from '../../src/platform/preferences'
+import { Store } from '../../src/services/store'
+import { NavigatorProvider } from '../../src/widgets/navigation'
+import { ScreensProvider, type Route, type ScreenFor } from '../../src/screens/routes'
+import { preloadSnackbar, SnackbarProvider } from '../../src/widgets/snackbar'
+import { english } from './english'
+import type { Translator } from '../../src/i18n/translator'
+import { MessagesProvider } from '../../src/i18n/use_messages'
 
 // Small catalogs and stores for the screens' component tests.
 
@@ -66,7 +73,7 @@ export function pathsText(ids: readonly string[]): string {
     { x: 100, y: 500 },
     { x: 600, y: 500 },
   ])
-  return Store.encodePaths(new Map(ids.map((id) => [id, new FormPaths([stroke], 1000)])))
+  return Store.encodePaths(new Map(ids.map((id) => [id, new FormPaths([stroke], defaultBoxWidth)])))
 }
 
 export async function storeOf(

@@ -1,26 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { AnimationController, OneShotTimer, type AnimationStatus, type FrameScheduler } from './animation'
-
-/** Frames fired by hand: `frame(t)` runs every callback requested so far with time t. */
-function manualFrames(): FrameScheduler & { frame(t: number): void; pending(): number } {
-  let next = 1
-  const queue = new Map<number, (t: number) => void>()
-  return {
-    request(cb) {
-      queue.set(next, cb)
-      return next++
-    },
-    cancel(h) {
-      queue.delete(h)
-    },
-    frame(t) {
-      const due = [...queue.values()]
-      queue.clear()
-      for (const cb of due) cb(t)
-    },
-    pending: () => queue.size,
-  }
-}
+import { manualFrames } from '../../tests/support/manual_frames'
+import { AnimationController, OneShotTimer, type AnimationStatus } from './animation'
 
 describe('AnimationController', () => {
   it('runs from 0 to 1 over its duration, counted from the first frame, and reports each status once', async () => {
