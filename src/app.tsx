@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useSyncExternalStore, type ReactNode } from 'react'
+import { AppLanguage } from './app_language'
 import { AppScope } from './app_scope'
 import { AppTheme } from './app_theme'
+import type { Translator } from './i18n/translator'
 import type { Catalog } from './models/catalog'
 import { HomeScreen } from './screens/home_screen'
 import { screenFor } from './screens/lazy_screens'
@@ -23,11 +25,15 @@ export function RefusedWrites(props: { store: Store }): ReactNode {
   return null
 }
 
-/** The root of the interface: theme, scope, snack bar and the page stack with the home screen at the bottom. */
-export function TavelinApp(props: { catalog: Catalog; store: Store }): ReactNode {
+/**
+ * The root of the interface: theme, language, scope, snack bar and the page stack with the home screen
+ * at the bottom. `translator` is the language the start sequence loaded for the stored choice.
+ */
+export function TavelinApp(props: { catalog: Catalog; store: Store; translator: Translator }): ReactNode {
   const { catalog, store } = props
   // Only a change of the theme setting renders the root again.
   const setting = useSyncExternalStore(store.subscribe, () => store.theme)
+  const language = useSyncExternalStore(store.subscribe, () => store.language)
   // A reload comes back to the pages it left, as far as today's catalog still has what they show.
   const restore = useCallback(
     (saved: unknown) => {
@@ -38,14 +44,16 @@ export function TavelinApp(props: { catalog: Catalog; store: Store }): ReactNode
   )
   return (
     <AppTheme setting={setting}>
-      <AppScope catalog={catalog} notifier={store}>
-        <SnackbarProvider>
-          <RefusedWrites store={store} />
-          <ScreensProvider screenFor={screenFor}>
-            <NavigatorProvider home={<HomeScreen />} restore={restore} />
-          </ScreensProvider>
-        </SnackbarProvider>
-      </AppScope>
+      <AppLanguage choice={language} initial={props.translator}>
+        <AppScope catalog={catalog} notifier={store}>
+          <SnackbarProvider>
+            <RefusedWrites store={store} />
+            <ScreensProvider screenFor={screenFor}>
+              <NavigatorProvider home={<HomeScreen />} restore={restore} />
+            </ScreensProvider>
+          </SnackbarProvider>
+        </AppScope>
+      </AppLanguage>
     </AppTheme>
   )
 }

@@ -1,7 +1,13 @@
 import { StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
 import { TavelinApp } from './app'
+import { deviceLanguages } from './app_language'
 import { AppTheme } from './app_theme'
+import { deviceLanguage } from './i18n/language'
+import { showLanguage } from './i18n/show_language'
+import type { Translator } from './i18n/translator'
+import { loadTranslator } from './i18n/translators'
+import { MessagesProvider } from './i18n/use_messages'
 import { errorMessage as message } from './models/error_text'
 import { FetchAssetBundle, type AssetBundle } from './platform/assets'
 import { addInterfaceFont } from './platform/interface_font'
@@ -79,6 +85,15 @@ async function describeFailure(
   return { kind: 'asset', path, message: message(error) }
 }
 
+/** The device's language for the failure screen, or English when its catalog cannot be had. */
+async function failureTranslator(): Promise<Translator> {
+  try {
+    return await showLanguage('device', deviceLanguages(), document.documentElement)
+  } catch {
+    return showLanguage('en', [], document.documentElement)
+  }
+}
+
 async function main(): Promise<void> {
   const container = document.getElementById('root')
   if (container === null) throw new Error('index.html has no #root element')
@@ -89,6 +104,13 @@ async function main(): Promise<void> {
   glyphLayout.catch(() => {}) // awaited, and so reported, once the font bytes are in
   const shapingEngine = import('harfbuzzjs').then(() => {})
   shapingEngine.catch(() => {}) // likewise
+  // The device's language is the likely one: its catalog arrives with the data files, and names the
+  // start's steps meanwhile.
+  let splashTexts: Translator | undefined
+  loadTranslator(deviceLanguage(deviceLanguages())).then(
+    (t) => (splashTexts = t),
+    () => {},
+  )
   const bundle = new FetchAssetBundle()
   let prefs: Preferences | undefined
   let step: StartStep = { read: 'data/strokes.json' }
@@ -110,7 +132,7 @@ async function main(): Promise<void> {
       },
       (s) => {
         step = s
-        showStartStep(s)
+        showStartStep(s, splashTexts)
         // User Timing marks, for profiling the start in the browser's tools.
         performance.mark(`start: ${typeof s === 'object' ? s.read : s}`)
       },
@@ -118,19 +140,24 @@ async function main(): Promise<void> {
       // A page the development server itself serves pushes to it without an address being set.
       { pageBase: document.baseURI },
     )
+    step = { read: 'the interface texts' }
+    const translator = await showLanguage(store.language, deviceLanguages(), document.documentElement)
     performance.mark('start: render')
     root.render(
       <StrictMode>
-        <TavelinApp catalog={catalog} store={store} />
+        <TavelinApp catalog={catalog} store={store} translator={translator} />
       </StrictMode>,
     )
     preloadScreens()
   } catch (e) {
     const failure = await describeFailure(step, bundle, prefs, e)
-    // The stored theme may be what failed to load: the page follows the device.
+    // The stored theme and language may be what failed to load: the page follows the device.
+    const translator = await failureTranslator()
     root.render(
       <AppTheme setting="system">
-        <StartupFailureScreen failure={failure} />
+        <MessagesProvider translator={translator}>
+          <StartupFailureScreen failure={failure} />
+        </MessagesProvider>
       </AppTheme>,
     )
   }

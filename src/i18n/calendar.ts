@@ -19,6 +19,9 @@ export const ckbWeekdays = [
   'شەممە',
 ] as const
 
+/** CLDR ckb narrow weekday names, Sunday first: for a column too narrow for the wide ones. */
+export const ckbNarrowWeekdays = ['ی', 'د', 'س', 'چ', 'پ', 'ھ', 'ش'] as const
+
 /**
  * CLDR ckb month names, January first. CLDR spells December کانونی یەکەم, without the second و that its
  * January (کانوونی دووەم) has; the standard spelling کانوونی is used for both.

@@ -45,3 +45,20 @@ export function formLabel(t: Translator, form: FormSpec): string {
   const key = formLabels[form.label]
   return key === undefined ? form.label : t.t(key)
 }
+
+const groupTitles: Readonly<Record<string, MessageKey>> = {
+  ligature: 'group.ligatures',
+  digit: 'group.digits',
+  punctuation: 'group.punctuation',
+}
+
+/**
+ * A practice group's title ("Lesson 3", وانەی ٣) from its name in no language ("lesson:3"); any other
+ * title (one a page kept from before) is shown as it is.
+ */
+export function groupTitle(t: Translator, title: string): string {
+  const lesson = /^lesson:(\d+)$/.exec(title)
+  if (lesson) return t.t('group.lesson', { n: Number(lesson[1]) })
+  const key = groupTitles[title]
+  return key === undefined ? title : t.t(key)
+}

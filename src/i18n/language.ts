@@ -11,6 +11,12 @@ export type Language = (typeof languages)[number]
 export const languageChoices = ['device', 'ckb', 'en'] as const
 export type LanguageChoice = (typeof languageChoices)[number]
 
+/**
+ * Each language's name in its own words, so that a learner finds their language in a list written in
+ * another one.
+ */
+export const languageEndonyms: Readonly<Record<Language, string>> = { ckb: 'کوردی', en: 'English' }
+
 /** The language shown when no device language is one of ours. */
 export const fallbackLanguage: Language = 'en'
 

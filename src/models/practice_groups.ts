@@ -1,6 +1,9 @@
 import type { Catalog, Item } from './catalog'
 
-/** A card of the home screen: the lessons in order, then the ligatures, the digits and the punctuation. */
+/**
+ * A card of the home screen: the lessons in order, then the ligatures, the digits and the punctuation.
+ * `title` names the group in no language ("lesson:3", "ligature"); the screens say it in the one shown.
+ */
 export interface PracticeGroup {
   readonly title: string
   readonly items: readonly Item[]
@@ -8,9 +11,9 @@ export interface PracticeGroup {
 
 export function practiceGroups(catalog: Catalog): PracticeGroup[] {
   return [
-    ...catalog.lessonNumbers.map((n) => ({ title: `Lesson ${n}`, items: catalog.lesson(n) })),
-    { title: 'Lam-alif', items: catalog.group('ligature') },
-    { title: 'Numbers', items: catalog.group('digit') },
-    { title: 'Punctuation', items: catalog.group('punctuation') },
+    ...catalog.lessonNumbers.map((n) => ({ title: `lesson:${n}`, items: catalog.lesson(n) })),
+    { title: 'ligature', items: catalog.group('ligature') },
+    { title: 'digit', items: catalog.group('digit') },
+    { title: 'punctuation', items: catalog.group('punctuation') },
   ]
 }

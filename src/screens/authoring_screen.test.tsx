@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { AppScope } from '../app_scope'
+import { MessagesProvider } from '../i18n/use_messages'
 import type { Point } from '../geometry/stroke_math'
 import { Catalog, FormSpec, type Item, type StepDesc } from '../models/catalog'
 import { MemoryPreferences } from '../platform/preferences'
@@ -9,7 +10,8 @@ import { Store } from '../services/store'
 import { NavigatorProvider, useNavigator } from '../widgets/navigation'
 import { SnackbarProvider } from '../widgets/snackbar'
 import type { TracePadProps } from '../widgets/trace_pad'
-import { AuthoringScreen, bookRowError } from './authoring_screen'
+import { AuthoringScreen } from './authoring_screen'
+import { english } from '../../tests/support/screen_fixtures'
 
 // The pad stands in as a button that hands over the next queued stroke, and a line of its inks.
 const pad = vi.hoisted(() => ({ queue: [] as Point[][], last: null as TracePadProps | null }))
@@ -83,11 +85,13 @@ async function open(item: Item, f: FormSpec, opts: { shipped?: string; prefs?: M
     return <button onClick={() => push(<AuthoringScreen item={item} form={f} />)}>home</button>
   }
   render(
-    <AppScope catalog={catalog} notifier={store}>
-      <SnackbarProvider>
-        <NavigatorProvider home={<Home />} />
-      </SnackbarProvider>
-    </AppScope>,
+    <MessagesProvider translator={english}>
+      <AppScope catalog={catalog} notifier={store}>
+        <SnackbarProvider>
+          <NavigatorProvider home={<Home />} />
+        </SnackbarProvider>
+      </AppScope>
+    </MessagesProvider>,
   )
   fireEvent.click(screen.getByText('home'))
   return store
@@ -305,6 +309,6 @@ describe('AuthoringScreen', () => {
     const img = screen.getByAltText('Book row') as HTMLImageElement
     expect(img.getAttribute('src')).toBe('http://192.168.1.20:8080/reference/book-b/rows/b-isolated.png')
     fireEvent.error(img)
-    expect(screen.getByText(bookRowError)).toBeTruthy()
+    expect(screen.getByText(english.t('authoring.bookUnreachable'))).toBeTruthy()
   })
 })

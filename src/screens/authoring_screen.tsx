@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { useAppScope } from '../app_scope'
 import { demoDuration } from '../geometry/demo_timing'
+import { formLabel, itemName } from '../i18n/catalog_text'
+import { useMessages } from '../i18n/use_messages'
 import type { Point } from '../geometry/stroke_math'
 import { pathId, type FormSpec, type Item } from '../models/catalog'
 import type { StrokePath } from '../models/stroke'
@@ -17,7 +19,7 @@ import {
 import { ink, padColors } from '../tokens'
 import { useAnimationController } from '../widgets/animation'
 import { Button } from '../widgets/button'
-import { Rule } from '../widgets/common'
+import { MixedText, Rule } from '../widgets/common'
 import { Dialog } from '../widgets/dialog'
 import { useLeaveGuard, useNavigator } from '../widgets/navigation'
 import { PadScaffold } from '../widgets/pad_scaffold'
@@ -31,8 +33,6 @@ import {
   SaveButtons,
   StrokeOrder,
 } from './authoring_sections'
-
-export { bookRowError } from './authoring_sections'
 
 const bodyInk = ink.pen
 const markInk = ink.demo
@@ -49,6 +49,7 @@ export function AuthoringScreen(props: { item: Item; form: FormSpec }): ReactNod
   const { catalog, notifier: store, penFilter } = useAppScope()
   const { pop } = useNavigator()
   const say = useSnackbar()
+  const m = useMessages()
   const demo = useAnimationController()
   const [current, setCurrent] = useState(() => ({ item: props.item, form: props.form }))
   // The existing recording is read once, before the first render; notifications do not reload it.
@@ -114,14 +115,11 @@ export function AuthoringScreen(props: { item: Item; form: FormSpec }): ReactNod
       await saveRecording(store, item, form, strokes)
     } catch (e) {
       // The recording stands for this session; the header keeps saying "unsaved changes".
-      say(storageRefused('The recording was not saved', e))
+      say(storageRefused(m.t('authoring.notSaved'), e))
       return false
     }
-    say(
-      strokes.length > 0
-        ? `Saved ${item.name} · ${form.label} on this device`
-        : `Removed the recording of ${item.name} · ${form.label} from this device`,
-    )
+    const values = { name: itemName(m, item), form: formLabel(m, form) }
+    say(strokes.length > 0 ? m.t('authoring.saved', values) : m.t('authoring.removed', values))
     if (mounted.current) setDirty(false)
     return true
   }
@@ -133,7 +131,7 @@ export function AuthoringScreen(props: { item: Item; form: FormSpec }): ReactNod
     const next = nextUnrecorded(catalog, store, item, form)
     if (next === null) {
       // Stay on the form just saved: closing here would look like nothing happened.
-      say('Saved. Every form of this list has stroke paths')
+      say(m.t('authoring.allRecorded'))
       return
     }
     setCurrent(next)
@@ -177,9 +175,10 @@ export function AuthoringScreen(props: { item: Item; form: FormSpec }): ReactNod
   return (
     <>
       <PadScaffold
-        title="Record stroke paths"
+        title={m.t('authoring.title')}
         pad={
           <TracePad
+            label={m.t('pad.label')}
             boxWidth={recordingWidth}
             onStroke={onStroke}
             accepts={(pointerType) => penFilter.accepts(pointerType, store.penMode)}
@@ -196,11 +195,11 @@ export function AuthoringScreen(props: { item: Item; form: FormSpec }): ReactNod
       <Dialog
         open={askLeave}
         onClose={() => setAskLeave(false)}
-        title="Discard unsaved strokes?"
+        title={m.t('authoring.discardTitle')}
         actions={
           <>
-            <Button onClick={() => setAskLeave(false)}>Keep recording</Button>
-            <Button onClick={leave}>Discard</Button>
+            <Button onClick={() => setAskLeave(false)}>{m.t('authoring.keepRecording')}</Button>
+            <Button onClick={leave}>{m.t('common.discard')}</Button>
             <Button
               kind="filled"
               onClick={() => {
@@ -210,12 +209,16 @@ export function AuthoringScreen(props: { item: Item; form: FormSpec }): ReactNod
                 })
               }}
             >
-              Save
+              {m.t('common.save')}
             </Button>
           </>
         }
       >
-        <p className="tv-dialog-text">{`The strokes of ${item.name} · ${form.label} are not saved yet.`}</p>
+        <p className="tv-dialog-text">
+          <MixedText
+            text={m.t('authoring.discardText', { name: itemName(m, item), form: formLabel(m, form) })}
+          />
+        </p>
       </Dialog>
     </>
   )

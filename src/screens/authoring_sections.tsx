@@ -1,9 +1,12 @@
 /** The parts of the recorder's side list: the form, its stroke order, the recorded strokes and saving. */
 import { useState, type ReactNode } from 'react'
+import { formLabel, itemName, itemNotes, stepAction } from '../i18n/catalog_text'
+import type { MessageKey, Translator } from '../i18n/translator'
+import { useMessages } from '../i18n/use_messages'
 import type { Confidence, FormSpec, Item, StepDesc } from '../models/catalog'
 import type { StrokePath } from '../models/stroke'
 import { Button } from '../widgets/button'
-import { KuText } from '../widgets/common'
+import { KuText, MixedText } from '../widgets/common'
 import { Dialog } from '../widgets/dialog'
 import { ZoomImage } from '../widgets/zoom_image'
 import './authoring_screen.css'
@@ -11,22 +14,31 @@ import './authoring_screen.css'
 /** The book row's width in the zoom dialog, before it is scaled to fit the screen (CSS pixels). */
 const bookRowDialogWidth = 900
 
-export const bookRowError = 'Reference image not reachable. Run tools/serve and set its address in Settings.'
-
-const confidenceWarnings: Readonly<Partial<Record<Confidence, string>>> = {
-  low: 'The stroke order below was hard to read in the scan. Check it against the book before recording.',
-  unverified: 'No stroke order from the book for this shape.',
+const confidenceWarnings: Readonly<Partial<Record<Confidence, MessageKey>>> = {
+  low: 'authoring.lowConfidence',
+  unverified: 'authoring.unverified',
 }
 
 /** One step of a stroke order as a numbered line, marking steps that keep the pen down or lift it. */
-export function stepLine(step: StepDesc, index: number): string {
-  const marker = step.pen === 'continue' ? '(same stroke) ' : step.pen === 'lift' ? '(lift) ' : ''
-  return `${index + 1}. ${marker}${step.action}`
+export function stepLine(t: Translator, step: StepDesc, index: number): string {
+  const key =
+    step.pen === 'continue'
+      ? 'authoring.stepContinue'
+      : step.pen === 'lift'
+        ? 'authoring.stepLift'
+        : 'authoring.step'
+  return t.t(key, { n: index + 1, action: stepAction(t, step) })
 }
 
 /** The label of a recorded stroke's chip: "2 mark · dot". */
-export function strokeLabel(stroke: StrokePath, index: number): string {
-  return `${index + 1} ${stroke.kind}${stroke.isDot ? ' · dot' : ''}`
+export function strokeLabel(t: Translator, stroke: StrokePath, index: number): string {
+  const kind = t.t(stroke.kind === 'body' ? 'authoring.kindBody' : 'authoring.kindMark')
+  return t.t(stroke.isDot ? 'authoring.strokeChipDot' : 'authoring.strokeChip', { n: index + 1, kind })
+}
+
+/** "cîm · initial": a form as the recorder names it. */
+export function formName(t: Translator, item: Item, form: FormSpec): string {
+  return t.t('common.pair', { first: itemName(t, item), second: formLabel(t, form) })
 }
 
 /** The form's letter and name, whether it is recorded, and a warning where its stroke order is doubtful. */
@@ -37,21 +49,29 @@ export function FormHeader(props: {
   dirty: boolean
 }): ReactNode {
   const { item, form } = props
+  const m = useMessages()
   const warning = confidenceWarnings[item.confidence]
   return (
     <>
       <div className="tv-item-head">
         <KuText text={item.char} size={40} />
         <div className="tv-item-names">
-          <p className="tv-body1 tv-strong">{`${item.name} · ${form.label}`}</p>
+          <p className="tv-body1 tv-strong">
+            <MixedText text={formName(m, item, form)} />
+          </p>
           <p className="tv-body2 tv-weak" data-testid="recording-state">
-            {(props.recorded ? 'recorded' : 'not recorded yet') + (props.dirty ? ' · unsaved changes' : '')}
+            {props.dirty
+              ? m.t('common.pair', {
+                  first: m.t(props.recorded ? 'authoring.recorded' : 'authoring.notRecorded'),
+                  second: m.t('authoring.unsaved'),
+                })
+              : m.t(props.recorded ? 'authoring.recorded' : 'authoring.notRecorded')}
           </p>
         </div>
       </div>
       {warning !== undefined && (
         <div className="tv-card tv-note">
-          <p className="tv-body2">{warning}</p>
+          <p className="tv-body2">{m.t(warning)}</p>
         </div>
       )}
     </>
@@ -59,17 +79,23 @@ export function FormHeader(props: {
 }
 
 export function StrokeOrder(props: { item: Item; form: FormSpec }): ReactNode {
+  const m = useMessages()
+  const notes = itemNotes(m, props.item)
   return (
     <>
       <div>
-        <h2 className="tv-label tv-side-heading">Stroke order</h2>
+        <h2 className="tv-label tv-side-heading">{m.t('authoring.strokeOrder')}</h2>
         {props.form.steps.map((step, i) => (
           <p key={i} className="tv-body2">
-            {stepLine(step, i)}
+            <MixedText text={stepLine(m, step, i)} />
           </p>
         ))}
       </div>
-      {props.item.notes !== undefined && <p className="tv-body2 tv-weak">{props.item.notes}</p>}
+      {notes !== undefined && (
+        <p className="tv-body2 tv-weak">
+          <MixedText text={notes} />
+        </p>
+      )}
     </>
   )
 }
@@ -115,9 +141,10 @@ export function RecordedStrokes(props: {
   onReplay: () => void
 }): ReactNode {
   const hasStrokes = props.strokes.length > 0
+  const m = useMessages()
   return (
     <>
-      <h2 className="tv-label">Recorded strokes (tap to switch body / mark)</h2>
+      <h2 className="tv-label">{m.t('authoring.recordedStrokes')}</h2>
       {hasStrokes ? (
         <div className="tv-row-wrap">
           {props.strokes.map((s, i) => (
@@ -127,22 +154,22 @@ export function RecordedStrokes(props: {
               className={`tv-press tv-choice-chip ${s.kind === 'body' ? 'tv-body-chip' : 'tv-mark-chip'}`}
               onClick={() => props.onToggle(i)}
             >
-              {strokeLabel(s, i)}
+              {strokeLabel(m, s, i)}
             </button>
           ))}
         </div>
       ) : (
-        <p className="tv-body2 tv-weak">none yet: write on the pad</p>
+        <p className="tv-body2 tv-weak">{m.t('authoring.noneYet')}</p>
       )}
       <div className="tv-row-wrap">
         <Button kind="outlined" icon="undo" disabled={!hasStrokes} onClick={props.onUndo}>
-          Undo
+          {m.t('common.undo')}
         </Button>
         <Button kind="outlined" icon="deleteOutlined" disabled={!hasStrokes} onClick={props.onClear}>
-          Clear
+          {m.t('common.clear')}
         </Button>
         <Button kind="outlined" icon="playArrow" disabled={!hasStrokes} onClick={props.onReplay}>
-          Replay
+          {m.t('authoring.replay')}
         </Button>
       </div>
     </>
@@ -155,13 +182,14 @@ export function SaveButtons(props: {
   onSave: () => void
   onSaveAndNext: () => void
 }): ReactNode {
+  const m = useMessages()
   return (
     <div className="tv-row-wrap">
       <Button kind="tonal" disabled={!props.canSave} onClick={props.onSave}>
-        Save
+        {m.t('common.save')}
       </Button>
       <Button kind="filled" icon="skipNext" disabled={!props.canSaveAndNext} onClick={props.onSaveAndNext}>
-        Save and next unrecorded
+        {m.t('authoring.saveNext')}
       </Button>
     </div>
   )
@@ -171,25 +199,31 @@ export function SaveButtons(props: {
 export function BookRow(props: { url: string }): ReactNode {
   const [failed, setFailed] = useState(false)
   const [zoomed, setZoomed] = useState(false)
+  const m = useMessages()
   return (
     <div>
-      <h2 className="tv-label tv-side-heading">Book row (read right to left)</h2>
+      <h2 className="tv-label tv-side-heading">{m.t('authoring.bookRow')}</h2>
       {failed ? (
-        <p className="tv-body2 tv-alarm">{bookRowError}</p>
+        <p className="tv-body2 tv-alarm">{m.t('authoring.bookUnreachable')}</p>
       ) : (
         <button
           type="button"
           className="tv-press tv-book-row"
           onClick={() => setZoomed(true)}
-          aria-label="Zoom the book row"
+          aria-label={m.t('authoring.zoomBookRow')}
         >
-          <img src={props.url} alt="Book row" onError={() => setFailed(true)} />
+          <img src={props.url} alt={m.t('authoring.bookRowImage')} onError={() => setFailed(true)} />
         </button>
       )}
-      <Dialog open={zoomed && !failed} onClose={() => setZoomed(false)} size="bare" label="Book row">
+      <Dialog
+        open={zoomed && !failed}
+        onClose={() => setZoomed(false)}
+        size="bare"
+        label={m.t('authoring.bookRowImage')}
+      >
         <ZoomImage
           src={props.url}
-          alt="Book row, zoomable"
+          alt={m.t('authoring.bookRowZoomable')}
           maxScale={8}
           frameStyle={{ maxWidth: '100%', maxHeight: 'calc(100vh - 32px)' }}
           imageStyle={{ width: bookRowDialogWidth, maxWidth: 'calc(100vw - 16px)', height: 'auto' }}

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { progressId, type FormSpec, type Item, type Target } from '../models/catalog'
+import { loadTranslator } from '../i18n/translators'
 import { GroupScreen } from './group_screen'
 import {
   catalogOf,
@@ -54,7 +55,7 @@ const digit = item('one', '١', { group: 'digit', latin: 'One', name: 'digit one
 const catalog = catalogOf([joining, alone, digit], [word('بر'), word('رب'), word('ببب'), word('ب١', 0)])
 
 const open = (it: Item, label: string) =>
-  fireEvent.click(within(screen.getByRole('region', { name: it.latin })).getByText(label))
+  fireEvent.click(within(screen.getByRole('region', { name: it.name })).getByText(label))
 
 describe('GroupScreen', () => {
   it('opens the tapped form inside a run over every form of the screen', async () => {
@@ -114,13 +115,21 @@ describe('GroupScreen', () => {
 
   it('describes each item: joining for letters, the name alone otherwise, examples and notes only where they exist', async () => {
     renderScreen(<GroupScreen title="Mixed" items={[joining, alone, digit]} />, catalog, await storeOf())
-    const card = (it: Item) => within(screen.getByRole('region', { name: it.latin }))
-    expect(card(joining).getByText('be · joins the next letter')).toBeTruthy()
-    expect(card(alone).getByText('re · never joins the next letter')).toBeTruthy()
-    expect(card(digit).getByText('digit one')).toBeTruthy()
+    const card = (it: Item) => within(screen.getByRole('region', { name: it.name }))
+    // The name is the title; the Latin spelling is the line under it, never a title.
+    expect(card(joining).getByRole('heading').textContent).toBe('be')
+    const line = (text: string) => (_: string, el: Element | null) =>
+      el?.tagName === 'P' && el.textContent === text
+    expect(card(joining).getByText(line('Be (b) · joins the next letter'))).toBeTruthy()
+    expect(card(alone).getByText(line('Re · never joins the next letter'))).toBeTruthy()
+    expect(card(digit).getByRole('heading').textContent).toBe('digit one')
+    expect(card(digit).getByText('One')).toBeTruthy()
     // At most two examples, never one from a later lesson; none for a digit.
-    expect(card(joining).getByText('بر')).toBeTruthy()
-    expect(card(joining).getByText('latin رب · gloss رب')).toBeTruthy()
+    expect(card(joining).getAllByText('بر').length).toBeGreaterThan(0)
+    const examples = [
+      ...card(joining).getByRole('heading').closest('section')!.querySelectorAll('.tv-small-note'),
+    ]
+    expect(examples.map((e) => e.textContent)).toContain('latin رب · gloss رب')
     expect(card(joining).queryByText('ببب')).toBeNull()
     expect(card(digit).queryByText('ب١')).toBeNull()
     expect(card(alone).getByText('Sits low on the line.')).toBeTruthy()
@@ -135,9 +144,36 @@ describe('GroupScreen', () => {
     ])
     const store = await storeOf({ paths: ['b.isolated', 'b.initial', 'b.medial'], prefs: { progress } })
     renderScreen(<GroupScreen title="Lesson 1" items={[joining]} />, catalog, store)
-    const dots = within(screen.getByRole('region', { name: joining.latin }))
+    const dots = within(screen.getByRole('region', { name: joining.name }))
       .getAllByRole('img')
       .map((d) => d.getAttribute('data-level-dot'))
     expect(dots).toEqual(['traced', 'free', 'new', 'noPaths'])
+  })
+
+  it('in Sorani titles a letter by its Kurdish name, with its notes, glosses and form labels in Kurdish', async () => {
+    const ckb = await loadTranslator('ckb')
+    const jim = item('j', 'ج', {
+      name: 'cîm',
+      nameKu: 'جیم',
+      latin: 'c',
+      connectsToNext: true,
+      notes: 'Has a dot.',
+      notesKu: 'خاڵێکی ھەیە.',
+      formIds: ['isolated', 'initial'],
+    })
+    const withGloss = { ...word('جا'), glossKu: 'ئینجا' }
+    renderScreen(
+      <GroupScreen title="lesson:4" items={[jim]} />,
+      catalogOf([jim], [withGloss]),
+      await storeOf(),
+      ckb,
+    )
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('وانەی ٤')
+    const card = within(screen.getByRole('region', { name: 'جیم' }))
+    expect(card.getByRole('heading').getAttribute('lang')).toBe('ckb')
+    expect(card.getByText('خاڵێکی ھەیە.')).toBeTruthy()
+    expect(card.queryByText('Has a dot.')).toBeNull()
+    expect(card.getByText(/ئینجا/)).toBeTruthy()
+    expect(card.getByText(ckb.t('form.initial'))).toBeTruthy()
   })
 })

@@ -1,8 +1,12 @@
 import type { ReactNode } from 'react'
 import { useAppScope } from '../app_scope'
+import { richText } from '../i18n/rich_text'
+import { formLabel, groupTitle, itemName, itemNotes, wordGloss } from '../i18n/catalog_text'
+import type { Translator } from '../i18n/translator'
+import { useMessages } from '../i18n/use_messages'
 import { formTarget, pathId, sameTarget, type FormSpec, type Item, type Target } from '../models/catalog'
 import { Button } from '../widgets/button'
-import { KuText, latinDir, LevelDot } from '../widgets/common'
+import { KuText, latinDir, LevelDot, MixedText } from '../widgets/common'
 import { CardColumn, PageBar } from '../widgets/page'
 import { useOpenScreen } from './routes'
 import './group_screen.css'
@@ -12,10 +16,20 @@ export function groupTargets(items: readonly Item[]): Target[] {
   return items.flatMap((item) => item.forms.map((form) => formTarget(item, form)))
 }
 
-/** The line under a Latin name: a letter also tells whether it joins the letter after it. */
-export function itemSubtitle(item: Item): string {
-  if (item.group !== 'letter') return item.name
-  return `${item.name} · ${item.connectsToNext ? 'joins the next letter' : 'never joins the next letter'}`
+/** A Latin spelling that stands for "not written in Latin" (ئ): no line shows it. */
+const unwritten = (latin: string): boolean => latin.startsWith('—')
+
+/**
+ * The line under an item's name: its Latin spelling, and for a letter whether it joins the letter
+ * after it. The Latin spelling is isolated, so that it keeps its place in a Kurdish sentence.
+ */
+export function ItemSubtitle(props: { m: Translator; item: Item }): ReactNode {
+  const { m, item } = props
+  const latin = <bdi dir={latinDir(item)}>{item.latin}</bdi>
+  if (item.group !== 'letter') return latin
+  if (unwritten(item.latin))
+    return m.t(item.connectsToNext ? 'form.joinsNextOnly' : 'form.neverJoinsNextOnly')
+  return richText(m, item.connectsToNext ? 'form.joinsNext' : 'form.neverJoinsNext', { name: latin })
 }
 
 export function GroupScreen(props: { title: string; items: readonly Item[] }): ReactNode {
@@ -27,6 +41,7 @@ export function GroupScreen(props: { title: string; items: readonly Item[] }): R
     ),
   ])
   const open = useOpenScreen()
+  const m = useMessages()
   const targets = groupTargets(props.items)
 
   const openForm = (item: Item, form: FormSpec) => {
@@ -44,23 +59,28 @@ export function GroupScreen(props: { title: string; items: readonly Item[] }): R
 
   return (
     <>
-      <PageBar title={props.title}>{store.authoring && <span className="tv-chip">Authoring</span>}</PageBar>
+      <PageBar title={groupTitle(m, props.title)}>
+        {store.authoring && <span className="tv-chip">{m.t('group.authoring')}</span>}
+      </PageBar>
       <CardColumn>
         {targets.length > 0 && !store.authoring && (
           <div className="tv-row-wrap tv-run-buttons">
             <Button kind="filled" icon="gesture" onClick={() => openRun(0, false)}>
-              Trace all
+              {m.t('group.traceAll')}
             </Button>
             <Button kind="outlined" icon="visibilityOff" onClick={() => openRun(0, true)}>
-              Write all from memory
+              {m.t('group.writeAllFromMemory')}
             </Button>
           </div>
         )}
         {props.items.map((item) => (
           <ItemCard
             key={item.key}
+            m={m}
             item={item}
-            examples={catalog.examplesFor(item).map((w) => ({ w: w.w, text: `${w.latin} · ${w.gloss}` }))}
+            examples={catalog
+              .examplesFor(item)
+              .map((w) => ({ w: w.w, latin: w.latin, gloss: wordGloss(m, w) }))}
             level={(form) => store.level(pathId(item, form))}
             hasPaths={(form) => store.paths(pathId(item, form)) !== undefined}
             onOpen={openForm}
@@ -72,22 +92,32 @@ export function GroupScreen(props: { title: string; items: readonly Item[] }): R
 }
 
 function ItemCard(props: {
+  m: Translator
   item: Item
-  examples: ReadonlyArray<{ w: string; text: string }>
+  examples: ReadonlyArray<{ w: string; latin: string; gloss: string }>
   level: (form: FormSpec) => number
   hasPaths: (form: FormSpec) => boolean
   onOpen: (item: Item, form: FormSpec) => void
 }): ReactNode {
-  const { item } = props
+  const { m, item } = props
+  const name = itemName(m, item)
+  const notes = itemNotes(m, item)
+  const kurdishName = m.language === 'ckb' && item.nameKu !== undefined
   return (
-    <section className="tv-card tv-padded" aria-label={item.latin}>
+    <section className="tv-card tv-padded" aria-label={name}>
       <div className="tv-item-head">
         <KuText text={item.char} size={44} />
         <div className="tv-item-names">
-          <h2 className="tv-title" dir={latinDir(item)}>
-            {item.latin}
+          <h2
+            className="tv-title"
+            lang={kurdishName ? 'ckb' : undefined}
+            dir={kurdishName ? 'rtl' : latinDir({ char: item.char, latin: name })}
+          >
+            {name}
           </h2>
-          <p className="tv-body2 tv-weak">{itemSubtitle(item)}</p>
+          <p className="tv-body2 tv-weak">
+            <ItemSubtitle m={m} item={item} />
+          </p>
         </div>
       </div>
       {item.forms.length > 0 && (
@@ -96,6 +126,8 @@ function ItemCard(props: {
             <FormTile
               key={form.id}
               form={form}
+              label={formLabel(m, form)}
+              kurdish={m.language === 'ckb'}
               level={props.level(form)}
               hasPaths={props.hasPaths(form)}
               onTap={() => props.onOpen(item, form)}
@@ -108,23 +140,36 @@ function ItemCard(props: {
           {props.examples.map((e) => (
             <div key={e.w} className="tv-example">
               <KuText text={e.w} size={24} />
-              <span className="tv-small-note">{e.text}</span>
+              <span className="tv-small-note">
+                <MixedText text={m.t('common.pair', { first: e.latin, second: e.gloss })} />
+              </span>
             </div>
           ))}
         </div>
       )}
-      {item.notes !== undefined && <p className="tv-small-note tv-item-notes">{item.notes}</p>}
+      {notes !== undefined && (
+        <p className="tv-small-note tv-item-notes">
+          <MixedText text={notes} />
+        </p>
+      )}
     </section>
   )
 }
 
-function FormTile(props: { form: FormSpec; level: number; hasPaths: boolean; onTap: () => void }): ReactNode {
+function FormTile(props: {
+  form: FormSpec
+  label: string
+  kurdish: boolean
+  level: number
+  hasPaths: boolean
+  onTap: () => void
+}): ReactNode {
   return (
     <button type="button" className="tv-press tv-tile tv-form-tile" onClick={props.onTap}>
       <KuText text={props.form.char} size={34} />
       <LevelDot level={props.level} hasPaths={props.hasPaths} />
-      <span dir="ltr" className="tv-form-label">
-        {props.form.label}
+      <span dir={props.kurdish ? 'rtl' : 'ltr'} className="tv-form-label">
+        <MixedText text={props.label} />
       </span>
     </button>
   )

@@ -184,10 +184,11 @@ describe('HomeScreen', () => {
     const titles = screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)
     expect(titles).toEqual(['Lesson 1', 'Lesson 2', 'Lesson 5', 'Lam-alif', 'Numbers', 'Punctuation'])
     expect(screen.getByText('2 words and joining drills')).toBeTruthy()
-    // Each item of a card shows its character above the first word of its Latin name.
+    // Each letter of a card shows its character above its name; other items the first word of their Latin name.
     const lesson1 = screen.getByText('Lesson 1').closest('button')!
     expect(within(lesson1).getByText('ا').getAttribute('lang')).toBe('ckb')
-    expect(within(lesson1).getByText('A')).toBeTruthy()
+    expect(within(lesson1).getByText('name of a')).toBeTruthy()
+    expect(within(screen.getByText('Lam-alif').closest('button')!).getByText('LA')).toBeTruthy()
   })
 
   it('tells how many forms have paths only while some are missing, and how to record them', async () => {

@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react'
 import { useAppScope } from '../app_scope'
+import { groupTitle, itemName } from '../i18n/catalog_text'
+import type { Translator } from '../i18n/translator'
+import { useMessages } from '../i18n/use_messages'
 import {
   formTarget,
   parseProgressId,
@@ -74,6 +77,7 @@ function homeShows(store: Store, catalog: Catalog): unknown[] {
 export function HomeScreen(): ReactNode {
   const { catalog, notifier: store } = useAppScope(homeShows)
   const open = useOpenScreen()
+  const m = useMessages()
   const formCount = catalog.items.reduce((n, item) => n + item.forms.length, 0)
   const pathCount = store.pathCount
   const due = dueTargets(catalog, store)
@@ -89,18 +93,22 @@ export function HomeScreen(): ReactNode {
   // without a styled component, or a serialised style, per element.
   return (
     <>
-      <PageBar title="Tavelin" back={false}>
-        {store.authoring && <span className="tv-chip">Authoring</span>}
-        <BarIconButton icon="insights" label="Progress" onClick={() => open({ screen: 'progress' })} />
+      <PageBar title={m.t('app.name')} back={false}>
+        {store.authoring && <span className="tv-chip">{m.t('home.authoringChip')}</span>}
+        <BarIconButton
+          icon="insights"
+          label={m.t('home.progress')}
+          onClick={() => open({ screen: 'progress' })}
+        />
         <BarIconButton
           icon="settings"
-          label="Settings"
+          label={m.t('home.settings')}
           edge="end"
           onClick={() => open({ screen: 'settings' })}
         />
       </PageBar>
       <CardColumn>
-        {!(fresh && start) && <TodayCard store={store} onTap={() => open({ screen: 'progress' })} />}
+        {!(fresh && start) && <TodayCard m={m} store={store} onTap={() => open({ screen: 'progress' })} />}
         {start && (
           <StartCard
             start={start}
@@ -120,12 +128,8 @@ export function HomeScreen(): ReactNode {
             <div className="tv-row">
               <RowText
                 icon="circle"
-                primary={`${pathCount} of ${formCount} forms have stroke paths`}
-                secondary={
-                  store.authoring
-                    ? 'Authoring is on: open a lesson and tap a form to record it.'
-                    : 'Forms without a path show the guide but cannot be animated or checked. Turn on authoring mode in Settings to record them.'
-                }
+                primary={m.t('home.pathsCount', { paths: pathCount, forms: formCount })}
+                secondary={store.authoring ? m.t('home.authoringOn') : m.t('home.authoringOff')}
               />
             </div>
           </div>
@@ -147,8 +151,8 @@ export function HomeScreen(): ReactNode {
             >
               <RowText
                 icon="replay"
-                primary={`Review: ${due.length} due`}
-                secondary="Written from memory, guide hidden"
+                primary={m.t('home.review', { count: due.length })}
+                secondary={m.t('home.reviewHint')}
               />
               <Icon name="chevronRight" />
             </button>
@@ -158,7 +162,8 @@ export function HomeScreen(): ReactNode {
           {groups.map((g) => (
             <GroupCard
               key={g.title}
-              title={g.title}
+              m={m}
+              title={groupTitle(m, g.title)}
               items={g.items}
               progress={groupProgress(store, g.items)}
               onTap={() => open({ screen: 'group', title: g.title, items: g.items })}
@@ -170,8 +175,8 @@ export function HomeScreen(): ReactNode {
             <RowText
               icon="textFields"
               muted
-              primary="Words"
-              secondary={`${catalog.words.length} words and joining drills`}
+              primary={m.t('home.words')}
+              secondary={m.t('home.wordsCount', { count: catalog.words.length })}
             />
             <Icon name="chevronRight" />
           </button>
@@ -222,8 +227,8 @@ function StartCard(props: { start: StartPoint; onTap: () => void }): ReactNode {
 }
 
 /** Today's practice: the count against the daily goal and the streak. Opens the Progress screen. */
-function TodayCard(props: { store: Store; onTap: () => void }): ReactNode {
-  const { store } = props
+function TodayCard(props: { m: Translator; store: Store; onTap: () => void }): ReactNode {
+  const { m, store } = props
   const now = store.now()
   const log = store.practiceLog
   const count = log.countOn(now)
@@ -235,23 +240,28 @@ function TodayCard(props: { store: Store; onTap: () => void }): ReactNode {
         type="button"
         className="tv-press tv-today"
         onClick={props.onTap}
-        aria-label="Today’s practice: open Progress"
+        aria-label={m.t('home.todayLink')}
       >
         <span className="tv-today-row">
           <Icon name="localFireDepartment" style={{ color: streak > 0 ? scheme.tertiary : scheme.outline }} />
           <span className="tv-today-text">
             <p className="tv-today-title">{goalText(count, goal)}</p>
-            <p className="tv-today-detail">{`${streakText(streak, log.days.size > 0)} · see your progress`}</p>
+            <p className="tv-today-detail">
+              {m.t('home.streakLink', { streak: streakText(streak, log.days.size > 0) })}
+            </p>
           </span>
           <Icon name="chevronRight" />
         </span>
-        {goal > 0 && <ProgressBar value={Math.min(100, (100 * count) / goal)} label="Daily goal" />}
+        {goal > 0 && (
+          <ProgressBar value={Math.min(100, (100 * count) / goal)} label={m.t('home.dailyGoal')} />
+        )}
       </button>
     </div>
   )
 }
 
 function GroupCard(props: {
+  m: Translator
   title: string
   items: readonly Item[]
   progress: number
@@ -268,15 +278,37 @@ function GroupCard(props: {
                 <span lang="ckb" dir="rtl" className="tv-letter-char">
                   {item.char}
                 </span>
-                <span dir={latinDir(item)} className="tv-letter-name">
-                  {shortName(item)}
-                </span>
+                <LetterName m={props.m} item={item} />
               </span>
             ))}
           </span>
         </span>
-        <ProgressBar value={props.progress * 100} label={`${props.title} progress`} />
+        <ProgressBar
+          value={props.progress * 100}
+          label={props.m.t('home.groupProgress', { title: props.title })}
+        />
       </button>
     </div>
+  )
+}
+
+/**
+ * Under a card's character: a letter's name (جیم in Kurdish, its Hawar name cîm in English), or the
+ * first word of another item's Latin name.
+ */
+function LetterName(props: { m: Translator; item: Item }): ReactNode {
+  const { m, item } = props
+  if (item.group === 'letter') {
+    const kurdish = m.language === 'ckb' && item.nameKu !== undefined
+    return (
+      <span lang={kurdish ? 'ckb' : undefined} dir={kurdish ? 'rtl' : 'ltr'} className="tv-letter-name">
+        {itemName(m, item)}
+      </span>
+    )
+  }
+  return (
+    <span dir={latinDir(item)} className="tv-letter-name">
+      {shortName(item)}
+    </span>
   )
 }

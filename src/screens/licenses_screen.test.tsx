@@ -1,4 +1,6 @@
 // @vitest-environment jsdom
+import { MessagesProvider } from '../i18n/use_messages'
+import { english } from '../../tests/support/english'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { LicenseRegistry } from '../platform/licenses'
@@ -24,7 +26,9 @@ const registerLicense = (name: string, loadText: () => Promise<string>) => regis
 
 function show(loadDependencies: () => Promise<readonly DependencyLicense[]>) {
   render(
-    <NavigatorProvider home={<LicensesScreen loadDependencies={loadDependencies} licenses={registry} />} />,
+    <MessagesProvider translator={english}>
+      <NavigatorProvider home={<LicensesScreen loadDependencies={loadDependencies} licenses={registry} />} />
+    </MessagesProvider>,
   )
 }
 

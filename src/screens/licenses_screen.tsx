@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react'
+import { useMessages } from '../i18n/use_messages'
 import { errorMessage } from '../models/error_text'
 import { appLicenses, licenseParagraphs, type LicenseRegistry } from '../platform/licenses'
 import { Disclosure } from '../widgets/disclosure'
@@ -13,6 +14,8 @@ interface Row {
   /** The licence identifier and version, shown under the name; empty for registered entries. */
   readonly detail: string
   readonly paragraphs: readonly string[]
+  /** A licence named without its text: the page says which one it is. */
+  readonly licensedUnder?: string
 }
 
 /** A line whose break carries layout: indented, a list item, a rule of punctuation, or a heading in capitals. */
@@ -50,6 +53,7 @@ export function LicensesScreen(props: {
   // The loader is fixed for the life of the page.
   const [loadDependencies] = useState(() => props.loadDependencies ?? loadShippedLicenses)
   const [licenses] = useState(() => props.licenses ?? appLicenses)
+  const m = useMessages()
 
   useEffect(() => {
     let live = true
@@ -62,7 +66,9 @@ export function LicensesScreen(props: {
           ...dependencies.map((d) => ({
             name: d.name,
             detail: `${d.license} · ${d.version}`,
-            paragraphs: d.text.trim() === '' ? [`Licensed under ${d.license}.`] : licenseParagraphs(d.text),
+            ...(d.text.trim() === ''
+              ? { paragraphs: [], licensedUnder: d.license }
+              : { paragraphs: licenseParagraphs(d.text) }),
           })),
         ]
         if (live) setLoaded({ rows })
@@ -77,19 +83,19 @@ export function LicensesScreen(props: {
 
   return (
     <>
-      <PageBar title="Licences" />
+      <PageBar title={m.t('licences.title')} />
       <main className="tv-licences">
-        <p className="tv-headline tv-licences-title">Tavelin</p>
-        <p className="tv-body2 tv-weak tv-licences-intro">
-          The font and the software packages this app is made with, and their licences.
-        </p>
+        <p className="tv-headline tv-licences-title">{m.t('app.name')}</p>
+        <p className="tv-body2 tv-weak tv-licences-intro">{m.t('licences.intro')}</p>
         {loaded === null && (
           <div className="tv-licences-wait">
-            <Spinner label="Loading licences" />
+            <Spinner label={m.t('licences.loading')} />
           </div>
         )}
         {loaded !== null && 'error' in loaded && (
-          <p className="tv-body1 tv-alarm">Could not read the licences: {loaded.error}</p>
+          <p className="tv-body1 tv-alarm">
+            {m.t('licences.failed')} {loaded.error}
+          </p>
         )}
         {loaded !== null && 'rows' in loaded && (
           <div className="tv-card">
@@ -98,19 +104,32 @@ export function LicensesScreen(props: {
                 key={`${row.name}@${row.detail}#${i}`}
                 head={
                   <>
-                    <span className="tv-body1 tv-licence-name">{row.name}</span>
+                    <span className="tv-body1 tv-licence-name">
+                      <bdi>{row.name}</bdi>
+                    </span>
                     {row.detail !== '' && (
-                      <span className="tv-body2 tv-weak tv-licence-name">{row.detail}</span>
+                      <span className="tv-body2 tv-weak tv-licence-name">
+                        <bdi>{row.detail}</bdi>
+                      </span>
                     )}
                   </>
                 }
               >
                 {() =>
-                  row.paragraphs.map((p, j) => (
-                    <p key={j} className="tv-body2 tv-licence-text">
-                      {paragraphText(p)}
+                  row.licensedUnder !== undefined ? (
+                    <p className="tv-body2 tv-licence-text">
+                      {m.t('licences.licensedUnder', { license: row.licensedUnder })}
                     </p>
-                  ))
+                  ) : (
+                    // The licences' own texts are English whatever the interface's language.
+                    <div lang="en" dir="ltr">
+                      {row.paragraphs.map((p, j) => (
+                        <p key={j} className="tv-body2 tv-licence-text">
+                          {paragraphText(p)}
+                        </p>
+                      ))}
+                    </div>
+                  )
                 }
               </Disclosure>
             ))}

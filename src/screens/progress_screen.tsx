@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react'
 import { useAppScope } from '../app_scope'
+import { groupTitle } from '../i18n/catalog_text'
+import { useMessages } from '../i18n/use_messages'
 import { pathId, type Catalog, type FormSpec, type Item } from '../models/catalog'
 import { practiceGroups } from '../models/practice_groups'
 import {
@@ -36,6 +38,7 @@ export function practisable(catalog: Catalog, store: Store, id: string): boolean
 export function ProgressScreen(): ReactNode {
   const { catalog, notifier: store } = useAppScope()
   const open = useOpenScreen()
+  const m = useMessages()
   const now = store.now()
   const records = store.progressRecords()
   const forecast = reviewForecast(records, now, (id) => practisable(catalog, store, id))
@@ -50,7 +53,13 @@ export function ProgressScreen(): ReactNode {
         <h2 className="tv-subtitle tv-progress-heading">Forms by lesson</h2>
         <div className="tv-card">
           {practiceGroups(catalog).map((g) => (
-            <GroupSection key={g.title} title={g.title} items={g.items} store={store} now={now} />
+            <GroupSection
+              key={g.title}
+              title={groupTitle(m, g.title)}
+              items={g.items}
+              store={store}
+              now={now}
+            />
           ))}
         </div>
         {wordsPractised > 0 && (

@@ -18,6 +18,7 @@ export const settingNames: Record<string, string> = {
   'setting.devServerAddress': 'Dev server address',
   'setting.theme': 'Theme',
   'setting.dailyGoal': 'Daily goal',
+  'setting.language': 'Language',
   'setting.leftHanded': 'Left-handed',
   'setting.strokeNumbers': 'Stroke-order numbers',
   'setting.autoAdvance': 'Move on by itself',

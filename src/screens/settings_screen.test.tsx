@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react'
 import { AppScope } from '../app_scope'
+import { MessagesProvider } from '../i18n/use_messages'
 import { Catalog } from '../models/catalog'
 import { MemoryPreferences } from '../platform/preferences'
 import { Store } from '../services/store'
@@ -9,7 +10,7 @@ import { NavigatorProvider } from '../widgets/navigation'
 import { SnackbarProvider } from '../widgets/snackbar'
 import { LicensesScreen } from './licenses_screen'
 import { ScreensProvider } from './routes'
-import { fakeScreens } from '../../tests/support/screen_fixtures'
+import { english, fakeScreens } from '../../tests/support/screen_fixtures'
 import { SettingsScreen } from './settings_screen'
 
 vi.mock('./shipped_licenses', () => ({
@@ -28,7 +29,7 @@ const screens = fakeScreens({ licenses: () => <LicensesScreen /> })
 async function open(shipped = '{}', stored: Record<string, boolean> = { authoring: true }) {
   store = await Store.load(shipped, new MemoryPreferences(stored))
   render(
-    <>
+    <MessagesProvider translator={english}>
       <AppScope catalog={new Catalog([], [], '')} notifier={store}>
         <SnackbarProvider>
           <ScreensProvider screenFor={screens}>
@@ -36,7 +37,7 @@ async function open(shipped = '{}', stored: Record<string, boolean> = { authorin
           </ScreensProvider>
         </SnackbarProvider>
       </AppScope>
-    </>,
+    </MessagesProvider>,
   )
 }
 

@@ -1,5 +1,8 @@
 /** The sections of the settings page, each with the controls and dialogs of its own. */
 import { useState, type ReactNode } from 'react'
+import { languageEndonyms, type Language, type LanguageChoice } from '../i18n/language'
+import type { Translator } from '../i18n/translator'
+import { useMessages } from '../i18n/use_messages'
 import { storageRefused, type Notice } from '../services/notices'
 import { importPathsText } from '../services/paths_transfer'
 import { isDevServerAddress, settingsTable } from '../services/settings_table'
@@ -58,7 +61,7 @@ export const Heading = ListHeading
 function ChoiceRow<T extends string | number>(props: {
   id: string
   primary: string
-  secondary: string
+  secondary?: string
   value: T
   choices: ReadonlyArray<readonly [T, string]>
   onChange: (value: T) => void
@@ -383,12 +386,29 @@ export function AboutSection(props: { onLicences: () => void }): ReactNode {
   )
 }
 
+/**
+ * Whether Settings offers the interface language. It stays hidden until every screen says its texts
+ * in both languages, so that a learner never chooses a half-translated interface.
+ */
+export const showLanguageSetting = false
+
+/** The language choices as Settings lists them: each language also by its own name. */
+function languageLabels(m: Translator): ReadonlyArray<[LanguageChoice, string]> {
+  const named = (language: Language): string => {
+    const name = m.t(language === 'ckb' ? 'language.ckb' : 'language.en')
+    const own = languageEndonyms[language]
+    return name === own ? name : m.t('common.pair', { first: name, second: own })
+  }
+  return settingsTable.language.choices.map((c) => [c, c === 'device' ? m.t('language.device') : named(c)])
+}
+
 /** The daily goals offered, in targets a day; 0 is no goal. */
 export const dailyGoalChoices: readonly number[] = [0, 5, 10, 20, 30, 50]
 
 /** The colours of the app and the learner's daily goal. */
 export function PracticeSection(props: { store: Store }): ReactNode {
   const { store } = props
+  const m = useMessages()
   const goal = store.dailyGoal
   // A goal stored by another version that this list lacks still shows as chosen.
   const goals = dailyGoalChoices.includes(goal) ? dailyGoalChoices : [...dailyGoalChoices, goal]
@@ -415,6 +435,17 @@ export function PracticeSection(props: { store: Store }): ReactNode {
           store.update({ theme })
         }}
       />
+      {showLanguageSetting && (
+        <ChoiceRow
+          id="language-label"
+          primary={m.t('settings.language')}
+          value={store.language}
+          choices={languageLabels(m)}
+          onChange={(language) => {
+            store.update({ language })
+          }}
+        />
+      )}
     </>
   )
 }

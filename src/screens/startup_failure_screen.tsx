@@ -1,4 +1,6 @@
 import { useState } from 'react'
+import { richText } from '../i18n/rich_text'
+import { useMessages } from '../i18n/use_messages'
 import { Button } from '../widgets/button'
 import './startup_failure.css'
 
@@ -22,73 +24,84 @@ export function StartupFailureScreen({ failure }: { failure: StartupFailure }) {
   const [confirming, setConfirming] = useState(false)
   const [showRaw, setShowRaw] = useState(false)
   const [note, setNote] = useState('')
+  const m = useMessages()
 
   const copy = async (raw: string) => {
     try {
       if (!navigator.clipboard) throw new Error('no clipboard')
       await navigator.clipboard.writeText(raw)
-      setNote('Copied the stored value to the clipboard.')
+      setNote(m.t('failure.copied'))
     } catch {
       // Not a secure context, or the browser refused: show the text to copy by hand.
       setShowRaw(true)
-      setNote('Select the text below and copy it.')
+      setNote(m.t('failure.selectToCopy'))
     }
   }
 
   return (
     <main className="tv-failure" role="alert">
-      <h1 className="tv-headline tv-failure-title">Tavelin could not start</h1>
+      <h1 className="tv-headline tv-failure-title">{m.t('failure.title')}</h1>
       {failure.kind === 'asset' ? (
         <p>
-          The app file <strong>{failure.path}</strong> is missing or broken. Reinstalling or reloading the app
-          usually mends this; nothing stored on this device has been changed.
+          {richText(m, 'failure.asset', {
+            path: (
+              <strong>
+                <bdi>{failure.path}</bdi>
+              </strong>
+            ),
+          })}
         </p>
       ) : (
         <p>
-          The value <strong>“{failure.key}”</strong> stored on this device could not be read. You can copy it
-          to keep it, then reset only this value to start again. Everything else stays as it is.
+          {richText(m, 'failure.value', {
+            key: (
+              <strong>
+                <bdi>{failure.key}</bdi>
+              </strong>
+            ),
+          })}
         </p>
       )}
       {/* The reader's own words, for whoever mends it: behind a toggle, not as the message. */}
       <details className="tv-failure-details">
-        <summary>Details</summary>
-        <pre className="tv-failure-code" aria-label="Error">
+        <summary>{m.t('common.details')}</summary>
+        <pre className="tv-failure-code" aria-label={m.t('failure.error')} dir="ltr">
           {failure.message}
         </pre>
       </details>
       {failure.kind === 'asset' ? (
         <Button kind="filled" onClick={() => location.reload()}>
-          Try again
+          {m.t('failure.tryAgain')}
         </Button>
       ) : (
         <>
           <div className="tv-row-wrap">
             <Button kind="outlined" onClick={() => void copy(failure.raw)}>
-              Copy stored value
+              {m.t('failure.copyValue')}
             </Button>
             {!confirming && (
               <Button kind="filled" onClick={() => setConfirming(true)}>
-                Reset “{failure.key}” and start again
+                {m.t('failure.resetValue', { key: failure.key })}
               </Button>
             )}
           </div>
           {confirming && (
             <div className="tv-failure-confirm">
-              <p>Remove the stored “{failure.key}” value? This cannot be undone.</p>
+              <p>{m.t('failure.confirmRemove', { key: failure.key })}</p>
               <div className="tv-row-wrap">
                 <Button kind="outlined" onClick={() => setConfirming(false)}>
-                  Cancel
+                  {m.t('common.cancel')}
                 </Button>
                 <Button
                   kind="filled"
                   onClick={() => {
                     void failure.reset().then(
                       () => location.reload(),
-                      (e: unknown) => setNote('The value could not be removed: ' + String(e)),
+                      (e: unknown) => setNote(m.t('failure.removeFailed', { error: String(e) })),
                     )
                   }}
                 >
-                  Reset
+                  {m.t('common.reset')}
                 </Button>
               </div>
             </div>
@@ -99,7 +112,8 @@ export function StartupFailureScreen({ failure }: { failure: StartupFailure }) {
               className="tv-failure-code tv-failure-raw"
               readOnly
               value={failure.raw}
-              aria-label="Stored value"
+              aria-label={m.t('failure.storedValue')}
+              dir="ltr"
               ref={(el) => el?.select()}
             />
           )}

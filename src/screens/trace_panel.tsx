@@ -1,10 +1,13 @@
 import type { ReactNode } from 'react'
 import { cssColor } from '../geometry/css_color'
+import { formLabel, hNote, itemName, itemNotes, stepAction, wordGloss } from '../i18n/catalog_text'
+import { richText } from '../i18n/rich_text'
+import { useMessages } from '../i18n/use_messages'
 import type { Catalog, Target } from '../models/catalog'
 import { ignoredInputMessages, type Resolved, type TraceSession } from '../services/trace_session'
 import { padColors } from '../tokens'
 import { Button } from '../widgets/button'
-import { KuText, Rule } from '../widgets/common'
+import { KuText, MixedText, Rule } from '../widgets/common'
 import { OnOffSwitch } from '../widgets/fields'
 import { Icon, type IconName } from '../widgets/icons'
 import './trace_screen.css'
@@ -44,27 +47,39 @@ export function SuccessBurst(): ReactNode {
 /** The form as it is written (an initial form joined on its left), large, with its names. */
 export function Header(props: { target: Target; large: boolean }): ReactNode {
   const { target } = props
+  const m = useMessages()
   const text = target.kind === 'word' ? target.word.w : target.form.char
-  const name = target.kind === 'word' ? target.word.latin : target.item.latin
-  const sub = target.kind === 'word' ? target.word.gloss : `${target.item.name} · ${target.form.label}`
+  // A form is titled by its letter's name; its Latin spelling (none for ئ) goes on the line under it.
+  const name = target.kind === 'word' ? target.word.latin : itemName(m, target.item)
+  const sub =
+    target.kind === 'word'
+      ? wordGloss(m, target.word)
+      : target.item.latin.startsWith('—')
+        ? formLabel(m, target.form)
+        : m.t('common.pair', { first: target.item.latin, second: formLabel(m, target.form) })
   return (
     <div className={props.large ? 'tv-trace-header tv-large' : 'tv-trace-header'}>
       <div className="tv-trace-header-text" data-testid="trace-header-text">
         <KuText text={text} size={props.large ? 56 : 44} />
       </div>
       <div className="tv-item-names">
-        <p className="tv-subtitle">{name}</p>
-        <p className="tv-body2 tv-weak">{sub}</p>
+        <p className="tv-subtitle">
+          <MixedText text={name} />
+        </p>
+        <p className="tv-body2 tv-weak">
+          <MixedText text={sub} />
+        </p>
       </div>
     </div>
   )
 }
 
 export function StrokeLine(props: { session: TraceSession; resolved: Resolved }): ReactNode {
+  const m = useMessages()
   const count = props.resolved.strokes.length
   if (count === 0) return null
   const n = props.session.done ? count : props.session.acceptedCount + 1
-  return <p className="tv-body1">{`Stroke ${n} of ${count}`}</p>
+  return <p className="tv-body1">{m.t('trace.strokeOf', { n, count })}</p>
 }
 
 /**
@@ -73,6 +88,7 @@ export function StrokeLine(props: { session: TraceSession; resolved: Resolved })
  */
 export function MessageLine(props: { session: TraceSession }): ReactNode {
   const s = props.session
+  const m = useMessages()
   let content: ReactNode
   let tone: 'good' | 'bad' | 'info' | null = null
   const ignored = s.ignoredInput
@@ -82,9 +98,9 @@ export function MessageLine(props: { session: TraceSession }): ReactNode {
     content = (
       <>
         <Icon name="doNotTouch" />
-        <p className="tv-body2 tv-message-text">{ignoredInputMessages[ignored]}</p>
+        <p className="tv-body2 tv-message-text">{m.t(ignoredInputMessages[ignored])}</p>
         <Button kind="outlined" inherit onClick={() => s.allowAllInput()}>
-          Let fingers write
+          {m.t('trace.letFingers')}
         </Button>
       </>
     )
@@ -94,10 +110,14 @@ export function MessageLine(props: { session: TraceSession }): ReactNode {
       <>
         <Icon name="checkCircle" size={36} className="tavelin-success-mark" />
         <div className="tv-message-text">
-          <p className="tv-body1 tv-strong">{s.message}</p>
+          <p className="tv-body1 tv-strong">{s.message === null ? null : m.t(s.message)}</p>
           <p className="tv-body2">
-            {s.result === 'clean' ? 'Clean: no misses, no help' : 'Written with help'}
-            {s.advancing ? ' · next one coming' : ''}
+            {s.advancing
+              ? m.t('common.pair', {
+                  first: m.t(s.result === 'clean' ? 'trace.clean' : 'trace.withHelp'),
+                  second: m.t('trace.nextComing'),
+                })
+              : m.t(s.result === 'clean' ? 'trace.clean' : 'trace.withHelp')}
           </p>
         </div>
       </>
@@ -109,21 +129,17 @@ export function MessageLine(props: { session: TraceSession }): ReactNode {
         <Icon name={s.messageGood ? 'checkCircle' : 'errorOutlined'} />
         <div className="tv-message-text">
           <p className="tv-body2 tv-strong">
-            {s.lookalike === null ? (
-              s.message
-            ) : (
-              <>
-                That looks like <KuText text={s.lookalike} size={20} />
-              </>
-            )}
+            {s.lookalike === null
+              ? m.t(s.message)
+              : richText(m, 'verdict.wrongLetter', { letter: <KuText text={s.lookalike} size={20} /> })}
           </p>
           {s.highlight !== null && !help?.canSkip && (
-            <p className="tv-body2">Follow the highlighted stroke from its start</p>
+            <p className="tv-body2">{m.t('trace.followHighlighted')}</p>
           )}
         </div>
         {help?.canSkip && (
           <Button kind="outlined" inherit icon="skipNext" onClick={() => s.skip()}>
-            Skip
+            {m.t('common.skip')}
           </Button>
         )}
       </>
@@ -133,7 +149,7 @@ export function MessageLine(props: { session: TraceSession }): ReactNode {
     content = (
       <>
         <Icon name="tipsAndUpdates" />
-        <p className="tv-body2">Follow the highlighted stroke from its start</p>
+        <p className="tv-body2">{m.t('trace.followHighlighted')}</p>
       </>
     )
   } else {
@@ -141,12 +157,12 @@ export function MessageLine(props: { session: TraceSession }): ReactNode {
     content = (
       <p className="tv-body2 tv-weak tv-message-hint">
         {s.checker === null
-          ? 'Write over the guide'
+          ? m.t('trace.writeOverGuide')
           : s.free
-            ? 'Write it from memory'
+            ? m.t('trace.writeFromMemory')
             : s.startHint
-              ? `Start stroke ${s.acceptedCount + 1} at the green dot`
-              : 'Watch, then write'}
+              ? m.t('trace.startAtDot', { n: s.acceptedCount + 1 })
+              : m.t('trace.watchThenWrite')}
       </p>
     )
   }
@@ -165,22 +181,24 @@ export function MessageLine(props: { session: TraceSession }): ReactNode {
 
 export function PeekButton(props: { session: TraceSession }): ReactNode {
   const s = props.session
+  const m = useMessages()
   if (!s.free || s.checker === null) return null
   return (
     <Button kind="outlined" icon={s.peek ? 'visibilityOff' : 'visibility'} onClick={() => s.togglePeek()}>
-      {s.peek ? 'Hide guide' : 'Peek'}
+      {s.peek ? m.t('trace.hideGuide') : m.t('trace.peek')}
     </Button>
   )
 }
 
 export function FreeSwitch(props: { session: TraceSession }): ReactNode {
   const s = props.session
+  const m = useMessages()
   if (s.checker === null) return null
   return (
     <label className="tv-free-switch">
       <span className="tv-message-text">
-        <span className="tv-body1 tv-block">Write from memory</span>
-        <span className="tv-body2 tv-weak tv-block">Hides the guide</span>
+        <span className="tv-body1 tv-block">{m.t('trace.freeSwitch')}</span>
+        <span className="tv-body2 tv-weak tv-block">{m.t('trace.freeSwitchHint')}</span>
       </span>
       <OnOffSwitch checked={s.free} onChange={(on) => s.setFree(on)} />
     </label>
@@ -190,16 +208,17 @@ export function FreeSwitch(props: { session: TraceSession }): ReactNode {
 /** The panel's buttons beside the pad on a wide screen. */
 export function SideActions(props: { actions: Actions }): ReactNode {
   const a = props.actions
+  const m = useMessages()
   return (
     <div className="tv-row-wrap">
       <Button kind="outlined" icon="playArrow" onClick={a.onPlay ?? undefined} disabled={!a.onPlay}>
-        Show me
+        {m.t('trace.showMe')}
       </Button>
       <Button kind="outlined" icon="undo" onClick={a.onUndo ?? undefined} disabled={!a.onUndo}>
-        Undo
+        {m.t('common.undo')}
       </Button>
       <Button kind="outlined" icon="refresh" onClick={a.onRestart} className="tv-wide-button">
-        {a.done ? 'Again' : 'Clear'}
+        {a.done ? m.t('common.again') : m.t('common.clear')}
       </Button>
     </div>
   )
@@ -208,14 +227,15 @@ export function SideActions(props: { actions: Actions }): ReactNode {
 /** Previous and Next (or Done) under the panel's buttons; unlike the app bar's back arrow, both are labelled. */
 export function SideNavigation(props: { actions: Actions }): ReactNode {
   const a = props.actions
+  const m = useMessages()
   return (
     <div className="tv-side-navigation">
       <Button kind="text" icon="navigateBefore" onClick={a.onPrev ?? undefined} disabled={!a.onPrev}>
-        Previous
+        {m.t('common.previous')}
       </Button>
       {a.done && !a.onNext ? (
         <Button kind="filled" icon="checkCircle" onClick={a.onClose}>
-          Done
+          {m.t('common.done')}
         </Button>
       ) : (
         <Button
@@ -225,7 +245,7 @@ export function SideNavigation(props: { actions: Actions }): ReactNode {
           disabled={!a.onNext}
           className="tv-wide-button"
         >
-          Next
+          {m.t('common.next')}
         </Button>
       )}
     </div>
@@ -250,21 +270,26 @@ function BarButton(props: { label: string; icon: IconName; onClick: Action; prim
 /** The actions in a bar at the foot of the screen, or of the panel, in reach of the thumb. */
 export function ActionBar(props: { actions: Actions; inPanel?: boolean }): ReactNode {
   const a = props.actions
+  const m = useMessages()
   const finish = a.done && !a.onNext
   return (
     <nav
-      aria-label="Writing actions"
+      aria-label={m.t('trace.actions')}
       data-testid="trace-action-bar"
       className={props.inPanel ? 'tv-action-bar tv-in-panel' : 'tv-action-bar'}
     >
-      <BarButton label="Show me" icon="playArrow" onClick={a.onPlay} />
-      <BarButton label="Undo" icon="undo" onClick={a.onUndo} />
-      <BarButton label={a.done ? 'Again' : 'Clear'} icon="refresh" onClick={a.onRestart} />
-      <BarButton label="Previous" icon="navigateBefore" onClick={a.onPrev} />
+      <BarButton label={m.t('trace.showMe')} icon="playArrow" onClick={a.onPlay} />
+      <BarButton label={m.t('common.undo')} icon="undo" onClick={a.onUndo} />
+      <BarButton
+        label={a.done ? m.t('common.again') : m.t('common.clear')}
+        icon="refresh"
+        onClick={a.onRestart}
+      />
+      <BarButton label={m.t('common.previous')} icon="navigateBefore" onClick={a.onPrev} />
       {finish ? (
-        <BarButton label="Done" icon="checkCircle" onClick={a.onClose} primary />
+        <BarButton label={m.t('common.done')} icon="checkCircle" onClick={a.onClose} primary />
       ) : (
-        <BarButton label="Next" icon="navigateNext" onClick={a.onNext} primary />
+        <BarButton label={m.t('common.next')} icon="navigateNext" onClick={a.onNext} primary />
       )}
     </nav>
   )
@@ -285,6 +310,7 @@ export function Details(props: {
   authoring: boolean
 }): ReactNode {
   const { target, resolved } = props
+  const m = useMessages()
   const item = target.kind === 'form' ? target.item : null
   const form = target.kind === 'form' ? target.form : null
   const word = target.kind === 'word' ? target.word : null
@@ -295,7 +321,7 @@ export function Details(props: {
         <div className="tv-card tv-outlined-card tv-padded tv-stack">
           {word ? (
             <>
-              <p className="tv-body2">This word needs stroke paths for:</p>
+              <p className="tv-body2">{m.t('trace.wordNeedsPaths')}</p>
               <div className="tv-row-wrap tv-missing">
                 {resolved.missing.map((m, i) => (
                   <KuText key={i} text={m} size={26} />
@@ -303,15 +329,12 @@ export function Details(props: {
               </div>
             </>
           ) : (
-            <p className="tv-body2">
-              No stroke path has been recorded for this form yet, so the app cannot animate or check it. You
-              can still write over the guide.
-            </p>
+            <p className="tv-body2">{m.t('trace.noPath')}</p>
           )}
           {props.onRecord && (
             <div>
               <Button kind="filled" icon="fiberManualRecord" onClick={props.onRecord}>
-                Record it now
+                {m.t('trace.recordNow')}
               </Button>
             </div>
           )}
@@ -320,20 +343,33 @@ export function Details(props: {
       {form && item && (
         <>
           <Rule />
-          <h2 className="tv-subtitle tv-medium">How to write it</h2>
+          <h2 className="tv-subtitle tv-medium">{m.t('trace.howToWrite')}</h2>
           <ol className="tv-steps">
             {form.steps.map((s, i) => (
               <li className="tv-body2" key={i}>
-                {`${i + 1}. ${s.pen === 'lift' ? 'Lift. ' : ''}${_sentence(s.action)}.`}
+                <MixedText
+                  text={m.t(s.pen === 'lift' ? 'trace.stepLift' : 'trace.step', {
+                    n: i + 1,
+                    action: _sentence(stepAction(m, s)),
+                  })}
+                />
               </li>
             ))}
           </ol>
-          {item.key === 'h' && <p className="tv-body2">{props.catalog.hNote}</p>}
-          {item.notes !== undefined && item.group !== 'letter' && <p className="tv-body2">{item.notes}</p>}
+          {item.key === 'h' && (
+            <p className="tv-body2">
+              <MixedText text={hNote(m, props.catalog)} />
+            </p>
+          )}
+          {item.notes !== undefined && item.group !== 'letter' && (
+            <p className="tv-body2">
+              <MixedText text={itemNotes(m, item) ?? item.notes} />
+            </p>
+          )}
           {props.authoring && strokeCount > 0 && props.onRecord && (
             <div>
               <Button kind="text" icon="fiberManualRecord" onClick={props.onRecord}>
-                Re-record this form
+                {m.t('trace.rerecord')}
               </Button>
             </div>
           )}

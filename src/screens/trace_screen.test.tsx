@@ -79,7 +79,7 @@ describe('TraceScreen', () => {
       await storeOf(),
     )
     expect(screen.getByText('This word needs stroke paths for:')).toBeTruthy()
-    expect(screen.getByText('latin بب')).toBeTruthy()
+    expect(screen.getByText((_, el) => el?.tagName === 'P' && el.textContent === 'latin بب')).toBeTruthy()
     expect(screen.queryByText('Record it now')).toBeNull()
     expect(screen.queryByText('How to write it')).toBeNull()
   })
@@ -160,7 +160,9 @@ describe('TraceScreen', () => {
       store,
     )
     expect(screen.getByText('ت\u200d')).toBeTruthy()
-    expect(screen.getByText('te · initial')).toBeTruthy()
+    // Titled by the letter's name; its Latin spelling and the form under it.
+    expect(screen.getByText('te')).toBeTruthy()
+    expect(screen.getByText('Te (t) · initial')).toBeTruthy()
     expect(button('Undo').disabled).toBe(true)
     writeStroke(line(100, 500, 300, 500))
     writeStroke()

@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react'
 import { useAppScope } from '../app_scope'
+import { useMessages } from '../i18n/use_messages'
 import type { Target } from '../models/catalog'
 import { boxHeight } from '../models/stroke'
 import { tracePageTitle, type RunInfo } from '../services/run_words'
@@ -97,6 +98,7 @@ export function TraceScreen(props: {
   const open = useOpenScreen()
   const saveRoute = useSaveRoute()
   const snackbar = useSnackbar()
+  const m = useMessages()
   const demo = useAnimationController()
   const timer = useOneShotTimer()
   const advanceTimer = useOneShotTimer()
@@ -113,7 +115,7 @@ export function TraceScreen(props: {
         timer,
         advanceTimer,
         reducedMotion: () => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false,
-        onSaveFailed: (e) => snackbar(storageRefused('Progress was not saved', e)),
+        onSaveFailed: (e) => snackbar(storageRefused(m.t('trace.progressNotSaved'), e)),
         attempt: props.attempt,
       }),
   )
@@ -167,6 +169,7 @@ export function TraceScreen(props: {
 
   const pad = (
     <TracePad
+      label={m.t('pad.label')}
       boxWidth={resolved.width}
       onStroke={(points) => session.onStroke(points)}
       accepts={(pointerType) => penFilter.accepts(pointerType, store.penMode)}
@@ -270,7 +273,9 @@ export function TraceScreen(props: {
     <div className="tv-pad-page">
       <PageBar title={tracePageTitle(run, session.free)}>
         {targets.length > 1 && (
-          <span className="tv-body1 tv-run-count">{`${index + 1} / ${targets.length}`}</span>
+          <span className="tv-body1 tv-run-count">
+            {m.t('trace.position', { index: index + 1, count: targets.length })}
+          </span>
         )}
       </PageBar>
       <main

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs'
 import { afterEach, describe, expect, it } from 'vitest'
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react'
 import { AppScope } from '../app_scope'
+import { MessagesProvider } from '../i18n/use_messages'
 import { loadGlyphFont } from '../geometry/glyph_layout'
 import {
   Catalog,
@@ -17,8 +18,11 @@ import { MemoryPreferences } from '../platform/preferences'
 import { Store } from '../services/store'
 import { NavigatorProvider } from '../widgets/navigation'
 import { ScreensProvider } from './routes'
-import { fakeScreens } from '../../tests/support/screen_fixtures'
-import { joiningDrills, noWordsText, WordsScreen, wordsNote } from './words_screen'
+import { english, fakeScreens } from '../../tests/support/screen_fixtures'
+import { joiningDrills, WordsScreen } from './words_screen'
+
+const wordsNote = english.t('words.note')
+const noWordsText = english.t('words.noneYet')
 
 const screens = fakeScreens({
   trace: (props: { targets: readonly Target[]; index: number; free: boolean }) => (
@@ -157,11 +161,13 @@ describe('WordsScreen', () => {
   async function open() {
     const store = await Store.load(shipped, new MemoryPreferences())
     render(
-      <AppScope catalog={new Catalog(items, words, '')} notifier={store}>
-        <ScreensProvider screenFor={screens}>
-          <NavigatorProvider home={<WordsScreen />} />
-        </ScreensProvider>
-      </AppScope>,
+      <MessagesProvider translator={english}>
+        <AppScope catalog={new Catalog(items, words, '')} notifier={store}>
+          <ScreensProvider screenFor={screens}>
+            <NavigatorProvider home={<WordsScreen />} />
+          </ScreensProvider>
+        </AppScope>
+      </MessagesProvider>,
     )
     return store
   }

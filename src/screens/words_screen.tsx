@@ -1,8 +1,10 @@
 import { memo, useMemo, type MouseEvent, type ReactNode } from 'react'
 import { useAppScope } from '../app_scope'
+import { wordGloss } from '../i18n/catalog_text'
+import { useMessages } from '../i18n/use_messages'
 import { progressId, shortName, wordTarget, type Catalog, type Word } from '../models/catalog'
 import { wordReady } from '../services/composer'
-import { KuText, LevelDot } from '../widgets/common'
+import { KuText, LevelDot, MixedText } from '../widgets/common'
 import { PageBar } from '../widgets/page'
 import { WindowedGrid } from '../widgets/windowed_grid'
 import { useOpenScreen } from './routes'
@@ -73,11 +75,6 @@ export function joiningDrills(catalog: Catalog, lesson: number): Word[] {
   return drills
 }
 
-export const wordsNote =
-  'Each list uses only letters taught up to that lesson. A word can be traced once every letter form in it has a stroke path.'
-
-export const noWordsText = 'No real words yet with only these letters.'
-
 /**
  * The practice words and joining drills of every lesson, each a chip with its level that opens the
  * trace screen on its list. Each wrap follows the levels and readiness of its own words; only the
@@ -86,6 +83,7 @@ export const noWordsText = 'No real words yet with only these letters.'
 export function WordsScreen(): ReactNode {
   // The sections come from the catalog alone.
   const { catalog } = useAppScope(() => null)
+  const m = useMessages()
   const lessons = useMemo(
     () =>
       catalog.lessonNumbers.map((n) => ({
@@ -97,14 +95,14 @@ export function WordsScreen(): ReactNode {
   )
   return (
     <>
-      <PageBar title="Words" />
+      <PageBar title={m.t('words.title')} />
       <main className="tv-words">
-        <p className="tv-body2 tv-weak">{wordsNote}</p>
+        <p className="tv-body2 tv-weak">{m.t('words.note')}</p>
         {lessons.map(({ n, words, drills }) => (
-          <section key={n} aria-label={`After lesson ${n}`}>
-            <h2 className="tv-title tv-words-heading">After lesson {n}</h2>
+          <section key={n} aria-label={m.t('words.afterLesson', { n })}>
+            <h2 className="tv-title tv-words-heading">{m.t('words.afterLesson', { n })}</h2>
             <WordWrap words={words} />
-            <h3 className="tv-label tv-weak tv-words-subheading">Joining drills</h3>
+            <h3 className="tv-label tv-weak tv-words-subheading">{m.t('words.drills')}</h3>
             <WordWrap words={drills} />
           </section>
         ))}
@@ -121,9 +119,8 @@ const chipHeight = 96
 const drillHeight = 76
 
 /** How many columns a chip takes: two where its word, Latin spelling or gloss would not fit in one. */
-function chipSpan(word: Word): number {
-  const long =
-    word.w.length > 5 || word.latin.length > 10 || (word.gloss !== drillGloss && word.gloss.length > 12)
+function chipSpan(word: Word, gloss: string | undefined): number {
+  const long = word.w.length > 5 || word.latin.length > 10 || (gloss !== undefined && gloss.length > 12)
   return long ? 2 : 1
 }
 
@@ -132,10 +129,15 @@ function WordWrap(props: { words: readonly Word[] }): ReactNode {
     props.words.flatMap((word) => [s.level(progressId(wordTarget(word))), wordReady(c, s, word.w)]),
   )
   const open = useOpenScreen()
+  const m = useMessages()
   const { words } = props
-  const spans = useMemo(() => words.map(chipSpan), [words])
+  const glosses = useMemo(
+    () => words.map((w) => (w.gloss === drillGloss ? undefined : wordGloss(m, w))),
+    [words, m],
+  )
+  const spans = useMemo(() => words.map((w, i) => chipSpan(w, glosses[i])), [words, glosses])
   if (words.length === 0) {
-    return <p className="tv-body2">{noWordsText}</p>
+    return <p className="tv-body2">{m.t('words.noneYet')}</p>
   }
   const drills = words.every((w) => w.gloss === drillGloss)
   // One handler for the whole wrap: the chips take only plain values, so a chip whose word, level
@@ -165,7 +167,7 @@ function WordWrap(props: { words: readonly Word[] }): ReactNode {
             span={spans[i] ?? 1}
             w={word.w}
             latin={word.latin}
-            gloss={word.gloss}
+            gloss={glosses[i]}
             level={store.level(progressId(wordTarget(word)))}
             ready={wordReady(catalog, store, word.w)}
           />
@@ -180,7 +182,8 @@ const WordChip = memo(function WordChip(props: {
   span: number
   w: string
   latin: string
-  gloss: string
+  /** None on a drill's chip. */
+  gloss: string | undefined
   level: number
   ready: boolean
 }): ReactNode {
@@ -194,9 +197,13 @@ const WordChip = memo(function WordChip(props: {
       <KuText text={props.w} size={30} />
       <span className="tv-word-chip-row">
         <LevelDot level={props.level} hasPaths={props.ready} />
-        {props.latin}
+        <bdi dir="ltr">{props.latin}</bdi>
       </span>
-      {props.gloss !== drillGloss && <span className="tv-word-chip-gloss">{props.gloss}</span>}
+      {props.gloss !== undefined && (
+        <span className="tv-word-chip-gloss">
+          <MixedText text={props.gloss} />
+        </span>
+      )}
     </button>
   )
 })

@@ -37,6 +37,7 @@ const backup: ProgressBackup = {
     devServer: 'http://192.168.1.20:8080/t/abc',
     theme: 'dark',
     dailyGoal: 12,
+    language: 'ckb',
   },
   practiceDays: new Map([
     ['2026-12-22', 3],
@@ -119,6 +120,11 @@ describe('the progress file', () => {
     ],
     ['a pen mode out of range', withMember('settings', { penMode: 3 }), /damaged: .*expected 0, 1 or 2/],
     ['a theme out of range', withMember('settings', { theme: 3 }), /damaged: .*theme: expected 0, 1 or 2/],
+    [
+      'a language out of range',
+      withMember('settings', { language: 3 }),
+      /damaged: .*language: expected 0, 1 or 2/,
+    ],
     ['a daily goal past 200', withMember('settings', { dailyGoal: 201 }), /damaged: .*expected 0 to 200/],
     [
       'a practice day that is not a date',
@@ -184,6 +190,7 @@ describe('planning an import', () => {
       devServer: '',
       theme: 'system',
       dailyGoal: 12,
+      language: 'device',
     } as const,
     practiceDays: new Map([
       ['2026-12-22', 4],
@@ -208,6 +215,7 @@ describe('planning an import', () => {
         { key: 'authoring', from: false, to: true },
         { key: 'devServer', from: '', to: 'http://192.168.1.20:8080/t/abc' },
         { key: 'theme', from: 'system', to: 'dark' },
+        { key: 'language', from: 'device', to: 'ckb' },
       ],
       // A day counts the larger number; a target keeps the count with more attempts, on a tie the later.
       practiceDays: ['2026-12-23'],
@@ -219,7 +227,7 @@ describe('planning an import', () => {
     })
     expect(describePlan(plan)).toBe(
       'Importing adds or updates 1 new progress record, 1 new recorded form and 0 changed ones, ' +
-        'practice counts of 1 day and 2 targets, 4 settings. ' +
+        'practice counts of 1 day and 2 targets, 5 settings. ' +
         'Nothing on this device is removed.',
     )
   })

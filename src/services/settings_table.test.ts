@@ -70,6 +70,7 @@ describe('stored settings', () => {
       authoring: false,
       devServer: '',
       theme: 'system',
+      language: 'device',
       dailyGoal: 0,
       leftHanded: false,
       strokeNumbers: true,

@@ -8,6 +8,7 @@
  * used: the setting reads as its default, and the value stays stored as it is until the learner
  * chooses a new one, so Settings can say so.
  */
+import { languageChoices } from '../i18n/language'
 import type { JsonReader } from '../models/strict_json'
 import type { Preferences } from '../platform/preferences'
 
@@ -188,6 +189,8 @@ export const settingsTable = {
     normalize: (v) => v.trim(),
   }),
   theme: choice('theme', 'setting.theme', themeOrder, 'system', true),
+  // The interface language: the device's languages (the default), Kurdish or English.
+  language: choice('language', 'setting.language', languageChoices, 'device', true),
   // Forms and words to write each day; 0 is no goal, kept by removing the key.
   dailyGoal: range({
     key: 'dailyGoal',

@@ -601,7 +601,7 @@ describe('the practice log beside the progress records', () => {
   })
 })
 
-describe('theme and daily goal', () => {
+describe('theme, daily goal and language', () => {
   it('default to following the system and no goal, and store what is set', async () => {
     const { store, prefs, notifications } = await loaded()
     expect([store.theme, store.dailyGoal]).toEqual(['system', 0])
@@ -618,9 +618,21 @@ describe('theme and daily goal', () => {
     expect(() => store.update({ theme: 'sepia' as never })).toThrow(RangeError)
   })
 
+  it('follow the device until a language is chosen, stored by its index, and carried in the progress file', async () => {
+    const { store, prefs, notifications } = await loaded()
+    expect(store.language).toBe('device')
+    store.language = 'ckb'
+    expect([store.language, prefs.getInt('language'), notifications()]).toEqual(['ckb', 1, 1])
+    expect(store.exportProgress().text).toContain('"language":1')
+    const other = (await loaded()).store
+    await other.importProgress(store.exportProgress().text)
+    expect(other.language).toBe('ckb')
+    expect(() => store.update({ language: 'fr' as never })).toThrow(RangeError)
+  })
+
   it('read values this app never writes as the defaults', async () => {
-    const { store } = await loaded({ theme: 7, dailyGoal: 100_000 })
-    expect([store.theme, store.dailyGoal]).toEqual(['system', 0])
+    const { store } = await loaded({ theme: 7, dailyGoal: 100_000, language: 9 })
+    expect([store.theme, store.dailyGoal, store.language]).toEqual(['system', 0, 'device'])
   })
 })
 

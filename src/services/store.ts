@@ -4,6 +4,7 @@
  * (backup.ts). The parts share one preference store and one notifier: the store itself, which tells
  * its listeners of every change.
  */
+import type { LanguageChoice } from '../i18n/language'
 import type { FormPaths } from '../models/stroke'
 import type { Preferences } from '../platform/preferences'
 import { Backup } from './backup'
@@ -179,6 +180,15 @@ export class Store extends ChangeNotifier {
 
   set theme(setting: ThemeSetting) {
     this.update({ theme: setting })
+  }
+
+  /** The interface language: Kurdish, English, or the device's languages (the default). */
+  get language(): LanguageChoice {
+    return this.setting('language')
+  }
+
+  set language(choice: LanguageChoice) {
+    this.update({ language: choice })
   }
 
   /** Forms and words to write each day; 0 when the learner set no goal. */

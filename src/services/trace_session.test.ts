@@ -83,7 +83,7 @@ describe('an attempt', () => {
     s.onStroke(across.points.slice())
     expect([s.message, s.done, s.acceptedCount]).toEqual([null, false, 1])
     s.onStroke(down.points.slice())
-    expect([s.message, s.messageGood, s.done]).toEqual(['Well written', true, true])
+    expect([s.message, s.messageGood, s.done]).toEqual(['verdict.wellWritten', true, true])
     expect(s.inks.map((i) => i.kind)).toEqual(['accepted', 'accepted'])
     s.onStroke(line(0, 0, 10, 10))
     expect(s.inks).toHaveLength(2)
@@ -112,7 +112,7 @@ describe('an attempt', () => {
     const { s, demo, frames } = await setup({ strokes: [across, down] })
     s.onStroke(across.points.slice())
     s.onStroke(line(400, 800, 400, 200))
-    expect([s.message, s.messageGood]).toEqual(['Right shape, but start from the other end', false])
+    expect([s.message, s.messageGood]).toEqual(['verdict.wrongDirection', false])
     expect(s.padInks.map((i) => i.kind)).toEqual(['accepted', 'rejected'])
     vi.advanceTimersByTime(649)
     expect(demo.isAnimating).toBe(false)
@@ -146,7 +146,7 @@ describe('an attempt', () => {
     expect(play.mock.calls).toEqual([[0, false]])
     s.onStroke(across.points.slice())
     s.onStroke([{ x: 900, y: 100 }]) // misplaced: judged against the lower mark
-    expect(s.message).toBe('The mark goes somewhere else')
+    expect(s.message).toBe('verdict.misplaced')
     s.onStroke([{ x: 500, y: 800 }]) // the second mark first is fine
     vi.advanceTimersByTime(650)
     expect(play.mock.calls).toEqual([
@@ -196,7 +196,7 @@ describe('changes from outside and moving on', () => {
     expect([s.acceptedCount, s.inks.length, s.startHint]).toEqual([0, 0, across.points[0]])
     s.onStroke(across.points.slice())
     s.onStroke(moved.points.slice())
-    expect(s.message).toBe('Well written')
+    expect(s.message).toBe('verdict.wellWritten')
     await setStrokes([across])
     expect([s.acceptedCount, s.inks.length, s.done, s.checker?.strokes.length]).toEqual([0, 0, false, 1])
   })
@@ -208,7 +208,7 @@ describe('changes from outside and moving on', () => {
     expect(s.acceptedCount).toBe(1)
     s.onStroke(down.points.slice())
     await vi.waitFor(() => expect(store.level('b.isolated')).toBe(1))
-    expect([s.done, s.message, s.inks.length]).toEqual([true, 'Well written', 2])
+    expect([s.done, s.message, s.inks.length]).toEqual([true, 'verdict.wellWritten', 2])
   })
 
   it("composes a word once per change of its letters' paths, and tells listeners only what they show", async () => {
@@ -329,7 +329,7 @@ describe('help that grows with misses on one stroke', () => {
     expect(s.acceptedCount).toBe(1)
     miss(s)
     s.skip()
-    expect([s.done, s.result, s.help, s.message]).toEqual([true, 'withHelp', null, 'Well written'])
+    expect([s.done, s.result, s.help, s.message]).toEqual([true, 'withHelp', null, 'verdict.wellWritten'])
     expect(s.inks.map((i) => [i.kind, i.index])).toEqual([
       ['accepted', 0],
       ['skipped', 1],
@@ -391,7 +391,7 @@ describe('an attempt kept across a reload', () => {
     const before = await setup({ strokes: [across], targets: run })
     before.s.onStroke(across.points.slice())
     const { s, results } = await setup({ strokes: [across], targets: run, attempt: kept(before.s) })
-    expect([s.done, s.result, s.message, s.acceptedCount]).toEqual([true, 'clean', 'Well written', 1])
+    expect([s.done, s.result, s.message, s.acceptedCount]).toEqual([true, 'clean', 'verdict.wellWritten', 1])
     expect([[...s.results], results]).toEqual([[['b.isolated', true]], []])
   })
 
@@ -517,7 +517,7 @@ describe('a body in pieces and another letter', () => {
     const { s, demo } = await setup({ strokes: [withRival] })
     s.onStroke(line(100, 580, 700, 580))
     expect([s.message, s.lookalike, s.messageGood, s.acceptedCount]).toEqual([
-      'That looks like ر',
+      'verdict.wrongLetter',
       'ر',
       false,
       0,

@@ -3,6 +3,7 @@
  * of it. A change notifier like the store, and a listener of the store: the attempt always follows the
  * reference strokes it is judged against. Knows nothing of React or of how the pad paints.
  */
+import type { MessageKey } from '../i18n/translator'
 import { TraceChecker, type Verdict } from '../geometry/checker'
 import { demoDuration } from '../geometry/demo_timing'
 import type { Point } from '../geometry/stroke_math'
@@ -75,19 +76,17 @@ function targetAt(targets: readonly Target[], index: number): Target {
 }
 
 /** The message line's answer to each refusal; `continues` says nothing, `wrongLetter` names the letter. */
-export const verdictMessages: Readonly<Record<Exclude<Verdict, 'ok' | 'continues' | 'wrongLetter'>, string>> =
-  {
-    wrongDirection: 'Right shape, but start from the other end',
-    offShape: 'Not quite: watch the stroke and try again',
-    tooShort: 'Too short: carry the stroke all the way',
-    notADot: 'This one is just a dot',
-    misplaced: 'The mark goes somewhere else',
-  }
+export const verdictMessages: Readonly<Record<Exclude<Verdict, 'ok' | 'continues'>, MessageKey>> = {
+  wrongDirection: 'verdict.wrongDirection',
+  offShape: 'verdict.offShape',
+  tooShort: 'verdict.tooShort',
+  notADot: 'verdict.notADot',
+  misplaced: 'verdict.misplaced',
+  // Says the letter the body looked like (`lookalike`).
+  wrongLetter: 'verdict.wrongLetter',
+}
 
-/** The answer to a body nearer another letter's than its own. */
-export const lookalikeMessage = (letter: string): string => `That looks like ${letter}`
-
-export const wellWritten = 'Well written'
+export const wellWritten: MessageKey = 'verdict.wellWritten'
 /** How long a rejected stroke stays shown as rejected before the expected stroke is replayed (ms). */
 export const replayDelay = 650
 /** How long a finished target stays on screen before the next one comes, when the learner chose that (ms). */
@@ -127,9 +126,9 @@ export interface Help {
 /** Why the pad ignored a pointer: the pen mode keeps fingers out. */
 export type IgnoredInput = 'penOnly' | 'penSeen'
 
-export const ignoredInputMessages: Readonly<Record<IgnoredInput, string>> = {
-  penOnly: 'Stylus only is on: finger strokes are ignored',
-  penSeen: 'A stylus was used, so finger strokes are ignored',
+export const ignoredInputMessages: Readonly<Record<IgnoredInput, MessageKey>> = {
+  penOnly: 'input.penOnly',
+  penSeen: 'input.penSeen',
 }
 
 /** A finished attempt: written with no miss and no help, or not. */
@@ -219,7 +218,7 @@ export class TraceSession extends ChangeNotifier {
     failed: null,
     all: [],
   }
-  private _message: string | null = null
+  private _message: MessageKey | null = null
   private _lookalike: string | null = null
   private _messageGood = true
   private _peek = false
@@ -310,7 +309,8 @@ export class TraceSession extends ChangeNotifier {
     return this._padInks.all
   }
 
-  get message(): string | null {
+  /** The message line's sentence, by its key; a `verdict.wrongLetter` names `lookalike`. */
+  get message(): MessageKey | null {
     return this._message
   }
 
@@ -523,10 +523,7 @@ export class TraceSession extends ChangeNotifier {
     }
     this._failed = { points, kind: 'rejected' }
     this._lookalike = result.verdict === 'wrongLetter' ? (result.letter ?? null) : null
-    this._message =
-      result.verdict === 'wrongLetter'
-        ? lookalikeMessage(result.letter ?? '')
-        : verdictMessages[result.verdict]
+    this._message = verdictMessages[result.verdict]
     this._messageGood = false
     this.notifyListeners()
     if (this._reducedMotion()) return

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
+import { English } from '../../tests/support/english'
 import { cleanup, render } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
-import { KuText, LevelDot } from './common'
+import { KuText, LevelDot, MixedText } from './common'
 
 afterEach(cleanup)
 
@@ -17,7 +18,7 @@ describe('LevelDot', () => {
     [2, false, 'noPaths'],
   ]
   it.each(cases)('level %i with paths %s shows the %s icon', (level, hasPaths, kind) => {
-    const { container } = render(<LevelDot level={level} hasPaths={hasPaths} />)
+    const { container } = render(<LevelDot level={level} hasPaths={hasPaths} />, { wrapper: English })
     expect(container.querySelector('svg')!.getAttribute('data-level-dot')).toBe(kind)
   })
 
@@ -30,6 +31,7 @@ describe('LevelDot', () => {
     ].map(([level, hasPaths]) => {
       const { container, unmount } = render(
         <LevelDot level={level as number} hasPaths={hasPaths as boolean} />,
+        { wrapper: English },
       )
       const d = container.querySelector('path')!.getAttribute('d')
       unmount()
@@ -50,5 +52,24 @@ describe('KuText', () => {
     expect([span.dir, span.lang, span.textContent]).toEqual(['rtl', 'ckb', 'ب\u200d'])
     expect(span.style.fontFamily).toContain('NotoNaskhArabic')
     expect([span.style.fontSize, span.style.lineHeight]).toEqual(['34px', '1.5'])
+  })
+})
+
+describe('MixedText', () => {
+  it.each([
+    ['starts with ئ (ئاو، ئەو).', ['ئ', 'ئاو، ئەو']],
+    ['joined: « and »', []],
+    ['no Kurdish here', []],
+  ])('isolates each Kurdish run of %j', (text, runs) => {
+    const { container } = render(
+      <p>
+        <MixedText text={text} />
+      </p>,
+      { wrapper: English },
+    )
+    expect([...container.querySelectorAll('bdi[dir="rtl"][lang="ckb"]')].map((b) => b.textContent)).toEqual(
+      runs,
+    )
+    expect(container.textContent).toBe(text)
   })
 })

@@ -1,4 +1,7 @@
 import type { ReactNode } from 'react'
+import { textRuns } from '../i18n/text_runs'
+import type { MessageKey } from '../i18n/translator'
+import { useMessages } from '../i18n/use_messages'
 import { scheme } from '../tokens'
 
 /** The font family of the app's Arabic-script text, given the shipped font's bytes at start-up. */
@@ -44,23 +47,23 @@ function dotKind(level: number, hasPaths: boolean): DotKind {
  */
 const ring =
   'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m0 18c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8'
-const dots: Record<DotKind, { path: string; color: string; label: string }> = {
+const dots: Record<DotKind, { path: string; color: string; label: MessageKey }> = {
   noPaths: {
     path: 'm12.126 8.125 1.937-1.937 3.747 3.747-1.937 1.938zM20.71 5.63l-2.34-2.34a1 1 0 0 0-1.41 0l-1.83 1.83 3.75 3.75L20.71 7a1 1 0 0 0 0-1.37M2 5l6.63 6.63L3 17.25V21h3.75l5.63-5.62L18 21l2-2L4 3z',
     color: scheme.outline,
-    label: 'No stroke paths',
+    label: 'level.noPaths',
   },
   free: {
     path: 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8z',
     color: scheme.primary,
-    label: 'Written from memory',
+    label: 'level.fromMemory',
   },
   traced: {
     path: 'M12 7c-2.76 0-5 2.24-5 5s2.24 5 5 5 5-2.24 5-5-2.24-5-5-5m0-5C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m0 18c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8',
     color: scheme.primary,
-    label: 'Traced',
+    label: 'level.traced',
   },
-  new: { path: ring, color: scheme.outline, label: 'Not practised yet' },
+  new: { path: ring, color: scheme.outline, label: 'level.notPractised' },
 }
 
 /**
@@ -92,12 +95,13 @@ function addDotSheet(): void {
  */
 export function LevelDot(props: { level: number; hasPaths: boolean }): ReactNode {
   addDotSheet()
+  const m = useMessages()
   const kind = dotKind(props.level, props.hasPaths)
   return (
     <svg
       className="tavelin-level-dot"
       role="img"
-      aria-label={dots[kind].label}
+      aria-label={m.t(dots[kind].label)}
       focusable="false"
       viewBox="0 0 24 24"
       data-level-dot={kind}
@@ -119,4 +123,24 @@ export function latinDir(item: { readonly char: string; readonly latin: string }
 /** A hairline between parts of a panel, in the divider colour (a plain `<hr>`, a separator to screen readers). */
 export function Rule(): ReactNode {
   return <hr className="tv-rule" />
+}
+
+/**
+ * Text that may hold Kurdish runs: in the English interface each Kurdish run is isolated, so that
+ * "starts with ئ (ئاو، ئەو)" keeps its letter before the parenthesis. A Kurdish page needs none.
+ */
+export function MixedText(props: { text: string }): ReactNode {
+  const rightToLeft = useMessages().language === 'ckb'
+  if (rightToLeft) return props.text
+  const runs = textRuns(props.text)
+  if (!runs.some((r) => r.kurdish)) return props.text
+  return runs.map((r, i) =>
+    r.kurdish ? (
+      <bdi key={i} dir="rtl" lang="ckb">
+        {r.text}
+      </bdi>
+    ) : (
+      r.text
+    ),
+  )
 }

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { English } from '../../tests/support/english'
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react'
 import { afterEach, describe, expect, it } from 'vitest'
@@ -34,7 +35,7 @@ const shown = () => screen.getAllByRole('heading').map((h) => h.textContent)
 
 describe('page stack', () => {
   it('pushes pages with history entries, and browser back closes them down to home', async () => {
-    render(<NavigatorProvider home={<Page name="home" />} />)
+    render(<NavigatorProvider home={<Page name="home" />} />, { wrapper: English })
     const start = window.history.length
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull()
     fireEvent.click(screen.getByText('open from home'))
@@ -50,7 +51,7 @@ describe('page stack', () => {
   })
 
   it('keeps the state of a covered page', async () => {
-    render(<NavigatorProvider home={<Page name="home" />} />)
+    render(<NavigatorProvider home={<Page name="home" />} />, { wrapper: English })
     fireEvent.click(screen.getByText('home count 0'))
     fireEvent.click(screen.getByText('open from home'))
     expect(screen.queryByRole('button', { name: 'home count 1' })).toBeNull() // hidden and inert
@@ -59,7 +60,7 @@ describe('page stack', () => {
   })
 
   it('stays on home after a forward step to a page that was closed', async () => {
-    render(<NavigatorProvider home={<Page name="home" />} />)
+    render(<NavigatorProvider home={<Page name="home" />} />, { wrapper: English })
     act(() => {
       fireEvent.click(screen.getByText('open from home'))
     })
@@ -101,12 +102,14 @@ const restore = (saved: unknown) => {
 
 describe('pages kept in the history state', () => {
   it('come back after a reload with what they saved, and back still closes them one by one', async () => {
-    const first = render(<NavigatorProvider home={<KeptPage name="home" />} restore={restore} />)
+    const first = render(<NavigatorProvider home={<KeptPage name="home" />} restore={restore} />, {
+      wrapper: English,
+    })
     fireEvent.click(screen.getByText('open from home'))
     fireEvent.click(screen.getByText('open from home+'))
     fireEvent.click(screen.getByText('home++ up'))
     first.unmount() // the reload: the history entries stay, the pages go
-    render(<NavigatorProvider home={<KeptPage name="home" />} restore={restore} />)
+    render(<NavigatorProvider home={<KeptPage name="home" />} restore={restore} />, { wrapper: English })
     expect(shown()).toEqual(['home++ 1'])
     await back()
     expect(shown()).toEqual(['home+ 0'])
@@ -119,14 +122,14 @@ describe('pages kept in the history state', () => {
       { tavelinDepth: 3, tavelinPages: [{ name: 'a' }, { name: 'gone' }, { name: 'c' }] },
       '',
     )
-    render(<NavigatorProvider home={<KeptPage name="home" />} restore={restore} />)
+    render(<NavigatorProvider home={<KeptPage name="home" />} restore={restore} />, { wrapper: English })
     expect(shown()).toEqual(['a 0'])
     expect(window.history.state).toMatchObject({ tavelinDepth: 1, tavelinPages: [{ name: 'a' }] })
   })
 
   it('start from home without a way to make them again', () => {
     window.history.replaceState({ tavelinDepth: 1, tavelinPages: [{ name: 'a' }] }, '')
-    render(<NavigatorProvider home={<KeptPage name="home" />} />)
+    render(<NavigatorProvider home={<KeptPage name="home" />} />, { wrapper: English })
     expect(shown()).toEqual(['home 0'])
   })
 })

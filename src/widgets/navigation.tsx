@@ -9,6 +9,7 @@ import {
   useState,
   type ReactNode,
 } from 'react'
+import { useMessages } from '../i18n/use_messages'
 import { BarIconButton } from './icons'
 import './plain.css'
 
@@ -281,9 +282,10 @@ export function useSavePage(): (saved: unknown) => void {
 /** The app bar's back arrow of a pushed page: closes it as the system back does. Absent on home. */
 export function BackButton(): ReactNode {
   const { pop } = useNavigator()
+  const m = useMessages()
   const depth = useContext(DepthContext)
   if (depth === 0) return null
-  return <BarIconButton icon="arrowBack" label="Back" edge="start" onClick={pop} />
+  return <BarIconButton icon="arrowBack" label={m.t('common.back')} edge="start" onClick={pop} />
 }
 
 /** The cover of the page this is called in; outside a page stack, a page nothing ever covers. */

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { English } from '../../tests/support/english'
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, expect, it, vi } from 'vitest'
 import { preloadSnackbar, SnackbarProvider, useSnackbar } from './snackbar'
@@ -25,6 +26,7 @@ it('shows one message at a time, each for four seconds', async () => {
     <SnackbarProvider>
       <Sender />
     </SnackbarProvider>,
+    { wrapper: English },
   )
   fireEvent.click(screen.getByText('first'))
   act(() => void vi.advanceTimersByTime(3000))

@@ -1,4 +1,5 @@
 import { useEffect, type ReactNode } from 'react'
+import { useMessages } from '../i18n/use_messages'
 import type { Notice } from '../services/notices'
 import { Button } from './button'
 import { Dialog } from './dialog'
@@ -23,6 +24,7 @@ export interface SnackbarLayerProps {
 /** The snack bar of `SnackbarProvider` and the dialog that shows a notice's details. */
 export function SnackbarLayer(props: SnackbarLayerProps): ReactNode {
   const { shown, details } = props
+  const m = useMessages()
   return (
     <>
       {shown && props.open && (
@@ -38,8 +40,8 @@ export function SnackbarLayer(props: SnackbarLayerProps): ReactNode {
         open={details !== null}
         onClose={props.closeDetails}
         size="wide"
-        title="Details"
-        actions={<Button onClick={props.closeDetails}>Close</Button>}
+        title={m.t('common.details')}
+        actions={<Button onClick={props.closeDetails}>{m.t('common.close')}</Button>}
       >
         <p className="tv-body1 tv-details-text">{details?.text}</p>
         <pre className="tv-body2 tv-details-raw">{details?.details}</pre>
@@ -57,6 +59,7 @@ function Bar(props: {
   const detailed = props.notice.details !== undefined && props.notice.details !== ''
   const duration = detailed ? props.durations.detailed : props.durations.plain
   const { onClose } = props
+  const m = useMessages()
   useEffect(() => {
     const timer = setTimeout(onClose, duration)
     return () => clearTimeout(timer)
@@ -66,7 +69,7 @@ function Bar(props: {
       <span className="tv-snackbar-text">{props.notice.text}</span>
       {detailed && (
         <Button kind="text" inherit onClick={props.onDetails} className="tv-snackbar-action">
-          Details
+          {m.t('common.details')}
         </Button>
       )}
     </div>

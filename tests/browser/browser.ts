@@ -154,8 +154,10 @@ export async function padPoints(
   page: Page,
   points: readonly Point[],
   boxWidth = 1000,
+  /** The pad's name in the language shown. */
+  label = 'Writing pad',
 ): Promise<ScreenPoint[]> {
-  const box = (await page.getByLabel('Writing pad').boundingBox())!
+  const box = (await page.getByLabel(label).boundingBox())!
   const fit = boxFit(box.width, box.height, boxWidth)
   return points.map((p) => ({
     x: box.x + fit.offset.x + p.x * fit.scale,
@@ -217,7 +219,7 @@ export async function layoutProblems(page: Page): Promise<string[]> {
 export async function openForm(page: Page, { item, form }: { item: Item; form: FormSpec }): Promise<void> {
   await page.getByText(`Lesson ${item.lesson}`, { exact: true }).first().click()
   await page
-    .getByRole('region', { name: item.latin })
+    .getByRole('region', { name: item.name, exact: true })
     .getByRole('button')
     .filter({ hasText: new RegExp(`^.*${form.label}$`) })
     .first()

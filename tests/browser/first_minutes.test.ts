@@ -54,7 +54,7 @@ describe('a first visit on a phone', () => {
     await page.getByText('Start with Lesson 1').click()
     await page.getByLabel('Writing pad').waitFor()
     // The lesson's run, at its first form.
-    await top(page).getByText(`${first.item.name} · ${first.form.label}`).waitFor()
+    await top(page).getByText(first.item.name, { exact: true }).first().waitFor()
     await top(page)
       .getByText(`1 / ${catalog.lesson(1).flatMap((i) => i.forms).length}`)
       .waitFor()

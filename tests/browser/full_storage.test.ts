@@ -124,7 +124,7 @@ it('after an import too large to save, a recording made later in the session sti
   await page.goBack()
   await page.getByText(`Lesson ${item.lesson}`, { exact: true }).first().click()
   await page
-    .getByRole('region', { name: item.latin })
+    .getByRole('region', { name: item.name, exact: true })
     .getByRole('button')
     .filter({ hasText: new RegExp(`${form.label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) })
     .first()

@@ -101,7 +101,7 @@ describe('tracing a form', () => {
     await page.getByRole('button', { name: 'Again' }).waitFor()
 
     await page.goBack()
-    await page.getByRole('region', { name: withMark.item.latin }).waitFor()
+    await page.getByRole('region', { name: withMark.item.name, exact: true }).waitFor()
     await page.goBack()
     await expect
       .poll(() => page.getByRole('progressbar', { name: 'Lesson 1 progress' }).getAttribute('aria-valuenow'))

@@ -151,9 +151,9 @@ describe.each(devices)('the trace screen on a $name ($width×$height, $input)', 
       expect(
         await top(page).getByTestId('trace-panel').locator('..').getByTestId('trace-action-bar').count(),
       ).toBe(1)
-    // The header shows the form as it is written, with its name.
+    // The header shows the form as it is written, titled by its letter's name.
     expect(await top(page).getByTestId('trace-header-text').textContent()).toBe(lesson.form.char)
-    await page.getByText(`${lesson.item.name} · ${lesson.form.label}`).waitFor()
+    await top(page).getByText(lesson.item.name, { exact: true }).first().waitFor()
     await shot(page, `${d.name}-1-start`)
     const before = await controlRects(page)
     expect(await offScreen(page, d)).toEqual([])
@@ -226,7 +226,7 @@ describe.each(devices)('the trace screen on a $name ($width×$height, $input)', 
     expect(await place()).toEqual(placeBefore)
     await shot(page, `${d.name}-7-reloaded`)
     await page.goBack()
-    await page.getByRole('region', { name: lesson.item.latin }).waitFor()
+    await page.getByRole('region', { name: lesson.item.name, exact: true }).waitFor()
     await page.goBack()
     await page.getByText('Lesson 1', { exact: true }).first().waitFor()
     expect(errors).toEqual([])

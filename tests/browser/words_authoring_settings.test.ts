@@ -145,13 +145,13 @@ async function openAuthoring(page: Page, { item, form }: FormRef): Promise<void>
   await home(page)
   await page.getByRole('heading', { level: 2, name: `Lesson ${item.lesson}`, exact: true }).click()
   await page
-    .getByRole('region', { name: item.latin })
+    .getByRole('region', { name: item.name, exact: true })
     .getByRole('button')
     .filter({ hasText: new RegExp(`${escape(form.label)}$`) })
     .first()
     .click()
   await expect.poll(() => topHeading(page)).toBe('Record stroke paths')
-  await page.getByText(`${item.name} · ${form.label}`).waitFor()
+  await page.getByText(`${item.name} · ${form.label}`).first().waitFor()
 }
 
 /** A straight pen stroke across the pad between two points given as fractions of its size. */

@@ -15,12 +15,17 @@ import { Store } from '../../src/services/store'
 import { NavigatorProvider } from '../../src/widgets/navigation'
 import { ScreensProvider, type Route, type ScreenFor } from '../../src/screens/routes'
 import { preloadSnackbar, SnackbarProvider } from '../../src/widgets/snackbar'
+import { english } from './english'
+import type { Translator } from '../../src/i18n/translator'
+import { MessagesProvider } from '../../src/i18n/use_messages'
 
 // Small catalogs and stores for the screens' component tests.
 
 // The app loads the snack bar's module once home is up; the screens' tests start with it loaded, so
 // a message shows in the same render as the action that sent it.
 await preloadSnackbar()
+
+export { english }
 
 const step: StepDesc = { kind: 'body', pen: 'down', action: 'draw it' }
 
@@ -47,6 +52,8 @@ export function item(
     connectsToNext: opts.connectsToNext ?? false,
     confidence: 'high',
     notes: opts.notes,
+    ...(opts.nameKu === undefined ? {} : { nameKu: opts.nameKu }),
+    ...(opts.notesKu === undefined ? {} : { notesKu: opts.notesKu }),
     inStandardAlphabet: group === 'letter',
     forms,
   }
@@ -104,9 +111,10 @@ export function renderScreen(
   catalog: Catalog,
   store: Store,
   screenFor: ScreenFor = fakeScreens({}),
+  messages: Translator = english,
 ): RenderResult {
   return render(
-    <>
+    <MessagesProvider translator={messages}>
       <AppScope catalog={catalog} notifier={store}>
         <SnackbarProvider>
           <ScreensProvider screenFor={screenFor}>
@@ -114,13 +122,13 @@ export function renderScreen(
           </ScreensProvider>
         </SnackbarProvider>
       </AppScope>
-    </>,
+    </MessagesProvider>,
   )
 }
 
 /** `renderScreen` with the given screens opened. */
 export function screenRenderer(
   screenFor: ScreenFor,
-): (screen: ReactNode, catalog: Catalog, store: Store) => RenderResult {
-  return (screen, catalog, store) => renderScreen(screen, catalog, store, screenFor)
+): (screen: ReactNode, catalog: Catalog, store: Store, messages?: Translator) => RenderResult {
+  return (screen, catalog, store, messages) => renderScreen(screen, catalog, store, screenFor, messages)
 }

@@ -1,6 +1,7 @@
 /**
  * Screenshots of every screen at phone and tablet sizes, both ways up, in both themes, for comparing
- * the look before and after a change by eye: `npx tsx tools/screens/shoot.ts OUT_DIR`. Builds the
+ * the look before and after a change by eye: `npx tsx tools/screens/shoot.ts OUT_DIR [SHOTS] [LOCALE]`
+(SHOTS: names joined by commas, or '' for all; LOCALE: the device's language, ckb for Sorani). Builds the
  * app into a folder of its own and serves it on a free port. Not part of the test suite.
  */
 import { mkdirSync } from 'node:fs'
@@ -10,7 +11,9 @@ import { serveBuild } from '../../tests/browser/served_build'
 import { findChromium } from '../../tests/browser/chromium'
 
 const out = process.argv[2] ?? '/tmp/shots'
-const only = process.argv[3]
+const only = process.argv[3] || undefined
+/** The device's language, such as ckb for the Sorani interface; English unless given. */
+const locale = process.argv[4] ?? 'en-GB'
 mkdirSync(out, { recursive: true })
 
 const sizes: Array<[number, number]> = [
@@ -38,7 +41,7 @@ type Shot = {
 const shots: Shot[] = [
   { name: 'home' },
   { name: 'home_practised', storage: { 'tavelin.progress': `s:${practised}` } },
-  { name: 'group', route: [{ screen: 'group', title: 'Lesson 1', items: ['i', 'a', 'b', 'n'] }] },
+  { name: 'group', route: [{ screen: 'group', title: 'lesson:1', items: ['i', 'a', 'b', 'n'] }] },
   {
     name: 'trace',
     route: [{ screen: 'trace', targets: ['b.initial', 'a.isolated'], index: 0, free: false }],
@@ -107,6 +110,7 @@ try {
       const context = await browser.newContext({
         viewport: { width, height },
         colorScheme: scheme,
+        locale,
         serviceWorkers: 'block',
       })
       for (const shot of shots) {

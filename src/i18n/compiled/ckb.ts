@@ -52,6 +52,8 @@ export const messages: Messages = {
   "form.wordInitial": ["سەرەتای وشە، لەگەڵ ئ"],
   "form.joinsNext": [["name"]," · بە پیتی دواییەوە دەلکێت"],
   "form.neverJoinsNext": [["name"]," · ھەرگیز بە پیتی دواییەوە نالکێت"],
+  "form.joinsNextOnly": ["بە پیتی دواییەوە دەلکێت"],
+  "form.neverJoinsNextOnly": ["ھەرگیز بە پیتی دواییەوە نالکێت"],
   "home.authoringChip": ["دانەر"],
   "home.progress": ["پێشکەوتن"],
   "home.settings": ["ڕێکخستنەکان"],

@@ -52,6 +52,8 @@ export const messages: Messages = {
   "form.wordInitial": ["word-initial, with ئ"],
   "form.joinsNext": [["name"]," · joins the next letter"],
   "form.neverJoinsNext": [["name"]," · never joins the next letter"],
+  "form.joinsNextOnly": ["joins the next letter"],
+  "form.neverJoinsNextOnly": ["never joins the next letter"],
   "home.authoringChip": ["Authoring"],
   "home.progress": ["Progress"],
   "home.settings": ["Settings"],

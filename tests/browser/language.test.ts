@@ -1,0 +1,96 @@
+// The interface language: the device's chooses at first, the stored choice switches it at once.
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import { TraceChecker } from '../../src/geometry/checker'
+import { formLabel } from '../../src/i18n/catalog_text'
+import { loadTranslator } from '../../src/i18n/translators'
+import { Store } from '../../src/services/store'
+import {
+  baseURL,
+  drawStroke,
+  launchBrowser,
+  openApp,
+  padPoints,
+  readServed,
+  servedCatalog,
+  shippedForms,
+} from './browser'
+
+const ckb = await loadTranslator('ckb')
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+const documentLanguage = (page: Page) =>
+  page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])
+
+it('on a device set to Central Kurdish, speaks Sorani right to left, Back points to the right, and a refused stroke is answered in Sorani', async () => {
+  const catalog = await servedCatalog()
+  const shipped = Store.decodePaths(await readServed('data/paths.json'))
+  // A form of the first lesson whose first stroke, drawn backwards, is the right shape from the wrong end.
+  const reversible = shippedForms(catalog, shipped, catalog.lessonNumbers[0]!).find(({ paths }) => {
+    const first = paths.strokes[0]!
+    return (
+      new TraceChecker(paths.strokes, 0.09).compare(first.points.slice().reverse(), first) ===
+      'wrongDirection'
+    )
+  })!
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'ckb' })
+  const { page, errors } = await openApp(browser, { context })
+  await page.getByRole('heading', { level: 1, name: 'تاڤێلین' }).waitFor()
+  expect(await documentLanguage(page)).toEqual(['ckb', 'rtl'])
+  expect(await page.getByRole('button', { name: 'ڕێکخستنەکان' }).count()).toBe(1)
+  // Lesson numbers in Kurdish digits; a lesson's letters titled by their Kurdish names.
+  await page.getByRole('heading', { level: 2, name: 'وانەی ١', exact: true }).click()
+  await page.getByRole('heading', { level: 2, name: 'ھەمزە', exact: true }).waitFor()
+  const back = (await page.getByRole('button', { name: 'گەڕانەوە' }).boundingBox())!
+  const title = (await page.getByRole('heading', { level: 1, name: 'وانەی ١' }).boundingBox())!
+  expect(back.x).toBeGreaterThan(title.x + title.width / 2)
+  // The arrow turns round with the line: it points away from the title, to the right.
+  const flipped = await page
+    .getByRole('button', { name: 'گەڕانەوە' })
+    .locator('svg')
+    .evaluate((svg) => getComputedStyle(svg).transform)
+  expect(flipped).toMatch(/^matrix\(-1/)
+
+  await page
+    .getByRole('region', { name: reversible.item.nameKu, exact: true })
+    .getByRole('button')
+    .filter({ hasText: formLabel(ckb, reversible.form) })
+    .first()
+    .click()
+  await page.getByLabel(ckb.t('pad.label')).waitFor()
+  const first = reversible.paths.strokes[0]!
+  await drawStroke(
+    page,
+    await padPoints(page, first.points.slice().reverse(), reversible.paths.width, ckb.t('pad.label')),
+    'pen',
+  )
+  await page.getByText(ckb.t('verdict.wrongDirection')).waitFor()
+  expect(await documentLanguage(page)).toEqual(['ckb', 'rtl'])
+  expect(errors).toEqual([])
+  await context.close()
+})
+
+it('switches between English and Sorani as soon as the stored choice changes, without a reload', async () => {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'en-GB' })
+  const { page, errors } = await openApp(browser, { context })
+  await page.getByText('Lesson 1', { exact: true }).first().waitFor()
+  expect(await documentLanguage(page)).toEqual(['en', 'ltr'])
+  // Another tab of the app stores the choice; this one follows at once (Kurdish, then English).
+  const other = await context.newPage()
+  await other.goto(baseURL())
+  await other.evaluate(() => localStorage.setItem('tavelin.language', 'i:1'))
+  await page.getByRole('heading', { level: 2, name: 'وانەی ١', exact: true }).waitFor()
+  expect(await documentLanguage(page)).toEqual(['ckb', 'rtl'])
+  await other.evaluate(() => localStorage.setItem('tavelin.language', 'i:2'))
+  await page.getByRole('heading', { level: 2, name: 'Lesson 1', exact: true }).waitFor()
+  expect(await documentLanguage(page)).toEqual(['en', 'ltr'])
+  expect(errors).toEqual([])
+  await context.close()
+})
