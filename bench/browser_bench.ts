@@ -431,11 +431,13 @@ async function openAlif(page: Page): Promise<number> {
  */
 async function learnerStrokes(page: Page, cdp: CDPSession, count: number, seen: number): Promise<number[]> {
   const good = await onPad(page, alif)
-  const tooShort = await onPad(page, line(500, 200, 500, 260))
+  // Written from the wrong end: a short stroke along the start would be the body's first piece,
+  // which waits for the rest without a verdict.
+  const reversed = await onPad(page, [...alif].reverse())
   const across = await onPad(page, line(150, 800, 850, 800))
   for (let i = 0; i < count; i++) {
     const wellWritten = i % 5 === 4
-    await drawStroke(page, wellWritten ? good : i % 2 === 0 ? tooShort : across, 'pen', cdp)
+    await drawStroke(page, wellWritten ? good : i % 2 === 0 ? reversed : across, 'pen', cdp)
     const message = await page.evaluate(`window.__verdict(${seen + i})`)
     if (wellWritten) {
       if (!String(message).startsWith('Well written'))

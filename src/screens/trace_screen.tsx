@@ -188,6 +188,15 @@ export function TraceScreen(props: {
   const message = <MessageLine session={session} />
   const wide = useWide()
   const header = <Header target={target} large={(row && !short) || wide} />
+  // The stroke counter with Peek beside it, where the panel has no room for them on lines of their own.
+  const counterRow = (
+    <div className="tv-row-wrap">
+      <div className="tv-grow">
+        <StrokeLine session={session} resolved={resolved} />
+      </div>
+      <PeekButton session={session} />
+    </div>
+  )
   const details = (
     <Details
       target={target}
@@ -295,12 +304,7 @@ export function TraceScreen(props: {
                 {header}
                 {short ? (
                   // Low on room: the counter and Peek share a line.
-                  <div className="tv-row-wrap">
-                    <div className="tv-grow">
-                      <StrokeLine session={session} resolved={resolved} />
-                    </div>
-                    <PeekButton session={session} />
-                  </div>
+                  counterRow
                 ) : (
                   <>
                     <StrokeLine session={session} resolved={resolved} />
@@ -334,12 +338,7 @@ export function TraceScreen(props: {
             )}
             <div className="tv-trace-message">{message}</div>
             <div data-testid="trace-panel" className="tv-trace-panel tv-below">
-              <div className="tv-row-wrap">
-                <div className="tv-grow">
-                  <StrokeLine session={session} resolved={resolved} />
-                </div>
-                <PeekButton session={session} />
-              </div>
+              {counterRow}
               <FreeSwitch session={session} />
               {details}
             </div>
