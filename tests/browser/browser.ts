@@ -1,3 +1,5 @@
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import { inject } from 'vitest'
 import { chromiumArgs } from './chromium'
@@ -246,4 +248,12 @@ export function shippedForms(
       return paths && paths.strokes.length > 0 ? [{ item, form, paths }] : []
     }),
   )
+}
+
+/** Screenshots go to the TAVELIN_SHOTS folder when it is set, one file per state, for a person to look at. */
+export async function shot(page: Page, name: string): Promise<void> {
+  const dir = process.env.TAVELIN_SHOTS
+  if (!dir) return
+  mkdirSync(dir, { recursive: true })
+  await page.screenshot({ path: join(dir, `${name}.png`) })
 }

@@ -1,5 +1,3 @@
-import { mkdirSync } from 'node:fs'
-import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { Store } from '../../src/services/store'
@@ -11,6 +9,7 @@ import {
   readServed,
   servedCatalog,
   shippedForms,
+  shot,
 } from './browser'
 
 // A learner's first minutes on a phone: the first card starts Lesson 1 on the pad, and a reload in
@@ -20,11 +19,6 @@ const catalog = await servedCatalog()
 const shipped = Store.decodePaths(await readServed('data/paths.json'))
 const lessonOne = shippedForms(catalog, shipped, catalog.lessonNumbers[0]!)
 const first = lessonOne[0]!
-const shotsDir = process.env.TAVELIN_SHOTS
-if (shotsDir) mkdirSync(shotsDir, { recursive: true })
-async function shot(page: Page, name: string): Promise<void> {
-  if (shotsDir) await page.screenshot({ path: join(shotsDir, `${name}.png`) })
-}
 
 let browser: Browser
 beforeAll(async () => {

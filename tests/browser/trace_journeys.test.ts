@@ -1,5 +1,3 @@
-import { mkdirSync } from 'node:fs'
-import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { TraceChecker } from '../../src/geometry/checker'
@@ -15,6 +13,7 @@ import {
   servedCatalog,
   shippedForms,
   type ShippedForm,
+  shot,
 } from './browser'
 
 // A learner's journeys on the trace screen, on a phone held upright with a finger and on a tablet
@@ -37,14 +36,6 @@ const reversibleFirst = ({ paths }: Lesson) => {
 const lesson =
   firstLesson.find((l) => l.paths.strokes.length >= 2 && reversibleFirst(l)) ??
   firstLesson.find(reversibleFirst)!
-
-/** Screenshots go to this folder when it is set, one file per state, for a person to look at. */
-const shotsDir = process.env.TAVELIN_SHOTS
-if (shotsDir) mkdirSync(shotsDir, { recursive: true })
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (shotsDir) await page.screenshot({ path: join(shotsDir, `${name}.png`) })
-}
 
 let browser: Browser
 beforeAll(async () => {
