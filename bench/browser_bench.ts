@@ -513,7 +513,7 @@ async function screenRun(browser: Browser, url: string, cpu: CpuRate): Promise<S
  * The catalog's words with more made up to `count` from pairs of them (each within the later lesson of
  * the two), so the words screen has that many chips.
  */
-function wordsFile(count: number): string {
+export function wordsFile(count: number): string {
   const file = JSON.parse(readFileSync(new URL('../data/words.json', import.meta.url), 'utf8')) as {
     words: Array<{ w: string; latin: string; gloss: string; lesson: number }>
   }
