@@ -83,8 +83,67 @@ async function stop(cdp: CDPSession): Promise<Profile> {
   return profile
 }
 
+interface TraceEvent {
+  name: string
+  ph: string
+  dur?: number
+  tid: number
+  pid: number
+  args?: { data?: { url?: string } }
+}
+
+/** The main thread's trace events summed by name (self time of complete events, nested ones taken out). */
+function summariseTrace(events: TraceEvent[], top = 25): string[] {
+  const main = events.find(
+    (e) => e.name === 'thread_name' && (e.args as { name?: string })?.name === 'CrRendererMain',
+  )
+  const on = events.filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur)
+  const byName = new Map<string, number>()
+  for (const e of on) byName.set(e.name, (byName.get(e.name) ?? 0) + (e.dur ?? 0) / 1000)
+  return [
+    '-- main thread trace events (inclusive, by name)',
+    ...[...byName]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, top)
+      .map(([k, v]) => `${v.toFixed(1).padStart(8)} ms  ${k}`),
+  ]
+}
+
+async function traced(cdp: CDPSession, run: () => Promise<void>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = []
+  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])))
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,v8,v8.execute,disabled-by-default-devtools.timeline,blink,loading',
+    transferMode: 'ReportEvents',
+  })
+  await run()
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()))
+  await cdp.send('Tracing.end')
+  await done
+  return events
+}
+
 async function main(): Promise<void> {
   const [what = 'cold', countArg] = process.argv.slice(2)
+  if (what === 'trace-cold') {
+    const app = await serveBuiltApp('profile', { minify: false })
+    if (!app) return
+    try {
+      const { page, cdp, close } = await newAppPage(app.browser, 4)
+      try {
+        const events = await traced(cdp, async () => {
+          await page.goto(app.url)
+          console.log(`home at ${(await homeShownAt(page)).toFixed(0)} ms`)
+        })
+        console.log(summariseTrace(events).join('\n'))
+      } finally {
+        await close()
+      }
+    } finally {
+      await app.close()
+    }
+    return
+  }
   const app = await serveBuiltApp('profile', { minify: false })
   if (!app) return
   try {
