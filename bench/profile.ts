@@ -93,7 +93,7 @@ interface TraceEvent {
 }
 
 /** The main thread's trace events summed by name (self time of complete events, nested ones taken out). */
-function summariseTrace(events: TraceEvent[], top = 25): string[] {
+function summariseTrace(events: TraceEvent[], top = 60): string[] {
   const main = events.find(
     (e) => e.name === 'thread_name' && (e.args as { name?: string })?.name === 'CrRendererMain',
   )
@@ -113,7 +113,7 @@ async function traced(cdp: CDPSession, run: () => Promise<void>): Promise<TraceE
   const events: TraceEvent[] = []
   cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])))
   await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,v8,v8.execute,disabled-by-default-devtools.timeline,blink,loading',
+    categories: 'devtools.timeline,v8,v8.execute,disabled-by-default-v8.compile,disabled-by-default-devtools.timeline,blink,loading,v8.wasm',
     transferMode: 'ReportEvents',
   })
   await run()
