@@ -71,7 +71,7 @@ export default defineConfig({
         // The start runs nearly every function of its file: asking the engine to compile them all
         // while the file streams in (off the main thread) spares it parsing each one again, on the
         // main thread, when first called.
-        banner: (chunk) => (chunk.name === 'start' ? '//# allFunctionsCalledOnLoad' : ''),
+        postBanner: (chunk) => (chunk.name === 'start' ? '//# allFunctionsCalledOnLoad' : ''),
       },
     },
   },
