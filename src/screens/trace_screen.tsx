@@ -115,7 +115,7 @@ export function TraceScreen(props: {
         timer,
         advanceTimer,
         reducedMotion: () => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false,
-        onSaveFailed: (e) => snackbar(storageRefused(m.t('trace.progressNotSaved'), e)),
+        onSaveFailed: (e) => snackbar(storageRefused({ key: 'trace.progressNotSaved' }, e)),
         attempt: props.attempt,
       }),
   )
