@@ -8,6 +8,7 @@ import { message, type Message } from '../i18n/message'
 import { errorText } from '../models/error_text'
 import { RepeatedKeyError, TooDeeplyNested } from '../models/strict_json'
 import { NewerStorageFormat } from '../platform/preferences'
+import { UnreadableStoredValue } from './shared_map'
 
 export interface Notice {
   readonly message: Message
@@ -25,12 +26,14 @@ const refusedName = /Quota|NotAllowed|Security|not available/i
 export function storageRefused(what: Message, error: unknown): Notice {
   const details = errorText(error)
   const reason =
-    error instanceof NewerStorageFormat
-      ? 'notice.newerStorage'
-      : refusedName.test(`${error instanceof Error ? error.name : ''} ${details}`)
-        ? 'notice.storageFull'
-        : 'notice.notStored'
-  return notice(message('notice.refused', { what, reason: message(reason) }), details)
+    error instanceof UnreadableStoredValue
+      ? message('notice.unreadableStored', { key: error.key })
+      : error instanceof NewerStorageFormat
+        ? message('notice.newerStorage')
+        : refusedName.test(`${error instanceof Error ? error.name : ''} ${details}`)
+          ? message('notice.storageFull')
+          : message('notice.notStored')
+  return notice(message('notice.refused', { what, reason }), details)
 }
 
 /**
