@@ -93,7 +93,7 @@ it('on a device set to Central Kurdish, speaks Sorani right to left, Back points
  * of a mark, and English as its own name in the language list) are taken out.
  */
 async function latinLeft(page: Page): Promise<string[]> {
-  const text = await page.locator('main.tv-settings').evaluate((main) => main.innerText)
+  const text = await page.locator('main.tv-settings').evaluate((main) => (main as HTMLElement).innerText)
   const kept =
     /paths\.json|tools\/serve|Noto Naskh Arabic|SIL Open Font License|http:\/\/\S+|https:\/\/\S+|English/g
   return text.replace(kept, '').match(/[A-Za-z]{2,}/g) ?? []
