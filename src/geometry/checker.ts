@@ -195,6 +195,11 @@ export class TraceChecker {
       }
       return resultOf(whole, c)
     }
+    // A stroke that carries the body just written on from its end is the rest of it, even where it
+    // might pass for a mark: a hand that lifts before a short tail writes the tail next.
+    const marksNext = candidates.every((c) => this.strokes[c]?.kind === 'mark')
+    const carried = marksNext ? this._carriesOn(drawn) : null
+    if (carried !== null) return carried
     let firstFailure: CheckResult | undefined
     for (const c of candidates) {
       const reference = this.strokes[c]
@@ -207,7 +212,10 @@ export class TraceChecker {
       }
       firstFailure ??= resultOf(found, c)
     }
-    return this._carriesOn(drawn) ?? firstFailure ?? { verdict: 'offShape', index: this.nextIndex ?? 0 }
+    return (
+      (marksNext ? null : this._carriesOn(drawn)) ??
+      firstFailure ?? { verdict: 'offShape', index: this.nextIndex ?? 0 }
+    )
   }
 
   /**
