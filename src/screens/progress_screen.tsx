@@ -141,7 +141,14 @@ function ForecastSection(props: { forecast: readonly number[]; now: number }): R
                 />
               </span>
               <span className="tv-caption tv-weak tv-forecast-label">
-                {i === 1 ? m.t('progress.tomorrowShort') : narrowDayLabel(m, props.now, i)}
+                {i === 1 ? (
+                  m.t('progress.tomorrowShort')
+                ) : (
+                  <>
+                    <span className="tv-forecast-wide">{label}</span>
+                    <span className="tv-forecast-narrow">{narrowDayLabel(m, props.now, i)}</span>
+                  </>
+                )}
               </span>
             </div>
           )
