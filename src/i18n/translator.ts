@@ -5,24 +5,11 @@
  * digits.
  */
 import { setupI18n, type I18n, type Messages } from '@lingui/core'
-import type enSource from './catalogs/en.json'
 import { formatNumber, numberingOptions } from './calendar'
 import type { Language } from './language'
+import type { Message, MessageKey, MessageValue, MessageValues } from './message'
 
-export type MessageKey = keyof typeof enSource
-
-/** Placeholder values: a number is written in the language's digits, and picks a plural form. */
-export type MessageValues = Readonly<Record<string, string | number>>
-
-/** A sentence to be shown, as a service hands it to a screen: the key and its values, never the text. */
-export interface Message {
-  readonly key: MessageKey
-  readonly values?: MessageValues
-}
-
-export function message(key: MessageKey, values?: MessageValues): Message {
-  return values === undefined ? { key } : { key, values }
-}
+export { message, type Message, type MessageKey, type MessageValue, type MessageValues } from './message'
 
 /** The names of the placeholders that choose a plural or select form; their numbers stay numbers. */
 function choiceArguments(compiled: unknown, into: Set<string>): Set<string> {
@@ -40,6 +27,10 @@ function choiceArguments(compiled: unknown, into: Set<string>): Set<string> {
   return into
 }
 
+function isMessageList(value: MessageValue): value is readonly Message[] {
+  return Array.isArray(value)
+}
+
 export class Translator {
   readonly language: Language
   private readonly _i18n: I18n
@@ -55,7 +46,10 @@ export class Translator {
     this._formats = { number: numberingOptions(language) }
   }
 
-  /** The sentence of a key; numbers that only fill a placeholder are written as the language writes them. */
+  /**
+   * The sentence of a key; numbers that only fill a placeholder are written as the language writes
+   * them, and a message given as a value is put in as its own sentence.
+   */
   t(key: MessageKey, values?: MessageValues): string {
     if (values === undefined) return this._i18n._(key)
     let choices = this._choices.get(key)
@@ -65,7 +59,13 @@ export class Translator {
     }
     const shown: Record<string, string | number> = {}
     for (const [name, value] of Object.entries(values)) {
-      shown[name] = typeof value === 'number' && !choices.has(name) ? this.number(value) : value
+      shown[name] = isMessageList(value)
+        ? value.map((part) => this.message(part)).join(this._i18n._('common.listSeparator'))
+        : typeof value === 'object'
+          ? this.message(value)
+          : typeof value === 'number' && !choices.has(name)
+            ? this.number(value)
+            : value
     }
     return this._i18n._(key, shown, { formats: this._formats })
   }

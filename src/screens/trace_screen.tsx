@@ -115,7 +115,7 @@ export function TraceScreen(props: {
         timer,
         advanceTimer,
         reducedMotion: () => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false,
-        onSaveFailed: (e) => snackbar(storageRefused(m.t('trace.progressNotSaved'), e)),
+        onSaveFailed: (e) => snackbar(storageRefused({ key: 'trace.progressNotSaved' }, e)),
         attempt: props.attempt,
       }),
   )
@@ -280,7 +280,7 @@ export function TraceScreen(props: {
   const layout = row ? (short ? 'row-short' : 'row') : 'column'
   return (
     <div className="tv-pad-page">
-      <PageBar title={tracePageTitle(run, session.free)}>
+      <PageBar title={m.message(tracePageTitle(run, session.free))}>
         {targets.length > 1 && (
           <span className="tv-body1 tv-run-count">
             {m.t('trace.position', { index: index + 1, count: targets.length })}
