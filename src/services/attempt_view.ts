@@ -6,14 +6,8 @@
 import type { Point } from '../geometry/stroke_math'
 import type { Message, MessageKey } from '../i18n/translator'
 import type { StrokePath } from '../models/stroke'
-import {
-  currentHelp,
-  resultOf,
-  type AttemptResult,
-  type AttemptState,
-  type IgnoredInput,
-  type Ink,
-} from './attempt_machine'
+import { currentHelp, resultOf } from './attempt_machine'
+import type { AttemptResult, AttemptState, IgnoredInput, Ink } from './attempt_state'
 import type { Help } from './help_policy'
 import { strokeNumbers, type StrokeNumber } from './stroke_numbers'
 

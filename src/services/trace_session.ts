@@ -7,24 +7,14 @@
  */
 import type { Point } from '../geometry/stroke_math'
 import { progressId, type Catalog, type Target } from '../models/catalog'
-import {
-  attemptSnapshot,
-  reduceAttempt,
-  startAttempt,
-  type AttemptEffect,
-  type AttemptEvent,
-  type AttemptSettings,
-  type AttemptState,
-} from './attempt_machine'
+import { attemptSnapshot, reduceAttempt, startAttempt } from './attempt_machine'
+import type { AttemptEffect, AttemptEvent, AttemptSettings, AttemptState } from './attempt_state'
 import { readSnapshot, type AttemptSnapshot } from './attempt_snapshot'
 import { resolveTarget, sameSources, targetSources, type Resolved } from './attempt_target'
 import { attemptView, type AttemptView } from './attempt_view'
 import { ChangeNotifier } from './change_notifier'
 import type { FormPaths } from '../models/stroke'
 import type { PenMode, Store } from './store'
-
-export type { InkKind, Ink, AttemptResult, IgnoredInput } from './attempt_machine'
-export type { Resolved } from './attempt_target'
 
 /** The stroke-order demonstration as the session drives it (the pad paints from the same controller). */
 export interface DemoPlayer {
