@@ -37,10 +37,8 @@ export default tseslint.config(
   },
   {
     // No `!` in the app: a value that may be missing is checked where it is read. Tests may assert.
-    // The checker keeps its indexed reads, each bounded by the check just before it: its judging
-    // code is held to its case tables as it stands.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/geometry/checker.ts'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
     rules: { '@typescript-eslint/no-non-null-assertion': 'error' },
   },
   {
@@ -68,9 +66,7 @@ export default tseslint.config(
           basePath: import.meta.dirname,
           zones: [
             {
-              // The checker still reads its strokes as models; it is let off until it takes plain
-              // polylines.
-              target: 'src/geometry/!(checker).ts',
+              target: 'src/geometry',
               from: ['src/models', 'src/platform', 'src/i18n', 'src/services', 'src/widgets', 'src/screens'],
               message: 'geometry is the ground floor: it imports no other layer.',
             },

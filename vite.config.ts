@@ -8,6 +8,8 @@ import { shippedShapingEngine } from './tools/vite/shaping_engine.ts'
 import { dependencyLicenses } from './tools/vite/dependency_licenses.ts'
 import { nodeBuiltinStub } from './tools/vite/node_builtin_stub.ts'
 import { precompress } from './tools/vite/precompress.ts'
+import { splashColors } from './tools/vite/splash_colors.ts'
+import { backgrounds, themeBarColors } from './src/tokens.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -16,6 +18,7 @@ export default defineConfig({
   plugins: [
     nodeBuiltinStub(),
     react(),
+    splashColors(),
     staticAssets(root),
     startPreloads(),
     shippedShapingEngine(root),
@@ -34,8 +37,8 @@ export default defineConfig({
         orientation: 'any',
         start_url: './',
         scope: './',
-        theme_color: '#1f7a5c',
-        background_color: '#f4f1ea',
+        theme_color: themeBarColors.light,
+        background_color: backgrounds.light,
         icons: [
           { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },

@@ -229,12 +229,16 @@ describe('the shipped catalog files', () => {
     for (const w of catalog.words) expect(w.latin && w.gloss, w.w).toBeTruthy()
   })
 
-  it('name every item, note what has a note and gloss every word in Central Kurdish too', () => {
+  it('name every item, note what has a note, tell every step and gloss every word in Central Kurdish too', () => {
     expect(catalog.items.filter((i) => !i.nameKu).map((i) => i.key)).toEqual([])
     const unmatched = catalog.items.filter((i) => (i.notes === undefined) !== (i.notesKu === undefined))
     expect(unmatched.map((i) => i.key)).toEqual([])
     expect(catalog.hNoteKu).toBeTruthy()
     expect(catalog.words.filter((w) => !w.glossKu).map((w) => w.w)).toEqual([])
+    const untold = catalog.items.flatMap((i) =>
+      i.forms.flatMap((f) => f.steps.flatMap((s, n) => (s.actionKu ? [] : [`${i.key}.${f.id}[${n}]`]))),
+    )
+    expect(untold).toEqual([])
   })
 
   it('teach the letters in the planned lessons, the frequent ones first', () => {

@@ -2,7 +2,9 @@ import { useCallback, useEffect, useSyncExternalStore, type ReactNode } from 're
 import { AppLanguage } from './app_language'
 import { AppScope } from './app_scope'
 import { AppTheme } from './app_theme'
+import { message } from './i18n/message'
 import type { Translator } from './i18n/translator'
+import { useMessages } from './i18n/use_messages'
 import type { Catalog } from './models/catalog'
 import { HomeScreen } from './screens/home_screen'
 import { screenFor } from './screens/lazy_screens'
@@ -16,12 +18,13 @@ import { SnackbarProvider, useSnackbar } from './widgets/snackbar'
 /** Shows, one line each, the writes the browser refused that no screen waits for (the settings). */
 export function RefusedWrites(props: { store: Store }): ReactNode {
   const say = useSnackbar()
+  const m = useMessages()
   useEffect(() => {
     const stop = props.store.onWriteRefused(({ key, error }) =>
-      say(storageRefused(`${settingName(key)} was not saved`, error)),
+      say(storageRefused(message('setting.settingNotSaved', { setting: settingName(m, key) }), error)),
     )
     return () => void stop()
-  }, [props.store, say])
+  }, [props.store, say, m])
   return null
 }
 

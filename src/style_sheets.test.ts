@@ -80,6 +80,15 @@ describe('the style sheets', () => {
     expect(found).toEqual([])
   })
 
+  it('take the side insets by the flow of text, so a right-to-left page pads the notch side', () => {
+    const physicalInsets = sheets
+      .map(({ name, css }) => ({ name, uses: css.match(/env\(safe-area-inset-(?:left|right)\)/g) ?? [] }))
+      .filter((f) => f.uses.length > 0)
+    expect(physicalInsets).toEqual([{ name: 'widgets/plain.css', uses: Array(4).fill(expect.any(String)) }])
+    const plain = sheets.find((s) => s.name === 'widgets/plain.css')!.css
+    expect(plain).toMatch(/:root\[dir='rtl'\]\s*\{\s*--tv-safe-start:\s*env\(safe-area-inset-right\)/)
+  })
+
   it(`set no text below ${minTextSize} px`, () => {
     const small = [
       ...sheets.flatMap(({ name, css }) =>

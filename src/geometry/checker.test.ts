@@ -317,6 +317,15 @@ describe('a body written in pieces', () => {
     expect(c.submit(tap(500, 650))).toEqual({ verdict: 'ok', index: 1 })
   })
 
+  it('takes the rest of a body as the body even where it could pass for a dot beside it', () => {
+    // The last fifth, small enough for a dot and within reach of the dot's place beside the tail.
+    const nearTail = mark(tap(800, 540))
+    const c = new TraceChecker([ref, nearTail], 0.09)
+    c.submit(line(200, 500, 680, 500))
+    expect(c.submit(line(682, 500, 800, 500))).toEqual({ verdict: 'continues', index: 0 })
+    expect(c.submit(tap(800, 540))).toEqual({ verdict: 'ok', index: 1 })
+  })
+
   it('takes no stroke past a body already whole as more of it', () => {
     // A short mark beside the body's end, drawn from its wrong end: it begins where the body ended.
     const tick = mark(line(820, 640, 820, 540))

@@ -3,6 +3,7 @@
  * one and the interface is Kurdish, the English text otherwise; the form labels through the catalogs.
  */
 import type { Catalog, FormSpec, Item, StepDesc, Word } from '../models/catalog'
+import { message, type Message } from './message'
 import type { MessageKey, Translator } from './translator'
 
 const kurdish = (t: Translator): boolean => t.language === 'ckb'
@@ -50,6 +51,8 @@ const groupTitles: Readonly<Record<string, MessageKey>> = {
   ligature: 'group.ligatures',
   digit: 'group.digits',
   punctuation: 'group.punctuation',
+  words: 'words.title',
+  review: 'run.review',
 }
 
 /**
@@ -57,8 +60,14 @@ const groupTitles: Readonly<Record<string, MessageKey>> = {
  * title (one a page kept from before) is shown as it is.
  */
 export function groupTitle(t: Translator, title: string): string {
+  const named = groupTitleMessage(title)
+  return typeof named === 'string' ? named : t.message(named)
+}
+
+/** As `groupTitle`, for a service to hand to a screen: the message, or the title as it was kept. */
+export function groupTitleMessage(title: string): Message | string {
   const lesson = /^lesson:(\d+)$/.exec(title)
-  if (lesson) return t.t('group.lesson', { n: Number(lesson[1]) })
+  if (lesson) return message('group.lesson', { n: Number(lesson[1]) })
   const key = groupTitles[title]
-  return key === undefined ? title : t.t(key)
+  return key === undefined ? title : message(key)
 }

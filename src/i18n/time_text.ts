@@ -1,6 +1,6 @@
 /** Days and times relative to now, in whole local days, as the language shown says them. */
 import { dayAfter, localDay } from '../services/practice_log'
-import { ckbNarrowWeekdays, formatDayMonth, formatWeekday } from './calendar'
+import { ckbNarrowWeekdays, formatDayMonth, formatTime, formatWeekday } from './calendar'
 import type { Translator } from './translator'
 
 /** "Today", "Tomorrow", then the weekday ("Fri"), for the day `offset` days after `now`. */
@@ -35,13 +35,18 @@ export function whenText(t: Translator, time: number, now: number): string {
   return t.t('when.onDate', { date: formatDayMonth(t.language, time) })
 }
 
-/** When a review falls due: "now", "later today", "tomorrow", "in 3 days", or "on" a date. */
+/**
+ * When a review really falls due, seen from `now`: "now", "today at 20:15", "tomorrow at 20:15",
+ * "in 3 days", or "on" a date. Today and tomorrow carry the hour: a review a day after an evening
+ * practice is not due the next morning.
+ */
 export function dueText(t: Translator, due: number, now: number): string {
   if (due <= now) return t.t('due.now')
   for (let ahead = 0; ahead < 7; ahead++) {
     if (localDay(due) !== dayAfter(now, ahead)) continue
-    if (ahead === 0) return t.t('due.laterToday')
-    return ahead === 1 ? t.t('due.tomorrow') : t.t('due.inDays', { days: ahead })
+    const time = formatTime(t.language, due)
+    if (ahead === 0) return t.t('due.todayAt', { time })
+    return ahead === 1 ? t.t('due.tomorrowAt', { time }) : t.t('due.inDays', { days: ahead })
   }
   return t.t('due.onDate', { date: formatDayMonth(t.language, due) })
 }

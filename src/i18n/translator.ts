@@ -5,24 +5,11 @@
  * digits.
  */
 import { setupI18n, type I18n, type Messages } from '@lingui/core'
-import type enSource from './catalogs/en.json'
 import { formatNumber, numberingOptions } from './calendar'
 import type { Language } from './language'
+import type { Message, MessageKey, MessageValue, MessageValues } from './message'
 
-export type MessageKey = keyof typeof enSource
-
-/** Placeholder values: a number is written in the language's digits, and picks a plural form. */
-export type MessageValues = Readonly<Record<string, string | number>>
-
-/** A sentence to be shown, as a service hands it to a screen: the key and its values, never the text. */
-export interface Message {
-  readonly key: MessageKey
-  readonly values?: MessageValues
-}
-
-export function message(key: MessageKey, values?: MessageValues): Message {
-  return values === undefined ? { key } : { key, values }
-}
+export { message, type Message, type MessageKey, type MessageValue, type MessageValues } from './message'
 
 /** The names of the placeholders that choose a plural or select form; their numbers stay numbers. */
 function choiceArguments(compiled: unknown, into: Set<string>): Set<string> {
@@ -40,6 +27,10 @@ function choiceArguments(compiled: unknown, into: Set<string>): Set<string> {
   return into
 }
 
+function isMessageList(value: MessageValue): value is readonly Message[] {
+  return Array.isArray(value)
+}
+
 /** What a rewritten plural's argument is given under: the case it picks, and the number its `#` shows. */
 const pluralCase = (name: string): string => `${name}\u0001case`
 const pluralNumber = (name: string): string => `${name}\u0001n`
@@ -47,8 +38,9 @@ const pluralNumber = (name: string): string => `${name}\u0001n`
 /**
  * A compiled message with each plural (without an offset) turned into a select on the case the
  * translator picks, and each `#` of its cases into a placeholder for the number as the language writes
- * it. The plural's argument names go into `plurals`, each with the names of its cases. Lingui would make a number format for every
- * plural it writes, and the first one made loads the locale's data, a long task on the way to home.
+ * it. The plural's argument names go into `plurals`, each with the names of its cases. Lingui would
+ * make a number format for every plural it writes, and the first one made loads the locale's data, a
+ * long task on the way to home.
  */
 function withPluralsPicked(compiled: unknown, plurals: Map<string, Set<string>>, inPlural?: string): unknown {
   if (compiled === '#' && inPlural !== undefined) return [pluralNumber(inPlural)]
@@ -109,7 +101,10 @@ export class Translator {
     return this._pluralRules.select(n)
   }
 
-  /** The sentence of a key; numbers that only fill a placeholder are written as the language writes them. */
+  /**
+   * The sentence of a key; numbers that only fill a placeholder are written as the language writes
+   * them, and a message given as a value is put in as its own sentence.
+   */
   t(key: MessageKey, values?: MessageValues): string {
     if (values === undefined) return this._i18n._(key)
     let choices = this._choices.get(key)
@@ -119,7 +114,13 @@ export class Translator {
     }
     const shown: Record<string, string | number> = {}
     for (const [name, value] of Object.entries(values)) {
-      shown[name] = typeof value === 'number' && !choices.has(name) ? this.number(value) : value
+      shown[name] = isMessageList(value)
+        ? value.map((part) => this.message(part)).join(this._i18n._('common.listSeparator'))
+        : typeof value === 'object'
+          ? this.message(value)
+          : typeof value === 'number' && !choices.has(name)
+            ? this.number(value)
+            : value
     }
     for (const [name, cases] of this._plurals.get(key) ?? []) {
       const n = Number(values[name])

@@ -15,7 +15,8 @@ import {
   type StepDesc,
   type Word,
 } from './item'
-import { FormatError, JsonValue, PlainJsonValue, type JsonReader } from './strict_json'
+import { PlainJsonValue } from './plain_json'
+import { FormatError, JsonValue, type JsonReader } from './strict_json'
 import { parseProgressId } from './target'
 
 // The records and targets keep being named from here, where the app has always found them.

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { JsonValue, PlainJsonValue, type JsonReader } from './strict_json'
+import { PlainJsonValue } from './plain_json'
+import { JsonValue, type JsonReader } from './strict_json'
 
 /** A keyed read as the catalog makes them: every field through the typed reads, errors as text. */
 function readAll(r: JsonReader): unknown {

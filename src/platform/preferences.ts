@@ -6,6 +6,17 @@
  * A stored value that cannot be read is never dropped: it stays in storage untouched, and its text is
  * given by `unreadable` until something is written under its key.
  */
+import { defaultBrowser, requestPersistence, type BrowserStorage } from './browser_storage'
+import { applyTexts, finishJournal, journalKey, undoChanges, type Journal } from './storage_journal'
+import { decodeEntry, encodeEntry, entryOf, type Entry } from './stored_entry'
+
+export {
+  askForPersistentStorage,
+  storagePersistence,
+  type BrowserStorage,
+  type Persistence,
+} from './browser_storage'
+
 export interface Preferences {
   /** Each getter gives undefined when the key is absent or holds a value of another type. */
   getString(key: string): string | undefined
@@ -43,12 +54,6 @@ export interface Preferences {
    */
   exclusive<T>(name: string, task: () => Promise<T>): Promise<T>
 }
-
-type Entry =
-  | { readonly type: 'string'; readonly value: string }
-  | { readonly type: 'int'; readonly value: number }
-  | { readonly type: 'double'; readonly value: number }
-  | { readonly type: 'bool'; readonly value: boolean }
 
 /** Shared reading and type checks over a map of typed entries. */
 abstract class TypedPreferences implements Preferences {
@@ -185,77 +190,9 @@ export class MemoryPreferences extends TypedPreferences {
   }
 }
 
-function entryOf(value: string | number | boolean): Entry {
-  if (typeof value === 'string') return { type: 'string', value }
-  if (typeof value === 'boolean') return { type: 'bool', value }
-  return Number.isSafeInteger(value) ? { type: 'int', value } : { type: 'double', value }
-}
-
-/**
- * Each value is stored as one localStorage item under `prefix + key`, its text a type letter, a colon
- * and the value ("i:2", "d:0.09", "b:true", "s:..."), so that an integer reads back as an integer.
- * The item `prefix + "format"` holds the version of this layout ("i:1"); items written before it
- * existed have the same layout. A later layout raises the version and migrates what it finds.
- */
-const typeLetters = { string: 's', int: 'i', double: 'd', bool: 'b' } as const
-
 /** The layout version this app writes and reads. */
 export const storageFormat = 1
 const formatKey = 'format'
-/**
- * Where a write of several keys keeps its journal while it lands: one item, written first and removed
- * last, holding each key's new text and its text before. A journal found at the start is a write cut
- * short (the browser was killed): it is finished, or failing that undone, before anything is read.
- */
-const journalKey = 'journal'
-
-interface Journal {
-  readonly v: 1
-  /** Key, new text, text before (null: absent). */
-  readonly changes: ReadonlyArray<[string, string | null, string | null]>
-}
-
-function encodeEntry(entry: Entry): string {
-  return `${typeLetters[entry.type]}:${String(entry.value)}`
-}
-
-/** A number as `String` writes one: "-0.09", "16", "1e-7", "1.5e+21". */
-const decimal = /^-?\d+(?:\.\d+)?(?:e[+-]\d+)?$/
-
-/** Gives undefined for an item this store did not write (no type prefix, out of range, damaged). */
-function decodeEntry(text: string): Entry | undefined {
-  const value = text.slice(2)
-  if (text[1] !== ':') return undefined
-  switch (text[0]) {
-    case 's':
-      return { type: 'string', value }
-    case 'i': {
-      const n = Number(value)
-      return /^-?\d+$/.test(value) && Number.isSafeInteger(n) ? { type: 'int', value: n } : undefined
-    }
-    case 'd': {
-      // Only a number as this store writes one: "0x10" or " 16" would be read as 16 by Number.
-      const n = Number(value)
-      return decimal.test(value) && Number.isFinite(n) ? { type: 'double', value: n } : undefined
-    }
-    case 'b':
-      return value === 'true' || value === 'false' ? { type: 'bool', value: value === 'true' } : undefined
-    default:
-      return undefined
-  }
-}
-
-/** What the browser gives: `window.localStorage`, `navigator.storage`, locks and storage events. */
-export interface BrowserStorage {
-  readonly localStorage?: Storage
-  readonly storageManager?: Pick<StorageManager, 'persist' | 'persisted'>
-  readonly locks?: Pick<LockManager, 'request'>
-  /** Where `storage` events of other pages arrive (the window). */
-  readonly events?: Pick<Window, 'addEventListener'>
-}
-
-/** The storage managers already asked: a page has one, so the browser is asked once per page. */
-const persistenceRequested = new WeakSet<object>()
 
 /** Preferences kept in the browser's localStorage. */
 export class LocalStoragePreferences extends TypedPreferences {
@@ -398,7 +335,7 @@ export class LocalStoragePreferences extends TypedPreferences {
           changes.map(([name, after]) => [name, after]),
         )
       } catch (e) {
-        undo(storage, changes)
+        undoChanges(storage, changes)
         storage.removeItem(this._prefix + journalKey)
         throw e
       }
@@ -427,112 +364,5 @@ export class NewerStorageFormat extends Error {
   override name = 'NewerStorageFormat'
   constructor() {
     super('Stored by a newer version of Tavelin: reload the app to update it')
-  }
-}
-
-function applyTexts(storage: Storage, texts: ReadonlyArray<readonly [string, string | null]>): void {
-  for (const [name, text] of texts) {
-    if (text === null) storage.removeItem(name)
-    else storage.setItem(name, text)
-  }
-}
-
-/** Puts back each key's text from before; a text as long as before fits where the new one did not. */
-function undo(storage: Storage, changes: Journal['changes']): void {
-  for (const [name, , before] of changes) {
-    try {
-      applyTexts(storage, [[name, before]])
-    } catch {
-      // Nothing more can be done here; the journal, if it stays, finishes the write at the next start.
-    }
-  }
-}
-
-/**
- * Finishes a write of several keys that a killed browser cut short, as its journal says; if storage
- * refuses that, undoes it instead. A journal that cannot be read is left alone, as is any other value.
- */
-function finishJournal(storage: Storage, prefix: string): void {
-  const text = storage.getItem(prefix + journalKey)
-  if (text === null) return
-  let journal: Journal
-  try {
-    journal = JSON.parse(text) as Journal
-    if (journal.v !== 1 || !Array.isArray(journal.changes)) return
-    for (const c of journal.changes)
-      if (
-        !Array.isArray(c) ||
-        typeof c[0] !== 'string' ||
-        !c[0].startsWith(prefix) ||
-        (c[1] !== null && typeof c[1] !== 'string') ||
-        (c[2] !== null && typeof c[2] !== 'string')
-      )
-        return
-  } catch {
-    return
-  }
-  try {
-    applyTexts(
-      storage,
-      journal.changes.map(([name, after]) => [name, after]),
-    )
-  } catch {
-    undo(storage, journal.changes)
-  }
-  try {
-    storage.removeItem(prefix + journalKey)
-  } catch {
-    // left for the next start
-  }
-}
-
-function defaultBrowser(): BrowserStorage {
-  let localStorage: Storage | undefined
-  try {
-    // Reading the property itself throws where the user has blocked site data.
-    localStorage = globalThis.localStorage
-  } catch {
-    localStorage = undefined
-  }
-  const nav = typeof navigator === 'undefined' ? undefined : navigator
-  const events = typeof window === 'undefined' ? undefined : window
-  return { localStorage, storageManager: nav?.storage, locks: nav?.locks, events }
-}
-
-function requestPersistence(manager: BrowserStorage['storageManager']): void {
-  if (!manager || typeof manager.persist !== 'function' || persistenceRequested.has(manager)) return
-  persistenceRequested.add(manager)
-  const ask = async () => {
-    if (typeof manager.persisted === 'function' && (await manager.persisted())) return
-    await manager.persist()
-  }
-  // The answer changes nothing here: storage works either way, only eviction differs.
-  ask().catch(() => {})
-}
-
-/** Whether the browser keeps this origin's storage under pressure and through automatic clean-ups. */
-export type Persistence = 'persistent' | 'best effort' | 'unknown'
-
-/** What the browser says about this origin's storage now. */
-export async function storagePersistence(
-  manager: BrowserStorage['storageManager'] = defaultBrowser().storageManager,
-): Promise<Persistence> {
-  if (!manager || typeof manager.persisted !== 'function') return 'unknown'
-  try {
-    return (await manager.persisted()) ? 'persistent' : 'best effort'
-  } catch {
-    return 'unknown'
-  }
-}
-
-/** Asks the browser again to keep this origin's storage; gives what it answered. */
-export async function askForPersistentStorage(
-  manager: BrowserStorage['storageManager'] = defaultBrowser().storageManager,
-): Promise<Persistence> {
-  if (!manager || typeof manager.persist !== 'function') return 'unknown'
-  try {
-    return (await manager.persist()) ? 'persistent' : 'best effort'
-  } catch {
-    return 'unknown'
   }
 }

@@ -6,6 +6,7 @@ import { useMessages } from '../i18n/use_messages'
 import type { Point } from '../geometry/stroke_math'
 import { pathId, type FormSpec, type Item } from '../models/catalog'
 import type { StrokePath } from '../models/stroke'
+import { message } from '../i18n/message'
 import { storageRefused } from '../services/notices'
 import {
   bookRowUrl,
@@ -115,7 +116,7 @@ export function AuthoringScreen(props: { item: Item; form: FormSpec }): ReactNod
       await saveRecording(store, item, form, strokes)
     } catch (e) {
       // The recording stands for this session; the header keeps saying "unsaved changes".
-      say(storageRefused(m.t('authoring.notSaved'), e))
+      say(storageRefused(message('authoring.notSaved'), e))
       return false
     }
     const values = { name: itemName(m, item), form: formLabel(m, form) }

@@ -104,11 +104,10 @@ export function StrokeOrder(props: { item: Item; form: FormSpec }): ReactNode {
  * What a new stroke does to the list: while the form's own strokes are listed, it is added after
  * them, which "Start afresh" changes into a recording from the first stroke over a faint copy of them.
  */
-export function appendNoteText(formStrokes: number, afresh: boolean): string | null {
-  if (afresh) return 'Recording afresh: the earlier strokes show faintly on the pad as a guide.'
+export function appendNoteText(m: Translator, formStrokes: number, afresh: boolean): string | null {
+  if (afresh) return m.t('authoring.recordingAfresh')
   if (formStrokes === 0) return null
-  const them = formStrokes === 1 ? 'its stroke' : `its ${formStrokes} strokes`
-  return `This form has ${them} already: new strokes are added after ${formStrokes === 1 ? 'it' : 'them'}.`
+  return m.t('authoring.addedAfter', { count: formStrokes })
 }
 
 export function AppendNote(props: {
@@ -116,7 +115,8 @@ export function AppendNote(props: {
   afresh: boolean
   onStartAfresh: () => void
 }): ReactNode {
-  const text = appendNoteText(props.formStrokes, props.afresh)
+  const m = useMessages()
+  const text = appendNoteText(m, props.formStrokes, props.afresh)
   if (text === null) return null
   return (
     <div className="tv-row-wrap tv-append-note">
@@ -125,7 +125,7 @@ export function AppendNote(props: {
       </p>
       {!props.afresh && (
         <Button kind="outlined" onClick={props.onStartAfresh}>
-          Start afresh
+          {m.t('authoring.startAfresh')}
         </Button>
       )}
     </div>

@@ -168,7 +168,7 @@ describe('the start card', () => {
     const run = opened.trace.at(-1)!
     expect([progressId(run.targets[run.index]!), run.index, run.free]).toEqual([id, index, false])
     // The run is its lesson's, as the lesson page runs it.
-    expect(run.run?.title).toBe(title.replace(/^\S+ with /, ''))
+    expect(run.run?.title).toBe(title.replace(/^\S+ with Lesson /, 'lesson:'))
   })
 
   it('is gone once every form with paths was practised', async () => {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react'
 import { useAppScope } from '../app_scope'
-import { groupTitle, itemName } from '../i18n/catalog_text'
+import { formLabel, groupTitle, itemName } from '../i18n/catalog_text'
 import type { Translator } from '../i18n/translator'
 import { useMessages } from '../i18n/use_messages'
 import {
@@ -15,7 +15,7 @@ import {
   type Target,
 } from '../models/catalog'
 import { practiceGroups } from '../models/practice_groups'
-import { goalText, streakText } from '../services/progress_summary'
+import { goalMessage, streakMessage } from '../services/progress_summary'
 import { reviewRun } from '../services/run_words'
 import { startPoint, type StartPoint } from '../services/start_point'
 import type { Store } from '../services/store'
@@ -111,6 +111,7 @@ export function HomeScreen(): ReactNode {
         {!(fresh && start) && <TodayCard m={m} store={store} onTap={() => open({ screen: 'progress' })} />}
         {start && (
           <StartCard
+            m={m}
             start={start}
             onTap={() =>
               open({
@@ -118,7 +119,7 @@ export function HomeScreen(): ReactNode {
                 targets: start.targets,
                 index: start.index,
                 free: false,
-                run: { title: `Lesson ${start.lesson}` },
+                run: { title: `lesson:${start.lesson}` },
               })
             }
           />
@@ -205,21 +206,18 @@ function RowText(props: { icon: IconName; muted?: boolean; primary: string; seco
  * Where learning goes on: Lesson 1's first form before anything was practised, later the first form
  * not yet practised. Opens it on the pad, in the run over its lesson.
  */
-function StartCard(props: { start: StartPoint; onTap: () => void }): ReactNode {
-  const { start } = props
+function StartCard(props: { m: Translator; start: StartPoint; onTap: () => void }): ReactNode {
+  const { m, start } = props
   const target = start.targets[start.index]
-  const next = target?.kind === 'form' ? `${target.item.name}, ${target.form.label}` : ''
-  const title = `${start.first ? 'Start with' : 'Continue with'} Lesson ${start.lesson}`
+  const next =
+    target?.kind === 'form'
+      ? m.t('home.next', { name: itemName(m, target.item), form: formLabel(m, target.form) })
+      : ''
+  const title = m.t(start.first ? 'home.startTitle' : 'home.continueTitle', { n: start.lesson })
   return (
     <div className="tv-card tv-primary">
       <button type="button" className="tv-press tv-row" onClick={props.onTap}>
-        <RowText
-          icon="gesture"
-          primary={title}
-          secondary={
-            start.first ? 'Trace each form over its guide; the app checks every stroke.' : `Next: ${next}`
-          }
-        />
+        <RowText icon="gesture" primary={title} secondary={start.first ? m.t('home.startHint') : next} />
         <Icon name="chevronRight" />
       </button>
     </div>
@@ -245,9 +243,9 @@ function TodayCard(props: { m: Translator; store: Store; onTap: () => void }): R
         <span className="tv-today-row">
           <Icon name="localFireDepartment" style={{ color: streak > 0 ? scheme.tertiary : scheme.outline }} />
           <span className="tv-today-text">
-            <p className="tv-today-title">{goalText(count, goal)}</p>
+            <p className="tv-today-title">{m.message(goalMessage(count, goal))}</p>
             <p className="tv-today-detail">
-              {m.t('home.streakLink', { streak: streakText(streak, log.days.size > 0) })}
+              {m.t('home.streakLink', { streak: streakMessage(streak, log.days.size > 0) })}
             </p>
           </span>
           <Icon name="chevronRight" />

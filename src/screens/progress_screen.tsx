@@ -1,17 +1,16 @@
 import type { ReactNode } from 'react'
 import { useAppScope } from '../app_scope'
-import { groupTitle } from '../i18n/catalog_text'
+import { formLabel, groupTitle, itemName } from '../i18n/catalog_text'
+import { dayLabel, narrowDayLabel, whenText } from '../i18n/time_text'
 import { useMessages } from '../i18n/use_messages'
 import { pathId, type Catalog, type FormSpec, type Item } from '../models/catalog'
 import { practiceGroups } from '../models/practice_groups'
 import {
   cleanShare,
-  dayLabel,
   forecastDays,
-  goalText,
+  goalMessage,
   reviewForecast,
-  streakText,
-  whenText,
+  streakMessage,
 } from '../services/progress_summary'
 import type { Store } from '../services/store'
 import { scheme } from '../tokens'
@@ -46,11 +45,11 @@ export function ProgressScreen(): ReactNode {
 
   return (
     <>
-      <PageBar title="Progress" />
+      <PageBar title={m.t('progress.title')} />
       <CardColumn>
         <TodaySection store={store} onSettings={() => open({ screen: 'settings' })} />
         <ForecastSection forecast={forecast} now={now} />
-        <h2 className="tv-subtitle tv-progress-heading">Forms by lesson</h2>
+        <h2 className="tv-subtitle tv-progress-heading">{m.t('progress.formsByLesson')}</h2>
         <div className="tv-card">
           {practiceGroups(catalog).map((g) => (
             <GroupSection
@@ -63,7 +62,9 @@ export function ProgressScreen(): ReactNode {
           ))}
         </div>
         {wordsPractised > 0 && (
-          <p className="tv-body2 tv-weak">{`Words practised: ${wordsPractised} of ${catalog.words.length}`}</p>
+          <p className="tv-body2 tv-weak">
+            {m.t('progress.wordsPractised', { count: wordsPractised, total: catalog.words.length })}
+          </p>
         )}
       </CardColumn>
     </>
@@ -72,12 +73,13 @@ export function ProgressScreen(): ReactNode {
 
 function TodaySection(props: { store: Store; onSettings: () => void }): ReactNode {
   const { store } = props
+  const m = useMessages()
   const now = store.now()
   const count = store.practiceLog.countOn(now)
   const goal = store.dailyGoal
   const streak = store.practiceLog.streak(now)
   return (
-    <section className="tv-card tv-padded" aria-label="Today">
+    <section className="tv-card tv-padded" aria-label={m.t('progress.today')}>
       <div className="tv-today-row">
         <Icon
           name="localFireDepartment"
@@ -85,15 +87,19 @@ function TodaySection(props: { store: Store; onSettings: () => void }): ReactNod
           style={{ color: streak > 0 ? scheme.tertiary : scheme.outline }}
         />
         <div className="tv-today-text">
-          <h2 className="tv-title">{streakText(streak, store.practiceLog.days.size > 0)}</h2>
-          <p className="tv-body2 tv-weak">{goalText(count, goal)}</p>
+          <h2 className="tv-title">{m.message(streakMessage(streak, store.practiceLog.days.size > 0))}</h2>
+          <p className="tv-body2 tv-weak">{m.message(goalMessage(count, goal))}</p>
         </div>
       </div>
       {goal > 0 ? (
-        <ProgressBar className="tv-goal-bar" value={Math.min(100, (100 * count) / goal)} label="Daily goal" />
+        <ProgressBar
+          className="tv-goal-bar"
+          value={Math.min(100, (100 * count) / goal)}
+          label={m.t('progress.dailyGoal')}
+        />
       ) : (
         <Button kind="text" onClick={props.onSettings} className="tv-goal-link">
-          Set a daily goal in Settings
+          {m.t('progress.setGoal')}
         </Button>
       )}
     </section>
@@ -104,15 +110,14 @@ function TodaySection(props: { store: Store; onSettings: () => void }): ReactNod
 const barHeight = 72
 
 function ForecastSection(props: { forecast: readonly number[]; now: number }): ReactNode {
+  const m = useMessages()
   const top = Math.max(1, ...props.forecast)
   const total = props.forecast.reduce((a, b) => a + b, 0)
   return (
-    <section className="tv-card tv-padded" aria-label="Reviews in the next 7 days">
-      <h2 className="tv-subtitle">Reviews in the next {forecastDays} days</h2>
+    <section className="tv-card tv-padded" aria-label={m.t('progress.nextDays', { days: forecastDays })}>
+      <h2 className="tv-subtitle">{m.t('progress.nextDays', { days: forecastDays })}</h2>
       <p className="tv-body2 tv-weak tv-forecast-note">
-        {total === 0
-          ? 'Nothing is due: the forms and words you practise come back for review after a day or more.'
-          : `${total} ${total === 1 ? 'form or word falls' : 'forms and words fall'} due`}
+        {total === 0 ? m.t('progress.nothingDue') : m.t('progress.fallDue', { count: total })}
       </p>
       <div
         role="list"
@@ -120,17 +125,31 @@ function ForecastSection(props: { forecast: readonly number[]; now: number }): R
         style={{ gridTemplateColumns: `repeat(${props.forecast.length}, 1fr)` }}
       >
         {props.forecast.map((n, i) => {
-          const label = dayLabel(props.now, i)
+          const label = dayLabel(m, props.now, i)
           return (
-            <div role="listitem" key={i} aria-label={`${label}: ${n} due`} className="tv-forecast-day">
-              <span className="tv-body2 tv-forecast-count">{n}</span>
+            <div
+              role="listitem"
+              key={i}
+              aria-label={m.t('progress.dayDue', { day: label, count: n })}
+              className="tv-forecast-day"
+            >
+              <span className="tv-body2 tv-forecast-count">{m.number(n)}</span>
               <span className="tv-forecast-slot" style={{ height: barHeight }}>
                 <span
                   className={n > 0 ? 'tv-forecast-bar tv-due' : 'tv-forecast-bar'}
                   style={{ height: Math.max(3, (barHeight * n) / top) }}
                 />
               </span>
-              <span className="tv-caption tv-weak tv-forecast-label">{i === 1 ? 'Tmrw' : label}</span>
+              <span className="tv-caption tv-weak tv-forecast-label">
+                {i === 1 ? (
+                  m.t('progress.tomorrowShort')
+                ) : (
+                  <>
+                    <span className="tv-forecast-wide">{label}</span>
+                    <span className="tv-forecast-narrow">{narrowDayLabel(m, props.now, i)}</span>
+                  </>
+                )}
+              </span>
             </div>
           )
         })}
@@ -146,6 +165,7 @@ function GroupSection(props: {
   now: number
 }): ReactNode {
   const { store } = props
+  const m = useMessages()
   const forms = props.items.flatMap((item) => item.forms.map((form) => ({ item, form })))
   const ids = forms.map(({ item, form }) => pathId(item, form))
   const practised = ids.filter((id) => store.level(id) > 0).length
@@ -156,7 +176,9 @@ function GroupSection(props: {
       head={
         <>
           <span className="tv-subtitle">{props.title}</span>
-          <span className="tv-body2 tv-weak">{`${practised} of ${forms.length} forms practised · ${fromMemory} from memory`}</span>
+          <span className="tv-body2 tv-weak">
+            {m.t('progress.lessonForms', { practised, total: forms.length, fromMemory })}
+          </span>
         </>
       }
     >
@@ -174,6 +196,7 @@ function GroupSection(props: {
 /** One form: its level, attempts, clean share of the attempts the log counted, and last practice. */
 function FormRow(props: { item: Item; form: FormSpec; store: Store; now: number }): ReactNode {
   const { item, form, store } = props
+  const m = useMessages()
   const id = pathId(item, form)
   const record = store.progressOf(id)
   const attempts = record ? record.traces + record.frees : 0
@@ -181,21 +204,25 @@ function FormRow(props: { item: Item; form: FormSpec; store: Store; now: number 
   const last = store.practiceLog.targets.get(id)?.last ?? 0
   const details =
     attempts === 0
-      ? 'Not practised yet'
+      ? m.t('progress.notPractised')
       : [
-          `${attempts} ${attempts === 1 ? 'attempt' : 'attempts'}`,
-          share === undefined ? null : `${share}% clean`,
-          last > 0 ? `last ${whenText(last, props.now)}` : null,
+          m.t('progress.attempts', { count: attempts }),
+          share === undefined ? null : m.t('progress.cleanShare', { share }),
+          last > 0 ? m.t('progress.last', { when: whenText(m, last, props.now) }) : null,
         ]
           .filter((part) => part !== null)
           .join(' · ')
+  const name = itemName(m, item)
+  const label = formLabel(m, form)
   return (
-    <li aria-label={`${item.name}, ${form.label}`} className="tv-form-row">
+    <li aria-label={m.t('progress.formName', { name, form: label })} className="tv-form-row">
       <span className="tv-form-row-char">
         <KuText text={form.char} size={28} />
       </span>
       <span className="tv-form-row-text">
-        <span className="tv-body2 tv-form-row-name">{`${item.name} · ${form.label}`}</span>
+        <span className="tv-body2 tv-form-row-name">
+          {m.t('common.pair', { first: name, second: label })}
+        </span>
         <span className="tv-body2 tv-weak" data-testid="form-details">
           {details}
         </span>

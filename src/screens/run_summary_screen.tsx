@@ -2,8 +2,12 @@ import type { ReactNode } from 'react'
 import { useAppScope } from '../app_scope'
 import type { Target, Word } from '../models/catalog'
 import { localDay } from '../services/practice_log'
-import { dueText, goalText, streakText } from '../services/progress_summary'
-import { formsAndWords, summaryTitle, type RunInfo } from '../services/run_words'
+import { formLabel, itemName } from '../i18n/catalog_text'
+import { dueText } from '../i18n/time_text'
+import type { Translator } from '../i18n/translator'
+import { useMessages } from '../i18n/use_messages'
+import { goalMessage, streakMessage } from '../services/progress_summary'
+import { formsAndWordsWritten, summaryTitle, type RunInfo } from '../services/run_words'
 import type { Store } from '../services/store'
 import { scheme } from '../tokens'
 import { Button } from '../widgets/button'
@@ -41,6 +45,7 @@ export function RunSummaryScreen(props: {
   const { pop } = useNavigator()
   const open = useOpenScreen()
   const replace = useReplaceScreen()
+  const m = useMessages()
   const written = props.results.length
   const clean = props.results.filter((r) => r.clean).length
   const helped = props.results.filter((r) => !r.clean)
@@ -65,38 +70,43 @@ export function RunSummaryScreen(props: {
 
   return (
     <>
-      <PageBar title={summaryTitle(props.run, props.free)} />
+      <PageBar title={m.message(summaryTitle(props.run, props.free))} />
       <CardColumn>
-        <section className="tv-card tv-padded" aria-label="Summary">
-          <h2 className="tv-headline tv-summary-title">{`${formsAndWords(props.results.map((r) => r.id))} written`}</h2>
+        <section className="tv-card tv-padded" aria-label={m.t('summary.label')}>
+          <h2 className="tv-headline tv-summary-title">
+            {m.message(formsAndWordsWritten(props.results.map((r) => r.id)))}
+          </h2>
           <div className="tv-stack tv-summary-lines">
-            <Line icon="checkCircle" color={scheme.primary} text={`${clean} clean`} />
+            <Line icon="checkCircle" color={scheme.primary} text={m.t('summary.clean', { count: clean })} />
             <Line
               icon="lightbulb"
               color={scheme.tertiary}
-              text={`${helped.length} with help or a wrong stroke`}
+              text={m.t('summary.helped', { count: helped.length })}
             />
             <Line
               icon="eventRepeat"
               color={scheme.secondary}
               text={
                 next === undefined
-                  ? 'Nothing scheduled'
-                  : `Next review ${dueText(next.due, now)}, ${next.count === written && written > 1 ? `for all ${written}` : `for ${next.count} of these`}`
+                  ? m.t('summary.nothingScheduled')
+                  : m.t(next.count === written && written > 1 ? 'summary.nextAll' : 'summary.nextSome', {
+                      when: dueText(m, next.due, now),
+                      count: next.count,
+                    })
               }
             />
           </div>
         </section>
         {again.length > 0 && (
-          <section className="tv-card tv-padded" aria-label="Worth another try">
-            <h2 className="tv-subtitle">Worth another try</h2>
+          <section className="tv-card tv-padded" aria-label={m.t('summary.worthAnotherTry')}>
+            <h2 className="tv-subtitle">{m.t('summary.worthAnotherTry')}</h2>
             <div dir="rtl" className="tv-row-wrap tv-summary-forms">
               {again.map(({ id, target }) => (
                 <Button
                   key={id}
                   kind="outlined"
                   className="tv-summary-again"
-                  aria-label={`Write ${targetName(target)} again`}
+                  aria-label={m.t('summary.writeAgain', { name: targetName(m, target) })}
                   onClick={() => open(runOver([target]))}
                 >
                   <KuText text={target.kind === 'word' ? target.word.w : target.form.char} size={32} />
@@ -109,18 +119,23 @@ export function RunSummaryScreen(props: {
                 icon="replay"
                 onClick={() => replace(runOver(again.map((a) => a.target)))}
               >
-                Practise these again
+                {m.t('summary.practiseAgain')}
               </Button>
             </div>
           </section>
         )}
-        <p className="tv-body2 tv-weak">{`${goalText(log.countOn(now), store.dailyGoal)} · ${streakText(log.streak(now), log.days.size > 0)}`}</p>
+        <p className="tv-body2 tv-weak">
+          {m.t('summary.dayLine', {
+            goal: goalMessage(log.countOn(now), store.dailyGoal),
+            streak: streakMessage(log.streak(now), log.days.size > 0),
+          })}
+        </p>
         <div className="tv-row-wrap">
           <Button kind="filled" onClick={pop}>
-            Done
+            {m.t('common.done')}
           </Button>
           <Button kind="outlined" onClick={() => replace({ screen: 'progress' })}>
-            See all progress
+            {m.t('summary.seeAll')}
           </Button>
         </div>
       </CardColumn>
@@ -128,9 +143,10 @@ export function RunSummaryScreen(props: {
   )
 }
 
-/** A form or word as the learner reads it in Latin letters: "Beh initial", "bexer". */
-function targetName(target: Target): string {
-  return target.kind === 'word' ? target.word.latin : `${target.item.name} ${target.form.label}`
+/** A form or word as the learner reads it: "Alif final" or "bexer" in English, ئەلیف کۆتایی or the word in Kurdish. */
+function targetName(m: Translator, target: Target): string {
+  if (target.kind === 'word') return m.language === 'ckb' ? target.word.w : target.word.latin
+  return `${itemName(m, target.item)} ${formLabel(m, target.form)}`
 }
 
 function Line(props: { icon: IconName; color: string; text: string }): ReactNode {

@@ -4,15 +4,17 @@
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react'
 import { askForPersistentStorage, storagePersistence, type Persistence } from '../platform/preferences'
-import { storageRefused, type Notice } from '../services/notices'
-import { describePlan, type ImportPlan } from '../services/progress_file'
+import { message, type MessageKey } from '../i18n/message'
+import { useMessages } from '../i18n/use_messages'
+import { notice, storageRefused, type Notice } from '../services/notices'
+import { describePlan, ProgressFileError, type ImportPlan } from '../services/progress_file'
 import type { SettingKey } from '../services/settings_table'
 import { Button } from '../widgets/button'
 import { Dialog } from '../widgets/dialog'
 import { OutlinedTextArea } from '../widgets/fields'
 import { ListText } from '../widgets/list'
 import { useSnackbar } from '../widgets/snackbar'
-import { Heading } from './settings_sections'
+import { Heading } from './settings_rows'
 import { defaultText, settingName, valueText } from './setting_texts'
 
 /** What these rows need from the store. */
@@ -39,42 +41,49 @@ function errorText(e: unknown): string {
  */
 function refusedFile(e: unknown): Notice {
   const details = errorText(e)
-  const plain = details
-    .replace(/ \(it is (?:not JSON|nested far too deeply): [\s\S]*\)$/, '')
-    .replace(/: [\s\S]*$/, '')
-  return { text: `Nothing was imported: ${plain}`, details: plain === details ? undefined : details }
+  if (e instanceof ProgressFileError) {
+    const plain = details
+      .replace(/ \(it is (?:not JSON|nested far too deeply): [\s\S]*\)$/, '')
+      .replace(/: [\s\S]*$/, '')
+    return notice(
+      message('backup.nothingImported', { reason: e.reason }),
+      plain === details ? undefined : details,
+    )
+  }
+  return notice(message('backup.nothingImported', { reason: details }))
 }
 
 /** One row for each stored setting that is not used; nothing when every stored setting is in use. */
 export function SetAsideSettingsRows(props: { port: BackupPort }): ReactNode {
+  const m = useMessages()
   const rows = props.port.setAsideSettings()
   return rows.map(({ key, stored }) => {
-    const name = settingName(key)
-    const shownAs = defaultText(key)
+    const name = settingName(m, key)
+    const shownAs = defaultText(m, key)
     return (
       <div key={key} className="tv-list-row">
         <ListText
-          primary={`${name}: the default (${shownAs}) is in use`}
-          secondary={`The stored value “${stored}” cannot be used. It stays stored until you choose a value.`}
+          primary={m.t('backup.defaultInUse', { name, shown: shownAs })}
+          secondary={m.t('backup.storedUnusable', { stored })}
         />
         <Button kind="outlined" onClick={() => props.port.useDefault(key)}>
-          Keep the default
+          {m.t('backup.keepDefault')}
         </Button>
       </div>
     )
   })
 }
 
-const persistenceText: Record<Persistence, string> = {
-  persistent: 'The browser keeps this storage: it is cleared only if you clear the site data.',
-  'best effort':
-    'The browser may clear this storage when space runs low, and “clear site data” removes it: export your progress to keep a copy.',
-  unknown: 'This browser does not say whether it keeps this storage: export your progress to keep a copy.',
+const persistenceText: Record<Persistence, MessageKey> = {
+  persistent: 'storage.persistent',
+  'best effort': 'storage.bestEffort',
+  unknown: 'storage.unknown',
 }
 
 /** Whether storage is persistent, with a way to ask again. */
 export function StoragePersistenceRow(): ReactNode {
   const say = useSnackbar()
+  const m = useMessages()
   const [state, setState] = useState<Persistence | undefined>(undefined)
   useEffect(() => {
     let live = true
@@ -86,22 +95,18 @@ export function StoragePersistenceRow(): ReactNode {
   const ask = async () => {
     const answer = await askForPersistentStorage()
     setState(answer)
-    say(
-      answer === 'persistent'
-        ? 'The browser now keeps this storage'
-        : 'The browser did not grant persistent storage',
-    )
+    say(notice(message(answer === 'persistent' ? 'storage.granted' : 'storage.denied')))
   }
   if (state === undefined) return null
   return (
     <div className="tv-list-row">
       <ListText
-        primary={state === 'persistent' ? 'Storage is persistent' : 'Storage is not persistent'}
-        secondary={persistenceText[state]}
+        primary={m.t(state === 'persistent' ? 'storage.isPersistent' : 'storage.notPersistent')}
+        secondary={m.t(persistenceText[state])}
       />
       {state !== 'persistent' && (
         <Button kind="outlined" onClick={() => void ask()}>
-          Ask again
+          {m.t('storage.askAgain')}
         </Button>
       )}
     </div>
@@ -141,20 +146,21 @@ export function useExportProgress(port: Pick<BackupPort, 'exportProgress'>): {
   dialog: ReactNode
 } {
   const say = useSnackbar()
+  const m = useMessages()
   const [offered, setOffered] = useState<{ text: string; fileName: string } | null>(null)
 
   const exportProgress = async () => {
     const file = port.exportProgress()
     if (canDownload()) {
       download(file.text, file.fileName)
-      say(`Progress saved as ${file.fileName}`)
+      say(notice(message('backup.savedAs', { file: file.fileName })))
       return
     }
     const board = typeof navigator !== 'undefined' ? navigator.clipboard : undefined
     if (board) {
       try {
         await board.writeText(file.text)
-        say('Progress copied to the clipboard: keep it in a file or a note')
+        say(notice(message('backup.copied')))
         return
       } catch {
         // refused: offer the text to copy by hand
@@ -168,15 +174,12 @@ export function useExportProgress(port: Pick<BackupPort, 'exportProgress'>): {
       open={offered !== null}
       onClose={() => setOffered(null)}
       size="wide"
-      title="Export progress"
-      actions={<Button onClick={() => setOffered(null)}>Done</Button>}
+      title={m.t('backup.export')}
+      actions={<Button onClick={() => setOffered(null)}>{m.t('common.done')}</Button>}
     >
-      <p className="tv-dialog-text">
-        This page can neither download nor reach the clipboard. Copy the text below and keep it as{' '}
-        {offered?.fileName}.
-      </p>
+      <p className="tv-dialog-text">{m.t('backup.cantDownload', { file: offered?.fileName ?? '' })}</p>
       <OutlinedTextArea
-        label="Progress file text"
+        label={m.t('backup.fileText')}
         readOnly
         value={offered?.text ?? ''}
         onFocus={(e) => e.target.select()}
@@ -191,6 +194,7 @@ export function useExportProgress(port: Pick<BackupPort, 'exportProgress'>): {
 export function ProgressBackupRows(props: { port: BackupPort }): ReactNode {
   const { port } = props
   const say = useSnackbar()
+  const m = useMessages()
   const picker = useRef<HTMLInputElement>(null)
   const [pending, setPending] = useState<Pending | null>(null)
   const { exportProgress, dialog: exportDialog } = useExportProgress(port)
@@ -202,7 +206,7 @@ export function ProgressBackupRows(props: { port: BackupPort }): ReactNode {
     try {
       text = await file.text()
     } catch (e) {
-      say({ text: 'The file could not be read: choose it again, or another copy', details: errorText(e) })
+      say(notice(message('backup.unreadable'), errorText(e)))
       return
     }
     try {
@@ -218,9 +222,9 @@ export function ProgressBackupRows(props: { port: BackupPort }): ReactNode {
     if (!chosen) return
     try {
       await port.importProgress(chosen.text)
-      say('Progress imported')
+      say(notice(message('backup.imported')))
     } catch (e) {
-      say(storageRefused('Progress imported for now, but it was not saved', e))
+      say(storageRefused(message('backup.importedNotSaved'), e))
     }
   }
 
@@ -228,17 +232,17 @@ export function ProgressBackupRows(props: { port: BackupPort }): ReactNode {
     <>
       <div className="tv-list-row tv-row-wrap">
         <Button kind="outlined" icon="download" onClick={() => void exportProgress()}>
-          Export progress
+          {m.t('backup.export')}
         </Button>
         <Button kind="outlined" icon="upload" onClick={() => picker.current?.click()}>
-          Import progress
+          {m.t('backup.import')}
         </Button>
         <input
           ref={picker}
           type="file"
           accept=".json,application/json"
           hidden
-          aria-label="Progress file"
+          aria-label={m.t('backup.file')}
           onChange={(e) => void pick(e.target.files?.[0])}
         />
       </div>
@@ -247,22 +251,31 @@ export function ProgressBackupRows(props: { port: BackupPort }): ReactNode {
         open={pending !== null}
         onClose={() => setPending(null)}
         size="wide"
-        title="Import progress?"
+        title={m.t('backup.importTitle')}
         actions={
           <>
-            <Button onClick={() => setPending(null)}>Cancel</Button>
+            <Button onClick={() => setPending(null)}>{m.t('common.cancel')}</Button>
             <Button kind="filled" disabled={pending?.plan.nothing ?? true} onClick={() => void confirm()}>
-              Import
+              {m.t('common.import')}
             </Button>
           </>
         }
       >
-        <p className="tv-dialog-text">{pending && describePlan(pending.plan)}</p>
+        <p className="tv-dialog-text">
+          {pending &&
+            describePlan(pending.plan)
+              .map((line) => m.message(line))
+              .join(' ')}
+        </p>
         {pending && pending.plan.settings.length > 0 && (
           <ul className="tv-dialog-list">
             {pending.plan.settings.map((s) => (
               <li key={s.key}>
-                {settingName(s.key)}: {valueText(s.key, s.from)} becomes {valueText(s.key, s.to)}
+                {m.t('setting.becomes', {
+                  name: settingName(m, s.key),
+                  from: valueText(m, s.key, s.from),
+                  to: valueText(m, s.key, s.to),
+                })}
               </li>
             ))}
           </ul>
@@ -276,10 +289,11 @@ export function ProgressBackupRows(props: { port: BackupPort }): ReactNode {
 
 /** "Stored settings not used", shown only while some stored setting is set aside. */
 export function SetAsideSection(props: { port: BackupPort }): ReactNode {
+  const m = useMessages()
   if (props.port.setAsideSettings().length === 0) return null
   return (
     <>
-      <Heading>Stored settings not used</Heading>
+      <Heading>{m.t('backup.storedNotUsed')}</Heading>
       <SetAsideSettingsRows port={props.port} />
     </>
   )
@@ -287,9 +301,10 @@ export function SetAsideSection(props: { port: BackupPort }): ReactNode {
 
 /** "Backup": whether storage is persistent, and the progress file. */
 export function BackupSection(props: { port: BackupPort }): ReactNode {
+  const m = useMessages()
   return (
     <>
-      <Heading>Backup</Heading>
+      <Heading>{m.t('backup.title')}</Heading>
       <StoragePersistenceRow />
       <ProgressBackupRows port={props.port} />
     </>

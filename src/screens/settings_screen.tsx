@@ -1,16 +1,13 @@
 import type { ReactNode } from 'react'
 import { useAppScope } from '../app_scope'
+import { useMessages } from '../i18n/use_messages'
 import { PageBar } from '../widgets/page'
 import { useSnackbar } from '../widgets/snackbar'
 import { useOpenScreen } from './routes'
 import { BackupSection, SetAsideSection, useExportProgress } from './settings_backup'
-import {
-  AboutSection,
-  PathsSection,
-  PracticeSection,
-  ProgressSection,
-  WritingSection,
-} from './settings_sections'
+import { PathsSection } from './settings_paths'
+import { AboutSection, PracticeSection, ProgressSection } from './settings_sections'
+import { WritingSection } from './settings_writing'
 
 /**
  * The four settings, the count of stroke paths, moving the paths file through the clipboard or to
@@ -20,10 +17,11 @@ export function SettingsScreen(): ReactNode {
   const { notifier: store } = useAppScope()
   const open = useOpenScreen()
   const say = useSnackbar()
+  const m = useMessages()
   const backup = useExportProgress(store)
   return (
     <>
-      <PageBar title="Settings" />
+      <PageBar title={m.t('settings.title')} />
       <main className="tv-settings">
         <SetAsideSection port={store} />
         <WritingSection store={store} />

@@ -4,7 +4,10 @@ import { formLabel, hNote, itemName, itemNotes, stepAction, wordGloss } from '..
 import { richText } from '../i18n/rich_text'
 import { useMessages } from '../i18n/use_messages'
 import type { Catalog, Target } from '../models/catalog'
-import { ignoredInputMessages, type Resolved, type TraceSession } from '../services/trace_session'
+import type { Message, Translator } from '../i18n/translator'
+import type { AttemptLine, AttemptView } from '../services/attempt_view'
+import type { Resolved } from '../services/attempt_target'
+import type { TraceSession } from '../services/trace_session'
 import { padColors } from '../tokens'
 import { Button } from '../widgets/button'
 import { KuText, MixedText, Rule } from '../widgets/common'
@@ -74,96 +77,87 @@ export function Header(props: { target: Target; large: boolean }): ReactNode {
   )
 }
 
-export function StrokeLine(props: { session: TraceSession; resolved: Resolved }): ReactNode {
+export function StrokeLine(props: { view: AttemptView }): ReactNode {
   const m = useMessages()
-  const count = props.resolved.strokes.length
-  if (count === 0) return null
-  const n = props.session.done ? count : props.session.acceptedCount + 1
-  return <p className="tv-body1">{m.t('trace.strokeOf', { n, count })}</p>
+  const counter = props.view.counter
+  if (counter === null) return null
+  return <p className="tv-body1">{m.t('trace.strokeOf', counter)}</p>
+}
+
+const lineIcons: Readonly<Record<AttemptLine['kind'], IconName | null>> = {
+  ignored: 'doNotTouch',
+  done: 'checkCircle',
+  verdict: 'errorOutlined',
+  help: 'tipsAndUpdates',
+  hint: null,
+}
+
+/** The line's sentence; a letter it names is shown in the Kurdish face. */
+function lineText(m: Translator, line: AttemptLine): ReactNode {
+  if (line.letter === undefined) return m.message(line.text)
+  return richText(m, line.text.key, { letter: <KuText text={line.letter} size={20} /> })
+}
+
+/** The line under the sentence: one message, or two joined as a pair. */
+function lineDetail(m: Translator, detail: readonly Message[]): string | null {
+  const [first, second] = detail
+  if (first === undefined) return null
+  if (second === undefined) return m.message(first)
+  return m.t('common.pair', { first: m.message(first), second: m.message(second) })
 }
 
 /**
  * The one line that answers the learner, in a place kept for it under the pad: the verdict with its
  * icon, the help that has grown, a pointer the pen mode ignored, or the finished target.
  */
-export function MessageLine(props: { session: TraceSession }): ReactNode {
-  const s = props.session
+export function MessageLine(props: { view: AttemptView; session: TraceSession }): ReactNode {
+  const { view, session } = props
   const m = useMessages()
+  const line = view.line
+  const detail = lineDetail(m, line.detail)
+  const icon = line.kind === 'verdict' && line.tone === 'good' ? 'checkCircle' : lineIcons[line.kind]
   let content: ReactNode
-  let tone: 'good' | 'bad' | 'info' | null = null
-  const ignored = s.ignoredInput
-  const help = s.help
-  if (ignored !== null) {
-    tone = 'info'
-    content = (
-      <>
-        <Icon name="doNotTouch" />
-        <p className="tv-body2 tv-message-text">{m.t(ignoredInputMessages[ignored])}</p>
-        <Button kind="outlined" inherit onClick={() => s.allowAllInput()}>
-          {m.t('trace.letFingers')}
-        </Button>
-      </>
-    )
-  } else if (s.done) {
-    tone = 'good'
+  if (line.kind === 'hint') {
+    // Nothing to answer yet: a quiet word on what to do keeps the place from looking empty.
+    content = <p className="tv-body2 tv-weak tv-message-hint">{m.message(line.text)}</p>
+  } else if (line.kind === 'done') {
     content = (
       <>
         <Icon name="checkCircle" size={36} className="tavelin-success-mark" />
         <div className="tv-message-text">
-          <p className="tv-body1 tv-strong">{s.message === null ? null : m.t(s.message)}</p>
-          <p className="tv-body2">
-            {s.advancing
-              ? m.t('common.pair', {
-                  first: m.t(s.result === 'clean' ? 'trace.clean' : 'trace.withHelp'),
-                  second: m.t('trace.nextComing'),
-                })
-              : m.t(s.result === 'clean' ? 'trace.clean' : 'trace.withHelp')}
-          </p>
+          <p className="tv-body1 tv-strong">{lineText(m, line)}</p>
+          <p className="tv-body2">{detail}</p>
         </div>
       </>
     )
-  } else if (s.message !== null) {
-    tone = s.messageGood ? 'good' : 'bad'
+  } else if (line.kind === 'verdict') {
     content = (
       <>
-        <Icon name={s.messageGood ? 'checkCircle' : 'errorOutlined'} />
+        {icon && <Icon name={icon} />}
         <div className="tv-message-text">
-          <p className="tv-body2 tv-strong">
-            {s.lookalike === null
-              ? m.t(s.message)
-              : richText(m, 'verdict.wrongLetter', { letter: <KuText text={s.lookalike} size={20} /> })}
-          </p>
-          {s.highlight !== null && !help?.canSkip && (
-            <p className="tv-body2">{m.t('trace.followHighlighted')}</p>
-          )}
+          <p className="tv-body2 tv-strong">{lineText(m, line)}</p>
+          {detail !== null && <p className="tv-body2">{detail}</p>}
         </div>
-        {help?.canSkip && (
-          <Button kind="outlined" inherit icon="skipNext" onClick={() => s.skip()}>
+        {line.action === 'skip' && (
+          <Button kind="outlined" inherit icon="skipNext" onClick={() => session.skip()}>
             {m.t('common.skip')}
           </Button>
         )}
       </>
     )
-  } else if (help) {
-    tone = 'info'
+  } else {
     content = (
       <>
-        <Icon name="tipsAndUpdates" />
-        <p className="tv-body2">{m.t('trace.followHighlighted')}</p>
+        {icon && <Icon name={icon} />}
+        <p className={line.kind === 'ignored' ? 'tv-body2 tv-message-text' : 'tv-body2'}>
+          {lineText(m, line)}
+        </p>
+        {line.action === 'allowAllInput' && (
+          <Button kind="outlined" inherit onClick={() => session.allowAllInput()}>
+            {m.t('trace.letFingers')}
+          </Button>
+        )}
       </>
-    )
-  } else {
-    // Nothing to answer yet: a quiet word on what to do keeps the place from looking empty.
-    content = (
-      <p className="tv-body2 tv-weak tv-message-hint">
-        {s.checker === null
-          ? m.t('trace.writeOverGuide')
-          : s.free
-            ? m.t('trace.writeFromMemory')
-            : s.startHint
-              ? m.t('trace.startAtDot', { n: s.acceptedCount + 1 })
-              : m.t('trace.watchThenWrite')}
-      </p>
     )
   }
   return (
@@ -171,36 +165,40 @@ export function MessageLine(props: { session: TraceSession }): ReactNode {
       role="status"
       aria-live="polite"
       data-testid="trace-message"
-      data-tone={tone ?? 'none'}
-      className={`tv-message tv-tone-${tone ?? 'none'}`}
+      data-tone={line.tone}
+      className={`tv-message tv-tone-${line.tone}`}
     >
       {content}
     </div>
   )
 }
 
-export function PeekButton(props: { session: TraceSession }): ReactNode {
-  const s = props.session
+export function PeekButton(props: { view: AttemptView; session: TraceSession }): ReactNode {
+  const { view, session } = props
   const m = useMessages()
-  if (!s.free || s.checker === null) return null
+  if (!view.canPeek) return null
   return (
-    <Button kind="outlined" icon={s.peek ? 'visibilityOff' : 'visibility'} onClick={() => s.togglePeek()}>
-      {s.peek ? m.t('trace.hideGuide') : m.t('trace.peek')}
+    <Button
+      kind="outlined"
+      icon={view.peek ? 'visibilityOff' : 'visibility'}
+      onClick={() => session.togglePeek()}
+    >
+      {view.peek ? m.t('trace.hideGuide') : m.t('trace.peek')}
     </Button>
   )
 }
 
-export function FreeSwitch(props: { session: TraceSession }): ReactNode {
-  const s = props.session
+export function FreeSwitch(props: { view: AttemptView; session: TraceSession }): ReactNode {
+  const { view, session } = props
   const m = useMessages()
-  if (s.checker === null) return null
+  if (view.phase === 'unjudged') return null
   return (
     <label className="tv-free-switch">
       <span className="tv-message-text">
         <span className="tv-body1 tv-block">{m.t('trace.freeSwitch')}</span>
         <span className="tv-body2 tv-weak tv-block">{m.t('trace.freeSwitchHint')}</span>
       </span>
-      <OnOffSwitch checked={s.free} onChange={(on) => s.setFree(on)} />
+      <OnOffSwitch checked={view.free} onChange={(on) => session.setFree(on)} />
     </label>
   )
 }
@@ -304,7 +302,6 @@ function _sentence(action: string): string {
 export function Details(props: {
   target: Target
   resolved: Resolved
-  session: TraceSession
   onRecord: Action
   catalog: Catalog
   authoring: boolean

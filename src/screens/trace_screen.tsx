@@ -15,7 +15,8 @@ import { boxHeight } from '../models/stroke'
 import { tracePageTitle, type RunInfo } from '../services/run_words'
 import { storageRefused } from '../services/notices'
 import type { Store } from '../services/store'
-import { TraceSession, type InkKind } from '../services/trace_session'
+import type { InkKind } from '../services/attempt_state'
+import { TraceSession } from '../services/trace_session'
 import { useAnimationController, useOneShotTimer, type AnimationStatus } from '../widgets/animation'
 import { useNavigator } from '../widgets/navigation'
 import { useBodyShape } from '../widgets/pad_scaffold'
@@ -115,7 +116,7 @@ export function TraceScreen(props: {
         timer,
         advanceTimer,
         reducedMotion: () => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false,
-        onSaveFailed: (e) => snackbar(storageRefused(m.t('trace.progressNotSaved'), e)),
+        onSaveFailed: (e) => snackbar(storageRefused({ key: 'trace.progressNotSaved' }, e)),
         attempt: props.attempt,
       }),
   )
@@ -124,6 +125,7 @@ export function TraceScreen(props: {
     return () => session.detach()
   }, [session])
   const version = useSelected(session, (s) => s.getVersion())
+  const view = session.view
   const run = props.run
   // A run of several targets ends on its summary.
   const showSummary = useReplaceScreen()
@@ -154,17 +156,17 @@ export function TraceScreen(props: {
   const resolved = session.resolved
   const hasStrokes = resolved.strokes.length > 0
   const last = index === targets.length - 1
-  const padInks = session.padInks
+  const padInks = view.padInks
   const inks = useMemo(() => padInks.map((i) => ({ points: i.points, ...inkLooks[i.kind] })), [padInks])
 
   const actions: Actions = {
     onPlay: hasStrokes ? () => session.play() : null,
-    onUndo: session.canUndo ? () => session.undo() : null,
+    onUndo: view.canUndo ? () => session.undo() : null,
     onRestart: () => session.restart(),
     onPrev: index === 0 ? null : () => session.go(index - 1),
     onNext: last ? null : () => session.go(index + 1),
     onClose: finish,
-    done: session.done,
+    done: view.phase === 'done',
   }
 
   const pad = (
@@ -174,34 +176,33 @@ export function TraceScreen(props: {
       onStroke={(points) => session.onStroke(points)}
       accepts={(pointerType) => penFilter.accepts(pointerType, store.penMode)}
       glyph={resolved.text}
-      showGuide={session.showGuide}
+      showGuide={view.showGuide}
       inks={inks}
-      demoStrokes={session.demoStrokes}
+      demoStrokes={view.demoStrokes}
       demo={demo}
-      startHint={session.highlight ? null : session.startHint}
-      highlight={session.highlight}
-      numbers={session.strokeNumbers}
+      startHint={view.highlight ? null : view.startHint}
+      highlight={view.highlight}
+      numbers={view.strokeNumbers}
       onRefused={() => session.inputIgnored(store.penMode)}
     />
   )
 
-  const message = <MessageLine session={session} />
+  const message = <MessageLine view={view} session={session} />
   const wide = useWide()
   const header = <Header target={target} large={(row && !short) || wide} />
   // The stroke counter with Peek beside it, where the panel has no room for them on lines of their own.
   const counterRow = (
     <div className="tv-row-wrap">
       <div className="tv-grow">
-        <StrokeLine session={session} resolved={resolved} />
+        <StrokeLine view={view} />
       </div>
-      <PeekButton session={session} />
+      <PeekButton view={view} session={session} />
     </div>
   )
   const details = (
     <Details
       target={target}
       resolved={resolved}
-      session={session}
       onRecord={
         target.kind === 'form'
           ? () => open({ screen: 'authoring', item: target.item, form: target.form })
@@ -216,8 +217,7 @@ export function TraceScreen(props: {
   // only between strokes, so the ink stays under the finger.
   const scrolls = (!row || short) && resolved.width / boxHeight > scrollingAspect
   const frameRef = useRef<HTMLDivElement | null>(null)
-  const checker = session.checker
-  const nextStroke = checker?.nextIndex ?? null
+  const nextStroke = view.nextStroke
   const nextStart = nextStroke === null ? undefined : resolved.strokes[nextStroke]?.points[0]
   const startX = nextStart?.x
   // Brings the next stroke's start into view (the word's start, right to left, when none is next).
@@ -236,7 +236,7 @@ export function TraceScreen(props: {
 
   // While the demonstration plays, the frame follows its pen (no finger is on the pad then), and
   // comes back to the next stroke's start when it ends.
-  const demoStrokes = session.demoStrokes
+  const demoStrokes = view.demoStrokes
   useEffect(() => {
     if (!scrolls) return
     const follow = () => {
@@ -262,7 +262,7 @@ export function TraceScreen(props: {
   const padBox = (
     <div className="tv-trace-pad-box">
       {pad}
-      {session.done && <SuccessBurst />}
+      {view.phase === 'done' && <SuccessBurst />}
     </div>
   )
 
@@ -280,7 +280,7 @@ export function TraceScreen(props: {
   const layout = row ? (short ? 'row-short' : 'row') : 'column'
   return (
     <div className="tv-pad-page">
-      <PageBar title={tracePageTitle(run, session.free)}>
+      <PageBar title={m.message(tracePageTitle(run, session.free))}>
         {targets.length > 1 && (
           <span className="tv-body1 tv-run-count">
             {m.t('trace.position', { index: index + 1, count: targets.length })}
@@ -307,14 +307,14 @@ export function TraceScreen(props: {
                   counterRow
                 ) : (
                   <>
-                    <StrokeLine session={session} resolved={resolved} />
+                    <StrokeLine view={view} />
                     <SideActions actions={actions} />
                     <div>
-                      <PeekButton session={session} />
+                      <PeekButton view={view} session={session} />
                     </div>
                   </>
                 )}
-                <FreeSwitch session={session} />
+                <FreeSwitch view={view} session={session} />
                 {/* Sticks to the panel's foot while the panel scrolls (a short window), so Next stays in reach. */}
                 {!short && (
                   <div className="tv-sticky-navigation">
@@ -339,7 +339,7 @@ export function TraceScreen(props: {
             <div className="tv-trace-message">{message}</div>
             <div data-testid="trace-panel" className="tv-trace-panel tv-below">
               {counterRow}
-              <FreeSwitch session={session} />
+              <FreeSwitch view={view} session={session} />
               {details}
             </div>
             <ActionBar actions={actions} />

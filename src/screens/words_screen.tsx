@@ -146,7 +146,7 @@ function WordWrap(props: { words: readonly Word[] }): ReactNode {
     const chip = (event.target as Element).closest('[data-word-index]')
     if (chip === null) return
     const index = Number(chip.getAttribute('data-word-index'))
-    open({ screen: 'trace', targets: words.map(wordTarget), index, free: false, run: { title: 'Words' } })
+    open({ screen: 'trace', targets: words.map(wordTarget), index, free: false, run: { title: 'words' } })
   }
   return (
     // Right to left: the first word stands at the right, as the words themselves read.

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { DevServerClient, type Fetch } from './dev_server_client'
+import { loadTranslator } from '../i18n/translators'
+import type { Notice } from './notices'
 
 /** A network that records each request and answers with `answer` (or throws it). */
 function network(answer: Response | Error) {
@@ -16,6 +18,12 @@ function network(answer: Response | Error) {
     return answer
   }
   return { seen, client: new DevServerClient({ fetch }) }
+}
+
+const english = await loadTranslator('en')
+/** A notice as the English interface shows it. */
+function shown(n: Notice): { text: string; details?: string } {
+  return { text: english.message(n.message), details: n.details }
 }
 
 describe('DevServerClient', () => {
@@ -58,7 +66,7 @@ describe('DevServerClient', () => {
     ],
   ])('posts the paths as JSON and reports %s', async (_, base, answer, notice) => {
     const { seen, client } = network(answer)
-    expect(await client.pushPaths(base, () => '{"a":{}}', 3)).toEqual(notice)
+    expect(shown(await client.pushPaths(base, () => '{"a":{}}', 3))).toEqual(notice)
     expect(seen).toEqual([
       { url: 'http://10.0.0.2:8080/api/paths', method: 'POST', type: 'application/json', body: '{"a":{}}' },
     ])
@@ -67,7 +75,7 @@ describe('DevServerClient', () => {
   it('says in words that an address is not one, and sends nothing', async () => {
     const { seen, client } = network(new Response('fine'))
     const notice = await client.pushPaths('http://[not-a-host', () => '{}', 0)
-    expect(notice.text).toBe(
+    expect(shown(notice).text).toBe(
       'The dev server address “http://[not-a-host” is not a web address: write it as http://192.168.1.20:8080',
     )
     expect(notice.details).toMatch(/Invalid URL/)
@@ -85,7 +93,9 @@ describe('DevServerClient', () => {
 
   it('without an address sends nothing and has no image address', async () => {
     const { seen, client } = network(new Response('fine'))
-    expect(await client.pushPaths('', () => '{}', 0)).toEqual({ text: 'Set the dev server address first' })
+    expect(shown(await client.pushPaths('', () => '{}', 0))).toEqual({
+      text: 'Set the dev server address first',
+    })
     expect(client.referenceUrl('', 'be', 'initial')).toBeUndefined()
     expect(client.referenceUrl('http://h:1/', 'be', 'initial')).toBe(
       'http://h:1/reference/book-b/rows/be-initial.png',

@@ -3,7 +3,8 @@
  * file. The network is injected, so tests and other hosts give their own `fetch`.
  */
 import { errorText } from '../models/error_text'
-import type { Notice } from './notices'
+import { message, type Message } from '../i18n/message'
+import { notice, type Notice } from './notices'
 
 /** The part of `fetch` the client uses. */
 export type Fetch = (url: URL, init: RequestInit) => Promise<Response>
@@ -43,12 +44,17 @@ export function withScheme(address: string): string {
  * answers with the forms added, changed and kept; that line is shown as it is. Another server's
  * answer gives the plain count of forms sent.
  */
-function savedMessage(body: string, forms: number): string {
+function savedMessage(body: string, forms: number): Message {
   const line =
-    /^Saved \d+ forms to data\/paths\.json: \d+ added, \d+ changed, \d+ kept(?:, \d+ removed)?$/.exec(
+    /^Saved (\d+) forms to data\/paths\.json: (\d+) added, (\d+) changed, (\d+) kept(?:, (\d+) removed)?$/.exec(
       body.trim(),
     )
-  return line ? line[0] : `Saved ${forms} forms to data/paths.json`
+  if (!line) return message('dev.saved', { count: forms })
+  const [count, added, changed, kept, removed] = line.slice(1).map(Number)
+  const values = { count: count ?? forms, added: added ?? 0, changed: changed ?? 0, kept: kept ?? 0 }
+  return line[5] === undefined
+    ? message('dev.savedDetail', values)
+    : message('dev.savedDetailRemoved', { ...values, removed: removed ?? 0 })
 }
 
 export class DevServerClient {
@@ -100,15 +106,12 @@ export class DevServerClient {
    */
   async pushPaths(address: string, pathsText: () => string, forms: number): Promise<Notice> {
     const base = address !== '' ? address : await this.servingPage()
-    if (base === undefined || base === '') return { text: 'Set the dev server address first' }
+    if (base === undefined || base === '') return notice(message('dev.noAddress'))
     let url: URL
     try {
       url = new URL(`${trimSlash(withScheme(base))}/api/paths`)
     } catch (e) {
-      return {
-        text: `The dev server address “${base}” is not a web address: write it as http://192.168.1.20:8080`,
-        details: errorText(e),
-      }
+      return notice(message('dev.badAddress', { address: base }), errorText(e))
     }
     try {
       const response = await this._fetch(url, {
@@ -118,25 +121,29 @@ export class DevServerClient {
         signal: AbortSignal.timeout(this._timeoutMs),
       })
       if (response.status === 200) {
-        return { text: savedMessage(await response.text().catch(() => ''), forms) }
+        return notice(savedMessage(await response.text().catch(() => ''), forms))
       }
       const reason = (await response.text()).trim()
       const short = reason.length > reasonChars ? `${reason.slice(0, reasonChars)}…` : reason
-      return {
-        text: `Dev server answered ${response.status}: ${short}`,
-        details: short === reason ? undefined : reason,
-      }
+      // The status is a code, not a count: it stays in Western digits.
+      return notice(
+        message('dev.answered', { status: String(response.status), reason: short }),
+        short === reason ? undefined : reason,
+      )
     } catch (e) {
       const details = errorText(e)
       if (e instanceof Error && e.name === 'TimeoutError')
-        return {
-          text: `The dev server at ${url.host} did not answer within ${this._timeoutMs >= 1000 ? `${Math.round(this._timeoutMs / 1000)} s` : `${this._timeoutMs} ms`}`,
+        return notice(
+          message('dev.timeout', {
+            host: url.host,
+            time:
+              this._timeoutMs >= 1000
+                ? message('dev.seconds', { count: Math.round(this._timeoutMs / 1000) })
+                : message('dev.milliseconds', { count: this._timeoutMs }),
+          }),
           details,
-        }
-      return {
-        text: `Could not reach the dev server at ${url.host}: check that it runs and that this device is on the same network`,
-        details,
-      }
+        )
+      return notice(message('dev.unreachable', { host: url.host }), details)
     }
   }
 }

@@ -1,12 +1,15 @@
 /** Moving the paths file in and out of the app by hand: what an import does and what it tells the user. */
-import { notAPathsFile, storageRefused, type Notice } from './notices'
+import { message, type Message } from '../i18n/message'
+import { notAPathsFile, notice, storageRefused, type Notice } from './notices'
 import { decodePaths } from './paths_codec'
 import type { Store } from './store'
 
 /** "Imported 142 forms: 3 changed" (or "none changed"). */
-function importedText(forms: number, changed: number): string {
-  const counted = `Imported ${forms} ${forms === 1 ? 'form' : 'forms'}`
-  return `${counted}: ${changed === 0 ? 'none changed' : `${changed} changed`}`
+function importedText(forms: number, changed: number): Message {
+  const imported = message('transfer.imported', { count: forms })
+  return changed === 0
+    ? message('transfer.noneChanged', { imported })
+    : message('transfer.changed', { imported, changed })
 }
 
 /**
@@ -24,8 +27,8 @@ export async function importPathsText(store: Store, text: string): Promise<Notic
   const changed = store.changedForms(decoded)
   try {
     await store.mergePaths(decoded)
-    return { text: importedText(decoded.size, changed) }
+    return notice(importedText(decoded.size, changed))
   } catch (e) {
-    return storageRefused(`${importedText(decoded.size, changed)}, but they were not saved`, e)
+    return storageRefused(message('transfer.notSaved', { summary: importedText(decoded.size, changed) }), e)
   }
 }

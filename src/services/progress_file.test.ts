@@ -1,3 +1,4 @@
+import { loadTranslator } from '../i18n/translators'
 import { describe, expect, it } from 'vitest'
 import { FormPaths, StrokePath } from '../models/stroke'
 import { penModeOrder } from './settings_table'
@@ -8,6 +9,7 @@ import {
   planImport,
   progressFileName,
   ProgressFileError,
+  type ImportPlan,
   type ProgressBackup,
 } from './progress_file'
 
@@ -54,6 +56,12 @@ const backup: ProgressBackup = {
     ['t.initial', form(400)],
   ]),
 }
+
+const english = await loadTranslator('en')
+const planText = (plan: ImportPlan) =>
+  describePlan(plan)
+    .map((line) => english.message(line))
+    .join(' ')
 
 describe('the progress file', () => {
   it('reads back what it wrote, in order', () => {
@@ -225,7 +233,7 @@ describe('planning an import', () => {
       leftOut: [],
       nothing: false,
     })
-    expect(describePlan(plan)).toBe(
+    expect(planText(plan)).toBe(
       'Importing adds or updates 1 new progress record, 1 new recorded form and 0 changed ones, ' +
         'practice counts of 1 day and 2 targets, 5 settings. ' +
         'Nothing on this device is removed.',
@@ -243,7 +251,7 @@ describe('planning an import', () => {
         paths: device.localPaths,
       },
     )
-    expect([plan.nothing, describePlan(plan)]).toEqual([
+    expect([plan.nothing, planText(plan)]).toEqual([
       true,
       'This file holds nothing that this device does not already have.',
     ])

@@ -3,6 +3,7 @@
  * settings, the theme and daily goal, the practice counts (per day and per target) and the stroke paths recorded on the device. Reading one is all or nothing, with a plain
  * message for a file that is not one; importing it merges it into what the device holds.
  */
+import { message, type Message } from '../i18n/message'
 import type { FormPaths } from '../models/stroke'
 import { JsonValue, RepeatedKeyError, TooDeeplyNested } from '../models/strict_json'
 import { decodePaths, encodePaths } from './paths_codec'
@@ -87,9 +88,21 @@ export function withKnownTargets(
 }
 
 /** Thrown for a file that is not a progress file; the message is meant for the learner. */
+/**
+ * A text that is not a progress file this app can read. The error's message is the full account, for
+ * the details and the logs; `reason` is its plain first words, for the learner in the language shown.
+ */
 export class ProgressFileError extends Error {
   override name = 'ProgressFileError'
+  readonly reason: Message
+
+  constructor(text: string, reason: Message) {
+    super(text)
+    this.reason = reason
+  }
 }
+
+const notOurs = message('progressFile.notOurs')
 
 /** "tavelin-progress-2026-12-23.json", by the local date. */
 export function progressFileName(now: Date): string {
@@ -126,19 +139,28 @@ export function decodeProgressFile(text: string): ProgressBackup {
     if (e instanceof TooDeeplyNested)
       throw new ProgressFileError(
         `This is not a Tavelin progress file (it is nested far too deeply: ${messageOf(e)})`,
+        notOurs,
       )
-    throw new ProgressFileError(`This is not a Tavelin progress file (it is not JSON: ${messageOf(e)})`)
+    throw new ProgressFileError(
+      `This is not a Tavelin progress file (it is not JSON: ${messageOf(e)})`,
+      notOurs,
+    )
   }
   if (!root.isObject || root.get('app')?.source !== '"Tavelin"' || root.get('kind')?.source !== '"progress"')
-    throw new ProgressFileError('This is not a Tavelin progress file')
+    throw new ProgressFileError('This is not a Tavelin progress file', notOurs)
   try {
     root.distinctMembers()
     const format = root.int('format')
     if (format > progressFileFormat)
       throw new ProgressFileError(
         'This progress file was made by a newer version of Tavelin: update the app first',
+        message('progressFile.newer'),
       )
-    if (format < 1) throw new ProgressFileError(`This progress file has an unknown format (${format})`)
+    if (format < 1)
+      throw new ProgressFileError(
+        `This progress file has an unknown format (${format})`,
+        message('progressFile.unknownFormat', { format: String(format) }),
+      )
     const paths = root.opt('paths')
     const days = root.opt('practiceDays')
     const targets = root.opt('practiceTargets')
@@ -153,10 +175,19 @@ export function decodeProgressFile(text: string): ProgressBackup {
   } catch (e) {
     if (e instanceof ProgressFileError) throw e
     if (e instanceof RepeatedKeyError)
-      throw new ProgressFileError(`This progress file writes a key more than once: ${messageOf(e)}`)
+      throw new ProgressFileError(
+        `This progress file writes a key more than once: ${messageOf(e)}`,
+        message('progressFile.repeatedKey'),
+      )
     if (e instanceof CountBeyondLimit)
-      throw new ProgressFileError(`This progress file holds a count too large to keep: ${messageOf(e)}`)
-    throw new ProgressFileError(`This progress file is damaged: ${messageOf(e)}`)
+      throw new ProgressFileError(
+        `This progress file holds a count too large to keep: ${messageOf(e)}`,
+        message('progressFile.tooLarge'),
+      )
+    throw new ProgressFileError(
+      `This progress file is damaged: ${messageOf(e)}`,
+      message('progressFile.isDamaged'),
+    )
   }
 }
 
@@ -303,33 +334,30 @@ export function planImport(
 }
 
 /** The plan in one or two plain sentences, for the learner to confirm. */
-export function describePlan(plan: ImportPlan): string {
+export function describePlan(plan: ImportPlan): Message[] {
   const n = plan.leftOut.length
-  const leftOut =
-    n === 0
-      ? ''
-      : ` ${n} ${n === 1 ? 'entry is' : 'entries are'} left out: this app has no such form or word.`
-  return describeChanges(plan) + leftOut
+  const changes = describeChanges(plan)
+  return n === 0 ? [changes] : [changes, message('progressFile.leftOut', { count: n })]
 }
 
-function describeChanges(plan: ImportPlan): string {
-  if (plan.nothing) return 'This file holds nothing that this device does not already have.'
-  const parts: string[] = []
-  const n = (count: number, one: string, many: string) => `${count} ${count === 1 ? one : many}`
+function describeChanges(plan: ImportPlan): Message {
+  if (plan.nothing) return message('progressFile.nothingNew')
+  const parts: Message[] = []
   if (plan.newRecords.length > 0)
-    parts.push(n(plan.newRecords.length, 'new progress record', 'new progress records'))
+    parts.push(message('progressFile.newRecords', { count: plan.newRecords.length }))
   if (plan.updatedRecords.length > 0)
-    parts.push(n(plan.updatedRecords.length, 'record with more practice', 'records with more practice'))
+    parts.push(message('progressFile.moreRecords', { count: plan.updatedRecords.length }))
   if (plan.newPaths.length + plan.changedPaths.length > 0)
     parts.push(
-      `${n(plan.newPaths.length, 'new recorded form', 'new recorded forms')} and ` +
-        `${n(plan.changedPaths.length, 'changed one', 'changed ones')}`,
+      message('progressFile.paths', { added: plan.newPaths.length, changed: plan.changedPaths.length }),
     )
   if (plan.practiceDays.length + plan.practiceTargets.length > 0)
     parts.push(
-      `practice counts of ${n(plan.practiceDays.length, 'day', 'days')} and ` +
-        `${n(plan.practiceTargets.length, 'target', 'targets')}`,
+      message('progressFile.practice', {
+        days: plan.practiceDays.length,
+        targets: plan.practiceTargets.length,
+      }),
     )
-  if (plan.settings.length > 0) parts.push(n(plan.settings.length, 'setting', 'settings'))
-  return `Importing adds or updates ${parts.join(', ')}. Nothing on this device is removed.`
+  if (plan.settings.length > 0) parts.push(message('progressFile.settings', { count: plan.settings.length }))
+  return message('progressFile.plan', { parts })
 }

@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { afterPractice, PracticeLog, type TargetStats } from './practice_log'
-import { cleanShare, dueText, goalText, reviewForecast, streakText, whenText } from './progress_summary'
+import { loadTranslator } from '../i18n/translators'
+import { cleanShare, goalMessage, reviewForecast, streakMessage } from './progress_summary'
 
 const on = (date: number, hour = 12) => new Date(2026, 11, date, hour).getTime()
 const now = on(23, 10)
+const english = await loadTranslator('en')
+const kurdish = await loadTranslator('ckb')
 
 describe('the review forecast', () => {
   it('counts what falls due on each of the next 7 local days, the overdue today', () => {
@@ -27,28 +30,17 @@ describe('the review forecast', () => {
 
 describe('texts', () => {
   it.each([
-    [goalText(1, 0), '1 written today'],
-    [goalText(5, 20), '5 of 20 written today'],
-    [goalText(21, 20), 'Daily goal reached: 21 of 20 today'],
-    [whenText(on(23, 1), now), 'today'],
-    [whenText(on(22, 23), now), 'yesterday'],
-    [whenText(on(20), now), '3 days ago'],
-    [whenText(0, now), '—'],
-    [streakText(3, true), '3-day streak'],
-    [streakText(0, false), 'No streak yet'],
-    [streakText(0, true), 'Streak ended: start a new one today'],
-    [dueText(now - 1, now), 'now'],
-    [dueText(new Date(2026, 11, 23, 20, 15).getTime(), now), 'today at 20:15'],
-    // A day after an evening practice is the next evening, not the next morning.
+    [goalMessage(1, 0), '1 written today', 'ئەمڕۆ ١ نووسران'],
+    [goalMessage(5, 20), '5 of 20 written today', 'ئەمڕۆ ٥ لە ٢٠ نووسران'],
+    [goalMessage(21, 20), 'Daily goal reached: 21 of 20 today', 'ئامانجی ڕۆژانە پێکرا: ئەمڕۆ ٢١ لە ٢٠'],
+    [streakMessage(3, true), '3-day streak', 'زنجیرەی ٣ ڕۆژ'],
+    [streakMessage(0, false), 'No streak yet', 'ھێشتا زنجیرە نییە'],
     [
-      dueText(new Date(2026, 11, 24, 20, 15).getTime(), new Date(2026, 11, 23, 20, 15).getTime()),
-      'tomorrow at 20:15',
+      streakMessage(0, true),
+      'Streak ended: start a new one today',
+      'زنجیرەکە پچڕا: ئەمڕۆ یەکێکی نوێ دەست پێ بکە',
     ],
-    [dueText(on(24, 0), now), 'tomorrow at 00:00'],
-    [dueText(on(25, 20), on(23, 20)), 'in 2 days'],
-    [dueText(on(27), now), 'in 4 days'],
-    [dueText(on(31), now), 'on 31 Dec'],
-  ])('%s', (text, expected) => expect(text).toBe(expected))
+  ])('%j', (said, en, ku) => expect([english.message(said), kurdish.message(said)]).toEqual([en, ku]))
 
   it('gives the clean share of the logged attempts only, none when nothing was logged', () => {
     let stats: TargetStats | undefined

@@ -1,3 +1,4 @@
+import { message, type Message } from '../i18n/message'
 import { dayAfter, localDay, type PracticeLog } from './practice_log'
 
 /** Days the review forecast covers, today first. */
@@ -25,47 +26,6 @@ export function reviewForecast(
   return counts
 }
 
-/** "Today", "Tomorrow", then the weekday ("Fri"), for the day `offset` days after `now`. */
-export function dayLabel(now: number, offset: number): string {
-  if (offset === 0) return 'Today'
-  if (offset === 1) return 'Tomorrow'
-  const d = new Date(now)
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + offset, 12).toLocaleDateString('en-GB', {
-    weekday: 'short',
-  })
-}
-
-/** When something happened, in whole local days: "today", "yesterday", "3 days ago", or a date. */
-export function whenText(time: number, now: number): string {
-  if (time <= 0) return '—'
-  for (let back = 0; back < 7; back++) {
-    if (localDay(time) !== dayAfter(now, -back)) continue
-    return back === 0 ? 'today' : back === 1 ? 'yesterday' : `${back} days ago`
-  }
-  return new Date(time).toLocaleDateString('en-GB', { day: 'numeric', month: 'short' })
-}
-
-/** The local time of day of `ms` on a 24-hour clock: "08:05", "20:15". */
-export function clockText(ms: number): string {
-  const d = new Date(ms)
-  return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`
-}
-
-/**
- * When a review really falls due, seen from `now`: "now", "today at 20:15", "tomorrow at 20:15",
- * "in 3 days", or a date. Today and tomorrow carry the hour: a review a day after an evening
- * practice is not due the next morning.
- */
-export function dueText(due: number, now: number): string {
-  if (due <= now) return 'now'
-  for (let ahead = 0; ahead < 7; ahead++) {
-    if (localDay(due) !== dayAfter(now, ahead)) continue
-    if (ahead === 0) return `today at ${clockText(due)}`
-    return ahead === 1 ? `tomorrow at ${clockText(due)}` : `in ${ahead} days`
-  }
-  return `on ${new Date(due).toLocaleDateString('en-GB', { day: 'numeric', month: 'short' })}`
-}
-
 /** The clean share of a target's logged attempts as a whole percentage, or undefined when none were logged. */
 export function cleanShare(log: PracticeLog, id: string): number | undefined {
   const stats = log.targets.get(id)
@@ -74,14 +34,14 @@ export function cleanShare(log: PracticeLog, id: string): number | undefined {
 }
 
 /** Today's count against the goal: what the home screen and the Progress screen both say. */
-export function goalText(count: number, goal: number): string {
-  if (goal <= 0) return `${count} written today`
-  if (count >= goal) return `Daily goal reached: ${count} of ${goal} today`
-  return `${count} of ${goal} written today`
+export function goalMessage(count: number, goal: number): Message {
+  if (goal <= 0) return message('goal.countToday', { count })
+  if (count >= goal) return message('goal.reached', { count, goal })
+  return message('goal.ofGoal', { count, goal })
 }
 
 /** The streak; with none running, whether one ever did (`practisedBefore`: some day was practised). */
-export function streakText(days: number, practisedBefore = false): string {
-  if (days > 0) return `${days}-day streak`
-  return practisedBefore ? 'Streak ended: start a new one today' : 'No streak yet'
+export function streakMessage(days: number, practisedBefore = false): Message {
+  if (days > 0) return message('streak.days', { days })
+  return message(practisedBefore ? 'streak.ended' : 'streak.none')
 }

@@ -10,6 +10,8 @@ import type { Preferences } from '../platform/preferences'
 import { Backup } from './backup'
 import { ChangeNotifier } from './change_notifier'
 import { DevServerClient, type Fetch } from './dev_server_client'
+import type { Translator } from '../i18n/translator'
+import { loadTranslator } from '../i18n/translators'
 import type { Notice } from './notices'
 import { PathLibrary } from './path_library'
 import { JudgedPaths } from './judged_paths'
@@ -395,10 +397,14 @@ export class Store extends ChangeNotifier {
     return this._devServer.referenceUrl(this.devServer, itemKey, formId)
   }
 
-  /** Sends every path to the development server; never throws, always gives a message for the user. */
-  async pushPathsToDevServer(): Promise<string> {
-    const notice = await this.pushPaths()
-    return notice.details === undefined ? notice.text : `${notice.text} (${notice.details})`
+  /**
+   * Sends every path to the development server; never throws, always gives a message for the user, in
+   * the language of `translator` (English when none is given).
+   */
+  async pushPathsToDevServer(translator?: Translator): Promise<string> {
+    const [notice, t] = await Promise.all([this.pushPaths(), translator ?? loadTranslator('en')])
+    const text = t.message(notice.message)
+    return notice.details === undefined ? text : `${text} (${notice.details})`
   }
 
   /** As `pushPathsToDevServer`, with the error's own text apart from the message. */

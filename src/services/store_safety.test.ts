@@ -1,10 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { FormPaths, StrokePath } from '../models/stroke'
 import { LocalStoragePreferences } from '../platform/preferences'
+import { message } from '../i18n/message'
+import { loadTranslator } from '../i18n/translators'
 import { storageRefused } from './notices'
 import { describePlan, ProgressFileError } from './progress_file'
 import { Store, UnreadableStoredValue } from './store'
 import { memoryStorage } from '../../tests/support/memory_storage'
+
+const english = await loadTranslator('en')
 
 const rec = (x: number) =>
   new FormPaths(
@@ -331,7 +335,11 @@ describe('a progress import', () => {
       ['junk.isolated', 'word.xyz', 'nothing.here'],
       [],
     ])
-    expect(describePlan(plan)).toMatch(/ 3 entries are left out: this app has no such form or word\.$/)
+    expect(
+      describePlan(plan)
+        .map((line) => english.message(line))
+        .join(' '),
+    ).toMatch(/ 3 entries are left out: this app has no such form or word\.$/)
     await store.importProgress(file)
     expect([...store.progressRecords().keys()]).toEqual(['b.isolated', 'word.bt'])
     expect([...store.practiceLog.targets.keys()]).toEqual(['b.isolated', 'word.bt'])
@@ -358,7 +366,7 @@ describe('a progress import', () => {
     const store = await o.open()
     const before = [...o.items]
     const refusal = await store.importProgress(file).catch((e: unknown) => e)
-    expect(storageRefused('Progress imported for now, but it was not saved', refusal).text).toBe(
+    expect(english.message(storageRefused(message('backup.importedNotSaved'), refusal).message)).toBe(
       "Progress imported for now, but it was not saved: this browser's storage for the app is full or blocked",
     )
     expect([...o.items]).toEqual(before)
@@ -395,7 +403,7 @@ describe('a refused write', () => {
     const prefs = await LocalStoragePreferences.open('tavelin.', { localStorage: memoryStorage({ items }) })
     const store = await Store.load('{}', prefs)
     const refusal = await store.recordResult('b.isolated', true, false).catch((e: unknown) => e)
-    expect(storageRefused('Progress was not saved', refusal).text).toBe(
+    expect(english.message(storageRefused(message('trace.progressNotSaved'), refusal).message)).toBe(
       'Progress was not saved: a newer version of Tavelin keeps this storage now: reload the app to update it',
     )
     expect([...items]).toEqual([['tavelin.format', 'i:9']])

@@ -73,6 +73,9 @@ async function setup(
 }
 
 const backwards = (p: readonly Point[]) => p.slice().reverse()
+/** The verdict or the finished target's line, by its key; null when the line says neither. */
+const said = (s: TraceSession) =>
+  s.view.line.kind === 'verdict' || s.view.line.kind === 'done' ? s.view.line.text.key : null
 
 describe('an attempt', () => {
   beforeEach(() => vi.useFakeTimers())
@@ -81,12 +84,16 @@ describe('an attempt', () => {
   it('accepts strokes in green, ends with the message and one result, and ignores strokes after that', async () => {
     const { s, results } = await setup({ strokes: [across, down] })
     s.onStroke(across.points.slice())
-    expect([s.message, s.done, s.acceptedCount]).toEqual([null, false, 1])
+    expect([said(s), s.view.phase === 'done', s.view.acceptedCount]).toEqual([null, false, 1])
     s.onStroke(down.points.slice())
-    expect([s.message, s.messageGood, s.done]).toEqual(['verdict.wellWritten', true, true])
-    expect(s.inks.map((i) => i.kind)).toEqual(['accepted', 'accepted'])
+    expect([said(s), s.view.line.tone === 'good', s.view.phase === 'done']).toEqual([
+      'verdict.wellWritten',
+      true,
+      true,
+    ])
+    expect(s.view.inks.map((i) => i.kind)).toEqual(['accepted', 'accepted'])
     s.onStroke(line(0, 0, 10, 10))
-    expect(s.inks).toHaveLength(2)
+    expect(s.view.inks).toHaveLength(2)
     expect(results).toEqual([['b.isolated', true, false]])
   })
 
@@ -105,33 +112,33 @@ describe('an attempt', () => {
     // Helps after the attempt is done add nothing.
     s.play()
     if (free) s.togglePeek()
-    expect(s.faults).toBe(clean ? 0 : 1)
+    expect(s.view.faults).toBe(clean ? 0 : 1)
   })
 
   it('keeps a rejected stroke shown with its message until the next stroke, and replays that one stroke', async () => {
     const { s, demo, frames } = await setup({ strokes: [across, down] })
     s.onStroke(across.points.slice())
     s.onStroke(line(400, 800, 400, 200))
-    expect([s.message, s.messageGood]).toEqual(['verdict.wrongDirection', false])
-    expect(s.padInks.map((i) => i.kind)).toEqual(['accepted', 'rejected'])
+    expect([said(s), s.view.line.tone === 'good']).toEqual(['verdict.wrongDirection', false])
+    expect(s.view.padInks.map((i) => i.kind)).toEqual(['accepted', 'rejected'])
     vi.advanceTimersByTime(649)
     expect(demo.isAnimating).toBe(false)
     vi.advanceTimersByTime(1)
-    expect(s.failedInk).not.toBeNull()
-    expect(s.demoStrokes).toEqual([down])
+    expect(s.view.failedInk).not.toBeNull()
+    expect(s.view.demoStrokes).toEqual([down])
     expect(demo.isAnimating).toBe(true)
-    expect(s.startHint).toBeNull()
+    expect(s.view.startHint).toBeNull()
     frames.runAll()
     await vi.waitFor(() => expect(demo.value).toBe(0))
     s.onStroke(down.points.slice())
-    expect([s.failedInk, s.padInks.map((i) => i.kind)]).toEqual([null, ['accepted', 'accepted']])
+    expect([s.view.failedInk, s.view.padInks.map((i) => i.kind)]).toEqual([null, ['accepted', 'accepted']])
   })
 
   it('keeps an accepted stroke as the clean reference stroke it matched', async () => {
     const { s } = await setup({ strokes: [across] })
     const wobbly = across.points.map((p, i) => ({ x: p.x, y: p.y + (i % 2 === 0 ? 20 : -20) }))
     s.onStroke(wobbly)
-    expect(s.inks).toEqual([{ points: across.points, kind: 'accepted', index: 0 }])
+    expect(s.view.inks).toEqual([{ points: across.points, kind: 'accepted', index: 0 }])
   })
 
   it('replays only the second of two rejections within 650 ms, and keeps a replay an accepted stroke follows', async () => {
@@ -146,7 +153,7 @@ describe('an attempt', () => {
     expect(play.mock.calls).toEqual([[0, false]])
     s.onStroke(across.points.slice())
     s.onStroke([{ x: 900, y: 100 }]) // misplaced: judged against the lower mark
-    expect(s.message).toBe('verdict.misplaced')
+    expect(said(s)).toBe('verdict.misplaced')
     s.onStroke([{ x: 500, y: 800 }]) // the second mark first is fine
     vi.advanceTimersByTime(650)
     expect(play.mock.calls).toEqual([
@@ -157,16 +164,16 @@ describe('an attempt', () => {
 
   it('puts the start marker on the lower missing stroke, never from memory or while done', async () => {
     const { s } = await setup({ strokes: [across, dotA, dotB] })
-    expect(s.startHint).toEqual(across.points[0])
+    expect(s.view.startHint).toEqual(across.points[0])
     s.onStroke(across.points.slice())
     s.onStroke([{ x: 500, y: 800 }])
-    expect(s.startHint).toEqual(dotA.points[0])
+    expect(s.view.startHint).toEqual(dotA.points[0])
     s.onStroke([{ x: 300, y: 800 }])
-    expect([s.done, s.startHint]).toEqual([true, null])
+    expect([s.view.phase === 'done', s.view.startHint]).toEqual([true, null])
     s.setFree(true)
-    expect([s.done, s.startHint, s.showGuide]).toEqual([false, null, false])
+    expect([s.view.phase === 'done', s.view.startHint, s.view.showGuide]).toEqual([false, null, false])
     s.togglePeek()
-    expect(s.showGuide).toBe(true)
+    expect(s.view.showGuide).toBe(true)
   })
 })
 
@@ -178,8 +185,13 @@ describe('without reference strokes', () => {
     const { s, results, demo } = await setup({ strokes: [], free: true })
     s.onStroke(line(0, 0, 100, 100))
     s.play()
-    expect([s.checker, s.showGuide, s.message, demo.isAnimating]).toEqual([null, true, null, false])
-    expect(s.inks.map((i) => i.kind)).toEqual(['unjudged'])
+    expect([s.view.phase, s.view.showGuide, said(s), demo.isAnimating]).toEqual([
+      'unjudged',
+      true,
+      null,
+      false,
+    ])
+    expect(s.view.inks.map((i) => i.kind)).toEqual(['unjudged'])
     expect(results).toEqual([])
   })
 })
@@ -193,22 +205,27 @@ describe('changes from outside and moving on', () => {
     s.onStroke(across.points.slice())
     const moved = stroke('body', line(420, 200, 420, 800))
     await setStrokes([across, moved])
-    expect([s.acceptedCount, s.inks.length, s.startHint]).toEqual([0, 0, across.points[0]])
+    expect([s.view.acceptedCount, s.view.inks.length, s.view.startHint]).toEqual([0, 0, across.points[0]])
     s.onStroke(across.points.slice())
     s.onStroke(moved.points.slice())
-    expect(s.message).toBe('verdict.wellWritten')
+    expect(said(s)).toBe('verdict.wellWritten')
     await setStrokes([across])
-    expect([s.acceptedCount, s.inks.length, s.done, s.checker?.strokes.length]).toEqual([0, 0, false, 1])
+    expect([
+      s.view.acceptedCount,
+      s.view.inks.length,
+      s.view.phase === 'done',
+      s.resolved.strokes.length,
+    ]).toEqual([0, 0, false, 1])
   })
 
   it('keeps a finished attempt, and one under way, when only progress or a setting changed', async () => {
     const { s, store } = await setup({ strokes: [across, down] })
     s.onStroke(across.points.slice())
     store.tolerance = 0.12
-    expect(s.acceptedCount).toBe(1)
+    expect(s.view.acceptedCount).toBe(1)
     s.onStroke(down.points.slice())
     await vi.waitFor(() => expect(store.level('b.isolated')).toBe(1))
-    expect([s.done, s.message, s.inks.length]).toEqual([true, 'verdict.wellWritten', 2])
+    expect([s.view.phase === 'done', said(s), s.view.inks.length]).toEqual([true, 'verdict.wellWritten', 2])
   })
 
   it("composes a word once per change of its letters' paths, and tells listeners only what they show", async () => {
@@ -246,11 +263,12 @@ describe('changes from outside and moving on', () => {
     store.tolerance = 0.1
     await store.savePaths('b.isolated', new FormPaths([across], 1000))
     expect([s.resolved, heard.mock.calls.length]).toEqual([first, 0])
+    // Stroke numbers: a word with no strokes yet shows none either way.
     store.strokeNumbers = false
-    expect([s.resolved, heard.mock.calls.length]).toEqual([first, 1])
+    expect([s.resolved, heard.mock.calls.length]).toEqual([first, 0])
     await store.savePaths('b.initial', new FormPaths([across], 1000))
     expect(s.resolved).not.toBe(first)
-    expect([s.resolved.missing.length, heard.mock.calls.length]).toEqual([1, 2])
+    expect([s.resolved.missing.length, heard.mock.calls.length]).toEqual([1, 1])
   })
 
   it('follows the store only while attached', async () => {
@@ -258,10 +276,10 @@ describe('changes from outside and moving on', () => {
     s.onStroke(across.points.slice())
     s.detach()
     await setStrokes([down, across])
-    expect(s.acceptedCount).toBe(1)
+    expect(s.view.acceptedCount).toBe(1)
     // Back on screen, it catches up with the recording made meanwhile.
     s.attach()
-    expect([s.acceptedCount, s.startHint]).toEqual([0, down.points[0]])
+    expect([s.view.acceptedCount, s.view.startHint]).toEqual([0, down.points[0]])
   })
 
   it('starts afresh on another target and drops a pending replay', async () => {
@@ -270,7 +288,7 @@ describe('changes from outside and moving on', () => {
     s.onStroke(backwards(across.points))
     s.go(1)
     vi.advanceTimersByTime(1000)
-    expect([s.index, s.target, s.faults, s.message, s.failedInk]).toEqual([1, other, 0, null, null])
+    expect([s.index, s.target, s.view.faults, said(s), s.view.failedInk]).toEqual([1, other, 0, null, null])
     expect(play).not.toHaveBeenCalled()
   })
 
@@ -283,7 +301,7 @@ describe('changes from outside and moving on', () => {
     s.detach()
     vi.advanceTimersByTime(1000)
     expect(changes).not.toHaveBeenCalled()
-    expect(s.failedInk).not.toBeNull()
+    expect(s.view.failedInk).not.toBeNull()
   })
 })
 
@@ -300,13 +318,13 @@ describe('help that grows with misses on one stroke', () => {
     for (let n = 1; n <= 5; n++) {
       miss(s)
       vi.advanceTimersByTime(650)
-      const h = s.help
+      const h = s.view.help
       seen.push([
         n,
         h?.highlight ?? false,
         h?.slowReplay ?? false,
         h?.canSkip ?? false,
-        s.faults,
+        s.view.faults,
         demo.duration,
       ])
     }
@@ -318,7 +336,7 @@ describe('help that grows with misses on one stroke', () => {
       [4, true, true, false, 6, 2 * normal],
       [5, true, true, true, 8, 2 * normal],
     ])
-    expect(s.highlight).toBe(down)
+    expect(s.view.highlight).toBe(down)
   })
 
   it('skips only once allowed; the skipped stroke completes the attempt as not clean', async () => {
@@ -326,11 +344,16 @@ describe('help that grows with misses on one stroke', () => {
     s.onStroke(across.points.slice())
     for (let n = 0; n < 4; n++) miss(s)
     s.skip()
-    expect(s.acceptedCount).toBe(1)
+    expect(s.view.acceptedCount).toBe(1)
     miss(s)
     s.skip()
-    expect([s.done, s.result, s.help, s.message]).toEqual([true, 'withHelp', null, 'verdict.wellWritten'])
-    expect(s.inks.map((i) => [i.kind, i.index])).toEqual([
+    expect([s.view.phase === 'done', s.view.result, s.view.help, said(s)]).toEqual([
+      true,
+      'withHelp',
+      null,
+      'verdict.wellWritten',
+    ])
+    expect(s.view.inks.map((i) => [i.kind, i.index])).toEqual([
       ['accepted', 0],
       ['skipped', 1],
     ])
@@ -341,20 +364,20 @@ describe('help that grows with misses on one stroke', () => {
     const { s, demo } = await setup({ strokes: [across, down], reducedMotion: true })
     s.onStroke(backwards(across.points))
     vi.advanceTimersByTime(2000)
-    expect([s.highlight, demo.isAnimating, s.faults]).toEqual([across, false, 1])
+    expect([s.view.highlight, demo.isAnimating, s.view.faults]).toEqual([across, false, 1])
     s.onStroke(across.points.slice())
-    expect(s.highlight).toBeNull()
+    expect(s.view.highlight).toBeNull()
   })
 
   it('counts misses per stroke: help for one stroke ends once it is written', async () => {
     const { s } = await setup({ strokes: [across, down] })
     s.onStroke(backwards(across.points))
     s.onStroke(backwards(across.points))
-    expect(s.help?.stroke).toBe(0)
+    expect(s.view.help?.stroke).toBe(0)
     s.onStroke(across.points.slice())
-    expect(s.help).toBeNull()
+    expect(s.view.help).toBeNull()
     miss(s)
-    expect(s.help).toBeNull()
+    expect(s.view.help).toBeNull()
   })
 })
 
@@ -372,14 +395,14 @@ describe('an attempt kept across a reload', () => {
     before.s.onStroke(backwards(down.points))
     before.s.onStroke(backwards(down.points))
     const { s, results } = await setup({ strokes, attempt: kept(before.s) })
-    expect([s.acceptedCount, s.inks.map((i) => i.kind), s.faults, s.help?.misses, s.highlight]).toEqual([
-      1,
-      ['accepted'],
-      3,
-      2,
-      down,
-    ])
-    expect(s.inks[0]?.points).toEqual(across.points)
+    expect([
+      s.view.acceptedCount,
+      s.view.inks.map((i) => i.kind),
+      s.view.faults,
+      s.view.help?.misses,
+      s.view.highlight,
+    ]).toEqual([1, ['accepted'], 3, 2, down])
+    expect(s.view.inks[0]?.points).toEqual(across.points)
     s.onStroke(down.points.slice())
     s.onStroke(dotA.points.slice())
     // The misses before the reload still count against a clean result.
@@ -391,7 +414,12 @@ describe('an attempt kept across a reload', () => {
     const before = await setup({ strokes: [across], targets: run })
     before.s.onStroke(across.points.slice())
     const { s, results } = await setup({ strokes: [across], targets: run, attempt: kept(before.s) })
-    expect([s.done, s.result, s.message, s.acceptedCount]).toEqual([true, 'clean', 'verdict.wellWritten', 1])
+    expect([s.view.phase === 'done', s.view.result, said(s), s.view.acceptedCount]).toEqual([
+      true,
+      'clean',
+      'verdict.wellWritten',
+      1,
+    ])
     expect([[...s.results], results]).toEqual([[['b.isolated', true]], []])
   })
 
@@ -407,7 +435,7 @@ describe('an attempt kept across a reload', () => {
     before.s.onStroke(across.points.slice())
     before.s.onStroke(backwards(down.points))
     const { s } = await setup({ strokes: now, attempt: edit(kept(before.s) as Record<string, unknown>) })
-    expect([s.acceptedCount, s.inks.length, s.faults, s.help]).toEqual([0, 0, 0, null])
+    expect([s.view.acceptedCount, s.view.inks.length, s.view.faults, s.view.help]).toEqual([0, 0, 0, null])
   })
 })
 
@@ -417,22 +445,22 @@ describe('undo', () => {
 
   it('takes back the last kept stroke, so the checker expects it again; not once the attempt is done', async () => {
     const { s } = await setup({ strokes: [across, dotA, dotB] })
-    expect(s.canUndo).toBe(false)
+    expect(s.view.canUndo).toBe(false)
     s.onStroke(across.points.slice())
     s.onStroke([{ x: 500, y: 800 }])
     s.onStroke([{ x: 900, y: 100 }]) // refused; undo clears it too
     s.undo()
-    expect([s.acceptedCount, s.inks.length, s.failedInk, s.message]).toEqual([1, 1, null, null])
+    expect([s.view.acceptedCount, s.view.inks.length, s.view.failedInk, said(s)]).toEqual([1, 1, null, null])
     s.undo()
-    expect([s.acceptedCount, s.startHint, s.canUndo]).toEqual([0, across.points[0], false])
+    expect([s.view.acceptedCount, s.view.startHint, s.view.canUndo]).toEqual([0, across.points[0], false])
     s.onStroke([{ x: 500, y: 800 }])
-    expect(s.acceptedCount).toBe(0) // a mark before its body is refused again
+    expect(s.view.acceptedCount).toBe(0) // a mark before its body is refused again
     s.onStroke(across.points.slice())
     s.onStroke([{ x: 500, y: 800 }])
     s.onStroke([{ x: 300, y: 800 }])
-    expect([s.done, s.canUndo]).toEqual([true, false])
+    expect([s.view.phase === 'done', s.view.canUndo]).toEqual([true, false])
     s.undo()
-    expect(s.inks).toHaveLength(3)
+    expect(s.view.inks).toHaveLength(3)
   })
 })
 
@@ -446,19 +474,19 @@ describe('what the screen shows besides verdicts', () => {
     s.subscribe(heard)
     s.inputIgnored('penOnly')
     s.inputIgnored('penOnly')
-    expect([s.ignoredInput, heard.mock.calls.length]).toEqual(['penOnly', 1])
+    expect([s.view.ignoredInput, heard.mock.calls.length]).toEqual(['penOnly', 1])
     s.inputIgnored('auto')
-    expect(s.ignoredInput).toBe('penSeen')
+    expect(s.view.ignoredInput).toBe('penSeen')
     s.onStroke(backwards(across.points))
-    expect(s.ignoredInput).toBeNull()
+    expect(s.view.ignoredInput).toBeNull()
     s.inputIgnored('penOnly')
     s.allowAllInput()
-    expect([s.ignoredInput, store.penMode]).toEqual([null, 'any'])
+    expect([s.view.ignoredInput, store.penMode]).toEqual([null, 'any'])
     // Once done, a stroke is not judged but still ends the line.
     s.onStroke(across.points.slice())
     s.inputIgnored('auto')
     s.onStroke(across.points.slice())
-    expect([s.done, s.ignoredInput]).toEqual([true, null])
+    expect([s.view.phase === 'done', s.view.ignoredInput]).toEqual([true, null])
   })
 
   it('numbers each stroke, marks too, at its start while tracing, if the learner wants it', async () => {
@@ -470,12 +498,22 @@ describe('what the screen shows besides verdicts', () => {
       { n: 3, at: down.points[0], toward: down.points[1] },
     ]
     const traced = await setup({ strokes: twoBodies })
-    expect(traced.s.strokeNumbers).toEqual(numbers)
-    expect(traced.s.strokeNumbers).toBe(traced.s.strokeNumbers)
+    expect(traced.s.view.strokeNumbers).toEqual(numbers)
+    const heard = vi.fn()
+    traced.s.subscribe(heard)
+    // Turned off and on again in the settings: followed at once, and the same numbers come back.
+    traced.store.strokeNumbers = false
+    expect([traced.s.view.strokeNumbers, heard.mock.calls.length]).toEqual([[], 1])
+    traced.store.strokeNumbers = true
+    const shown = traced.s.view
+    expect([shown.strokeNumbers, heard.mock.calls.length]).toEqual([numbers, 2])
+    // A setting the screen does not show leaves the view as it was.
+    traced.store.tolerance = 0.12
+    expect([traced.s.view === shown, heard.mock.calls.length]).toEqual([true, 2])
     traced.s.setFree(true)
-    expect(traced.s.strokeNumbers).toEqual([])
+    expect(traced.s.view.strokeNumbers).toEqual([])
     const off = await setup({ strokes: twoBodies, prefs: { strokeNumbers: false } })
-    expect(off.s.strokeNumbers).toEqual([])
+    expect(off.s.view.strokeNumbers).toEqual([])
   })
 
   const runs: Array<[string, Record<string, boolean>, number, number]> = [
@@ -487,7 +525,10 @@ describe('what the screen shows besides verdicts', () => {
     const { s } = await setup({ targets: [target, other], prefs })
     if (index === 1) s.go(1)
     s.onStroke(across.points.slice())
-    expect([s.done, s.result]).toEqual([index === 0 ? true : false, index === 0 ? 'clean' : null])
+    expect([s.view.phase === 'done', s.view.result]).toEqual([
+      index === 0 ? true : false,
+      index === 0 ? 'clean' : null,
+    ])
     vi.advanceTimersByTime(999)
     expect(s.index).toBe(index)
     vi.advanceTimersByTime(1)
@@ -502,13 +543,18 @@ describe('a body in pieces and another letter', () => {
   it('keeps a first piece in ink without a word or a count, and Undo takes it back', async () => {
     const { s } = await setup({ strokes: [across, dotA] })
     s.onStroke(line(100, 500, 260, 500))
-    expect([s.inks.map((i) => i.kind), s.message, s.acceptedCount, s.faults]).toEqual([['piece'], null, 0, 0])
+    expect([s.view.inks.map((i) => i.kind), said(s), s.view.acceptedCount, s.view.faults]).toEqual([
+      ['piece'],
+      null,
+      0,
+      0,
+    ])
     s.undo()
-    expect([s.inks, s.canUndo]).toEqual([[], false])
+    expect([s.view.inks, s.view.canUndo]).toEqual([[], false])
     s.onStroke(line(100, 500, 260, 500))
     s.onStroke(line(262, 500, 700, 500))
     // The pieces become the one clean body, and the counter moves once.
-    expect([s.inks.map((i) => i.kind), s.acceptedCount, s.message]).toEqual([['accepted'], 1, null])
+    expect([s.view.inks.map((i) => i.kind), s.view.acceptedCount, said(s)]).toEqual([['accepted'], 1, null])
   })
 
   it('names the letter a body looks like, with the usual replay', async () => {
@@ -516,7 +562,7 @@ describe('a body in pieces and another letter', () => {
     const withRival = new StrokePath('body', across.points, { rivals: [{ letter: 'ر', shapes: [dip] }] })
     const { s, demo } = await setup({ strokes: [withRival] })
     s.onStroke(line(100, 580, 700, 580))
-    expect([s.message, s.lookalike, s.messageGood, s.acceptedCount]).toEqual([
+    expect([said(s), s.view.line.letter, s.view.line.tone === 'good', s.view.acceptedCount]).toEqual([
       'verdict.wrongLetter',
       'ر',
       false,

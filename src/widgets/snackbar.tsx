@@ -1,13 +1,16 @@
 import { createContext, lazy, Suspense, useCallback, useContext, useState, type ReactNode } from 'react'
 import type { Notice } from '../services/notices'
-import type { Shown, SnackbarLayerProps } from './snackbar_view'
+import type { Said, Shown, SnackbarLayerProps } from './snackbar_view'
 
 /** How long a message stays up, in milliseconds. */
 export const snackbarDuration = 4000
 /** A message with details stays longer, so there is time to open them. */
 export const detailedDuration = 8000
 
-/** Shows a plain line, or a notice whose details open from a "Details" button. */
+/**
+ * Shows a line already in the language shown, or a notice (a message key and its values) whose details
+ * open from a "Details" button.
+ */
 type ShowMessage = (message: string | Notice) => void
 
 const SnackbarContext = createContext<ShowMessage | null>(null)
@@ -43,9 +46,9 @@ const LazyLayer = lazy(() => preloadSnackbar().then((layer) => ({ default: layer
 export function SnackbarProvider(props: { children: ReactNode }): ReactNode {
   const [shown, setShown] = useState<Shown | null>(null)
   const [open, setOpen] = useState(false)
-  const [details, setDetails] = useState<Notice | null>(null)
+  const [details, setDetails] = useState<Said | null>(null)
   const show = useCallback<ShowMessage>((message) => {
-    const notice = typeof message === 'string' ? { text: message } : message
+    const notice: Said = typeof message === 'string' ? { text: message } : message
     setShown((prev) => ({ key: (prev?.key ?? 0) + 1, notice }))
     setOpen(true)
   }, [])

@@ -1,23 +1,27 @@
 import { useEffect, type ReactNode } from 'react'
+import type { Translator } from '../i18n/translator'
 import { useMessages } from '../i18n/use_messages'
 import type { Notice } from '../services/notices'
 import { Button } from './button'
 import { Dialog } from './dialog'
 import './controls.css'
 
+/** A line already in the language shown, or a notice that the bar translates. */
+export type Said = { readonly text: string; readonly details?: undefined } | Notice
+
 /** The message on the bar; a new key mounts a new bar, with its own full time. */
 export interface Shown {
   readonly key: number
-  readonly notice: Notice
+  readonly notice: Said
 }
 
 export interface SnackbarLayerProps {
   readonly shown: Shown | null
   readonly open: boolean
-  readonly details: Notice | null
+  readonly details: Said | null
   readonly durations: { readonly plain: number; readonly detailed: number }
   readonly closeBar: () => void
-  readonly openDetails: (notice: Notice) => void
+  readonly openDetails: (notice: Said) => void
   readonly closeDetails: () => void
 }
 
@@ -43,15 +47,19 @@ export function SnackbarLayer(props: SnackbarLayerProps): ReactNode {
         title={m.t('common.details')}
         actions={<Button onClick={props.closeDetails}>{m.t('common.close')}</Button>}
       >
-        <p className="tv-body1 tv-details-text">{details?.text}</p>
+        <p className="tv-body1 tv-details-text">{details && saidText(m, details)}</p>
         <pre className="tv-body2 tv-details-raw">{details?.details}</pre>
       </Dialog>
     </>
   )
 }
 
+function saidText(m: Translator, said: Said): string {
+  return 'text' in said ? said.text : m.message(said.message)
+}
+
 function Bar(props: {
-  notice: Notice
+  notice: Said
   durations: SnackbarLayerProps['durations']
   onClose: () => void
   onDetails: () => void
@@ -66,7 +74,7 @@ function Bar(props: {
   }, [onClose, duration])
   return (
     <div role="alert" className="tv-snackbar">
-      <span className="tv-snackbar-text">{props.notice.text}</span>
+      <span className="tv-snackbar-text">{saidText(m, props.notice)}</span>
       {detailed && (
         <Button kind="text" inherit onClick={props.onDetails} className="tv-snackbar-action">
           {m.t('common.details')}

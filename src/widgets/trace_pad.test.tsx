@@ -20,6 +20,7 @@ describe('TracePad pointer handling', () => {
     const demo = new AnimationController()
     const view = render(
       <TracePad
+        label="Writing pad"
         boxWidth={1000}
         onStroke={(p) => strokes.push(p)}
         accepts={(pointerType) => filter.accepts(pointerType, penMode)}
@@ -145,6 +146,7 @@ describe('TracePad painting during a stroke', () => {
     const view = render(
       <Profiler id="pad" onRender={() => commits++}>
         <TracePad
+          label="Writing pad"
           boxWidth={1000}
           onStroke={() => {}}
           accepts={() => true}
@@ -186,6 +188,7 @@ describe('TracePad painting during a stroke', () => {
     const strokes: Point[][] = []
     const view = render(
       <TracePad
+        label="Writing pad"
         boxWidth={1000}
         onStroke={(p) => strokes.push(p)}
         accepts={() => true}

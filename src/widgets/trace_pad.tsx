@@ -18,8 +18,8 @@ import {
 export type { PadNumber, PenInk } from './pad_paint'
 
 export interface TracePadProps {
-  /** The pad's name for assistive technology, in the language shown; "Writing pad" unless given. */
-  readonly label?: string
+  /** The pad's name for assistive technology, in the language shown. */
+  readonly label: string
   /** Width of the box in box units; the box is always 1000 high. */
   readonly boxWidth: number
   /** Each finished stroke in box coordinates, every pointer sample a point; the list is the owner's. */
@@ -238,7 +238,7 @@ export function TracePad(props: TracePadProps): ReactNode {
     <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       <canvas
         ref={canvasRef}
-        aria-label={props.label ?? 'Writing pad'}
+        aria-label={props.label}
         style={{
           position: 'absolute',
           inset: 0,

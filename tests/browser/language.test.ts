@@ -73,9 +73,31 @@ it('on a device set to Central Kurdish, speaks Sorani right to left, Back points
   )
   await page.getByText(ckb.t('verdict.wrongDirection')).waitFor()
   expect(await documentLanguage(page)).toEqual(['ckb', 'rtl'])
+
+  // Settings, with the authors' rows shown too: every line in Sorani, save names that stay as written.
+  await page.getByRole('button', { name: ckb.t('common.back') }).click()
+  await page.getByRole('button', { name: ckb.t('common.back') }).click()
+  await page.getByRole('button', { name: ckb.t('home.settings') }).click()
+  await page.getByRole('heading', { level: 1, name: ckb.t('settings.title') }).waitFor()
+  await page.getByText(ckb.t('settings.authoring'), { exact: true }).click()
+  await page.getByText(ckb.t('settings.push')).waitFor()
+  expect(await latinLeft(page)).toEqual([])
+  expect(await documentLanguage(page)).toEqual(['ckb', 'rtl'])
   expect(errors).toEqual([])
   await context.close()
 })
+
+/**
+ * The Latin words left in the page's main text, once the names that are written in Latin in every
+ * language (file names, the font and its licence, the tool's folder, an example address, the letter v
+ * of a mark, and English as its own name in the language list) are taken out.
+ */
+async function latinLeft(page: Page): Promise<string[]> {
+  const text = await page.locator('main.tv-settings').evaluate((main) => (main as HTMLElement).innerText)
+  const kept =
+    /paths\.json|tools\/serve|Noto Naskh Arabic|SIL Open Font License|http:\/\/\S+|https:\/\/\S+|English/g
+  return text.replace(kept, '').match(/[A-Za-z]{2,}/g) ?? []
+}
 
 it('switches between English and Sorani as soon as the stored choice changes, without a reload', async () => {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'en-GB' })
@@ -90,6 +112,32 @@ it('switches between English and Sorani as soon as the stored choice changes, wi
   expect(await documentLanguage(page)).toEqual(['ckb', 'rtl'])
   await other.evaluate(() => localStorage.setItem('tavelin.language', 'i:2'))
   await page.getByRole('heading', { level: 2, name: 'Lesson 1', exact: true }).waitFor()
+  expect(await documentLanguage(page)).toEqual(['en', 'ltr'])
+  expect(errors).toEqual([])
+  await context.close()
+})
+
+it('switches the language from its Settings row at once: the titles, the direction and the row itself', async () => {
+  const en = await loadTranslator('en')
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'en-GB' })
+  const { page, errors } = await openApp(browser, { context })
+  await page.getByRole('button', { name: en.t('home.settings') }).click()
+  await page.getByRole('heading', { level: 1, name: en.t('settings.title') }).waitFor()
+  const row = (language: typeof en) => page.getByRole('combobox', { name: language.t('settings.language') })
+  expect(await row(en).locator('option').allInnerTexts()).toEqual([
+    'Follow the device',
+    'Kurdish · کوردی',
+    'English',
+  ])
+  await row(en).selectOption({ index: 1 })
+  await page.getByRole('heading', { level: 1, name: ckb.t('settings.title') }).waitFor()
+  expect(await documentLanguage(page)).toEqual(['ckb', 'rtl'])
+  expect(await latinLeft(page)).toEqual([])
+  // The choice is kept: a reload comes back in Sorani, and English is chosen from the Kurdish row.
+  await page.reload()
+  await row(ckb).waitFor()
+  await row(ckb).selectOption({ index: 2 })
+  await page.getByRole('heading', { level: 1, name: en.t('settings.title') }).waitFor()
   expect(await documentLanguage(page)).toEqual(['en', 'ltr'])
   expect(errors).toEqual([])
   await context.close()

@@ -9,12 +9,15 @@ import { join } from 'node:path'
 import { chromium, type Page } from 'playwright-core'
 import { serveBuild } from '../../tests/browser/served_build'
 import { findChromium } from '../../tests/browser/chromium'
+import { loadTranslator } from '../../src/i18n/translators'
 
 const out = process.argv[2] ?? '/tmp/shots'
 const only = process.argv[3] || undefined
 /** The device's language, such as ckb for the Sorani interface; English unless given. */
 const locale = process.argv[4] ?? 'en-GB'
 mkdirSync(out, { recursive: true })
+/** The interface's texts in the language the device's chooses, for the steps that tap a control. */
+const m = await loadTranslator(locale.startsWith('ckb') || locale.startsWith('ku') ? 'ckb' : 'en')
 
 const sizes: Array<[number, number]> = [
   [360, 740],
@@ -58,7 +61,7 @@ const shots: Shot[] = [
     storage: { 'tavelin.progress': `s:${practised}` },
     then: async (p) => {
       await p
-        .getByRole('button', { name: /Lesson 1/ })
+        .getByRole('button', { name: m.t('group.lesson', { n: 1 }) })
         .first()
         .click()
         .catch(() => {})
@@ -69,7 +72,7 @@ const shots: Shot[] = [
     name: 'settings_reset',
     route: [{ screen: 'settings' }],
     then: async (p) => {
-      await p.getByText('Reset practice progress').click()
+      await p.getByText(m.t('settings.resetProgress')).click()
       await p.getByRole('dialog').waitFor()
     },
   },

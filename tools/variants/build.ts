@@ -23,6 +23,20 @@ import { alongModes, asPoints, type HandModel, type ModelForm } from './hand_mod
  * bodies begin to pass).
  */
 export const modeReach = 1.5
+/**
+ * ...for a form whose typical hand lies this far from its mean (the model's median spread, in the unit
+ * frame: about the median over every modelled form, 0.097). A form whose hands spread wider (ج medial,
+ * the initial teeth and heads: 0.13 to 0.15) has its variants reach as much farther along its modes, so
+ * they stand as far among its hands as a typical form's do among its own.
+ */
+const typicalSpread = 0.1
+/** ...but never beyond this many standard deviations: out there the mean's shape is lost. */
+const maxModeReach = 2.25
+
+/** How far along its modes a form's variants lie (see `modeReach`). */
+export function reachOf(form: ModelForm): number {
+  return Math.min(maxModeReach, modeReach * Math.max(1, form.spread.median / typicalSpread))
+}
 /** The modes that shape variants: the first two explain most of the spread of every modelled form. */
 const shapingModes = 2
 /** Points per shape, as in the model. */
@@ -100,11 +114,16 @@ function meanGap(a: readonly Point[], b: readonly Point[]): number {
  * `limit`, a variant lies no farther from the shape, point by point on average, than that: another
  * body's modes then bend this one only as far as a typical hand strays from its mean.
  */
-function alongFirstModes(centre: readonly Point[], form: ModelForm, limit = Infinity): Point[][] {
+function alongFirstModes(
+  centre: readonly Point[],
+  form: ModelForm,
+  reach: number,
+  limit = Infinity,
+): Point[][] {
   const out: Point[][] = []
   for (let i = 0; i < Math.min(shapingModes, form.modes.length); i++) {
     for (const sign of [1, -1]) {
-      const scores = Array.from({ length: i + 1 }, (_, j) => (j === i ? sign * modeReach : 0))
+      const scores = Array.from({ length: i + 1 }, (_, j) => (j === i ? sign * reach : 0))
       const moved = toUnitFrame(alongModes({ ...form, mean: centre.map((p) => [p.x, p.y] as const) }, scores))
       const gap = meanGap(moved, centre)
       const keep = gap > limit ? limit / gap : 1
@@ -121,6 +140,32 @@ function alongFirstModes(centre: readonly Point[], form: ModelForm, limit = Infi
     }
   }
   return out
+}
+
+/**
+ * A variant is knotted when it crosses itself at least this many times more than its reference: one more
+ * is a tail brushing the body, as hands write it; two more is a twist no hand makes.
+ */
+const knotCrossings = 2
+/** The nearest modelled bodies tried for a form the model lacks: farther ones describe other shapes. */
+const knotSearch = 3
+
+export const knotted = (variant: readonly Point[], reference: readonly Point[]): boolean =>
+  crossings(variant) >= crossings(reference) + knotCrossings
+
+/** How often a polyline crosses itself. */
+export function crossings(points: readonly Point[]): number {
+  let count = 0
+  for (let i = 0; i + 1 < points.length; i++)
+    for (let j = i + 2; j + 1 < points.length; j++)
+      if (segmentsCross(points[i]!, points[i + 1]!, points[j]!, points[j + 1]!)) count++
+  return count
+}
+
+function segmentsCross(a: Point, b: Point, c: Point, d: Point): boolean {
+  const side = (p: Point, q: Point, r: Point) =>
+    Math.sign((q.x - p.x) * (r.y - p.y) - (q.y - p.y) * (r.x - p.x))
+  return side(a, b, c) * side(a, b, d) < 0 && side(c, d, a) * side(c, d, b) < 0
 }
 
 export interface BuiltVariants {
@@ -169,23 +214,23 @@ export function buildVariants(
           body,
           source: `hand model, ${key}`,
           set: key,
-          shapes: [mean, ...alongFirstModes(mean, m)],
+          shapes: [mean, ...alongFirstModes(mean, m, reachOf(m))],
         })
         continue
       }
       const reference = unit(bodies[0]!.points)
-      let nearest: [string, ModelForm] | undefined
-      let best = Infinity
-      // The nearest modelled body of the same position, where there is one.
+      // The nearest modelled body of the same position, where there is one. Another body's modes move
+      // points where that body has its head or loop, and on a body built otherwise (ھ's loops under ج's
+      // modes) they may tie it in knots: then the next nearest body that bends it without knots, among
+      // the few nearest, or the nearest after all when none does.
       const samePosition = modelled.filter(([key]) => key.endsWith(` ${position}`))
-      for (const [key, m] of samePosition.length > 0 ? samePosition : modelled) {
-        if (m.modes.length === 0) continue
-        const gap = meanGap(reference, toUnitFrame(asPoints(m.mean)))
-        if (gap < best) {
-          best = gap
-          nearest = [key, m]
-        }
-      }
+      const candidates = (samePosition.length > 0 ? samePosition : modelled)
+        .filter(([, m]) => m.modes.length > 0)
+        .map(([key, m]) => ({ key, m, gap: meanGap(reference, toUnitFrame(asPoints(m.mean))) }))
+        .sort((a, b) => a.gap - b.gap)
+        .slice(0, knotSearch)
+        .map((c) => ({ ...c, shapes: alongFirstModes(reference, c.m, modeReach, c.m.spread.median) }))
+      const nearest = candidates.find((c) => !c.shapes.some((v) => knotted(v, reference))) ?? candidates[0]
       if (nearest === undefined) {
         skipped.push(`${id}: no modelled body at all`)
         continue
@@ -194,9 +239,9 @@ export function buildVariants(
         letter: item.char,
         position,
         body,
-        source: `reference, modes of ${nearest[0]}`,
+        source: `reference, modes of ${nearest.key}`,
         set: id,
-        shapes: alongFirstModes(reference, nearest[1], nearest[1].spread.median),
+        shapes: nearest.shapes,
       })
     }
   }
