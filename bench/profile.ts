@@ -113,7 +113,8 @@ async function traced(cdp: CDPSession, run: () => Promise<void>): Promise<TraceE
   const events: TraceEvent[] = []
   cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])))
   await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,v8,v8.execute,disabled-by-default-v8.compile,disabled-by-default-devtools.timeline,blink,loading,v8.wasm',
+    categories:
+      'devtools.timeline,v8,v8.execute,disabled-by-default-v8.compile,disabled-by-default-devtools.timeline,blink,loading,v8.wasm',
     transferMode: 'ReportEvents',
   })
   await run()
