@@ -142,3 +142,24 @@ it('switches the language from its Settings row at once: the titles, the directi
   expect(errors).toEqual([])
   await context.close()
 })
+
+it("keeps the writing panel on the writing hand's side in Sorani too: right of the pad, left for a left hand", async () => {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'ckb' })
+  const { page, errors } = await openApp(browser, { context })
+  const panelSide = async () => {
+    await page.getByRole('heading', { level: 2, name: 'وانەی ١', exact: true }).click()
+    await page.getByRole('button', { name: ckb.t('group.traceAll') }).click()
+    const pad = (await page.getByLabel(ckb.t('pad.label')).boundingBox())!
+    const panel = (await page.getByTestId('trace-panel').last().boundingBox())!
+    return panel.x >= pad.x + pad.width ? 'right' : panel.x + panel.width <= pad.x ? 'left' : 'over'
+  }
+  expect(await panelSide()).toBe('right')
+  await page.evaluate(() => localStorage.setItem('tavelin.leftHanded', 'b:true'))
+  await page.reload()
+  await page.getByLabel(ckb.t('pad.label')).waitFor()
+  const pad = (await page.getByLabel(ckb.t('pad.label')).boundingBox())!
+  const panel = (await page.getByTestId('trace-panel').last().boundingBox())!
+  expect(panel.x + panel.width).toBeLessThanOrEqual(pad.x)
+  expect(errors).toEqual([])
+  await context.close()
+})
