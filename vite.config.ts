@@ -71,6 +71,10 @@ export default defineConfig({
         // Everything the first screen needs in one file beside the entry, not a file per shared
         // module: each file is a request the page waits on (through the service worker) at start.
         codeSplitting: { groups: [{ name: 'start', tags: ['$initial'] }] },
+        // The start runs nearly every function of its file: asking the engine to compile them all
+        // while the file streams in (off the main thread) spares it parsing each one again, on the
+        // main thread, when first called.
+        postBanner: (chunk) => (chunk.name === 'start' ? '//# allFunctionsCalledOnLoad' : ''),
       },
     },
   },

@@ -34,7 +34,7 @@ import type { Figure } from './figure'
 const coldRuns = 7
 const firstVisitRuns = 5
 const screenRuns = 5
-const manyWordsRuns = 3
+const manyWordsRuns = 5
 const rerenders = 9
 /** A 4 s pen stroke at 120 Hz. */
 const inkSamples = 480
@@ -513,7 +513,7 @@ async function screenRun(browser: Browser, url: string, cpu: CpuRate): Promise<S
  * The catalog's words with more made up to `count` from pairs of them (each within the later lesson of
  * the two), so the words screen has that many chips.
  */
-function wordsFile(count: number): string {
+export function wordsFile(count: number): string {
   const file = JSON.parse(readFileSync(new URL('../data/words.json', import.meta.url), 'utf8')) as {
     words: Array<{ w: string; latin: string; gloss: string; lesson: number }>
   }
@@ -683,6 +683,7 @@ export default async function browserBench(): Promise<Figure[]> {
     }
 
     const many = wordsFile(manyWords)
+    const catalogWords = readFileSync(new URL('../data/words.json', import.meta.url), 'utf8')
     for (const cpu of cpuRates) {
       const label = profileLabel({ cpu })
       const floor = floors.get(cpu)!
@@ -724,13 +725,23 @@ export default async function browserBench(): Promise<Figure[]> {
         ),
       )
       const wordsFew = m((r) => r.wordsFirst)
+      // The catalog's words and the 2,000 alike: each from a fresh page that has settled, its words
+      // file answered by the bench, the runs interleaved.
+      const fewRuns: number[] = []
       const bigRuns: number[] = []
-      for (let i = 0; i < manyWordsRuns; i++) bigRuns.push(await wordsWith(browser, url, cpu, many))
+      for (let i = 0; i < manyWordsRuns; i++) {
+        fewRuns.push(await wordsWith(browser, url, cpu, catalogWords))
+        bigRuns.push(await wordsWith(browser, url, cpu, many))
+      }
+      const wordsFewFresh = median(fewRuns)
       const wordsMany = median(bigRuns)
       figures.push(
         figure('words screen, first render (catalog, 300 chips)', 'wordsFirst', cpu, wordsFew, label),
       )
       figures.push(ratio('words screen, first render (300 chips)', 'wordsFirstRatio', wordsFew))
+      figures.push(
+        figure('words screen, first render (300 chips, fresh page)', 'wordsFresh', cpu, wordsFewFresh, label),
+      )
       figures.push(
         figure(`words screen, first render (${manyWords} chips)`, 'wordsMany', cpu, wordsMany, label),
       )
@@ -740,7 +751,7 @@ export default async function browserBench(): Promise<Figure[]> {
           `words screen: ${manyWords} chips ÷ 300`,
           'wordsGrowth',
           cpu,
-          wordsMany / wordsFew,
+          wordsMany / wordsFewFresh,
           label,
           '×',
         ),

@@ -55,13 +55,16 @@ export interface BuiltApp {
  * Builds the app into a folder of its own (a build elsewhere cannot change it meanwhile), serves it
  * and launches Chromium. Undefined, with a warning, when there is no Chromium on this machine.
  */
-export async function serveBuiltApp(bench: string): Promise<BuiltApp | undefined> {
+export async function serveBuiltApp(
+  bench: string,
+  options: { minify?: boolean } = {},
+): Promise<BuiltApp | undefined> {
   const executablePath = findChromium()
   if (!executablePath) {
     console.warn(`${bench} bench skipped: ${missingChromiumMessage}`)
     return undefined
   }
-  const served = await serveBuild('silent')
+  const served = await serveBuild('silent', options)
   try {
     const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs })
     const close = async () => {

@@ -30,6 +30,14 @@ describe('dates, times and numbers', () => {
     expect(new Intl.NumberFormat('en-US', numberingOptions('ckb')).format(1234.5)).toBe('١٬٢٣٤٫٥')
   })
 
+  it('writes small whole numbers as the number format does, without making one', () => {
+    const numbers = [0, 7, 10, 999, 1000, 12345, -3, 2.5]
+    for (const language of ['en', 'ckb'] as const) {
+      const format = new Intl.NumberFormat(language, numberingOptions(language))
+      expect(numbers.map((n) => formatNumber(language, n))).toEqual(numbers.map((n) => format.format(n)))
+    }
+  })
+
   const friday = new Date(2026, 0, 9, 20, 15).getTime()
   const morning = new Date(2026, 0, 9, 9, 5).getTime()
   it.each([

@@ -47,8 +47,24 @@ const ckbPm = 'د.ن'
 
 const numberFormats = new Map<string, Intl.NumberFormat>()
 
-/** A number as the language writes it: 1,234.5 in English, ١٬٢٣٤٫٥ in Central Kurdish. */
-export function formatNumber(language: Language, n: number, options: Intl.NumberFormatOptions = {}): string {
+/** Arabic-Indic digits, as Central Kurdish writes them. */
+const arabDigits = '٠١٢٣٤٥٦٧٨٩'
+
+/**
+ * A number as the language writes it: 1,234.5 in English, ١٬٢٣٤٫٥ in Central Kurdish. A whole number
+ * below 1,000 without options is written digit by digit, as the locale writes it (no sign, no group
+ * separator): making the first number format loads the locale's data, a long task at start, and home
+ * shows only such numbers.
+ */
+export function formatNumber(language: Language, n: number, options?: Intl.NumberFormatOptions): string {
+  if (options === undefined && Number.isInteger(n) && n >= 0 && n < 1000) {
+    const digits = String(n)
+    return language === 'ckb' ? digits.replace(/[0-9]/g, (d) => arabDigits[Number(d)] ?? d) : digits
+  }
+  return formatWith(language, n, options ?? {})
+}
+
+function formatWith(language: Language, n: number, options: Intl.NumberFormatOptions): string {
   const key = language + JSON.stringify(options)
   let format = numberFormats.get(key)
   if (format === undefined) {

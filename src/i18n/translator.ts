@@ -31,6 +31,42 @@ function isMessageList(value: MessageValue): value is readonly Message[] {
   return Array.isArray(value)
 }
 
+/** What a rewritten plural's argument is given under: the case it picks, and the number its `#` shows. */
+const pluralCase = (name: string): string => `${name}\u0001case`
+const pluralNumber = (name: string): string => `${name}\u0001n`
+
+/**
+ * A compiled message with each plural (without an offset) turned into a select on the case the
+ * translator picks, and each `#` of its cases into a placeholder for the number as the language writes
+ * it. The plural's argument names go into `plurals`, each with the names of its cases. Lingui would
+ * make a number format for every plural it writes, and the first one made loads the locale's data, a
+ * long task on the way to home.
+ */
+function withPluralsPicked(compiled: unknown, plurals: Map<string, Set<string>>, inPlural?: string): unknown {
+  if (compiled === '#' && inPlural !== undefined) return [pluralNumber(inPlural)]
+  if (!Array.isArray(compiled)) return compiled
+  return (compiled as unknown[]).map((token: unknown): unknown => {
+    if (token === '#' && inPlural !== undefined) return [pluralNumber(inPlural)]
+    if (!Array.isArray(token)) return token
+    const [name, type, cases] = token as [unknown, unknown, unknown]
+    if (typeof name !== 'string' || cases === null || typeof cases !== 'object') return token as unknown
+    const entries = Object.entries(cases as Record<string, unknown>)
+    if (type === 'plural' && !('offset' in cases)) {
+      const keys = plurals.get(name) ?? new Set<string>()
+      for (const [k] of entries) keys.add(k)
+      plurals.set(name, keys)
+      const picked = entries.map(([k, branch]) => [k, withPluralsPicked(branch, plurals, name)])
+      return [pluralCase(name), 'select', Object.fromEntries(picked)]
+    }
+    const inner = type === 'select' ? inPlural : undefined
+    return [
+      name,
+      type,
+      Object.fromEntries(entries.map(([k, b]) => [k, withPluralsPicked(b, plurals, inner)])),
+    ]
+  })
+}
+
 export class Translator {
   readonly language: Language
   private readonly _i18n: I18n
@@ -39,11 +75,30 @@ export class Translator {
   /** `#` in a plural is written with these number options. */
   private readonly _formats: { number: Intl.NumberFormatOptions }
 
+  /** Per key with a plural, its plural arguments with their cases' names (see `withPluralsPicked`). */
+  private readonly _plurals = new Map<string, ReadonlyMap<string, ReadonlySet<string>>>()
+  private _pluralRules: Intl.PluralRules | undefined
+
   constructor(language: Language, messages: Messages) {
     this.language = language
     this._messages = messages
-    this._i18n = setupI18n({ locale: language, messages: { [language]: messages } })
+    const picked: Messages = { ...messages }
+    for (const [key, compiled] of Object.entries(messages)) {
+      if (!Array.isArray(compiled)) continue
+      const plurals = new Map<string, Set<string>>()
+      const rewritten = withPluralsPicked(compiled, plurals)
+      if (plurals.size === 0) continue
+      picked[key] = rewritten as Messages[string]
+      this._plurals.set(key, plurals)
+    }
+    this._i18n = setupI18n({ locale: language, messages: { [language]: picked } })
     this._formats = { number: numberingOptions(language) }
+  }
+
+  /** CLDR's plural category of `n` in the language. */
+  private _pluralCaseOf(n: number): string {
+    this._pluralRules ??= new Intl.PluralRules(this.language, { type: 'cardinal' })
+    return this._pluralRules.select(n)
   }
 
   /**
@@ -66,6 +121,12 @@ export class Translator {
           : typeof value === 'number' && !choices.has(name)
             ? this.number(value)
             : value
+    }
+    for (const [name, cases] of this._plurals.get(key) ?? []) {
+      const n = Number(values[name])
+      // A case named by the number itself comes before the number's category, as in Lingui.
+      shown[pluralCase(name)] = cases.has(String(n)) ? String(n) : this._pluralCaseOf(n)
+      shown[pluralNumber(name)] = this.number(n)
     }
     return this._i18n._(key, shown, { formats: this._formats })
   }

@@ -146,7 +146,7 @@ export function AuthoringScreen(props: { item: Item; form: FormSpec }): ReactNod
     ...earlier.map((s) => ({ points: s.points, color: earlierInk })),
     ...strokes.map((s) => ({ points: s.points, color: s.kind === 'body' ? bodyInk : markInk })),
   ]
-  const formStrokes = store.paths(id)?.strokes.length ?? 0
+  const formStrokes = store.recordedPaths(id)?.strokes.length ?? 0
   const hasStrokes = strokes.length > 0
   const url = bookRowUrl(store, item, form)
 

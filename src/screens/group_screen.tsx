@@ -82,7 +82,7 @@ export function GroupScreen(props: { title: string; items: readonly Item[] }): R
               .examplesFor(item)
               .map((w) => ({ w: w.w, latin: w.latin, gloss: wordGloss(m, w) }))}
             level={(form) => store.level(pathId(item, form))}
-            hasPaths={(form) => store.paths(pathId(item, form)) !== undefined}
+            hasPaths={(form) => store.hasPaths(pathId(item, form))}
             onOpen={openForm}
           />
         ))}

@@ -44,7 +44,7 @@ export function dueTargets(catalog: Catalog, store: Store): Target[] {
     } else if (named?.kind === 'form') {
       const item = catalog.byKey.get(named.itemKey)
       const form = item?.forms.find((f) => f.id === named.formId)
-      if (item && form && store.paths(id) !== undefined) targets.push(formTarget(item, form))
+      if (item && form && store.hasPaths(id)) targets.push(formTarget(item, form))
     }
   }
   return targets

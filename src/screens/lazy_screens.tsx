@@ -1,15 +1,17 @@
 /**
- * The page of every route. Every screen but home is loaded on first use, with its style sheet: the
- * first start then evaluates only what the home screen needs. `preloadScreens` fetches them once the
- * home screen is up, so a tap normally finds them ready.
+ * The page of every route. Every screen but home and a lesson's page is loaded on first use, with its
+ * style sheet: the first start then evaluates little beyond what the home screen needs.
+ * `preloadScreens` fetches them once the home screen is up, so a tap normally finds them ready. A
+ * lesson's page, small and what home's cards open, comes with home: a tap on a card as soon as home
+ * shows renders it at once instead of waiting for a module to arrive.
  */
 import { lazy, Suspense, useState, type ComponentType } from 'react'
 import { runWhenIdle } from '../widgets/idle_queue'
 import { preloadSnackbar } from '../widgets/snackbar'
+import { GroupScreen } from './group_screen'
 import type { Route, ScreenFor } from './routes'
 
 const loaders = {
-  group: () => import('./group_screen'),
   trace: () => import('./trace_screen'),
   authoring: () => import('./authoring_screen'),
   words: () => import('./words_screen'),
@@ -22,9 +24,8 @@ const loaders = {
 /** Each deferred screen's loader by its route; `preloadScreens` runs them all. */
 const preloaders = new Map<Route['screen'], () => Promise<unknown>>()
 
-/** The order the screens load in after home: those home leads to first, a lesson, the pad, the words. */
+/** The order the screens load in after home: those home leads to first, the pad, the words. */
 const preloadOrder: readonly Route['screen'][] = [
-  'group',
   'trace',
   'words',
   'progress',
@@ -73,9 +74,6 @@ function deferred<P extends object>(
 
 type Args<S extends Route['screen']> = Omit<Extract<Route, { screen: S }>, 'screen'>
 
-const GroupScreen = deferred<Args<'group'>>('group', () =>
-  loaders.group().then((m) => ({ default: m.GroupScreen })),
-)
 const TraceScreen = deferred<Args<'trace'>>('trace', () =>
   loaders.trace().then((m) => ({ default: m.TraceScreen })),
 )

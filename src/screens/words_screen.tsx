@@ -77,7 +77,7 @@ export function joiningDrills(catalog: Catalog, lesson: number): Word[] {
 
 /**
  * The practice words and joining drills of every lesson, each a chip with its level that opens the
- * trace screen on its list. Each wrap follows the levels and readiness of its own words; only the
+ * trace screen on its list. Each chip follows the level and readiness of its own word, and only the
  * rows of chips near the visible part of the page are made, so a long list costs what a screenful costs.
  */
 export function WordsScreen(): ReactNode {
@@ -125,9 +125,9 @@ function chipSpan(word: Word, gloss: string | undefined): number {
 }
 
 function WordWrap(props: { words: readonly Word[] }): ReactNode {
-  const { catalog, notifier: store } = useAppScope((s, c) =>
-    props.words.flatMap((word) => [s.level(progressId(wordTarget(word))), wordReady(c, s, word.w)]),
-  )
+  // The wrap shows nothing of the store itself: each chip follows its own word's level and readiness,
+  // so a notification costs what the chips in sight cost, however long the list.
+  useAppScope(() => null)
   const open = useOpenScreen()
   const m = useMessages()
   const { words } = props
@@ -140,8 +140,8 @@ function WordWrap(props: { words: readonly Word[] }): ReactNode {
     return <p className="tv-body2">{m.t('words.noneYet')}</p>
   }
   const drills = words.every((w) => w.gloss === drillGloss)
-  // One handler for the whole wrap: the chips take only plain values, so a chip whose word, level
-  // and readiness are unchanged is not rendered again on the next notification.
+  // One handler for the whole wrap: the chips take only plain values, so a chip is rendered again
+  // only when its own word's level or readiness changed.
   const onClick = (event: MouseEvent) => {
     const chip = (event.target as Element).closest('[data-word-index]')
     if (chip === null) return
@@ -161,16 +161,7 @@ function WordWrap(props: { words: readonly Word[] }): ReactNode {
         const word = words[i]
         if (word === undefined) return null
         return (
-          <WordChip
-            key={`${i}:${word.w}`}
-            index={i}
-            span={spans[i] ?? 1}
-            w={word.w}
-            latin={word.latin}
-            gloss={glosses[i]}
-            level={store.level(progressId(wordTarget(word)))}
-            ready={wordReady(catalog, store, word.w)}
-          />
+          <WordChip key={`${i}:${word.w}`} index={i} span={spans[i] ?? 1} word={word} gloss={glosses[i]} />
         )
       }}
     />
@@ -180,13 +171,12 @@ function WordWrap(props: { words: readonly Word[] }): ReactNode {
 const WordChip = memo(function WordChip(props: {
   index: number
   span: number
-  w: string
-  latin: string
+  word: Word
   /** None on a drill's chip. */
   gloss: string | undefined
-  level: number
-  ready: boolean
 }): ReactNode {
+  const { word } = props
+  const [level, ready] = useChipState(word)
   return (
     <button
       type="button"
@@ -194,10 +184,10 @@ const WordChip = memo(function WordChip(props: {
       data-word-index={props.index}
       style={props.span > 1 ? { gridColumn: `span ${props.span}` } : undefined}
     >
-      <KuText text={props.w} size={30} />
+      <KuText text={word.w} size={30} />
       <span className="tv-word-chip-row">
-        <LevelDot level={props.level} hasPaths={props.ready} />
-        <bdi dir="ltr">{props.latin}</bdi>
+        <LevelDot level={level} hasPaths={ready} />
+        <bdi dir="ltr">{word.latin}</bdi>
       </span>
       {props.gloss !== undefined && (
         <span className="tv-word-chip-gloss">
@@ -207,3 +197,12 @@ const WordChip = memo(function WordChip(props: {
     </button>
   )
 })
+
+/** A word's level and whether it can be traced, following the store. */
+function useChipState(word: Word): readonly [number, boolean] {
+  const { catalog, notifier: store } = useAppScope((s, c) => [
+    s.level(progressId(wordTarget(word))),
+    wordReady(c, s, word.w),
+  ])
+  return [store.level(progressId(wordTarget(word))), wordReady(catalog, store, word.w)]
+}

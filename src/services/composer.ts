@@ -103,7 +103,7 @@ export function wordReady(catalog: Catalog, store: Store, word: string): boolean
   if (units === null) return false
   let anyStroke = false
   for (const unit of units) {
-    const paths = unit.form === null ? undefined : store.paths(pathId(unit.item, unit.form))
+    const paths = unit.form === null ? undefined : store.recordedPaths(pathId(unit.item, unit.form))
     if (paths === undefined) return false
     if (paths.strokes.length > 0) anyStroke = true
   }

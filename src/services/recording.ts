@@ -68,7 +68,7 @@ export function nextUnrecorded(
   const last = at < 0 ? n : n - 1
   for (let j = first; j <= last; j++) {
     const p = pairs[((at < 0 ? -1 : at) + j) % n]
-    if (p !== undefined && store.paths(pathId(p.item, p.form)) === undefined) return p
+    if (p !== undefined && !store.hasPaths(pathId(p.item, p.form))) return p
   }
   return null
 }

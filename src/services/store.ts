@@ -270,6 +270,11 @@ export class Store extends ChangeNotifier {
     return judging.judged(id, recorded)
   }
 
+  /** The paths of form `id` as recorded, without what the judge attaches: for what only looks at them. */
+  recordedPaths(id: string): FormPaths | undefined {
+    return this._paths.paths(id)
+  }
+
   hasPaths(id: string): boolean {
     return this._paths.paths(id) !== undefined
   }

@@ -9,7 +9,9 @@ const unmeasuredColumns = 4
 /**
  * A grid of equal-height tiles, each one or more columns wide, of which only the rows near the visible
  * part of the page are made: its height is known from the row count, so the page scrolls as if every
- * row were there. Where nothing is laid out (a test's DOM), it makes every row.
+ * row were there. Where nothing is laid out (a test's DOM), it makes every row. The first render makes
+ * none: which rows are in sight is known only once the grid is laid out, and a page of many grids
+ * would otherwise make a screenful of rows in each before that.
  */
 export function WindowedGrid(props: {
   spans: readonly number[]
@@ -36,7 +38,12 @@ export function WindowedGrid(props: {
     const scroller = el.closest('.tavelin-page') ?? document.scrollingElement
     const measure = () => {
       const box = el.getBoundingClientRect()
-      if (box.width === 0) return
+      if (box.width === 0) {
+        // Nothing laid out before the first measurement (a test's DOM): every row is made. Once
+        // measured, a grid whose page is hidden keeps the rows it had.
+        setView((v) => v ?? { width: 0, first: 0, end: Infinity })
+        return
+      }
       const band =
         scroller instanceof HTMLElement && scroller !== document.scrollingElement
           ? scroller.getBoundingClientRect()
@@ -64,15 +71,11 @@ export function WindowedGrid(props: {
     }
   }, [spans, unit, gap, pitch])
 
-  // Before the first measurement no row is known to be out of sight, but no more than a window's
-  // height of rows can be in it: that many are made, and the measurement corrects it before paint.
+  // Before the first measurement no row is made: the grid is only its height, so the layout that
+  // the measurement forces is that of an empty box, whatever the rows would hold. The rows in sight
+  // are made from it before the first paint.
   const first = view === null || view.width === 0 ? 0 : Math.min(view.first, count)
-  const end =
-    view === null
-      ? Math.min(count, Math.ceil((window.innerHeight + overscan) / pitch))
-      : view.width === 0
-        ? count
-        : Math.min(view.end, count)
+  const end = view === null ? 0 : view.width === 0 ? count : Math.min(view.end, count)
   return (
     <div
       ref={ref}

@@ -18,9 +18,12 @@ export interface ServedBuild {
 
 /**
  * Builds the app into a folder of its own (so a build elsewhere cannot change it meanwhile) and serves
- * it on a free loopback port.
+ * it on a free loopback port. Unminified with `minify: false`, so that a profile names functions.
  */
-export async function serveBuild(logLevel: 'warn' | 'silent' = 'warn'): Promise<ServedBuild> {
+export async function serveBuild(
+  logLevel: 'warn' | 'silent' = 'warn',
+  options: { minify?: boolean } = {},
+): Promise<ServedBuild> {
   const outDir = mkdtempSync(join(tmpdir(), 'tavelin-build-'))
   let server: Awaited<ReturnType<typeof preview>> | undefined
   const close = async () => {
@@ -28,7 +31,7 @@ export async function serveBuild(logLevel: 'warn' | 'silent' = 'warn'): Promise<
     rmSync(outDir, { recursive: true, force: true })
   }
   try {
-    await productionBuild({ root, logLevel, build: { outDir, emptyOutDir: true } })
+    await productionBuild({ root, logLevel, build: { outDir, emptyOutDir: true, ...options } })
     server = await preview({
       root,
       logLevel,
