@@ -18,6 +18,7 @@ import { StartupFailureScreen, type StartupFailure } from './screens/startup_fai
 import { fontAsset, startApp, type StartStep } from './startup'
 import { showStartStep } from './startup_splash'
 import { decodePaths } from './services/paths_codec'
+import { decodeVariants } from './services/variants_file'
 import { UnreadableStoredValue } from './services/shared_map'
 import { kuFontFamily } from './widgets/common'
 
@@ -65,6 +66,12 @@ async function storeFailure(
     decodePaths(shipped)
   } catch (e) {
     return { kind: 'asset', path: 'data/paths.json', message: message(e) }
+  }
+  // The store reads the variants beside the paths: a broken variants file is named for itself.
+  try {
+    decodeVariants(await bundle.loadString('data/variants.json'))
+  } catch (e) {
+    return { kind: 'asset', path: 'data/variants.json', message: message(e) }
   }
   return { kind: 'asset', path: 'data/paths.json', message: message(error) }
 }

@@ -131,6 +131,7 @@ describe('an app file that is missing or broken', () => {
     ['data/words.json', 200, '{"words": [1, 2', /JSON/],
     ['data/strokes.json', 200, '<!doctype html><p>captive portal</p>', /JSON/],
     ['data/paths.json', 200, '[1]', /^paths: expected an object$/],
+    ['data/variants.json', 200, '{"shapes": 3}', /shapes/],
     ['assets/fonts/NotoNaskhArabic-Regular.ttf', 404, '', /HTTP 404/],
     ['harfbuzz.wasm', 404, '', /wasm/],
   ])('names %s (status %d) and the error, and changes nothing stored', async (file, status, body, error) => {
