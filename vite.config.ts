@@ -8,6 +8,7 @@ import { shippedShapingEngine } from './tools/vite/shaping_engine.ts'
 import { dependencyLicenses } from './tools/vite/dependency_licenses.ts'
 import { nodeBuiltinStub } from './tools/vite/node_builtin_stub.ts'
 import { precompress } from './tools/vite/precompress.ts'
+import { preactAliases } from './tools/vite/preact_aliases.ts'
 import { splashColors } from './tools/vite/splash_colors.ts'
 import { backgrounds, themeBarColors } from './src/tokens.ts'
 
@@ -61,6 +62,7 @@ export default defineConfig({
     // After the service worker is written, so that it is compressed too.
     precompress(),
   ],
+  resolve: { alias: preactAliases },
   publicDir: 'public',
   build: {
     target: 'es2022',
