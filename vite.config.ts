@@ -18,7 +18,8 @@ export default defineConfig({
   base: './',
   plugins: [
     nodeBuiltinStub(),
-    react(),
+    // React's fast refresh needs React's renderer; on Preact an edited module reloads the page instead.
+    react({ refreshExclude: /./ }),
     splashColors(),
     staticAssets(root),
     startPreloads(),
