@@ -35,23 +35,33 @@ import {
 import { helpFor, missCost, slowReplayAfter, slowReplayFactor, type Help } from './help_policy'
 const unchanged = (state: AttemptState): Step => ({ state, effects: [] })
 
+/** What an attempt starts afresh with: no ink, no help, nothing said. */
+function afresh(): Omit<
+  AttemptState,
+  'target' | 'strokes' | 'last' | 'free' | 'settings' | 'judge' | 'demoPlaying'
+> {
+  return {
+    inks: [],
+    failed: null,
+    said: null,
+    peek: false,
+    faults: 0,
+    done: false,
+    misses: new Map(),
+    missed: null,
+    ignored: null,
+    advancing: false,
+    demoStrokes: [],
+  }
+}
+
 function fresh(state: AttemptState): Step {
   const strokes = state.strokes
   return {
     state: {
       ...state,
+      ...afresh(),
       judge: strokes.length > 0 ? newJudge(strokes, state.settings.tolerance) : null,
-      inks: [],
-      failed: null,
-      said: null,
-      peek: false,
-      faults: 0,
-      done: false,
-      misses: new Map(),
-      missed: null,
-      ignored: null,
-      advancing: false,
-      demoStrokes: [],
     },
     effects: [{ type: 'stopDemo' }, { type: 'cancelReplayTimer' }, { type: 'cancelAdvanceTimer' }],
   }
@@ -65,22 +75,7 @@ export function startAttempt(opts: {
   free: boolean
   settings: AttemptSettings
 }): AttemptState {
-  const blank: AttemptState = {
-    ...opts,
-    judge: null,
-    inks: [],
-    failed: null,
-    said: null,
-    peek: false,
-    faults: 0,
-    done: false,
-    misses: new Map(),
-    missed: null,
-    ignored: null,
-    advancing: false,
-    demoStrokes: [],
-    demoPlaying: false,
-  }
+  const blank: AttemptState = { ...opts, ...afresh(), judge: null, demoPlaying: false }
   return fresh(blank).state
 }
 
