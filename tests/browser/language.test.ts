@@ -147,19 +147,18 @@ it("keeps the writing panel on the writing hand's side in Sorani too: right of t
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'ckb' })
   const { page, errors } = await openApp(browser, { context })
   const panelSide = async () => {
-    await page.getByRole('heading', { level: 2, name: 'وانەی ١', exact: true }).click()
-    await page.getByRole('button', { name: ckb.t('group.traceAll') }).click()
+    await page.getByLabel(ckb.t('pad.label')).waitFor()
     const pad = (await page.getByLabel(ckb.t('pad.label')).boundingBox())!
     const panel = (await page.getByTestId('trace-panel').last().boundingBox())!
     return panel.x >= pad.x + pad.width ? 'right' : panel.x + panel.width <= pad.x ? 'left' : 'over'
   }
+  await page.getByRole('heading', { level: 2, name: 'وانەی ١', exact: true }).click()
+  await page.getByRole('button', { name: ckb.t('group.traceAll') }).click()
   expect(await panelSide()).toBe('right')
+  // The trace page comes back after a reload, now with the left-handed setting stored.
   await page.evaluate(() => localStorage.setItem('tavelin.leftHanded', 'b:true'))
   await page.reload()
-  await page.getByLabel(ckb.t('pad.label')).waitFor()
-  const pad = (await page.getByLabel(ckb.t('pad.label')).boundingBox())!
-  const panel = (await page.getByTestId('trace-panel').last().boundingBox())!
-  expect(panel.x + panel.width).toBeLessThanOrEqual(pad.x)
+  expect(await panelSide()).toBe('left')
   expect(errors).toEqual([])
   await context.close()
 })
