@@ -8,6 +8,7 @@ import { shippedShapingEngine } from './tools/vite/shaping_engine.ts'
 import { dependencyLicenses } from './tools/vite/dependency_licenses.ts'
 import { nodeBuiltinStub } from './tools/vite/node_builtin_stub.ts'
 import { precompress } from './tools/vite/precompress.ts'
+import { preactAliases } from './tools/vite/preact_aliases.ts'
 import { splashColors } from './tools/vite/splash_colors.ts'
 import { backgrounds, themeBarColors } from './src/tokens.ts'
 
@@ -17,7 +18,8 @@ export default defineConfig({
   base: './',
   plugins: [
     nodeBuiltinStub(),
-    react(),
+    // React's fast refresh needs React's renderer; on Preact an edited module reloads the page instead.
+    react({ refreshExclude: /./ }),
     splashColors(),
     staticAssets(root),
     startPreloads(),
@@ -61,6 +63,7 @@ export default defineConfig({
     // After the service worker is written, so that it is compressed too.
     precompress(),
   ],
+  resolve: { alias: preactAliases },
   publicDir: 'public',
   build: {
     target: 'es2022',

@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config'
 import { fileURLToPath } from 'node:url'
 import { dependencyLicenses } from './tools/vite/dependency_licenses.ts'
+import { preactAliases, selectorBindingOnPreact } from './tools/vite/preact_aliases.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -8,7 +9,8 @@ export default defineConfig({
   test: {
     projects: [
       {
-        plugins: [dependencyLicenses(root)],
+        plugins: [dependencyLicenses(root), selectorBindingOnPreact()],
+        resolve: { alias: preactAliases },
         test: {
           name: 'unit',
           include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts', 'data/**/*.test.ts'],
@@ -16,7 +18,12 @@ export default defineConfig({
           setupFiles: ['tests/support/setup_dom.ts'],
           // Room for the heavier cases when the browser tests share the machine; nothing here is timed.
           testTimeout: 30_000,
-          server: { deps: { inline: ['@material/material-color-utilities'] } },
+          // Inlined so that their imports of React resolve to the runtime the app ships.
+          server: {
+            deps: {
+              inline: ['@material/material-color-utilities', '@testing-library/react'],
+            },
+          },
         },
       },
       {

@@ -134,8 +134,9 @@ const instrument = `(canvas) => {
  * - `__arm(done)` makes `__tapped` a promise of the milliseconds from the next click until `done()`
  *   first holds and the frame after it has run (the change is on screen); the click is a real one,
  *   so its page push gets a history entry that back can reach;
- * - `__rerender()` makes the store notify its listeners and resolves with the milliseconds until React
- *   has rendered and committed again (found through React's own tree: the app has no hook for it);
+ * - `__rerender()` makes the store notify its listeners and resolves with the milliseconds until the
+ *   app has rendered and committed again (found through the renderer's own tree: the app has no hook
+ *   for it);
  * - `__verdict(k)` resolves once the k-th verdict since the page opened is on a painted frame; `__lat`
  *   holds each verdict's milliseconds from the pen lifting.
  */
@@ -179,18 +180,22 @@ const helpers = `
       }, { capture: true, once: true })
     })
   }
+  // The app scope's provider holds the store: found by walking the renderer's tree from the root,
+  // Preact's nodes (children in "__k") or React's fibres (child and sibling).
   const findStore = () => {
     const root = document.getElementById('root')
     const key = Object.keys(root).find((k) => k.startsWith('__reactContainer$'))
-    const stack = [root[key]]
+    const stack = [key ? root[key] : root.__k]
     while (stack.length > 0) {
-      const f = stack.pop()
-      if (!f) continue
-      const v = f.memoizedProps && f.memoizedProps.value
+      const n = stack.pop()
+      if (!n) continue
+      const props = n.memoizedProps || n.props
+      const v = props && props.value
       if (v && v.notifier && typeof v.notifier.notifyListeners === 'function') return v.notifier
-      stack.push(f.sibling, f.child)
+      if (key) stack.push(n.sibling, n.child)
+      else if (n.__k) stack.push(...n.__k)
     }
-    throw new Error('no store in the React tree')
+    throw new Error('no store in the component tree')
   }
   const macrotask = () => new Promise((r) => { const c = new MessageChannel(); c.port1.onmessage = () => r(); c.port2.postMessage(0) })
   window.__rerender = async () => {

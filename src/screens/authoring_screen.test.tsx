@@ -12,6 +12,7 @@ import { SnackbarProvider } from '../widgets/snackbar'
 import type { TracePadProps } from '../widgets/trace_pad'
 import { AuthoringScreen } from './authoring_screen'
 import { english } from '../../tests/support/screen_fixtures'
+import { settled } from '../../tests/support/settle'
 
 // The pad stands in as a button that hands over the next queued stroke, and a line of its inks.
 const pad = vi.hoisted(() => ({ queue: [] as Point[][], last: null as TracePadProps | null }))
@@ -100,13 +101,20 @@ async function open(item: Item, f: FormSpec, opts: { shipped?: string; prefs?: M
 async function write(...strokes: Point[][]) {
   for (const s of strokes) {
     pad.queue.push(s)
-    await act(async () => fireEvent.click(screen.getByText(/^write on the pad/)))
+    await act(async () => {
+      fireEvent.click(screen.getByText(/^write on the pad/))
+      await settled()
+    })
   }
 }
 
 const chips = () => screen.queryAllByRole('button', { name: /^\d+ (body|mark)/ }).map((c) => c.textContent)
 const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement
-const click = (name: string) => act(async () => fireEvent.click(button(name)))
+const click = (name: string) =>
+  act(async () => {
+    fireEvent.click(button(name))
+    await settled()
+  })
 
 afterEach(() => {
   cleanup()

@@ -12,6 +12,7 @@ import { catalogOf, item, pathsText, renderScreen } from '../../tests/support/sc
 import { SettingsScreen } from './settings_screen'
 import { TraceScreen } from './trace_screen'
 import { memoryStorage } from '../../tests/support/memory_storage'
+import { settled } from '../../tests/support/settle'
 
 // The pad stands in as a button that hands over one stroke across the middle of the box.
 vi.mock('../widgets/trace_pad', async (load) => ({
@@ -58,7 +59,11 @@ async function details(): Promise<string> {
   await click('Close')
   return text
 }
-const click = (name: string) => act(async () => fireEvent.click(screen.getByRole('button', { name })))
+const click = (name: string) =>
+  act(async () => {
+    fireEvent.click(screen.getByRole('button', { name }))
+    await settled()
+  })
 
 function setClipboard(text: string) {
   Object.defineProperty(navigator, 'clipboard', { value: { readText: async () => text }, configurable: true })

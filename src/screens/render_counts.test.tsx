@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react'
-import { Profiler, type ReactNode } from 'react'
+import type { ReactNode } from 'react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { GroupScreen } from './group_screen'
 import { HomeScreen } from './home_screen'
 import { catalogOf, fakeScreens, item, renderScreen, storeOf } from '../../tests/support/screen_fixtures'
 import { TraceScreen } from './trace_screen'
+import { RenderCounter } from '../../tests/support/render_counter'
 
 afterEach(() => {
   cleanup()
@@ -16,9 +17,9 @@ afterEach(() => {
 function counter() {
   const counts = new Map<string, number>()
   const wrap = (id: string, node: ReactNode) => (
-    <Profiler id={id} onRender={() => counts.set(id, (counts.get(id) ?? 0) + 1)}>
+    <RenderCounter id={id} onRender={() => counts.set(id, (counts.get(id) ?? 0) + 1)}>
       {node}
-    </Profiler>
+    </RenderCounter>
   )
   const take = () => {
     const out = Object.fromEntries(counts)

@@ -107,7 +107,7 @@ describe('SettingsScreen', () => {
       ['10', 0.1, 'Normal'],
       ['13', 0.13, 'Gentle'],
     ] as const) {
-      fireEvent.change(slider, { target: { value } })
+      fireEvent.input(slider, { target: { value } })
       expect({
         stored: store.tolerance,
         title: screen.queryByText(`Strictness: ${word}`) !== null,
@@ -132,11 +132,11 @@ describe('SettingsScreen', () => {
     ])
 
     const field = screen.getByLabelText('Dev server (tools/serve)') as HTMLInputElement
-    fireEvent.change(field, { target: { value: ' http://10.0.0.2:8080 ' } })
+    fireEvent.input(field, { target: { value: ' http://10.0.0.2:8080 ' } })
     expect(field.value).toBe(' http://10.0.0.2:8080 ')
     expect(store.devServer).toBe('http://10.0.0.2:8080')
     // Another kind of address is kept in the field but never stored, and the hint says why.
-    fireEvent.change(field, { target: { value: 'javascript:alert(1)' } })
+    fireEvent.input(field, { target: { value: 'javascript:alert(1)' } })
     expect([field.value, store.devServer]).toEqual(['javascript:alert(1)', 'http://10.0.0.2:8080'])
     expect(screen.getByText(/Only an http:\/\/ or https:\/\/ address can be used/)).toBeTruthy()
   })
@@ -221,7 +221,7 @@ describe('SettingsScreen', () => {
     fireEvent.click(screen.getByText('Done'))
 
     fireEvent.click(screen.getByText('Import from clipboard'))
-    fireEvent.change(await screen.findByLabelText('Pasted paths.json'), {
+    fireEvent.input(await screen.findByLabelText('Pasted paths.json'), {
       target: { value: twoForms.replace('"b"', '"p"') },
     })
     fireEvent.click(screen.getByRole('button', { name: 'Import' }))

@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react'
-import { Profiler } from 'react'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Point } from '../geometry/stroke_math'
 import { PenFilter } from '../services/pen_filter'
@@ -8,6 +7,7 @@ import type { PenMode } from '../services/store'
 import { AnimationController } from './animation'
 import { TracePad } from './trace_pad'
 import { recordingContext } from '../../tests/support/recording_context'
+import { RenderCounter } from '../../tests/support/render_counter'
 
 describe('TracePad pointer handling', () => {
   afterEach(cleanup)
@@ -144,7 +144,7 @@ describe('TracePad painting during a stroke', () => {
     let paints = 0
     let commits = 0
     const view = render(
-      <Profiler id="pad" onRender={() => commits++}>
+      <RenderCounter id="pad" onRender={() => commits++}>
         <TracePad
           label="Writing pad"
           boxWidth={1000}
@@ -156,7 +156,7 @@ describe('TracePad painting during a stroke', () => {
           demoStrokes={[]}
           demo={new AnimationController()}
         />
-      </Profiler>,
+      </RenderCounter>,
     )
     const canvas = view.getByLabelText('Writing pad') as HTMLCanvasElement
     canvas.getBoundingClientRect = () => ({ left: 0, top: 0, width: 500, height: 500 }) as DOMRect

@@ -329,9 +329,10 @@ describe('recording and exchanging stroke paths', () => {
       .getByText(/SIL OPEN FONT LICENSE/)
       .first()
       .waitFor()
-    await page.getByRole('button', { name: /^react\s*MIT/ }).waitFor()
-    // Packages used only to build the app are not listed.
+    await page.getByRole('button', { name: /^preact\s*MIT/ }).waitFor()
+    // Packages used only to build or test the app are not listed.
     expect(await page.getByRole('button', { name: /^vite / }).count()).toBe(0)
+    expect(await page.getByRole('button', { name: /^react-dom / }).count()).toBe(0)
     expect(errors).toEqual([])
     await context.close()
   })
