@@ -7,7 +7,7 @@ import type { AssetBundle } from './platform/assets'
 import { LicenseRegistry } from './platform/licenses'
 import { MemoryPreferences } from './platform/preferences'
 import { Store } from './services/store'
-import { startApp } from './startup'
+import { finishStart, startApp, type StartStep } from './startup'
 
 afterEach(() => {
   cleanup()
@@ -120,6 +120,36 @@ describe('startApp', () => {
       ),
     ).rejects.toThrow()
     expect(log.some((l) => l.includes('paths'))).toBe(false)
+  })
+})
+
+describe('finishStart', () => {
+  it('leaves the variants and the shaping engine to after home, and names a broken variants file then', async () => {
+    const log: string[] = []
+    const bundle = recordingBundle(log)
+    const broken: AssetBundle = {
+      ...bundle,
+      loadString: (path) =>
+        path === 'data/variants.json' ? Promise.resolve('{"shapes": 3}') : bundle.loadString(path),
+    }
+    const { store, fontBytes } = await startApp(
+      broken,
+      async () => new MemoryPreferences(),
+      async () => {},
+    )
+    expect(store.pathCount).toBe(0)
+    const steps: StartStep[] = []
+    const engine = vi.fn(async () => {})
+    await expect(finishStart(store, fontBytes, engine, (s) => steps.push(s))).rejects.toThrow(/shapes/)
+    expect([steps, engine.mock.calls.length]).toEqual([[{ read: 'data/variants.json' }], 0])
+
+    const whole = await startApp(
+      recordingBundle([]),
+      async () => new MemoryPreferences(),
+      async () => {},
+    )
+    await finishStart(whole.store, whole.fontBytes, engine)
+    expect(engine.mock.calls).toEqual([[new TextEncoder().encode('font bytes')]])
   })
 })
 

@@ -82,8 +82,10 @@ export class Store extends ChangeNotifier {
   private readonly _backup: Backup
   private readonly _now: () => number
   private readonly _devServer: DevServerClient
+  /** The text of the variants file, decoded when the judge first needs it (or `prepareJudging`). */
+  private readonly _variantsText: string | undefined
   /** The forms' paths with what the judge needs attached; null without a variants file. */
-  private readonly _judging: JudgedPaths | null
+  private _judging: JudgedPaths | null | undefined
   /** The recordings the judging was placed against. */
   private _judgedView: ReadonlyMap<string, FormPaths> | null = null
 
@@ -111,10 +113,7 @@ export class Store extends ChangeNotifier {
       timeoutMs: options.pushTimeoutMs,
       pageBase: options.pageBase,
     })
-    this._judging =
-      options.variantsText === undefined
-        ? null
-        : new JudgedPaths(decodeVariants(options.variantsText), (id) => this._paths.paths(id))
+    this._variantsText = options.variantsText
   }
 
   /**
@@ -260,14 +259,33 @@ export class Store extends ChangeNotifier {
    */
   paths(id: string): FormPaths | undefined {
     const recorded = this._paths.paths(id)
-    const judging = this._judging
-    if (recorded === undefined || judging === null) return recorded
+    if (recorded === undefined) return recorded
+    const judging = this._judgingOnce()
+    if (judging === null) return recorded
     const view = this._paths.local.view
     if (view !== this._judgedView) {
       judging.forget()
       this._judgedView = view
     }
     return judging.judged(id, recorded)
+  }
+
+  /**
+   * Decodes the variants file, once: the first judged paths asked for do it otherwise. Start-up calls
+   * it after the first screen is up, so that a broken file is named before the pad needs it. Throws
+   * what the file's reader throws.
+   */
+  prepareJudging(): void {
+    this._judgingOnce()
+  }
+
+  private _judgingOnce(): JudgedPaths | null {
+    if (this._judging === undefined) {
+      const text = this._variantsText
+      this._judging =
+        text === undefined ? null : new JudgedPaths(decodeVariants(text), (id) => this._paths.paths(id))
+    }
+    return this._judging
   }
 
   /** The paths of form `id` as recorded, without what the judge attaches: for what only looks at them. */
