@@ -70,8 +70,6 @@ describe('startApp', () => {
       'catalog',
       'start data/paths.json',
       'end data/paths.json',
-      'start data/variants.json',
-      'end data/variants.json',
       'store',
       'start assets/fonts/NotoNaskhArabic-Regular.ttf',
       'end assets/fonts/NotoNaskhArabic-Regular.ttf',
@@ -124,7 +122,7 @@ describe('startApp', () => {
 })
 
 describe('finishStart', () => {
-  it('leaves the variants and the shaping engine to after home, and names a broken variants file then', async () => {
+  it('leaves the variants file and the shaping engine to after home, and names a broken variants file then', async () => {
     const log: string[] = []
     const bundle = recordingBundle(log)
     const broken: AssetBundle = {
@@ -137,18 +135,20 @@ describe('finishStart', () => {
       async () => new MemoryPreferences(),
       async () => {},
     )
-    expect(store.pathCount).toBe(0)
+    expect([store.pathCount, log.some((l) => l.includes('variants'))]).toEqual([0, false])
     const steps: StartStep[] = []
     const engine = vi.fn(async () => {})
-    await expect(finishStart(store, fontBytes, engine, (s) => steps.push(s))).rejects.toThrow(/shapes/)
+    await expect(finishStart(broken, store, fontBytes, engine, (s) => steps.push(s))).rejects.toThrow(
+      /shapes/,
+    )
     expect([steps, engine.mock.calls.length]).toEqual([[{ read: 'data/variants.json' }], 0])
 
     const whole = await startApp(
-      recordingBundle([]),
+      bundle,
       async () => new MemoryPreferences(),
       async () => {},
     )
-    await finishStart(whole.store, whole.fontBytes, engine)
+    await finishStart(bundle, whole.store, whole.fontBytes, engine)
     expect(engine.mock.calls).toEqual([[new TextEncoder().encode('font bytes')]])
   })
 })

@@ -18,7 +18,6 @@ import { StartupFailureScreen, type StartupFailure } from './screens/startup_fai
 import { finishStart, fontAsset, startApp, type StartStep } from './startup'
 import { showStartStep } from './startup_splash'
 import { decodePaths } from './services/paths_codec'
-import { decodeVariants } from './services/variants_file'
 import { UnreadableStoredValue } from './services/shared_map'
 import { kuFontFamily } from './widgets/common'
 
@@ -66,12 +65,6 @@ async function storeFailure(
     decodePaths(shipped)
   } catch (e) {
     return { kind: 'asset', path: 'data/paths.json', message: message(e) }
-  }
-  // The store reads the variants beside the paths: a broken variants file is named for itself.
-  try {
-    decodeVariants(await bundle.loadString('data/variants.json'))
-  } catch (e) {
-    return { kind: 'asset', path: 'data/variants.json', message: message(e) }
   }
   return { kind: 'asset', path: 'data/paths.json', message: message(error) }
 }
@@ -159,6 +152,7 @@ async function main(): Promise<void> {
     // painted, and the screens with a pad wait for them.
     const rest = afterPaint().then(() =>
       finishStart(
+        bundle,
         store,
         fontBytes,
         (bytes) => loadShapingEngine(bytes, () => (step = { read: shapingEngineFile })),

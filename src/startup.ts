@@ -38,13 +38,8 @@ export async function startApp(
   onStep('catalog')
   const catalog = Catalog.fromJson(strokes, extras, words)
   const paths = await read('data/paths.json')
-  const variants = await read('data/variants.json')
   onStep('store')
-  const store = await Store.load(paths, await openPrefs(), {
-    ...storeOptions,
-    targets: catalog,
-    variantsText: variants,
-  })
+  const store = await Store.load(paths, await openPrefs(), { ...storeOptions, targets: catalog })
   onStep({ read: fontAsset })
   const fontBytes = await bundle.loadBytes(fontAsset)
   await showFont(fontBytes)
@@ -53,16 +48,18 @@ export async function startApp(
 
 /**
  * The rest of the start, once home is up: what only the pad and the judge need. The variants file is
- * decoded (a broken one throws, named by the step) and the shaping engine is given the font.
+ * read and given to the store (a broken one throws, named by the step), and the shaping engine is
+ * given the font.
  */
 export async function finishStart(
+  bundle: AssetBundle,
   store: Store,
   fontBytes: Uint8Array,
   loadGlyphFont: (bytes: Uint8Array) => Promise<void>,
   onStep: (step: StartStep) => void = () => {},
 ): Promise<void> {
   onStep({ read: 'data/variants.json' })
-  store.prepareJudging()
+  store.useVariants(await bundle.loadString('data/variants.json'))
   onStep('font')
   await loadGlyphFont(fontBytes)
 }

@@ -82,7 +82,7 @@ export class Store extends ChangeNotifier {
   private readonly _backup: Backup
   private readonly _now: () => number
   private readonly _devServer: DevServerClient
-  /** The text of the variants file, decoded when the judge first needs it (or `prepareJudging`). */
+  /** The text of the variants file given to `load`, decoded when the judge first needs it. */
   private readonly _variantsText: string | undefined
   /** The forms' paths with what the judge needs attached; null without a variants file. */
   private _judging: JudgedPaths | null | undefined
@@ -120,7 +120,8 @@ export class Store extends ChangeNotifier {
    * Builds the store from the shipped paths file and what the preference store holds. A shipped paths
    * file that does not decode is thrown to the caller, and so is a stored "paths" or "progress" value
    * that cannot be read, as an `UnreadableStoredValue` (nothing is written over it). A stored setting
-   * that cannot be used reads as its default instead (see `setAsideSettings`).
+   * that cannot be used reads as its default instead (see `setAsideSettings`). The variants text is
+   * kept as it is until the judge needs it.
    */
   static async load(
     shippedPathsText: string,
@@ -271,12 +272,13 @@ export class Store extends ChangeNotifier {
   }
 
   /**
-   * Decodes the variants file, once: the first judged paths asked for do it otherwise. Start-up calls
-   * it after the first screen is up, so that a broken file is named before the pad needs it. Throws
-   * what the file's reader throws.
+   * Judges with the shapes of this variants file from now on, in place of any text given to `load`.
+   * Start-up gives it once home is up. Throws what the file's reader throws, and then keeps what it had.
    */
-  prepareJudging(): void {
-    this._judgingOnce()
+  useVariants(text: string): void {
+    const judging = new JudgedPaths(decodeVariants(text), (id) => this._paths.paths(id))
+    this._judging = judging
+    this._judgedView = null
   }
 
   private _judgingOnce(): JudgedPaths | null {
