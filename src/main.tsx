@@ -94,9 +94,15 @@ async function failureTranslator(): Promise<Translator> {
   }
 }
 
-/** Resolves once the page has painted what was rendered before the call. */
+/**
+ * Resolves once the page has painted what was rendered before the call, or after half a second in a
+ * page that is not shown (it gets no frames).
+ */
 function afterPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0))
+    setTimeout(resolve, 500)
+  })
 }
 
 /**
