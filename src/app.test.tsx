@@ -7,7 +7,7 @@ import type { AssetBundle } from './platform/assets'
 import { LicenseRegistry } from './platform/licenses'
 import { MemoryPreferences } from './platform/preferences'
 import { Store } from './services/store'
-import { startApp } from './startup'
+import { finishStart, startApp, type StartStep } from './startup'
 
 afterEach(() => {
   cleanup()
@@ -70,8 +70,6 @@ describe('startApp', () => {
       'catalog',
       'start data/paths.json',
       'end data/paths.json',
-      'start data/variants.json',
-      'end data/variants.json',
       'store',
       'start assets/fonts/NotoNaskhArabic-Regular.ttf',
       'end assets/fonts/NotoNaskhArabic-Regular.ttf',
@@ -120,6 +118,38 @@ describe('startApp', () => {
       ),
     ).rejects.toThrow()
     expect(log.some((l) => l.includes('paths'))).toBe(false)
+  })
+})
+
+describe('finishStart', () => {
+  it('leaves the variants file and the shaping engine to after home, and names a broken variants file then', async () => {
+    const log: string[] = []
+    const bundle = recordingBundle(log)
+    const broken: AssetBundle = {
+      ...bundle,
+      loadString: (path) =>
+        path === 'data/variants.json' ? Promise.resolve('{"shapes": 3}') : bundle.loadString(path),
+    }
+    const { store, fontBytes } = await startApp(
+      broken,
+      async () => new MemoryPreferences(),
+      async () => {},
+    )
+    expect([store.pathCount, log.some((l) => l.includes('variants'))]).toEqual([0, false])
+    const steps: StartStep[] = []
+    const engine = vi.fn(async () => {})
+    await expect(finishStart(broken, store, fontBytes, engine, (s) => steps.push(s))).rejects.toThrow(
+      /shapes/,
+    )
+    expect([steps, engine.mock.calls.length]).toEqual([[{ read: 'data/variants.json' }], 0])
+
+    const whole = await startApp(
+      bundle,
+      async () => new MemoryPreferences(),
+      async () => {},
+    )
+    await finishStart(bundle, whole.store, whole.fontBytes, engine)
+    expect(engine.mock.calls).toEqual([[new TextEncoder().encode('font bytes')]])
   })
 })
 

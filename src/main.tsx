@@ -13,12 +13,11 @@ import { FetchAssetBundle, type AssetBundle } from './platform/assets'
 import { addInterfaceFont } from './platform/interface_font'
 import { appLicenses } from './platform/licenses'
 import { LocalStoragePreferences, type Preferences } from './platform/preferences'
-import { preloadScreens } from './screens/lazy_screens'
+import { holdPadScreens, preloadScreens } from './screens/lazy_screens'
 import { StartupFailureScreen, type StartupFailure } from './screens/startup_failure_screen'
-import { fontAsset, startApp, type StartStep } from './startup'
+import { finishStart, fontAsset, startApp, type StartStep } from './startup'
 import { showStartStep } from './startup_splash'
 import { decodePaths } from './services/paths_codec'
-import { decodeVariants } from './services/variants_file'
 import { UnreadableStoredValue } from './services/shared_map'
 import { kuFontFamily } from './widgets/common'
 
@@ -67,12 +66,6 @@ async function storeFailure(
   } catch (e) {
     return { kind: 'asset', path: 'data/paths.json', message: message(e) }
   }
-  // The store reads the variants beside the paths: a broken variants file is named for itself.
-  try {
-    decodeVariants(await bundle.loadString('data/variants.json'))
-  } catch (e) {
-    return { kind: 'asset', path: 'data/variants.json', message: message(e) }
-  }
   return { kind: 'asset', path: 'data/paths.json', message: message(error) }
 }
 
@@ -101,16 +94,37 @@ async function failureTranslator(): Promise<Translator> {
   }
 }
 
+/**
+ * Resolves once the page has painted what was rendered before the call, or after half a second in a
+ * page that is not shown (it gets no frames).
+ */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0))
+    setTimeout(resolve, 500)
+  })
+}
+
+/**
+ * Loads the shaping engine (its WASM is fetched and compiled as the module loads) and gives it the
+ * font. `onEngineFailed` is told when it is the engine's file, not the font, that failed.
+ */
+async function loadShapingEngine(bytes: Uint8Array, onEngineFailed: () => void): Promise<void> {
+  const glyphLayout = import('./geometry/glyph_layout')
+  glyphLayout.catch(() => {}) // awaited below, once the engine is in
+  try {
+    await import('harfbuzzjs')
+  } catch (e) {
+    onEngineFailed()
+    throw e
+  }
+  await (await glyphLayout).loadGlyphFont(bytes)
+}
+
 async function main(): Promise<void> {
   const container = document.getElementById('root')
   if (container === null) throw new Error('index.html has no #root element')
   const root = createRoot(container)
-  // The shaping engine fetches and compiles its WASM while the data files arrive; the glyph layout
-  // later imports the same, already loaded module.
-  const glyphLayout = import('./geometry/glyph_layout')
-  glyphLayout.catch(() => {}) // awaited, and so reported, once the font bytes are in
-  const shapingEngine = import('harfbuzzjs').then(() => {})
-  shapingEngine.catch(() => {}) // likewise
   // The device's language is the likely one: its catalog arrives with the data files, and names the
   // start's steps meanwhile.
   let splashTexts: Translator | undefined
@@ -121,40 +135,44 @@ async function main(): Promise<void> {
   const bundle = new FetchAssetBundle()
   let prefs: Preferences | undefined
   let step: StartStep = { read: 'data/strokes.json' }
+  const onStep = (s: StartStep) => {
+    step = s
+    showStartStep(s, splashTexts)
+    // User Timing marks, for profiling the start in the browser's tools.
+    performance.mark(`start: ${typeof s === 'object' ? s.read : s}`)
+  }
   try {
-    const { catalog, store } = await startApp(
+    const { catalog, store, fontBytes } = await startApp(
       bundle,
       async () => (prefs = await LocalStoragePreferences.open()),
-      async (bytes) => {
-        try {
-          await shapingEngine
-        } catch (e) {
-          // The engine's WASM failed, not the font: name that file.
-          step = { read: shapingEngineFile }
-          throw e
-        }
-        await (await glyphLayout).loadGlyphFont(bytes)
-        // The shaping engine took the bytes; a face the page cannot use only leaves a fallback font.
-        await addInterfaceFont(kuFontFamily, bytes).catch(() => {})
-      },
-      (s) => {
-        step = s
-        showStartStep(s, splashTexts)
-        // User Timing marks, for profiling the start in the browser's tools.
-        performance.mark(`start: ${typeof s === 'object' ? s.read : s}`)
-      },
+      // A face the page cannot use only leaves a fallback font; the shaping engine names a bad font.
+      (bytes) => addInterfaceFont(kuFontFamily, bytes).catch(() => {}),
+      onStep,
       appLicenses,
       // A page the development server itself serves pushes to it without an address being set.
       { pageBase: document.baseURI },
     )
     step = { read: 'the interface texts' }
     const translator = await showLanguage(store.language, deviceLanguages(), document.documentElement)
+    // Home needs neither the judge's variants nor the shaping engine: they are made ready once it has
+    // painted, and the screens with a pad wait for them.
+    const rest = afterPaint().then(() =>
+      finishStart(
+        bundle,
+        store,
+        fontBytes,
+        (bytes) => loadShapingEngine(bytes, () => (step = { read: shapingEngineFile })),
+        onStep,
+      ),
+    )
+    holdPadScreens(rest)
     performance.mark('start: render')
     root.render(
       <StrictMode>
         <TavelinApp catalog={catalog} store={store} translator={translator} />
       </StrictMode>,
     )
+    await rest
     preloadScreens()
   } catch (e) {
     const failure = await describeFailure(step, bundle, prefs, e)

@@ -21,14 +21,23 @@ type Plain = null | boolean | number | string | Plain[] | { [key: string]: Plain
 const isPlainObject = (v: Plain): v is { [key: string]: Plain } =>
   typeof v === 'object' && v !== null && !Array.isArray(v)
 
-/** Counts the members of every object; false when some key is an array index. */
+/**
+ * Counts the members of every object; false when some key is an array index. (Indexed loops and
+ * `for in`: the entry arrays of `Object.entries` cost start-up a collection of their own.)
+ */
 function countKeys(v: Plain, count: { n: number }): boolean {
-  if (Array.isArray(v)) return v.every((e) => countKeys(e, count))
-  if (!isPlainObject(v)) return true
-  for (const [k, member] of Object.entries(v)) {
-    if (isIndexKey(k)) return false
+  if (typeof v !== 'object' || v === null) return true
+  if (Array.isArray(v)) {
+    for (let i = 0; i < v.length; i++) if (!countKeys(v[i] as Plain, count)) return false
+    return true
+  }
+  // The parser's objects own every key they have and inherit none that enumerate.
+  for (const k in v) {
+    // An index key starts with a digit; only those need the full test.
+    const c = k.charCodeAt(0)
+    if (c >= 48 && c <= 57 && isIndexKey(k)) return false
     count.n++
-    if (!countKeys(member, count)) return false
+    if (!countKeys(v[k] as Plain, count)) return false
   }
   return true
 }

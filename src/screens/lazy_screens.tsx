@@ -3,7 +3,8 @@
  * style sheet: the first start then evaluates little beyond what the home screen needs.
  * `preloadScreens` fetches them once the home screen is up, so a tap normally finds them ready. A
  * lesson's page, small and what home's cards open, comes with home: a tap on a card as soon as home
- * shows renders it at once instead of waiting for a module to arrive.
+ * shows renders it at once instead of waiting for a module to arrive. The screens with a pad wait, as
+ * well, for the shaping engine to have the font (`holdPadScreens`), which start-up gives it after home.
  */
 import { lazy, Suspense, useState, type ComponentType } from 'react'
 import { runWhenIdle } from '../widgets/idle_queue'
@@ -35,6 +36,18 @@ const preloadOrder: readonly Route['screen'][] = [
   'licenses',
 ]
 
+/** The screens whose pad lays out the guide's glyphs. */
+const padScreens: ReadonlySet<Route['screen']> = new Set(['trace', 'authoring'])
+let padReady: Promise<unknown> = Promise.resolve()
+
+/**
+ * Holds the screens with a pad until `ready` resolves. One that rejects holds them for good: start-up
+ * shows its failure page in their place.
+ */
+export function holdPadScreens(ready: Promise<unknown>): void {
+  padReady = ready.catch(() => new Promise<never>(() => {}))
+}
+
 function deferred<P extends object>(
   route: Route['screen'],
   load: () => Promise<{ default: ComponentType<P> }>,
@@ -45,7 +58,8 @@ function deferred<P extends object>(
   let loaded: ComponentType<P> | undefined
   let loading: Promise<{ default: ComponentType<P> }> | undefined
   const loadOnce = () => {
-    loading ??= load().then(
+    const withPad = () => Promise.all([load(), padReady]).then(([m]) => m)
+    loading ??= (padScreens.has(route) ? withPad() : load()).then(
       (m) => {
         loaded = m.default
         return m

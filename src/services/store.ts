@@ -82,8 +82,10 @@ export class Store extends ChangeNotifier {
   private readonly _backup: Backup
   private readonly _now: () => number
   private readonly _devServer: DevServerClient
+  /** The text of the variants file given to `load`, decoded when the judge first needs it. */
+  private readonly _variantsText: string | undefined
   /** The forms' paths with what the judge needs attached; null without a variants file. */
-  private readonly _judging: JudgedPaths | null
+  private _judging: JudgedPaths | null | undefined
   /** The recordings the judging was placed against. */
   private _judgedView: ReadonlyMap<string, FormPaths> | null = null
 
@@ -111,17 +113,15 @@ export class Store extends ChangeNotifier {
       timeoutMs: options.pushTimeoutMs,
       pageBase: options.pageBase,
     })
-    this._judging =
-      options.variantsText === undefined
-        ? null
-        : new JudgedPaths(decodeVariants(options.variantsText), (id) => this._paths.paths(id))
+    this._variantsText = options.variantsText
   }
 
   /**
    * Builds the store from the shipped paths file and what the preference store holds. A shipped paths
    * file that does not decode is thrown to the caller, and so is a stored "paths" or "progress" value
    * that cannot be read, as an `UnreadableStoredValue` (nothing is written over it). A stored setting
-   * that cannot be used reads as its default instead (see `setAsideSettings`).
+   * that cannot be used reads as its default instead (see `setAsideSettings`). The variants text is
+   * kept as it is until the judge needs it.
    */
   static async load(
     shippedPathsText: string,
@@ -260,14 +260,34 @@ export class Store extends ChangeNotifier {
    */
   paths(id: string): FormPaths | undefined {
     const recorded = this._paths.paths(id)
-    const judging = this._judging
-    if (recorded === undefined || judging === null) return recorded
+    if (recorded === undefined) return recorded
+    const judging = this._judgingOnce()
+    if (judging === null) return recorded
     const view = this._paths.local.view
     if (view !== this._judgedView) {
       judging.forget()
       this._judgedView = view
     }
     return judging.judged(id, recorded)
+  }
+
+  /**
+   * Judges with the shapes of this variants file from now on, in place of any text given to `load`.
+   * Start-up gives it once home is up. Throws what the file's reader throws, and then keeps what it had.
+   */
+  useVariants(text: string): void {
+    const judging = new JudgedPaths(decodeVariants(text), (id) => this._paths.paths(id))
+    this._judging = judging
+    this._judgedView = null
+  }
+
+  private _judgingOnce(): JudgedPaths | null {
+    if (this._judging === undefined) {
+      const text = this._variantsText
+      this._judging =
+        text === undefined ? null : new JudgedPaths(decodeVariants(text), (id) => this._paths.paths(id))
+    }
+    return this._judging
   }
 
   /** The paths of form `id` as recorded, without what the judge attaches: for what only looks at them. */

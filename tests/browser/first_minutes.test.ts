@@ -57,6 +57,26 @@ describe('a first visit on a phone', () => {
     await page.context().close()
   })
 
+  it('a tap on the start card before the shaping engine is in opens the pad once it is', async () => {
+    const context = await browser.newContext({ viewport: { width: 360, height: 740 }, hasTouch: true })
+    // The engine's file arrives late; home needs none of it.
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    await context.route('**/*.wasm', async (route) => {
+      await held
+      await route.continue()
+    })
+    const { page, errors } = await openApp(browser, { context })
+    await page.getByText('Start with Lesson 1').click()
+    await page.waitForTimeout(300)
+    expect(await page.getByLabel('Writing pad').count()).toBe(0)
+    release()
+    await page.getByLabel('Writing pad').waitFor()
+    await top(page).getByText(first.item.name, { exact: true }).first().waitFor()
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('a reload in the middle of a letter keeps the strokes written and the misses counted', async () => {
     const { page, errors } = await phone()
     await page.getByText('Start with Lesson 1').click()
@@ -79,9 +99,10 @@ describe('a first visit on a phone', () => {
     // The attempt goes on from the second stroke.
     for (const s of strokes.slice(1)) await drawStroke(page, await padPoints(page, s.points, width), 'touch')
     await top(page).getByTestId('trace-message').getByText('Well written').waitFor()
-    // The misses before the reload were kept: the result is not clean.
-    const progress = await page.evaluate(() => localStorage.getItem('tavelin.practiceTargets'))
-    expect(progress).toMatch(/\[1,0,\d+\]/)
+    // The misses before the reload were kept: the result is not clean. (Stored just after the verdict.)
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('tavelin.practiceTargets') ?? ''))
+      .toMatch(/\[1,0,\d+\]/)
     expect(errors).toEqual([])
     await page.context().close()
   })

@@ -11,3 +11,23 @@ it('serves the production build of the app', () => {
   const development = scripts.filter((name) => readFileSync(join(dir, name), 'utf8').includes('jsxDEV'))
   expect(development).toEqual([])
 })
+
+// On a slow link every file asked for at once shares the bandwidth: the page's head asks for what home
+// reads, and what only the pad needs is asked for by a module script that runs after the start module.
+it('asks for the pad-only files after the start module, and for home files from the head', () => {
+  const html = readFileSync(join(inject('distDir'), 'index.html'), 'utf8')
+  const head = html.slice(0, html.indexOf('</head>'))
+  const preloads = [...head.matchAll(/<link rel="preload" href="([^"]+)"/g)].map((m) => m[1])
+  expect(preloads).toEqual([
+    'data/strokes.json',
+    'data/extras.json',
+    'data/words.json',
+    'data/paths.json',
+    'assets/fonts/NotoNaskhArabic-Regular.ttf',
+  ])
+  expect(head).not.toMatch(/modulepreload|\.wasm/)
+  const start = html.indexOf('src="./assets/start-')
+  const later = html.indexOf('<script type="module">', start)
+  expect([start > 0, later > start]).toEqual([true, true])
+  expect(html.slice(later)).toMatch(/data\/variants\.json.*harfbuzz-[\w-]+\.wasm.*modulepreload/s)
+})

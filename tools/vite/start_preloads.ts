@@ -3,20 +3,22 @@ import type { OutputBundle, OutputChunk } from 'rolldown'
 import { fontFile } from './static_assets.ts'
 
 /**
- * What start-up reads, in the order it reads them. The page asks for all of them at once while it
- * parses (downloading is not reading): start-up still reads and checks them one after another and
- * fails at the first bad one, whichever arrives first.
+ * What start-up reads before home, in the order it reads them. The page asks for all of them at once
+ * while it parses (downloading is not reading): start-up still reads and checks them one after
+ * another and fails at the first bad one, whichever arrives first.
  */
 export const startFiles = [
   'data/strokes.json',
   'data/extras.json',
   'data/words.json',
   'data/paths.json',
-  'data/variants.json',
   fontFile,
 ] as const
 
-/** Modules that start-up imports on the way, which the entry's own preloads do not cover. */
+/** What start-up reads once home is up, for the pad and the judge. */
+export const laterFiles = ['data/variants.json'] as const
+
+/** Modules that start-up imports after home, which the entry's own preloads do not cover. */
 const startModules = [/\/src\/geometry\/glyph_layout\.ts$/, /\/harfbuzzjs\/dist\/index\.mjs$/]
 
 /** A fetch preload: the page's own `fetch` of the same address then takes the response. */
@@ -25,6 +27,29 @@ const fetchPreload = (href: string): HtmlTagDescriptor => ({
   attrs: { rel: 'preload', href, as: 'fetch', crossorigin: '' },
   injectTo: 'head',
 })
+
+/**
+ * Asks for `later` once the app's own start module has arrived and run: a module script runs after
+ * the ones before it in the page, so on a slow link these files do not share the bandwidth with the
+ * start's. `later` holds a fetch preload's or a module preload's address.
+ */
+function laterPreloads(
+  later: ReadonlyArray<{ rel: 'preload' | 'modulepreload'; href: string }>,
+): HtmlTagDescriptor {
+  return {
+    tag: 'script',
+    attrs: { type: 'module' },
+    children: `for (const [rel, href] of ${JSON.stringify(later.map((l) => [l.rel, l.href]))}) {
+  const link = document.createElement('link')
+  link.rel = rel
+  link.href = href
+  if (rel === 'preload') link.as = 'fetch'
+  link.crossOrigin = ''
+  document.head.append(link)
+}`,
+    injectTo: 'body',
+  }
+}
 
 /** The chunks `roots` need, themselves included, leaving out what the entry loads anyway. */
 function chunksFor(bundle: OutputBundle, roots: readonly OutputChunk[]): string[] {
@@ -46,8 +71,9 @@ function chunksFor(bundle: OutputBundle, roots: readonly OutputChunk[]): string[
 }
 
 /**
- * Start-up's files, the shaping engine's WASM and the modules it comes with are asked for from the
- * page's head, so they download while the app's own scripts do instead of one after another.
+ * Start-up's files are asked for from the page's head, so they download while the app's own scripts
+ * do instead of one after another; what only the pad needs (the variants, the shaping engine's WASM
+ * and the modules it comes with) right after the start module, behind what home needs.
  */
 export function startPreloads(): Plugin {
   return {
@@ -56,23 +82,24 @@ export function startPreloads(): Plugin {
       order: 'post',
       handler(_html, ctx) {
         const tags = startFiles.map((f) => fetchPreload(f))
+        const later: { rel: 'preload' | 'modulepreload'; href: string }[] = laterFiles.map((href) => ({
+          rel: 'preload',
+          href,
+        }))
         const bundle = ctx.bundle
-        if (!bundle) return tags // the development server: its modules load as they are asked for
-        for (const o of Object.values(bundle)) {
-          if (o.type === 'asset' && /(^|\/)harfbuzz-[\w-]+\.wasm$/.test(o.fileName))
-            tags.push(fetchPreload(o.fileName))
+        if (bundle) {
+          for (const o of Object.values(bundle)) {
+            if (o.type === 'asset' && /(^|\/)harfbuzz-[\w-]+\.wasm$/.test(o.fileName))
+              later.push({ rel: 'preload', href: o.fileName })
+          }
+          const roots = Object.values(bundle).filter(
+            (o): o is OutputChunk =>
+              o.type === 'chunk' && startModules.some((m) => m.test(o.facadeModuleId ?? '')),
+          )
+          for (const href of chunksFor(bundle, roots)) later.push({ rel: 'modulepreload', href })
         }
-        const roots = Object.values(bundle).filter(
-          (o): o is OutputChunk =>
-            o.type === 'chunk' && startModules.some((m) => m.test(o.facadeModuleId ?? '')),
-        )
-        for (const name of chunksFor(bundle, roots)) {
-          tags.push({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', href: name, crossorigin: '' },
-            injectTo: 'head',
-          })
-        }
+        // (The development server loads its modules as they are asked for.)
+        tags.push(laterPreloads(later))
         return tags
       },
     },
