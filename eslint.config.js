@@ -104,6 +104,21 @@ export default tseslint.config(
     },
   },
   {
+    // Preact takes away an attribute given `false` when the element has no property of its name,
+    // and the spellcheck property is spelt in lower case: `spellCheck={false}` would leave spelling
+    // checked. The attribute's text, "false", stays.
+    files: ['src/**/*.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXAttribute[name.name='spellCheck'] > JSXExpressionContainer > Literal[value=false]",
+          message: 'Write spellCheck="false": a false value removes the attribute under Preact.',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.js', '**/*.mjs'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly' } },
   },

@@ -8,6 +8,13 @@ import type { CSSProperties, FocusEvent, ReactNode, Ref } from 'react'
 import { Icon } from './icons'
 import './controls.css'
 
+/**
+ * Addresses and JSON are not prose: the browser marks no spelling in them. Written as the
+ * attribute's text, since a `false` spellCheck takes the attribute away altogether under Preact, and
+ * the browser's default, spelling checked, comes back.
+ */
+const noSpellCheck = 'false'
+
 /** The outline, with the gap for `label` where there is one. */
 function Outline(props: { label?: string }): ReactNode {
   return (
@@ -70,7 +77,7 @@ export function OutlinedTextField(props: {
           autoComplete={props.autoComplete}
           autoCapitalize="none"
           autoCorrect="off"
-          spellCheck={false}
+          spellCheck={noSpellCheck}
           aria-describedby={helperId}
         />
         <Outline label={props.label} />
@@ -107,7 +114,7 @@ export function OutlinedTextArea(allProps: {
         value={props.value}
         readOnly={props.readOnly}
         autoFocus={props.autoFocus}
-        spellCheck={false}
+        spellCheck={noSpellCheck}
         rows={4}
         onChange={(e) => props.onChange?.(e.target.value)}
         onFocus={props.onFocus}
