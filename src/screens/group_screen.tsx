@@ -8,6 +8,7 @@ import { formTarget, pathId, sameTarget, type FormSpec, type Item, type Target }
 import { Button } from '../widgets/button'
 import { KuText, latinDir, LevelDot, MixedText } from '../widgets/common'
 import { CardColumn, PageBar } from '../widgets/page'
+import { useStagedRows } from '../widgets/staged_rows'
 import { useOpenScreen } from './routes'
 import './group_screen.css'
 
@@ -43,6 +44,8 @@ export function GroupScreen(props: { title: string; items: readonly Item[] }): R
   const open = useOpenScreen()
   const m = useMessages()
   const targets = groupTargets(props.items)
+  // The cards below the first screen join after it is painted.
+  const rows = useStagedRows(props.items.length)
 
   const openForm = (item: Item, form: FormSpec) => {
     if (store.authoring) open({ screen: 'authoring', item, form })
@@ -73,9 +76,10 @@ export function GroupScreen(props: { title: string; items: readonly Item[] }): R
             </Button>
           </div>
         )}
-        {props.items.map((item) => (
+        {props.items.slice(0, rows.count).map((item, i) => (
           <ItemCard
             key={item.key}
+            mount={rows.measure(i)}
             m={m}
             item={item}
             examples={catalog
@@ -98,13 +102,15 @@ function ItemCard(props: {
   level: (form: FormSpec) => number
   hasPaths: (form: FormSpec) => boolean
   onOpen: (item: Item, form: FormSpec) => void
+  /** Called with the card's element as it mounts, and with null as it goes. */
+  mount: (el: Element | null) => void
 }): ReactNode {
-  const { m, item } = props
+  const { m, item, mount } = props
   const name = itemName(m, item)
   const notes = itemNotes(m, item)
   const kurdishName = m.language === 'ckb' && item.nameKu !== undefined
   return (
-    <section className="tv-card tv-padded" aria-label={name}>
+    <section ref={mount} className="tv-card tv-padded" aria-label={name}>
       <div className="tv-item-head">
         <KuText text={item.char} size={44} />
         <div className="tv-item-names">

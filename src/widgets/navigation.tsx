@@ -131,9 +131,11 @@ interface Page {
 /**
  * A stack of pages over `home`. Every push adds a history entry, so the system back button or
  * gesture (a `popstate`) closes the top page. Covered pages stay mounted but hidden and inert,
- * which keeps their state and their scroll position until they are shown again. What each page
- * keeps of itself rides in the history state, so a reload (or a tab the browser discarded) makes
- * the stack again with `restore`, and back still closes one page at a time.
+ * which keeps their state and their scroll position until they are shown again; the browser skips
+ * their style, layout and paint meanwhile (`content-visibility: hidden`), so a push restyles only
+ * the page it shows, not the whole tree beneath it. What each page keeps of itself rides in the
+ * history state, so a reload (or a tab the browser discarded) makes the stack again with `restore`,
+ * and back still closes one page at a time.
  */
 export function NavigatorProvider(props: {
   home: ReactNode
@@ -234,7 +236,7 @@ export function NavigatorProvider(props: {
               data-page-depth={i}
               aria-hidden={top ? undefined : true}
               inert={!top}
-              style={top ? undefined : { visibility: 'hidden' }}
+              style={top ? undefined : { visibility: 'hidden', contentVisibility: 'hidden' }}
             >
               <DepthContext.Provider value={i}>
                 <CoverContext.Provider value={topDepth.coverAt(i)}>{page.node}</CoverContext.Provider>

@@ -8,7 +8,20 @@ import { launchBrowser, layoutProblems, openApp, readServed, servedCatalog, topH
 const catalog = await servedCatalog()
 const shippedIds = [...Store.decodePaths(await readServed('data/paths.json')).keys()]
 
-const groupTitles = [...catalog.lessonNumbers.map((n) => `Lesson ${n}`), 'Lam-alif', 'Numbers', 'Punctuation']
+const groups = [
+  ...catalog.lessonNumbers.map((n) => ({ title: `Lesson ${n}`, items: catalog.lesson(n) })),
+  { title: 'Lam-alif', items: catalog.group('ligature') },
+  { title: 'Numbers', items: catalog.group('digit') },
+  { title: 'Punctuation', items: catalog.group('punctuation') },
+]
+const groupTitles = groups.map((g) => g.title)
+
+/** The names of the item cards on the top page, once all of them are there (those below the first screen come after it). */
+async function allCards(page: Page, count: number): Promise<string[]> {
+  const cards = page.locator('.tavelin-page').last().getByRole('region')
+  await expect.poll(() => cards.count()).toBe(count)
+  return (await cards.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))) as string[]
+}
 
 const sizes = [
   { name: 'phone', width: 360, height: 740 },
@@ -41,9 +54,13 @@ describe.each(sizes)('on a $name ($width x $height)', (size) => {
     await expect(page.getByText(`${catalog.words.length} words and joining drills`).count()).resolves.toBe(1)
     expect(await layoutProblems(page)).toEqual([])
 
-    for (const title of groupTitles) {
+    for (const { title, items } of groups) {
       await page.getByRole('heading', { level: 2, name: title, exact: true }).click()
       await page.getByRole('heading', { level: 1, name: title }).waitFor()
+      expect({ title, cards: await allCards(page, items.length) }).toEqual({
+        title,
+        cards: items.map((i) => i.name),
+      })
       expect({ title, problems: await layoutProblems(page) }).toEqual({ title, problems: [] })
       await page.goBack()
       await page.getByRole('heading', { level: 1, name: 'Tavelin' }).waitFor()
@@ -71,6 +88,7 @@ it('a group screen keeps its scroll position under the trace screen', async () =
   const { page, errors } = await openApp(browser, sizes[0])
   await page.getByRole('heading', { level: 2, name: 'Lesson 1', exact: true }).click()
   await page.getByRole('heading', { level: 1, name: 'Lesson 1' }).waitFor()
+  await allCards(page, catalog.lesson(1).length)
   const scroller = page.locator('.tavelin-page').last()
   await scroller.evaluate((el) => el.scrollTo(0, 400))
   const tile = page.getByRole('region').nth(1).getByRole('button').first()
