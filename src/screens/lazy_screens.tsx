@@ -7,7 +7,9 @@
  * well, for the shaping engine to have the font (`holdPadScreens`), which start-up gives it after home.
  */
 import { lazy, Suspense, useState, type ComponentType } from 'react'
+import { useMessages } from '../i18n/use_messages'
 import { runWhenIdle } from '../widgets/idle_queue'
+import { Spinner } from '../widgets/progress'
 import { preloadSnackbar } from '../widgets/snackbar'
 import { GroupScreen } from './group_screen'
 import type { Route, ScreenFor } from './routes'
@@ -48,6 +50,22 @@ export function holdPadScreens(ready: Promise<unknown>): void {
   padReady = ready.catch(() => new Promise<never>(() => {}))
 }
 
+/**
+ * A pad's page while its screen waits for the shaping engine, which on a slow link can take a second
+ * after home: a spinner and its line, faded in only once the wait is long enough to notice.
+ */
+function PadWaiting(): React.JSX.Element {
+  const label = useMessages().t('start.waitingForPad')
+  return (
+    <div className="tv-pad-wait">
+      <Spinner label={label} />
+      <p className="tv-body2 tv-weak" aria-hidden="true">
+        {label}
+      </p>
+    </div>
+  )
+}
+
 function deferred<P extends object>(
   route: Route['screen'],
   load: () => Promise<{ default: ComponentType<P> }>,
@@ -79,7 +97,7 @@ function deferred<P extends object>(
     if (Loaded !== undefined) return <Loaded {...props} />
     // The page's own background shows for the moment the module takes to arrive.
     return (
-      <Suspense fallback={null}>
+      <Suspense fallback={padScreens.has(route) ? <PadWaiting /> : null}>
         <Screen {...props} />
       </Suspense>
     )

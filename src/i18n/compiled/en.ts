@@ -8,6 +8,7 @@ export const messages: Messages = {
   "start.loadingProgress": ["Loading your progress…"],
   "start.loadingFont": ["Loading the font…"],
   "start.preparingPad": ["Preparing the writing pad…"],
+  "start.waitingForPad": ["Preparing the pad…"],
   "failure.title": ["Tavelin could not start"],
   "failure.asset": ["The app file ",["path"]," is missing or broken. Reinstalling or reloading the app usually mends this; nothing stored on this device has been changed."],
   "failure.value": ["The value “",["key"],"” stored on this device could not be read. You can copy it to keep it, then reset only this value to start again. Everything else stays as it is."],
