@@ -75,9 +75,9 @@ function deferred<P extends object>(
   // slow phone takes several times as long.
   let loaded: ComponentType<P> | undefined
   let loading: Promise<{ default: ComponentType<P> }> | undefined
+  const withPad = padScreens.has(route)
   const loadOnce = () => {
-    const withPad = () => Promise.all([load(), padReady]).then(([m]) => m)
-    loading ??= (padScreens.has(route) ? withPad() : load()).then(
+    loading ??= (withPad ? Promise.all([load(), padReady]).then(([m]) => m) : load()).then(
       (m) => {
         loaded = m.default
         return m
@@ -97,7 +97,7 @@ function deferred<P extends object>(
     if (Loaded !== undefined) return <Loaded {...props} />
     // The page's own background shows for the moment the module takes to arrive.
     return (
-      <Suspense fallback={padScreens.has(route) ? <PadWaiting /> : null}>
+      <Suspense fallback={withPad ? <PadWaiting /> : null}>
         <Screen {...props} />
       </Suspense>
     )

@@ -276,18 +276,17 @@ export class Store extends ChangeNotifier {
    * Start-up gives it once home is up. Throws what the file's reader throws, and then keeps what it had.
    */
   useVariants(text: string): void {
-    const judging = new JudgedPaths(decodeVariants(text), (id) => this._paths.paths(id))
-    this._judging = judging
-    this._judgedView = null
+    this._judging = this._judgingFrom(text)
   }
 
   private _judgingOnce(): JudgedPaths | null {
-    if (this._judging === undefined) {
-      const text = this._variantsText
-      this._judging =
-        text === undefined ? null : new JudgedPaths(decodeVariants(text), (id) => this._paths.paths(id))
-    }
+    const text = this._variantsText
+    this._judging ??= text === undefined ? null : this._judgingFrom(text)
     return this._judging
+  }
+
+  private _judgingFrom(variantsText: string): JudgedPaths {
+    return new JudgedPaths(decodeVariants(variantsText), (id) => this._paths.paths(id))
   }
 
   /** The paths of form `id` as recorded, without what the judge attaches: for what only looks at them. */

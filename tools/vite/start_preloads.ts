@@ -28,14 +28,18 @@ const fetchPreload = (href: string): HtmlTagDescriptor => ({
   injectTo: 'head',
 })
 
+/** A file asked for after the start module: a fetch preload's or a module preload's address. */
+interface LaterFile {
+  readonly rel: 'preload' | 'modulepreload'
+  readonly href: string
+}
+
 /**
  * Asks for `later` once the app's own start module has arrived and run: a module script runs after
  * the ones before it in the page, so on a slow link these files do not share the bandwidth with the
- * start's. `later` holds a fetch preload's or a module preload's address.
+ * start's.
  */
-function laterPreloads(
-  later: ReadonlyArray<{ rel: 'preload' | 'modulepreload'; href: string }>,
-): HtmlTagDescriptor {
+function laterPreloads(later: readonly LaterFile[]): HtmlTagDescriptor {
   return {
     tag: 'script',
     attrs: { type: 'module' },
@@ -82,10 +86,7 @@ export function startPreloads(): Plugin {
       order: 'post',
       handler(_html, ctx) {
         const tags = startFiles.map((f) => fetchPreload(f))
-        const later: { rel: 'preload' | 'modulepreload'; href: string }[] = laterFiles.map((href) => ({
-          rel: 'preload',
-          href,
-        }))
+        const later: LaterFile[] = laterFiles.map((href) => ({ rel: 'preload', href }))
         const bundle = ctx.bundle
         if (bundle) {
           for (const o of Object.values(bundle)) {
