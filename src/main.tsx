@@ -11,12 +11,13 @@ import { MessagesProvider } from './i18n/use_messages'
 import { errorMessage as message } from './models/error_text'
 import { FetchAssetBundle, type AssetBundle } from './platform/assets'
 import { addInterfaceFont } from './platform/interface_font'
+import { askForLaterFiles } from './platform/later_files'
 import { appLicenses } from './platform/licenses'
 import { LocalStoragePreferences, type Preferences } from './platform/preferences'
 import { holdPadScreens, preloadScreens } from './screens/lazy_screens'
 import { StartupFailureScreen, type StartupFailure } from './screens/startup_failure_screen'
 import { finishStart, fontAsset, startApp, type StartStep } from './startup'
-import { showStartStep } from './startup_splash'
+import { SplashProgress } from './startup_splash'
 import { decodePaths } from './services/paths_codec'
 import { UnreadableStoredValue } from './services/shared_map'
 import { kuFontFamily } from './widgets/common'
@@ -135,9 +136,10 @@ async function main(): Promise<void> {
   const bundle = new FetchAssetBundle()
   let prefs: Preferences | undefined
   let step: StartStep = { read: 'data/strokes.json' }
+  const splash = new SplashProgress()
   const onStep = (s: StartStep) => {
     step = s
-    showStartStep(s, splashTexts)
+    splash.step(s, splashTexts)
     // User Timing marks, for profiling the start in the browser's tools.
     performance.mark(`start: ${typeof s === 'object' ? s.read : s}`)
   }
@@ -156,17 +158,19 @@ async function main(): Promise<void> {
     const translator = await showLanguage(store.language, deviceLanguages(), document.documentElement)
     // Home needs neither the judge's variants nor the shaping engine: they are made ready once it has
     // painted, and the screens with a pad wait for them.
-    const rest = afterPaint().then(() =>
-      finishStart(
+    const rest = afterPaint().then(() => {
+      askForLaterFiles()
+      return finishStart(
         bundle,
         store,
         fontBytes,
         (bytes) => loadShapingEngine(bytes, () => (step = { read: shapingEngineFile })),
         onStep,
-      ),
-    )
+      )
+    })
     holdPadScreens(rest)
     performance.mark('start: render')
+    splash.stop()
     root.render(
       <StrictMode>
         <TavelinApp catalog={catalog} store={store} translator={translator} />
@@ -175,6 +179,7 @@ async function main(): Promise<void> {
     await rest
     preloadScreens()
   } catch (e) {
+    splash.stop()
     const failure = await describeFailure(step, bundle, prefs, e)
     // The stored theme and language may be what failed to load: the page follows the device.
     const translator = await failureTranslator()

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { readFileSync } from 'node:fs'
-import { expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { StartStep } from './startup'
 import { loadTranslator } from './i18n/translators'
-import { showStartStep } from './startup_splash'
+import { showStartStep, SplashProgress } from './startup_splash'
 
 it('moves the start-up bar forward step by step and names what is on its way', async () => {
   const en = await loadTranslator('en')
@@ -35,4 +35,34 @@ it('moves the start-up bar forward step by step and names what is on its way', a
   // Once the app has replaced the page, nothing is left to move.
   document.body.innerHTML = ''
   expect(() => showStartStep('font', en)).not.toThrow()
+})
+
+describe('SplashProgress', () => {
+  const steps: StartStep[] = [{ read: 'data/strokes.json' }, 'catalog', 'store', 'font']
+
+  it('draws nothing for a start over within a second, then the latest step at most every quarter second', () => {
+    vi.useFakeTimers()
+    try {
+      const drawn: StartStep[] = []
+      const quick = new SplashProgress((s) => drawn.push(s))
+      for (const s of steps) quick.step(s, undefined)
+      vi.advanceTimersByTime(900)
+      quick.stop()
+      vi.advanceTimersByTime(5000)
+      expect(drawn).toEqual([])
+
+      const slow = new SplashProgress((s) => drawn.push(s))
+      slow.step(steps[0]!, undefined)
+      vi.advanceTimersByTime(600)
+      slow.step(steps[1]!, undefined)
+      vi.advanceTimersByTime(400) // a second in: the step reached is drawn
+      slow.step(steps[2]!, undefined)
+      vi.advanceTimersByTime(100)
+      slow.step(steps[3]!, undefined)
+      vi.advanceTimersByTime(150) // a quarter second on: only the latest of the two
+      expect(drawn).toEqual(['catalog', 'font'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 })

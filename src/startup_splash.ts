@@ -20,6 +20,53 @@ const stepShares: ReadonlyArray<[(s: StartStep) => boolean, number, MessageKey]>
 ]
 
 /**
+ * When the start-up page is redrawn: first a second into the start, then at most every quarter of a
+ * second. Each redraw restyles, lays out and paints the page, which on a phone cost the start more
+ * than some of the steps it names; a start that is over within the second keeps the page's own line
+ * and moving bar.
+ */
+export const splashTiming = { firstMs: 1000, everyMs: 250 } as const
+
+/**
+ * Shows the start's steps on the start-up page without a redraw for each: a step starts a timer when
+ * none runs, and when it fires the step reached by then is drawn.
+ */
+export class SplashProgress {
+  private _step: StartStep | undefined
+  private _texts: Translator | undefined
+  private _timer: ReturnType<typeof setTimeout> | undefined
+  private _drawn = false
+  private _stopped = false
+
+  constructor(
+    private readonly _draw: (step: StartStep, t: Translator | undefined) => void = showStartStep,
+    private readonly _timing: { readonly firstMs: number; readonly everyMs: number } = splashTiming,
+  ) {}
+
+  /** The start has reached `step`; `texts` names it, once the interface catalog is in. */
+  step(step: StartStep, texts: Translator | undefined): void {
+    if (this._stopped) return
+    this._step = step
+    this._texts = texts
+    this._timer ??= setTimeout(
+      () => {
+        this._timer = undefined
+        this._drawn = true
+        if (this._step !== undefined) this._draw(this._step, this._texts)
+      },
+      this._drawn ? this._timing.everyMs : this._timing.firstMs,
+    )
+  }
+
+  /** The app has replaced the start-up page: nothing more is drawn. */
+  stop(): void {
+    this._stopped = true
+    clearTimeout(this._timer)
+    this._timer = undefined
+  }
+}
+
+/**
  * Moves the start-up page's bar to `step`, and names the step in the language of `t` once its catalog
  * is in (until then the page's own line stands). Does nothing once the app has replaced that page.
  */

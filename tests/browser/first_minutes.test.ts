@@ -74,6 +74,13 @@ describe('a first visit on a phone', () => {
     release()
     await pad.waitFor()
     expect(await page.getByRole('progressbar', { name: 'Preparing the pad…' }).count()).toBe(0)
+    // The page asked for the engine only once home was rendered.
+    const askedAfterHome = await page.evaluate(() => {
+      const wasm = performance.getEntriesByType('resource').find((e) => e.name.endsWith('.wasm'))
+      const render = performance.getEntriesByName('start: render')[0]
+      return wasm && render ? wasm.startTime > render.startTime : undefined
+    })
+    expect(askedAfterHome).toBe(true)
     await top(page).getByText(first.item.name, { exact: true }).first().waitFor()
     expect(errors).toEqual([])
     await context.close()

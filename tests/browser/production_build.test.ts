@@ -13,8 +13,8 @@ it('serves the production build of the app', () => {
 })
 
 // On a slow link every file asked for at once shares the bandwidth: the page's head asks for what home
-// reads, and what only the pad needs is asked for by a module script that runs after the start module.
-it('asks for the pad-only files after the start module, and for home files from the head', () => {
+// reads, and what only the pad needs waits in a template until home has painted.
+it('asks for home files from the head, and holds the pad-only files back', () => {
   const html = readFileSync(join(inject('distDir'), 'index.html'), 'utf8')
   const head = html.slice(0, html.indexOf('</head>'))
   const preloads = [...head.matchAll(/<link rel="preload" href="([^"]+)"/g)].map((m) => m[1])
@@ -26,8 +26,8 @@ it('asks for the pad-only files after the start module, and for home files from 
     'assets/fonts/NotoNaskhArabic-Regular.ttf',
   ])
   expect(head).not.toMatch(/modulepreload|\.wasm/)
-  const start = html.indexOf('src="./assets/start-')
-  const later = html.indexOf('<script type="module">', start)
-  expect([start > 0, later > start]).toEqual([true, true])
-  expect(html.slice(later)).toMatch(/data\/variants\.json.*harfbuzz-[\w-]+\.wasm.*modulepreload/s)
+  const later = /<template id="tv-later-files">(.*?)<\/template>/s.exec(html)?.[1] ?? ''
+  expect(later).toMatch(/data\/variants\.json.*harfbuzz-[\w-]+\.wasm.*modulepreload/s)
+  // Nothing outside the template asks for them.
+  expect(html.replace(later, '')).not.toMatch(/variants\.json|\.wasm|modulepreload/)
 })

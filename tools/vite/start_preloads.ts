@@ -1,5 +1,6 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite'
 import type { OutputBundle, OutputChunk } from 'rolldown'
+import { laterFilesId } from '../../src/platform/later_files.ts'
 import { fontFile } from './static_assets.ts'
 
 /**
@@ -35,22 +36,17 @@ interface LaterFile {
 }
 
 /**
- * Asks for `later` once the app's own start module has arrived and run: a module script runs after
- * the ones before it in the page, so on a slow link these files do not share the bandwidth with the
- * start's.
+ * Holds `later` in a template, whose links the browser leaves alone until the app puts them into the
+ * head once home has painted (`askForLaterFiles`).
  */
 function laterPreloads(later: readonly LaterFile[]): HtmlTagDescriptor {
   return {
-    tag: 'script',
-    attrs: { type: 'module' },
-    children: `for (const [rel, href] of ${JSON.stringify(later.map((l) => [l.rel, l.href]))}) {
-  const link = document.createElement('link')
-  link.rel = rel
-  link.href = href
-  if (rel === 'preload') link.as = 'fetch'
-  link.crossOrigin = ''
-  document.head.append(link)
-}`,
+    tag: 'template',
+    attrs: { id: laterFilesId },
+    children: later.map((l) => ({
+      tag: 'link',
+      attrs: { rel: l.rel, href: l.href, ...(l.rel === 'preload' ? { as: 'fetch' } : {}), crossorigin: '' },
+    })),
     injectTo: 'body',
   }
 }
@@ -77,7 +73,7 @@ function chunksFor(bundle: OutputBundle, roots: readonly OutputChunk[]): string[
 /**
  * Start-up's files are asked for from the page's head, so they download while the app's own scripts
  * do instead of one after another; what only the pad needs (the variants, the shaping engine's WASM
- * and the modules it comes with) right after the start module, behind what home needs.
+ * and the modules it comes with) once home has painted.
  */
 export function startPreloads(): Plugin {
   return {
