@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { progressId, type FormSpec, type Item, type Target } from '../models/catalog'
 import { loadTranslator } from '../i18n/translators'
 import { GroupScreen } from './group_screen'
+import { nextFrame } from '../../tests/support/settle'
 import {
   catalogOf,
   fakeScreens,
@@ -115,6 +116,7 @@ describe('GroupScreen', () => {
 
   it('describes each item: joining for letters, the name alone otherwise, examples and notes only where they exist', async () => {
     renderScreen(<GroupScreen title="Mixed" items={[joining, alone, digit]} />, catalog, await storeOf())
+    await nextFrame()
     const card = (it: Item) => within(screen.getByRole('region', { name: it.name }))
     // The name is the title; the Latin spelling is the line under it, never a title.
     expect(card(joining).getByRole('heading').textContent).toBe('be')

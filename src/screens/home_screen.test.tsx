@@ -13,6 +13,7 @@ import {
   storeOf,
   word,
 } from '../../tests/support/screen_fixtures'
+import { nextFrame } from '../../tests/support/settle'
 
 const opened = {
   trace: [] as Array<{ targets: readonly Target[]; index: number; free: boolean; run?: { title: string } }>,
@@ -181,6 +182,7 @@ describe('the start card', () => {
 describe('HomeScreen', () => {
   it('shows one card per lesson that has letters, then the three groups and the words', async () => {
     renderScreen(<HomeScreen />, catalog, await storeOf({ paths: allForms }))
+    await nextFrame()
     const titles = screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)
     expect(titles).toEqual(['Lesson 1', 'Lesson 2', 'Lesson 5', 'Lam-alif', 'Numbers', 'Punctuation'])
     expect(screen.getByText('2 words and joining drills')).toBeTruthy()
@@ -255,7 +257,9 @@ describe('HomeScreen', () => {
 
   it('a group card opens the group screen with its title and items', async () => {
     renderScreen(<HomeScreen />, catalog, await storeOf())
+    await nextFrame()
     fireEvent.click(screen.getByText('Lam-alif'))
+    await nextFrame()
     expect(screen.getByRole('heading', { level: 1, name: 'Lam-alif' })).toBeTruthy()
     expect(screen.getByText('LA letter')).toBeTruthy()
   })

@@ -24,6 +24,7 @@ import { latinDir } from '../widgets/common'
 import { BarIconButton, Icon, type IconName } from '../widgets/icons'
 import { CardColumn, PageBar } from '../widgets/page'
 import { ProgressBar } from '../widgets/progress'
+import { useStagedRows } from '../widgets/staged_rows'
 import '../widgets/plain.css'
 import { useOpenScreen } from './routes'
 
@@ -88,6 +89,9 @@ export function HomeScreen(): ReactNode {
     (id) => store.hasPaths(id),
   )
   const fresh = store.practiceLog.days.size === 0 && store.progressRecords().size === 0
+  // The lesson cards below the first screen come in idle time: a start makes, lays out and shapes
+  // only the Kurdish letters it shows.
+  const rows = useStagedRows(groups.length)
 
   // Plain elements styled by one static sheet (plain.css): the first screen of every start renders
   // without a styled component, or a serialised style, per element.
@@ -160,9 +164,10 @@ export function HomeScreen(): ReactNode {
           </div>
         )}
         <div className="tv-group-grid">
-          {groups.map((g) => (
+          {groups.slice(0, rows.count).map((g, i) => (
             <GroupCard
               key={g.title}
+              mount={rows.measure(i)}
               m={m}
               title={groupTitle(m, g.title)}
               items={g.items}
@@ -259,14 +264,17 @@ function TodayCard(props: { m: Translator; store: Store; onTap: () => void }): R
 }
 
 function GroupCard(props: {
+  /** Called with the card's element as it mounts, and with null as it goes. */
+  mount: (el: Element | null) => void
   m: Translator
   title: string
   items: readonly Item[]
   progress: number
   onTap: () => void
 }): ReactNode {
+  const { mount } = props
   return (
-    <div className="tv-card tv-group-card">
+    <div ref={mount} className="tv-card tv-group-card">
       <button type="button" className="tv-press tv-group-area" onClick={props.onTap}>
         <span className="tv-group-body">
           <h2 className="tv-group-title">{props.title}</h2>

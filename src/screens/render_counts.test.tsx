@@ -7,6 +7,7 @@ import { HomeScreen } from './home_screen'
 import { catalogOf, fakeScreens, item, renderScreen, storeOf } from '../../tests/support/screen_fixtures'
 import { TraceScreen } from './trace_screen'
 import { RenderCounter } from '../../tests/support/render_counter'
+import { nextFrame } from '../../tests/support/settle'
 
 afterEach(() => {
   cleanup()
@@ -46,9 +47,12 @@ describe('what renders after a store change', () => {
         trace: (p) => wrap('trace', <TraceScreen {...p} />),
       }),
     )
+    await nextFrame()
     fireEvent.click(screen.getByRole('button', { name: /^Lesson 1\b/ }))
+    await nextFrame()
     fireEvent.click(screen.getByRole('button', { name: 'Trace all' }))
     expect(screen.getByRole('heading', { name: 'Trace' })).toBeTruthy()
+    await nextFrame()
     take()
     return { store, take }
   }

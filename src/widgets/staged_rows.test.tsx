@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { rowsToFill, useStagedRows, type IdleSlot } from './staged_rows'
+import { rowsToFill, useStagedRows, type FrameSlot, type IdleSlot } from './staged_rows'
 
 describe('rowsToFill', () => {
   it.each<[string, [number, number, number, number, number], number]>([
@@ -36,8 +36,14 @@ function layOutRows(height: number) {
   })
 }
 
-function List(props: { total: number; idle: IdleSlot }) {
-  const rows = useStagedRows(props.total, props.idle)
+/** A frame that comes at once: the tests below measure as soon as the rows are in. */
+const now: FrameSlot = (run) => {
+  run()
+  return () => {}
+}
+
+function List(props: { total: number; idle: IdleSlot; frame?: FrameSlot }) {
+  const rows = useStagedRows(props.total, props.idle, props.frame ?? now)
   return (
     <ul>
       {Array.from({ length: rows.count }, (_, i) => (
@@ -70,6 +76,22 @@ describe('useStagedRows', () => {
     act(() => slots.shift()!())
     expect(shown()).toBe(8)
     expect(slots).toEqual([])
+  })
+
+  it('renders only the first rows until the frame that paints them measures them', () => {
+    layOutRows(100)
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(915)
+    const frames: Array<() => void> = []
+    const frame: FrameSlot = (run) => {
+      frames.push(run)
+      return () => {}
+    }
+    render(<List total={20} idle={() => () => {}} frame={frame} />)
+    const shown = () => screen.queryAllByRole('listitem').length
+    expect(shown()).toBe(2)
+    expect(vi.mocked(HTMLElement.prototype.getBoundingClientRect)).not.toHaveBeenCalled()
+    act(() => frames.shift()!())
+    expect(shown()).toBe(10)
   })
 
   it('shows every row at once where nothing is laid out', () => {

@@ -1,7 +1,8 @@
 /**
- * A list of unequal rows shown in stages: at first only as many rows as fill the view, measured
- * before the first paint, then the rest a screenful at a time in idle slots. A page that opens with a
- * long list then paints its first screen without making, styling and laying out every row below it.
+ * A list of unequal rows shown in stages: at first only as many rows as fill the view, measured in
+ * the frame that first paints them, then the rest a screenful at a time in idle slots. A page that
+ * opens with a long list then paints its first screen without making, styling and laying out every
+ * row below it, and its first render makes only the first rows.
  */
 import { useEffect, useLayoutEffect, useRef, useState } from 'react'
 
@@ -42,6 +43,14 @@ const browserIdleSlot: IdleSlot = (run) => {
   return () => clearTimeout(handle)
 }
 
+/** Runs `run` in the next frame, before its paint; the function cancels it. */
+export type FrameSlot = (run: () => void) => () => void
+
+const browserFrame: FrameSlot = (run) => {
+  const handle = requestAnimationFrame(run)
+  return () => cancelAnimationFrame(handle)
+}
+
 export interface StagedRows {
   /** How many rows to render now, from the first. */
   readonly count: number
@@ -53,7 +62,11 @@ export interface StagedRows {
  * Stages a list of `total` rows. Rows are never taken away again: a row once shown stays, whatever
  * the scroll position.
  */
-export function useStagedRows(total: number, idleSlot: IdleSlot = browserIdleSlot): StagedRows {
+export function useStagedRows(
+  total: number,
+  idleSlot: IdleSlot = browserIdleSlot,
+  frame: FrameSlot = browserFrame,
+): StagedRows {
   const [count, setCount] = useState(() => Math.min(total, firstRows))
   // Each rendered row's element by index, through one lasting ref callback per index.
   const [rowEls] = useState(() => new Map<number, Element>())
@@ -63,9 +76,13 @@ export function useStagedRows(total: number, idleSlot: IdleSlot = browserIdleSlo
   // The rows that filled the view: how many each idle slot adds.
   const screenful = useRef(1)
   const shown = Math.min(count, total)
+  // Measuring waits for the frame that paints the first rows: the layout it needs is then the one
+  // that frame does anyway, not one forced in the middle of the page's first render.
+  const [framed, setFramed] = useState(false)
+  useLayoutEffect(() => frame(() => setFramed(true)), [frame])
 
   useLayoutEffect(() => {
-    if (filled.current) return
+    if (!framed || filled.current) return
     const top = rowEls.get(0)?.getBoundingClientRect().top ?? 0
     const bottom = rowEls.get(shown - 1)?.getBoundingClientRect().bottom ?? 0
     const next = rowsToFill(shown, total, top, bottom, window.innerHeight)
@@ -76,12 +93,12 @@ export function useStagedRows(total: number, idleSlot: IdleSlot = browserIdleSlo
       filled.current = true
       screenful.current = Math.max(1, shown)
     }
-  }, [shown, total, rowEls])
+  }, [framed, shown, total, rowEls])
 
   useEffect(() => {
     if (!filled.current || shown >= total) return
     return idleSlot(() => setCount((c) => Math.min(total, Math.max(c, shown) + screenful.current)))
-  }, [shown, total, idleSlot])
+  }, [framed, shown, total, idleSlot])
 
   return {
     count: shown,

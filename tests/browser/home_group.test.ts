@@ -49,8 +49,8 @@ describe.each(sizes)('on a $name ($width x $height)', (size) => {
   it('home and every group screen fit the window, and the system back returns home from each', async () => {
     const { page, errors } = await openApp(browser, size)
     await page.getByRole('heading', { level: 1, name: 'Tavelin' }).waitFor()
-    const cards = await page.getByRole('heading', { level: 2 }).allTextContents()
-    expect(cards).toEqual(groupTitles)
+    // The cards below the first screen come in idle time.
+    await expect.poll(() => page.getByRole('heading', { level: 2 }).allTextContents()).toEqual(groupTitles)
     await expect(page.getByText(`${catalog.words.length} words and joining drills`).count()).resolves.toBe(1)
     expect(await layoutProblems(page)).toEqual([])
 
