@@ -71,34 +71,47 @@ export function useStagedRows(
   // Each rendered row's element by index, through one lasting ref callback per index.
   const [rowEls] = useState(() => new Map<number, Element>())
   const [refs] = useState(() => new Map<number, (el: Element | null) => void>())
-  // Filling the view before paint, or (once it is full) growing in idle slots.
+  // The first frame has come: measuring no longer waits for one.
+  const framed = useRef(false)
+  // The view is full: the rest grows in idle slots.
   const filled = useRef(false)
   // The rows that filled the view: how many each idle slot adds.
   const screenful = useRef(1)
+  const cancelIdle = useRef<(() => void) | undefined>(undefined)
   const shown = Math.min(count, total)
-  // Measuring waits for the frame that paints the first rows: the layout it needs is then the one
-  // that frame does anyway, not one forced in the middle of the page's first render.
-  const [framed, setFramed] = useState(false)
-  useLayoutEffect(() => frame(() => setFramed(true)), [frame])
 
   useLayoutEffect(() => {
-    if (!framed || filled.current) return
-    const top = rowEls.get(0)?.getBoundingClientRect().top ?? 0
-    const bottom = rowEls.get(shown - 1)?.getBoundingClientRect().bottom ?? 0
-    const next = rowsToFill(shown, total, top, bottom, window.innerHeight)
-    // A measurement before paint that decides what to paint: what a layout effect is for.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (next !== shown) setCount(next)
-    else {
+    const growLater = () => {
+      cancelIdle.current?.()
+      cancelIdle.current =
+        shown >= total
+          ? undefined
+          : idleSlot(() => {
+              cancelIdle.current = undefined
+              setCount((c) => Math.min(total, Math.max(c, shown) + screenful.current))
+            })
+    }
+    if (filled.current) return growLater()
+    // A measurement before paint that decides what to paint. The first waits for the frame that
+    // paints the first rows, so the page's first render is not held up by a layout of its own (and
+    // the layout is the one that frame does anyway); later ones are in that frame already.
+    const fill = () => {
+      const top = rowEls.get(0)?.getBoundingClientRect().top ?? 0
+      const bottom = rowEls.get(shown - 1)?.getBoundingClientRect().bottom ?? 0
+      const next = rowsToFill(shown, total, top, bottom, window.innerHeight)
+      if (next !== shown) return setCount(next)
       filled.current = true
       screenful.current = Math.max(1, shown)
+      growLater()
     }
-  }, [framed, shown, total, rowEls])
+    if (framed.current) return fill()
+    return frame(() => {
+      framed.current = true
+      fill()
+    })
+  }, [shown, total, rowEls, idleSlot, frame])
 
-  useEffect(() => {
-    if (!filled.current || shown >= total) return
-    return idleSlot(() => setCount((c) => Math.min(total, Math.max(c, shown) + screenful.current)))
-  }, [framed, shown, total, idleSlot])
+  useEffect(() => () => cancelIdle.current?.(), [])
 
   return {
     count: shown,
