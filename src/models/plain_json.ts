@@ -2,7 +2,7 @@
  * The fast reader of a JSON file: the platform's parser behind the same typed reads as `JsonValue`,
  * for the texts it reads the same way.
  */
-import { childPath, isIndexKey, KeyedReads, textLiteral, type JsonReader } from './strict_json'
+import { isIndexKey, KeyedReads, textLiteral, type JsonReader, type KeyStep } from './strict_json'
 
 /**
  * What the platform's parser cannot tell: how many member names the text writes (a repeated one is
@@ -51,7 +51,7 @@ function countKeys(v: Plain, count: { n: number }): boolean {
 export class PlainJsonValue extends KeyedReads<PlainJsonValue> implements JsonReader {
   readonly value: Plain
 
-  constructor(value: Plain, fileName: string, path = '') {
+  constructor(value: Plain, fileName: string, path: string | KeyStep = '') {
     super(fileName, path)
     this.value = value
   }
@@ -88,13 +88,13 @@ export class PlainJsonValue extends KeyedReads<PlainJsonValue> implements JsonRe
     if (!isPlainObject(v)) throw this.typeError('expected an object')
     const member = Object.hasOwn(v, key) ? v[key] : undefined
     if (member === undefined) return undefined
-    return new PlainJsonValue(member, this.fileName, childPath(this.path, key))
+    return new PlainJsonValue(member, this.fileName, { parent: this, key })
   }
 
   asArray(expected = 'expected a list'): PlainJsonValue[] {
     const v = this.value
     if (!Array.isArray(v)) throw this.typeError(expected)
-    return v.map((e, i) => new PlainJsonValue(e, this.fileName, `${this.path}[${i}]`))
+    return v.map((e, i) => new PlainJsonValue(e, this.fileName, { parent: this, key: i }))
   }
 
   asObject(): PlainJsonValue {

@@ -149,18 +149,34 @@ export interface JsonReader {
   opt(key: string): JsonReader | undefined
 }
 
+/** Where a value sits: a member's key, or an element's index, in the value that holds it. */
+export interface KeyStep {
+  readonly parent: { readonly path: string }
+  readonly key: string | number
+}
+
 /**
  * The keyed reads of an object, the same for both readers: each is built on `get` and the typed
  * reads of the value found.
  */
 export abstract class KeyedReads<V extends KeyedReads<V>> {
   readonly fileName: string
-  /** Key path from the top level, such as `letters[4].lesson`; empty for the top level itself. */
-  readonly path: string
+  // The key path, or the value it is a member of and its key there: a path is only ever written
+  // into an error, so it is made then (a start reads thousands of values and fails on none).
+  private _path: string | KeyStep
 
-  constructor(fileName: string, path: string) {
+  constructor(fileName: string, path: string | KeyStep) {
     this.fileName = fileName
-    this.path = path
+    this._path = path
+  }
+
+  /** Key path from the top level, such as `letters[4].lesson`; empty for the top level itself. */
+  get path(): string {
+    const p = this._path
+    if (typeof p === 'string') return p
+    const path = typeof p.key === 'number' ? `${p.parent.path}[${p.key}]` : childPath(p.parent.path, p.key)
+    this._path = path
+    return path
   }
 
   abstract get isNull(): boolean
@@ -242,7 +258,7 @@ export class JsonValue extends KeyedReads<JsonValue> implements JsonReader {
   /** The whole text of the file. */
   readonly doc: string
 
-  constructor(node: Node, doc: string, fileName: string, path = '') {
+  constructor(node: Node, doc: string, fileName: string, path: string | KeyStep = '') {
     super(fileName, path)
     this.node = node
     this.doc = doc
@@ -283,7 +299,7 @@ export class JsonValue extends KeyedReads<JsonValue> implements JsonReader {
       const valueNode = prop.children?.[1]
       if (keyNode === undefined || valueNode === undefined) continue
       const key = keyNode.value as string
-      out.push([key, new JsonValue(valueNode, this.doc, this.fileName, childPath(this.path, key))])
+      out.push([key, new JsonValue(valueNode, this.doc, this.fileName, { parent: this, key })])
     }
     return out
   }
@@ -305,7 +321,7 @@ export class JsonValue extends KeyedReads<JsonValue> implements JsonReader {
       if (prop === undefined) continue
       const valueNode = prop.children?.[1]
       if (prop.children?.[0]?.value === key && valueNode !== undefined) {
-        return new JsonValue(valueNode, this.doc, this.fileName, childPath(this.path, key))
+        return new JsonValue(valueNode, this.doc, this.fileName, { parent: this, key })
       }
     }
     return undefined
@@ -315,7 +331,7 @@ export class JsonValue extends KeyedReads<JsonValue> implements JsonReader {
   asArray(expected = 'expected a list'): JsonValue[] {
     if (this.node.type !== 'array') throw this.typeError(expected)
     return (this.node.children ?? []).map(
-      (n, i) => new JsonValue(n, this.doc, this.fileName, `${this.path}[${i}]`),
+      (n, i) => new JsonValue(n, this.doc, this.fileName, { parent: this, key: i }),
     )
   }
 
