@@ -136,10 +136,10 @@ async function main(): Promise<void> {
   const bundle = new FetchAssetBundle()
   let prefs: Preferences | undefined
   let step: StartStep = { read: 'data/strokes.json' }
-  const splash = new SplashProgress()
+  const splash = new SplashProgress(() => splashTexts)
   const onStep = (s: StartStep) => {
     step = s
-    splash.step(s, splashTexts)
+    splash.step(s)
     // User Timing marks, for profiling the start in the browser's tools.
     performance.mark(`start: ${typeof s === 'object' ? s.read : s}`)
   }

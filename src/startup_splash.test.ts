@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it, vi } from 'vitest'
 import type { StartStep } from './startup'
+import type { Translator } from './i18n/translator'
 import { loadTranslator } from './i18n/translators'
 import { showStartStep, SplashProgress } from './startup_splash'
 
@@ -40,27 +41,35 @@ it('moves the start-up bar forward step by step and names what is on its way', a
 describe('SplashProgress', () => {
   const steps: StartStep[] = [{ read: 'data/strokes.json' }, 'catalog', 'store', 'font']
 
-  it('draws nothing for a start over within a second, then the latest step at most every quarter second', () => {
+  it('draws nothing for a start over within a second, then the latest step at most every quarter second', async () => {
+    const en = await loadTranslator('en')
     vi.useFakeTimers()
     try {
-      const drawn: StartStep[] = []
-      const quick = new SplashProgress((s) => drawn.push(s))
-      for (const s of steps) quick.step(s, undefined)
+      const drawn: Array<[StartStep, string | undefined]> = []
+      const draw = (s: StartStep, t: Translator | undefined) => drawn.push([s, t?.language])
+      let texts: Translator | undefined
+      const quick = new SplashProgress(() => texts, draw)
+      for (const s of steps) quick.step(s)
       vi.advanceTimersByTime(900)
       quick.stop()
       vi.advanceTimersByTime(5000)
       expect(drawn).toEqual([])
 
-      const slow = new SplashProgress((s) => drawn.push(s))
-      slow.step(steps[0]!, undefined)
+      const slow = new SplashProgress(() => texts, draw)
+      slow.step(steps[0]!)
       vi.advanceTimersByTime(600)
-      slow.step(steps[1]!, undefined)
+      slow.step(steps[1]!)
       vi.advanceTimersByTime(400) // a second in: the step reached is drawn
-      slow.step(steps[2]!, undefined)
+      slow.step(steps[2]!)
+      // The texts that arrive while a step lasts name it when it is drawn.
+      texts = en
       vi.advanceTimersByTime(100)
-      slow.step(steps[3]!, undefined)
+      slow.step(steps[3]!)
       vi.advanceTimersByTime(150) // a quarter second on: only the latest of the two
-      expect(drawn).toEqual(['catalog', 'font'])
+      expect(drawn).toEqual([
+        ['catalog', undefined],
+        ['font', 'en'],
+      ])
     } finally {
       vi.useRealTimers()
     }

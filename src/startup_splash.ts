@@ -29,30 +29,30 @@ export const splashTiming = { firstMs: 1000, everyMs: 250 } as const
 
 /**
  * Shows the start's steps on the start-up page without a redraw for each: a step starts a timer when
- * none runs, and when it fires the step reached by then is drawn.
+ * none runs, and when it fires the step reached by then is drawn, named in the texts to hand then.
  */
 export class SplashProgress {
   private _step: StartStep | undefined
-  private _texts: Translator | undefined
   private _timer: ReturnType<typeof setTimeout> | undefined
   private _drawn = false
   private _stopped = false
 
   constructor(
+    /** The interface texts, once their catalog is in. */
+    private readonly _texts: () => Translator | undefined,
     private readonly _draw: (step: StartStep, t: Translator | undefined) => void = showStartStep,
     private readonly _timing: { readonly firstMs: number; readonly everyMs: number } = splashTiming,
   ) {}
 
-  /** The start has reached `step`; `texts` names it, once the interface catalog is in. */
-  step(step: StartStep, texts: Translator | undefined): void {
+  /** The start has reached `step`. */
+  step(step: StartStep): void {
     if (this._stopped) return
     this._step = step
-    this._texts = texts
     this._timer ??= setTimeout(
       () => {
         this._timer = undefined
         this._drawn = true
-        if (this._step !== undefined) this._draw(this._step, this._texts)
+        if (this._step !== undefined) this._draw(this._step, this._texts())
       },
       this._drawn ? this._timing.everyMs : this._timing.firstMs,
     )
