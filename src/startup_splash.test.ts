@@ -47,7 +47,7 @@ describe('SplashProgress', () => {
     try {
       const drawn: Array<[StartStep, string | undefined]> = []
       const draw = (s: StartStep, t: Translator | undefined) => drawn.push([s, t?.language])
-      let texts: Translator | undefined
+      let texts: Translator | undefined = undefined
       const quick = new SplashProgress(() => texts, draw)
       for (const s of steps) quick.step(s)
       vi.advanceTimersByTime(900)
