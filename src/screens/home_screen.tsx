@@ -90,7 +90,7 @@ export function HomeScreen(): ReactNode {
   )
   const fresh = store.practiceLog.days.size === 0 && store.progressRecords().size === 0
   // The lesson cards below the first screen come in idle time: a start makes, lays out and shapes
-  // only the Kurdish letters it shows.
+  // the Kurdish letters of only the cards it shows.
   const rows = useStagedRows(groups.length)
 
   // Plain elements styled by one static sheet (plain.css): the first screen of every start renders
