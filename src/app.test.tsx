@@ -27,11 +27,12 @@ const files: Record<string, string> = {
 }
 
 /** Answers each read a little later and logs when it starts and ends, so overlapping reads show. */
-function recordingBundle(log: string[]): AssetBundle {
+/** The fixture files, with `replaced` in place of some, each read logged as it starts and ends. */
+function recordingBundle(log: string[], replaced: Readonly<Record<string, string>> = {}): AssetBundle {
   const answer = async <T,>(path: string, value: (text: string) => T): Promise<T> => {
     log.push(`start ${path}`)
     await new Promise((resolve) => setTimeout(resolve, 2))
-    const text = files[path]
+    const text = replaced[path] ?? files[path]
     log.push(`end ${path}`)
     if (text === undefined) throw new Error(`no asset ${path}`)
     return value(text)
@@ -104,12 +105,7 @@ describe('startApp', () => {
 
   it('stops at a broken catalog file without asking for the paths', async () => {
     const log: string[] = []
-    const bundle = recordingBundle(log)
-    const broken: AssetBundle = {
-      ...bundle,
-      loadString: (path) =>
-        path === 'data/extras.json' ? Promise.resolve('{"ligatures": 3}') : bundle.loadString(path),
-    }
+    const broken = recordingBundle(log, { 'data/extras.json': '{"ligatures": 3}' })
     await expect(
       startApp(
         broken,
@@ -125,11 +121,7 @@ describe('finishStart', () => {
   it('leaves the variants file and the shaping engine to after home, and names a broken variants file then', async () => {
     const log: string[] = []
     const bundle = recordingBundle(log)
-    const broken: AssetBundle = {
-      ...bundle,
-      loadString: (path) =>
-        path === 'data/variants.json' ? Promise.resolve('{"shapes": 3}') : bundle.loadString(path),
-    }
+    const broken = recordingBundle(log, { 'data/variants.json': '{"shapes": 3}' })
     const { store, fontBytes } = await startApp(
       broken,
       async () => new MemoryPreferences(),

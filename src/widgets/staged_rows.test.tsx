@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { rowsToFill, useStagedRows, type FrameSlot, type IdleSlot } from './staged_rows'
+import type { FrameScheduler } from '../services/animation'
+import { manualFrames } from '../../tests/support/manual_frames'
+import { rowsToFill, useStagedRows, type IdleSlot } from './staged_rows'
 
 describe('rowsToFill', () => {
   it.each<[string, [number, number, number, number, number], number]>([
@@ -37,13 +39,16 @@ function layOutRows(height: number) {
 }
 
 /** A frame that comes at once: the tests below measure as soon as the rows are in. */
-const now: FrameSlot = (run) => {
-  run()
-  return () => {}
+const now: FrameScheduler = {
+  request: (callback) => {
+    callback(0)
+    return 0
+  },
+  cancel: () => {},
 }
 
-function List(props: { total: number; idle: IdleSlot; frame?: FrameSlot }) {
-  const rows = useStagedRows(props.total, props.idle, props.frame ?? now)
+function List(props: { total: number; idle: IdleSlot; frames?: FrameScheduler }) {
+  const rows = useStagedRows(props.total, props.idle, props.frames ?? now)
   return (
     <ul>
       {Array.from({ length: rows.count }, (_, i) => (
@@ -81,16 +86,12 @@ describe('useStagedRows', () => {
   it('renders only the first rows until the frame that paints them measures them', () => {
     layOutRows(100)
     vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(915)
-    const frames: Array<() => void> = []
-    const frame: FrameSlot = (run) => {
-      frames.push(run)
-      return () => {}
-    }
-    render(<List total={20} idle={() => () => {}} frame={frame} />)
+    const frames = manualFrames()
+    render(<List total={20} idle={() => () => {}} frames={frames} />)
     const shown = () => screen.queryAllByRole('listitem').length
     expect(shown()).toBe(2)
     expect(vi.mocked(HTMLElement.prototype.getBoundingClientRect)).not.toHaveBeenCalled()
-    act(() => frames.shift()!())
+    act(() => frames.frame(16))
     expect(shown()).toBe(10)
   })
 

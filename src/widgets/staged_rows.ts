@@ -5,6 +5,7 @@
  * row below it, and its first render makes only the first rows.
  */
 import { useEffect, useLayoutEffect, useRef, useState } from 'react'
+import { browserFrames, type FrameScheduler } from '../services/animation'
 
 /** Rows made before anything is measured: a phone's screen seldom holds fewer. */
 const firstRows = 2
@@ -43,14 +44,6 @@ const browserIdleSlot: IdleSlot = (run) => {
   return () => clearTimeout(handle)
 }
 
-/** Runs `run` in the next frame, before its paint; the function cancels it. */
-export type FrameSlot = (run: () => void) => () => void
-
-const browserFrame: FrameSlot = (run) => {
-  const handle = requestAnimationFrame(run)
-  return () => cancelAnimationFrame(handle)
-}
-
 export interface StagedRows {
   /** How many rows to render now, from the first. */
   readonly count: number
@@ -65,7 +58,7 @@ export interface StagedRows {
 export function useStagedRows(
   total: number,
   idleSlot: IdleSlot = browserIdleSlot,
-  frame: FrameSlot = browserFrame,
+  frames: FrameScheduler = browserFrames,
 ): StagedRows {
   const [count, setCount] = useState(() => Math.min(total, firstRows))
   // Each rendered row's element by index, through one lasting ref callback per index.
@@ -105,11 +98,12 @@ export function useStagedRows(
       growLater()
     }
     if (framed.current) return fill()
-    return frame(() => {
+    const handle = frames.request(() => {
       framed.current = true
       fill()
     })
-  }, [shown, total, rowEls, idleSlot, frame])
+    return () => frames.cancel(handle)
+  }, [shown, total, rowEls, idleSlot, frames])
 
   useEffect(() => () => cancelIdle.current?.(), [])
 
